@@ -1,0 +1,143 @@
+// Request and reply shapes of the shopping service. The stand-in validates
+// with these schemas; the client takes its types from them.
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+/** A whole number sent as query text. */
+export const QInt = Type.String({ pattern: '^[0-9]{1,9}$' });
+/** An optional whole number as query text; empty text counts as absent. */
+export const QIntOpt = Type.Optional(Type.String({ pattern: '^[0-9]{0,9}$' }));
+/** A six-digit region code, or empty for no filter. */
+export const QRegion = Type.Optional(Type.String({ pattern: '^([0-9]{6})?$' }));
+/** An id in a JSON body: a whole number or its decimal text. */
+export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ pattern: '^[0-9]{1,10}$' })]);
+/**
+ * An amount of money in yuan: a JSON number, or a decimal text with at most two
+ * decimals. Exponents, hexadecimal, signs, booleans and lists are refused.
+ */
+export const Amount = Type.Union([
+  Type.Number({ minimum: 0, maximum: 100000000 }),
+  Type.String({ pattern: '^(0|[1-9][0-9]{0,8})(\\.[0-9]{1,2})?$' }),
+]);
+export const Phone = Type.String({ minLength: 0, maxLength: 20 });
+
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Optional(data) });
+
+// ---- auth ----
+export const LoginBody = Type.Object({
+  username: Type.String({ maxLength: 64 }),
+  password: Type.String({ maxLength: 128 }),
+  clientId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
+  openid: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
+});
+export type LoginBody = Static<typeof LoginBody>;
+
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  userId: Type.Integer(),
+  username: Type.String(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  mobile: Type.String(),
+  parentId: Type.Integer(),
+  parentMobile: Type.String(),
+  vip: Type.Integer(),
+  vipEndTime: Type.String(),
+  userGrade: Type.Integer(),
+  appShowConfig: Type.Boolean(),
+  ha: Type.Number(),
+  hb: Type.Number(),
+  hc: Type.Number(),
+  zwt: Type.Number(),
+});
+export type UserRecord = Static<typeof UserRecord>;
+
+export const LoginData = Type.Object({ token: Type.String(), userInfo: UserRecord });
+export type LoginData = Static<typeof LoginData>;
+
+// ---- catalogue ----
+export const Banner = Type.Object({ id: Type.Integer(), url: Type.String(), name: Type.String() });
+export const Channel = Type.Object({ id: Type.Integer(), name: Type.String(), iconUrl: Type.String() });
+export const HomeIndexData = Type.Object({ banner: Type.Array(Banner), channel: Type.Array(Channel) });
+export type HomeIndexData = Static<typeof HomeIndexData>;
+
+export const GoodsRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  brief: Type.String(),
+  picUrl: Type.String(),
+  goodsType: Type.Integer(),
+  retailPrice: Type.Number(),
+  counterPrice: Type.Number(),
+  haPrice: Type.Number(),
+  hbPrice: Type.Number(),
+  hcPrice: Type.Number(),
+  zwtPrice: Type.Number(),
+  moneyPrice: Type.Number(),
+  configVal: Type.Integer(),
+  total: Type.Integer(),
+  goodsLabel: Type.Integer(),
+  provinceCode: Type.String(),
+  cityCode: Type.String(),
+  countyCode: Type.String(),
+});
+export type GoodsRecord = Static<typeof GoodsRecord>;
+
+export const HomeGroup = Type.Object({
+  id: Type.Integer(),
+  goodsTypeString: Type.String(),
+  litemallGoodsList: Type.Array(GoodsRecord),
+});
+export type HomeGroup = Static<typeof HomeGroup>;
+
+export const GoodsLabel = Type.Object({ id: Type.Integer(), name: Type.String() });
+export type GoodsLabel = Static<typeof GoodsLabel>;
+
+export const GoodsListQuery = Type.Object({
+  goodsType: QIntOpt,
+  page: QIntOpt,
+  limit: QIntOpt,
+  provinceCode: QRegion,
+  cityCode: QRegion,
+  countyCode: QRegion,
+});
+export type GoodsListQuery = Static<typeof GoodsListQuery>;
+
+export const PagedList = <T extends TSchema>(item: T) =>
+  Type.Object({ list: Type.Array(item), total: Type.Integer(), page: Type.Integer(), limit: Type.Integer(), pages: Type.Integer() });
+
+export const WuYouData = Type.Object({ goodsListVos: Type.Array(GoodsRecord), goodsLabelList: Type.Array(GoodsLabel) });
+export type WuYouData = Static<typeof WuYouData>;
+
+export const OpenGroupTime = Type.Object({
+  hour: Type.Union([Type.String(), Type.Integer()]),
+  minutes: Type.Union([Type.String(), Type.Integer()]),
+  seconds: Type.Union([Type.String(), Type.Integer()]),
+});
+export type OpenGroupTime = Static<typeof OpenGroupTime>;
+
+export const CartTotal = Type.Object({
+  goodsCount: Type.Integer(),
+  goodsAmount: Type.Number(),
+  checkedGoodsCount: Type.Integer(),
+  checkedGoodsAmount: Type.Number(),
+});
+export type CartTotal = Static<typeof CartTotal>;
+
+export const CartLine = Type.Object({
+  id: Type.Integer(),
+  goodsId: Type.Integer(),
+  goodsSn: Type.String(),
+  goodsName: Type.String(),
+  productId: Type.Integer(),
+  price: Type.Number(),
+  number: Type.Integer(),
+  specifications: Type.Array(Type.String()),
+  checked: Type.Boolean(),
+  picUrl: Type.String(),
+  goodsType: Type.Integer(),
+});
+export type CartLine = Static<typeof CartLine>;
+
+export const CartIndexData = Type.Object({ cartList: Type.Array(CartLine), cartTotal: CartTotal });
+export type CartIndexData = Static<typeof CartIndexData>;

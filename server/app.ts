@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Db } from './db';
+import { badArgument, Refusal, serious } from './lib/envelope';
+import { Sessions, tokenOf } from './lib/session';
+import { picturesRoutes } from './lib/pics';
+import type { Settings } from './settings';
+import authRoutes from './routes/auth';
+import userRoutes from './routes/user';
+import homeRoutes from './routes/home';
+import goodsRoutes from './routes/goods';
+import cartRoutes from './routes/cart';
+import orderRoutes from './routes/order';
+import demoRoutes from './routes/demo';
+
+export interface Deps {
+  db: Db;
+  settings: Settings;
+  sessions: Sessions;
+}
+
+export const CSP =
+  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data: blob: https:; style-src 'self' 'unsafe-inline'; connect-src 'self' https:; frame-src 'self' https:; form-action 'self'";
+
+export interface BuildOptions {
+  db: Db;
+  settings: Settings;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The stand-in shopping service as one Fastify instance. */
+export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      logger === true
+        ? {
+            // the path only: no query text, no headers, no bodies
+            serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
+          }
+        : logger,
+    bodyLimit: 1024 * 256,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false } },
+  });
+  const sessions = new Sessions(db, settings.sessionTtl);
+  const deps: Deps = { db, settings, sessions };
+
+  app.decorateRequest('userId', 0);
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/wx/')) req.userId = sessions.resolve(tokenOf(req));
+  });
+
+  app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number; validationContext?: string }, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send({ errno: err.errno, errmsg: err.message });
+    if (err.validation) {
+      const field = err.message.replace(/^(body|querystring|params)\/?/, '');
+      return reply.code(400).send(badArgument(`参数不对: ${field}`));
+    }
+    if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(badArgument(err.message));
+    req.log.error({ err: err.message }, 'request failed');
+    return reply.code(500).send(serious());
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) reply.header('Content-Security-Policy', CSP);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  await app.register(authRoutes, deps);
+  await app.register(userRoutes, deps);
+  await app.register(homeRoutes, deps);
+  await app.register(goodsRoutes, deps);
+  await app.register(cartRoutes, deps);
+  await app.register(orderRoutes, deps);
+  await app.register(demoRoutes, deps);
+  await app.register(picturesRoutes);
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/wx/')) return reply.code(404).send({ errno: 404, errmsg: '接口不存在' });
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  const dist = settings.distDir && path.resolve(settings.distDir);
+  if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], maxAge: 0 });
+  }
+  return app;
+}

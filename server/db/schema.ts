@@ -1,0 +1,92 @@
+// Schema of the stand-in shop. Money is kept in integer fen throughout.
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE user (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL UNIQUE,
+    parent_id INTEGER NOT NULL DEFAULT 0,
+    vip INTEGER NOT NULL DEFAULT 0,
+    vip_end_time TEXT NOT NULL DEFAULT '',
+    user_grade INTEGER NOT NULL DEFAULT 0,
+    app_show_config INTEGER NOT NULL DEFAULT 0,
+    weixin_openid TEXT UNIQUE,
+    ha INTEGER NOT NULL DEFAULT 0 CHECK (ha >= 0),
+    hb INTEGER NOT NULL DEFAULT 0 CHECK (hb >= 0),
+    hc INTEGER NOT NULL DEFAULT 0 CHECK (hc >= 0),
+    zwt INTEGER NOT NULL DEFAULT 0 CHECK (zwt >= 0),
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+  CREATE TABLE session (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX session_user ON session(user_id);
+  CREATE TABLE channel (id INTEGER PRIMARY KEY, name TEXT NOT NULL, icon_url TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE banner (id INTEGER PRIMARY KEY, name TEXT NOT NULL, url TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE goods_label (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    goods_sn TEXT NOT NULL,
+    name TEXT NOT NULL,
+    brief TEXT NOT NULL DEFAULT '',
+    pic_url TEXT NOT NULL,
+    gallery TEXT NOT NULL DEFAULT '[]',
+    detail TEXT NOT NULL DEFAULT '',
+    goods_type INTEGER NOT NULL,
+    retail_price INTEGER NOT NULL,
+    counter_price INTEGER NOT NULL,
+    ha_price INTEGER NOT NULL DEFAULT 0,
+    hb_price INTEGER NOT NULL DEFAULT 0,
+    hc_price INTEGER NOT NULL DEFAULT 0,
+    zwt_price INTEGER NOT NULL DEFAULT 0,
+    money_price INTEGER NOT NULL DEFAULT 0,
+    config_val INTEGER NOT NULL DEFAULT 0,
+    total INTEGER NOT NULL DEFAULT 0,
+    goods_label INTEGER NOT NULL DEFAULT 0,
+    province_code TEXT NOT NULL DEFAULT '',
+    city_code TEXT NOT NULL DEFAULT '',
+    county_code TEXT NOT NULL DEFAULT '',
+    sales INTEGER NOT NULL DEFAULT 0,
+    unit TEXT NOT NULL DEFAULT '件',
+    home_sort INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX goods_type_idx ON goods(goods_type, sort);
+  CREATE TABLE goods_product (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    specifications TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    number INTEGER NOT NULL CHECK (number >= 0),
+    price INTEGER NOT NULL
+  );
+  CREATE INDEX goods_product_goods ON goods_product(goods_id);
+  CREATE TABLE cart (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    product_id INTEGER NOT NULL REFERENCES goods_product(id),
+    number INTEGER NOT NULL CHECK (number >= 1),
+    checked INTEGER NOT NULL DEFAULT 1,
+    fast INTEGER NOT NULL DEFAULT 0,
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+  CREATE INDEX cart_user ON cart(user_id);
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    money_type INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    balance INTEGER NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+  CREATE INDEX ledger_user ON ledger(user_id, money_type);
+  CREATE TABLE setting (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `,
+];

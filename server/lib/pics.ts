@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+
+// Every picture of the demo shop is drawn here as a small SVG, so nothing is
+// fetched from outside.
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const hsl = (h: number, s: number, l: number) => `hsl(${h % 360},${s}%,${l}%)`;
+
+const SHAPES: Record<string, (h: number) => string> = {
+  tin: (h) => `<rect x="110" y="95" width="180" height="220" rx="18" fill="${hsl(h, 55, 42)}"/>
+    <rect x="100" y="80" width="200" height="34" rx="12" fill="${hsl(h, 45, 30)}"/>
+    <rect x="110" y="170" width="180" height="70" fill="${hsl(h + 30, 70, 88)}"/>`,
+  bottle: (h) => `<rect x="180" y="50" width="40" height="50" rx="6" fill="${hsl(h, 40, 30)}"/>
+    <path d="M165 100h70c20 30 30 50 30 80v140a20 20 0 0 1-20 20h-90a20 20 0 0 1-20-20V180c0-30 10-50 30-80z" fill="${hsl(h, 60, 45)}"/>
+    <rect x="145" y="200" width="110" height="80" rx="8" fill="${hsl(h + 20, 70, 90)}"/>`,
+  box: (h) => `<path d="M80 150l120-55 120 55v150l-120 55-120-55z" fill="${hsl(h, 55, 50)}"/>
+    <path d="M80 150l120 55 120-55" fill="none" stroke="${hsl(h, 45, 32)}" stroke-width="6"/>
+    <path d="M200 205v150" stroke="${hsl(h, 45, 32)}" stroke-width="6"/>
+    <path d="M140 122l120 55" stroke="${hsl(h + 40, 80, 85)}" stroke-width="18"/>`,
+  bag: (h) => `<path d="M150 130a50 50 0 0 1 100 0" fill="none" stroke="${hsl(h, 40, 30)}" stroke-width="12"/>
+    <path d="M105 130h190l20 220H85z" fill="${hsl(h, 60, 50)}"/>
+    <circle cx="200" cy="240" r="45" fill="${hsl(h + 30, 75, 88)}"/>`,
+  fruit: (h) => `<circle cx="165" cy="230" r="80" fill="${hsl(h, 70, 52)}"/>
+    <circle cx="245" cy="240" r="72" fill="${hsl(h + 15, 72, 58)}"/>
+    <path d="M200 150c10-40 40-55 70-50-10 35-40 50-70 50z" fill="${hsl(120, 45, 40)}"/>
+    <ellipse cx="145" cy="200" rx="18" ry="10" fill="#fff" opacity=".45"/>`,
+  jar: (h) => `<rect x="120" y="80" width="160" height="40" rx="10" fill="${hsl(h, 40, 30)}"/>
+    <path d="M115 125h170c15 0 25 15 25 35v150c0 20-15 35-35 35H125c-20 0-35-15-35-35V160c0-20 10-35 25-35z" fill="${hsl(h, 55, 55)}"/>
+    <rect x="120" y="190" width="160" height="90" rx="10" fill="${hsl(h + 25, 70, 92)}"/>`,
+  sack: (h) => `<path d="M130 110l20-30 50 20 50-20 20 30c40 60 55 140 40 220H90c-15-80 0-160 40-220z" fill="${hsl(h, 35, 72)}"/>
+    <path d="M140 112h120" stroke="${hsl(h, 40, 40)}" stroke-width="10"/>
+    <rect x="135" y="200" width="130" height="90" rx="6" fill="${hsl(h + 10, 60, 45)}"/>`,
+};
+
+export const SHAPE_NAMES = Object.keys(SHAPES);
+
+export function goodsPicture(shape: string, hue: number, label: string): string {
+  const draw = SHAPES[shape] ?? SHAPES.box;
+  const text = esc(label.slice(0, 4));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 60, 96)}"/><stop offset="1" stop-color="${hsl(hue + 40, 55, 86)}"/></linearGradient></defs>
+<rect width="400" height="400" fill="url(#b)"/><circle cx="330" cy="70" r="90" fill="#fff" opacity=".35"/>
+${draw(hue)}
+<text x="200" y="${shape === 'box' ? 265 : 258}" font-size="${text.length > 2 ? 34 : 44}" text-anchor="middle" font-family="Noto Sans CJK SC,sans-serif" font-weight="700" fill="${hsl(hue, 55, 25)}">${text}</text>
+</svg>`;
+}
+
+const BANNERS = [
+  { title: '年货节 · 满目好物', sub: '六人成团 发货退货随心选', h: 350 },
+  { title: '一镇一品 产地直供', sub: '寻味中国好乡货', h: 25 },
+  { title: '品牌特卖 限时折扣', sub: '大牌好价 每日上新', h: 280 },
+  { title: '琳琅街 拼着买更省', sub: '邀好友一起拼', h: 200 },
+];
+
+function banner(n: number): string {
+  const b = BANNERS[n % BANNERS.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="386" viewBox="0 0 750 386">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(b.h, 80, 55)}"/><stop offset="1" stop-color="${hsl(b.h + 35, 85, 62)}"/></linearGradient></defs>
+<rect width="750" height="386" fill="url(#g)"/>
+<circle cx="640" cy="80" r="150" fill="#fff" opacity=".15"/><circle cx="590" cy="320" r="90" fill="#fff" opacity=".12"/>
+<text x="60" y="170" font-size="58" font-weight="700" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${esc(b.title)}</text>
+<text x="62" y="235" font-size="30" fill="#fff" opacity=".92" font-family="Noto Sans CJK SC,sans-serif">${esc(b.sub)}</text>
+<rect x="62" y="270" width="180" height="56" rx="28" fill="#fff"/><text x="152" y="308" font-size="26" text-anchor="middle" fill="${hsl(b.h, 75, 45)}" font-family="Noto Sans CJK SC,sans-serif">立即查看</text>
+</svg>`;
+}
+
+const CHANNEL_GLYPHS = ['牌', '镇', '街', '满', '新', '惠'];
+function channelIcon(n: number): string {
+  const h = [330, 25, 200, 280, 140, 45][n % 6];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(h, 85, 62)}"/><stop offset="1" stop-color="${hsl(h + 30, 85, 52)}"/></linearGradient></defs>
+<circle cx="60" cy="60" r="56" fill="url(#c)"/><circle cx="42" cy="38" r="16" fill="#fff" opacity=".25"/>
+<text x="60" y="76" font-size="44" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${CHANNEL_GLYPHS[n % 6]}</text></svg>`;
+}
+
+function panel(w: number, h: number, hue: number, title: string, sub: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 85, 60)}"/><stop offset="1" stop-color="${hsl(hue + 30, 85, 52)}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" rx="16" fill="url(#p)"/><circle cx="${w - 40}" cy="${h - 30}" r="${h / 2.2}" fill="#fff" opacity=".16"/>
+<text x="28" y="${h / 2 - 4}" font-size="${Math.round(h / 5)}" font-weight="700" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${esc(title)}</text>
+<text x="28" y="${h / 2 + h / 6}" font-size="${Math.round(h / 9)}" fill="#fff" opacity=".9" font-family="Noto Sans CJK SC,sans-serif">${esc(sub)}</text></svg>`;
+}
+
+const APP_PICTURES: Record<string, () => string> = {
+  'wide.svg': () => panel(690, 200, 340, '琳琅街 · 拼团专区', '邀请好友 拼单立减'),
+  'side-left.svg': () => panel(336, 220, 275, '满目购', '六单成组 好物直达'),
+  'side-right.svg': () => panel(336, 220, 20, '一镇一品', '产地直供 原汁原味'),
+  'block-bg.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500"><defs><linearGradient id="k" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe4ec"/><stop offset="1" stop-color="#fff5f7"/></linearGradient></defs><rect width="750" height="500" fill="url(#k)"/></svg>`,
+  'group-icon.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><path d="M20 3l5 11 12 1-9 8 3 12-11-6-11 6 3-12-9-8 12-1z" fill="#f55850"/></svg>`,
+  'texticon.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20" viewBox="0 0 40 20"><path d="M2 10h22" stroke="#DD2476" stroke-width="2"/><circle cx="30" cy="10" r="5" fill="#DD2476"/></svg>`,
+  'avatar.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fbd3dd"/><circle cx="60" cy="48" r="22" fill="#fff"/><path d="M20 104c8-22 24-32 40-32s32 10 40 32" fill="#fff"/></svg>`,
+  'board.svg': () => goodsPicture('bottle', 150, '药'),
+};
+
+export async function picturesRoutes(app: FastifyInstance) {
+  const send = (svg: string) => svg;
+  const cache = { 'Cache-Control': 'public, max-age=86400', 'Content-Type': 'image/svg+xml; charset=utf-8' };
+
+  app.get<{ Params: { shape: string; hue: string; label: string } }>('/pics/goods/:shape/:hue/:label', async (req, reply) => {
+    const hue = Number(req.params.hue) || 0;
+    const label = req.params.label.replace(/\.svg$/, '');
+    return reply.headers(cache).send(send(goodsPicture(req.params.shape, hue, label)));
+  });
+  app.get<{ Params: { n: string } }>('/pics/banner/:n', async (req, reply) =>
+    reply.headers(cache).send(banner(Number(req.params.n.replace(/\.svg$/, '')) || 0)),
+  );
+  app.get<{ Params: { n: string } }>('/pics/channel/:n', async (req, reply) =>
+    reply.headers(cache).send(channelIcon(Number(req.params.n.replace(/\.svg$/, '')) || 0)),
+  );
+  app.get<{ Params: { name: string } }>('/pics/app/:name', async (req, reply) => {
+    const draw = APP_PICTURES[req.params.name];
+    if (!draw) return reply.code(404).send('');
+    return reply.headers(cache).send(draw());
+  });
+}
+
+/** The address of a goods picture. */
+export const goodsPic = (shape: string, hue: number, label: string) => `/pics/goods/${shape}/${hue}/${encodeURIComponent(label)}.svg`;

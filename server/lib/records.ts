@@ -1,0 +1,93 @@
+import type { GoodsRecord, UserRecord } from '../../contract';
+import { yuan } from './money';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+  parent_id: number;
+  vip: number;
+  vip_end_time: string;
+  user_grade: number;
+  app_show_config: number;
+  ha: number;
+  hb: number;
+  hc: number;
+  zwt: number;
+  parent_mobile?: string | null;
+}
+
+export function userRecord(u: UserRow): UserRecord {
+  return {
+    id: u.id,
+    userId: u.id,
+    username: u.username,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    mobile: u.mobile,
+    parentId: u.parent_id,
+    parentMobile: u.parent_mobile ?? '',
+    vip: u.vip,
+    vipEndTime: u.vip_end_time,
+    userGrade: u.user_grade,
+    appShowConfig: u.app_show_config === 1,
+    ha: yuan(u.ha),
+    hb: yuan(u.hb),
+    hc: yuan(u.hc),
+    zwt: yuan(u.zwt),
+  };
+}
+
+export const USER_SELECT = `SELECT u.*, p.mobile AS parent_mobile FROM user u LEFT JOIN user p ON p.id = u.parent_id`;
+
+export interface GoodsRow {
+  id: number;
+  goods_sn: string;
+  name: string;
+  brief: string;
+  pic_url: string;
+  gallery: string;
+  detail: string;
+  goods_type: number;
+  retail_price: number;
+  counter_price: number;
+  ha_price: number;
+  hb_price: number;
+  hc_price: number;
+  zwt_price: number;
+  money_price: number;
+  config_val: number;
+  total: number;
+  goods_label: number;
+  province_code: string;
+  city_code: string;
+  county_code: string;
+  sales: number;
+  unit: string;
+}
+
+export function goodsRecord(g: GoodsRow): GoodsRecord {
+  return {
+    id: g.id,
+    name: g.name,
+    brief: g.brief,
+    picUrl: g.pic_url,
+    goodsType: g.goods_type,
+    retailPrice: yuan(g.retail_price),
+    counterPrice: yuan(g.counter_price),
+    haPrice: yuan(g.ha_price),
+    hbPrice: yuan(g.hb_price),
+    hcPrice: yuan(g.hc_price),
+    zwtPrice: yuan(g.zwt_price),
+    moneyPrice: yuan(g.money_price),
+    configVal: g.config_val,
+    total: g.total,
+    goodsLabel: g.goods_label,
+    provinceCode: g.province_code,
+    cityCode: g.city_code,
+    countyCode: g.county_code,
+  };
+}

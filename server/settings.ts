@@ -1,0 +1,39 @@
+/** Settings of the stand-in, read from the environment. */
+export interface Settings {
+  port: number;
+  host: string;
+  dbFile: string;
+  /** demo-only helpers: simulated payments, the SMS outbox */
+  demo: boolean;
+  demoPassword: string;
+  redPacketTag: string;
+  unlockTag: string;
+  orderTag: string;
+  /** session lifetime in seconds */
+  sessionTtl: number;
+  /** folder of the built client; '' serves no client */
+  distDir: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: Number(env.PORT ?? 8182),
+    host: env.HOST ?? '127.0.0.1',
+    dbFile: env.SHOP_DB ?? 'data/shop.sqlite',
+    demo: env.SHOP_DEMO === '1',
+    demoPassword: env.SHOP_DEMO_PASSWORD ?? 'demo1234',
+    redPacketTag: env.SHOP_RED_TAG ?? '482916',
+    unlockTag: env.SHOP_UNLOCK_TAG ?? '735',
+    orderTag: env.SHOP_ORDER_TAG ?? 'lt26',
+    sessionTtl: Number(env.SHOP_SESSION_TTL ?? 7 * 24 * 3600),
+    distDir: env.SHOP_DIST ?? 'dist',
+  };
+}
+
+export const testSettings = (over: Partial<Settings> = {}): Settings => ({
+  ...readSettings({}),
+  dbFile: ':memory:',
+  demo: true,
+  distDir: '',
+  ...over,
+});

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { openDb, type Db } from './db';
+import { seed } from './db/seed';
+import { testSettings, type Settings } from './settings';
+
+export interface TestShop {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** A seeded stand-in over its own in-memory database. */
+export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> {
+  const settings = testSettings(over);
+  const db = openDb(':memory:');
+  seed(db, settings);
+  const app = await buildApp({ db, settings });
+  return {
+    app,
+    db,
+    settings,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export async function loginToken(app: FastifyInstance, username = '13800138000', password = 'demo1234'): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username, password } });
+  const body = r.json() as { errno: number; data: { token: string } };
+  if (body.errno !== 0) throw new Error(`login failed: ${r.body}`);
+  return body.data.token;
+}

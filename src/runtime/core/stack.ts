@@ -1,0 +1,221 @@
+import type { PageModel, Query, RouteDef } from '../types';
+import { NavigationError, settle } from './errors';
+import { parseUrl } from './route';
+
+export interface StackEntry {
+  id: number;
+  route: string;
+  query: Query;
+  def: RouteDef;
+  model: PageModel;
+  title: string;
+}
+
+export interface StackOptions {
+  routes: RouteDef[];
+  /** Builds the page model of a route; the stack wraps its operations. */
+  createModel(route: string, query: Query): Promise<PageModel>;
+  /** Called after every change of the stack or of a title. */
+  onChange?(): void;
+  /**
+   * 'auto': onReady runs right after the first onShow (no view to wait for);
+   * 'view': the view calls ready() once it has drawn the page.
+   */
+  readyMode?: 'auto' | 'view';
+  report?(e: unknown): void;
+}
+
+export type BackResult = 'handled' | 'popped' | 'quit' | 'none';
+
+/** Wraps every operation of a model so that a request without reply ends it quietly. */
+export function wrapModel<M extends PageModel>(model: M, report?: (e: unknown) => void): M {
+  for (const key of Object.keys(model) as (keyof M)[]) {
+    const fn = model[key];
+    if (typeof fn === 'function') {
+      (model as Record<keyof M, unknown>)[key] = (...args: unknown[]) =>
+        settle((fn as (...a: unknown[]) => unknown).apply(model, args), report);
+    }
+  }
+  return model;
+}
+
+/**
+ * The page stack of the app: five ways to open pages, tab pages created once
+ * and kept alive, and the page moments in their order.
+ */
+export class PageStack {
+  private stack: StackEntry[] = [];
+  private readonly tabs = new Map<string, StackEntry>();
+  private readonly table: Map<string, RouteDef>;
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+
+  constructor(private readonly opts: StackOptions) {
+    this.table = new Map(opts.routes.map((r) => [r.path, r]));
+  }
+
+  /** Entries bottom first. */
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  /** Every living page: the tab pages created so far and the stack's other pages. */
+  get alive(): StackEntry[] {
+    return [...this.tabs.values(), ...this.stack.filter((e) => !e.def.isTabBar)];
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  currentRoute(): string {
+    return this.top?.route ?? '';
+  }
+
+  isKnownRoute(route: string): boolean {
+    return this.table.has(route.replace(/^\//, ''));
+  }
+
+  routeDef(route: string): RouteDef | undefined {
+    return this.table.get(route);
+  }
+
+  setTitle(title: string, entry = this.top): void {
+    if (!entry) return;
+    entry.title = title;
+    this.opts.onChange?.();
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.serial(async () => {
+      const { def, query } = this.target(url);
+      if (def.isTabBar) throw new NavigationError(`标签页 ${def.path} 只能用 switchTab 打开`);
+      await this.open(def, query, 'push');
+    });
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.serial(async () => {
+      const { def, query } = this.target(url);
+      if (def.isTabBar) throw new NavigationError(`标签页 ${def.path} 只能用 switchTab 打开`);
+      await this.open(def, query, 'replace');
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.serial(async () => {
+      const { def } = this.target(url);
+      if (!def.isTabBar) throw new NavigationError(`${def.path} 不是标签页`);
+      await this.showTab(def);
+    });
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.serial(async () => {
+      const { def, query } = this.target(url);
+      if (def.isTabBar) {
+        await this.showTab(def);
+        return;
+      }
+      const model = await this.build(def, query);
+      this.closeAll();
+      this.place(def, query, model);
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.serial(async () => this.pop(delta));
+  }
+
+  /** The back key: the top page may take it over; a root page quits. */
+  backKey(): BackResult {
+    const top = this.top;
+    if (!top) return 'none';
+    if (top.model.onBackPress?.() === true) return 'handled';
+    if (this.stack.length > 1) {
+      void this.navigateBack(1);
+      return 'popped';
+    }
+    return 'quit';
+  }
+
+  reachBottom(): void {
+    this.top?.model.onReachBottom?.();
+  }
+
+  /** The view has drawn the page. */
+  ready(entry: StackEntry): void {
+    entry.model.onReady?.();
+  }
+
+  private target(url: string): { def: RouteDef; query: Query } {
+    const { route, query } = parseUrl(url, this.currentRoute());
+    const def = this.table.get(route);
+    if (!def) throw new NavigationError(`页面不存在: ${route || url}`);
+    return { def, query };
+  }
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async build(def: RouteDef, query: Query): Promise<PageModel> {
+    return wrapModel(await this.opts.createModel(def.path, query), this.opts.report);
+  }
+
+  private async open(def: RouteDef, query: Query, how: 'push' | 'replace'): Promise<void> {
+    const model = await this.build(def, query);
+    if (how === 'replace') {
+      const old = this.stack.pop();
+      if (old) this.unload(old);
+    }
+    this.place(def, query, model);
+  }
+
+  private place(def: RouteDef, query: Query, model: PageModel): StackEntry {
+    const entry: StackEntry = { id: this.nextId++, route: def.path, query, def, model, title: def.title };
+    if (def.isTabBar) this.tabs.set(def.path, entry);
+    this.stack.push(entry);
+    this.opts.onChange?.();
+    model.onLoad?.({ ...query });
+    model.onShow?.();
+    if (this.opts.readyMode !== 'view') model.onReady?.();
+    return entry;
+  }
+
+  private async showTab(def: RouteDef): Promise<void> {
+    const cached = this.tabs.get(def.path);
+    const model = cached ? undefined : await this.build(def, {});
+    this.closeAll();
+    if (cached) {
+      this.stack = [cached];
+      this.opts.onChange?.();
+      cached.model.onShow?.();
+    } else if (model) {
+      this.place(def, {}, model);
+    }
+  }
+
+  /** Closes every page of the stack; tab pages stay alive. */
+  private closeAll(): void {
+    const closing = this.stack.filter((e) => !e.def.isTabBar).reverse();
+    this.stack = [];
+    for (const e of closing) this.unload(e);
+  }
+
+  private pop(delta: number): void {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+    if (n <= 0) return;
+    const removed = this.stack.splice(this.stack.length - n, n).reverse();
+    for (const e of removed) this.unload(e);
+    this.opts.onChange?.();
+    this.top?.model.onShow?.();
+  }
+
+  private unload(e: StackEntry): void {
+    if (e.def.isTabBar) return;
+    e.model.onUnload?.();
+  }
+}

@@ -1,0 +1,46 @@
+import type { Runtime } from '../runtime/types';
+
+/** Paging state of a list page. */
+export interface PagedState {
+  page: number;
+  limit: number;
+  totalPages?: number;
+}
+
+export const WIDEN_STEP = 5;
+export const WIDEN_MAX = 100;
+export const WIDEN_DELAY = 350;
+
+/**
+ * The widening rule: at the end of the list, while limit is not above 100,
+ * grow it by 5, show "加载中...", and after 350 ms ask again and hide the
+ * indicator without waiting for the reply.
+ */
+export function widen(rt: Runtime, state: PagedState, request: () => unknown): boolean {
+  if (state.limit > WIDEN_MAX) return false;
+  state.limit += WIDEN_STEP;
+  rt.ui.showLoading('加载中...');
+  rt.timers.setTimeout(() => {
+    void request();
+    rt.ui.hideLoading();
+  }, WIDEN_DELAY);
+  return true;
+}
+
+/** The page rule: the next page while there is one, otherwise "没有更多商品了". */
+export function nextPage(rt: Runtime, state: PagedState, request: () => unknown): boolean {
+  if ((state.totalPages ?? 1) > state.page) {
+    state.page += 1;
+    void request();
+    return true;
+  }
+  rt.ui.showToast({ title: '没有更多商品了', icon: 'none', duration: 2000 });
+  return false;
+}
+
+/** Resets a tabbed list's query when the member switches tab. */
+export function resetPaging(state: PagedState): void {
+  state.page = 1;
+  state.limit = 10;
+  state.totalPages = 1;
+}

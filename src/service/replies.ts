@@ -1,0 +1,40 @@
+import type { HttpReply } from '../runtime/types';
+
+/** The JSON body of every service reply. */
+export interface Envelope<T = unknown> {
+  errno?: number | string;
+  errmsg?: string;
+  data?: T;
+}
+
+export function body<T = unknown>(reply: HttpReply): Envelope<T> {
+  const d = reply.data;
+  return d && typeof d === 'object' ? (d as Envelope<T>) : {};
+}
+
+/** Success test 1: errno equals 0. A body without errno is not a failure code either. */
+export function okErrno(reply: HttpReply): boolean {
+  const e = body(reply).errno;
+  return e === undefined || Number(e) === 0;
+}
+
+/** Strict form of test 1: errno present and 0. */
+export function isErrno(reply: HttpReply, code: number): boolean {
+  const e = body(reply).errno;
+  return e !== undefined && e !== null && e !== '' && Number(e) === code;
+}
+
+/** Success test 2: HTTP status 200, whatever errno says. */
+export function okStatus(reply: HttpReply): boolean {
+  return reply.statusCode === 200;
+}
+
+/** Success test 3: errmsg equals "成功". */
+export function okMessage(reply: HttpReply): boolean {
+  return body(reply).errmsg === '成功';
+}
+
+export function errmsg(reply: HttpReply, fallback = ''): string {
+  const m = body(reply).errmsg;
+  return typeof m === 'string' && m ? m : fallback;
+}

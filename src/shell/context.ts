@@ -1,0 +1,17 @@
+import type { AppConfig } from '../config';
+import type { PageModel, Runtime } from '../runtime/types';
+import type { Services } from '../service';
+
+/** What a page model is built from: the runtime's services and the service layer. */
+export interface PageContext {
+  rt: Runtime;
+  svc: Services;
+  config: AppConfig;
+}
+
+export type PageFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M;
+
+/** Declares a page model factory with its model type kept. */
+export function definePage<M extends PageModel>(factory: (ctx: PageContext) => M): (ctx: PageContext) => M {
+  return factory;
+}

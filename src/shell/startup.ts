@@ -1,0 +1,39 @@
+import type { AppConfig } from '../config';
+import type { RuntimeHost } from '../runtime/host';
+import { noMultipleClicks } from '../service/guard';
+import { createServiceClient, PLATFORM_TAG } from '../service/request';
+import { SessionStore } from '../service/session';
+import type { Services } from '../service';
+import type { PageContext } from './context';
+import { loadModel } from './pages';
+import { registerPushListeners } from './push';
+import { ENTRY_ROUTE } from './routes';
+
+export interface StartOptions {
+  /** the notice-bar component, registered for every page (no page places it) */
+  textscroll?: unknown;
+}
+
+/** Start-up, in its order. Resolves once the entry page is open. */
+export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOptions = {}): Promise<PageContext> {
+  const rt = host.runtime;
+  // 1. the repeat-tap guard
+  const guard = { noMultipleClicks };
+  // 2. the shared notice-bar component
+  if (opts.textscroll) host.registerComponent?.('textscroll', opts.textscroll);
+  // 3. no runtime plug-in is needed here
+  // 4. the service client
+  const session = new SessionStore(rt.storage);
+  const client = createServiceClient(rt, session, cfg);
+  // 5. the application: its launch step registers the push listeners
+  registerPushListeners(rt);
+  // 6. the token check
+  const svc: Services = { ...guard, ...client, session, checkToken: client.checkToken };
+  // 7. the platform tag
+  session.set('PLATFORM', PLATFORM_TAG);
+  // 8. the entry page with the tab bar
+  const ctx: PageContext = { rt, svc, config: cfg };
+  host.setModelFactory((route) => loadModel(route, ctx));
+  await rt.nav.switchTab('/' + ENTRY_ROUTE);
+  return ctx;
+}
