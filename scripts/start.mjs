@@ -1,0 +1,13 @@
+// npm start: install what is missing, build the client, seed the database on
+// first start and serve everything on 127.0.0.1.
+import { execSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+
+const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
+if (!fs.existsSync('node_modules/.package-lock.json')) run('npm ci --no-audit --no-fund');
+run('npx vite build --logLevel warn');
+fs.mkdirSync('data', { recursive: true });
+const env = { ...process.env, SHOP_DEMO: process.env.SHOP_DEMO ?? '1' };
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code) => process.exit(code ?? 0));

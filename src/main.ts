@@ -1,0 +1,11 @@
+import { config } from './config';
+import { WebRuntime } from './runtime/web';
+import { ROUTES, TAB_BAR } from './shell/routes';
+import { ICONS, resolveView } from './shell/views';
+import { startApp } from './shell/startup';
+import TextScroll from './components/TextScroll.vue';
+
+const host = new WebRuntime({ routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo });
+const ready = startApp(host, config, { textscroll: TextScroll });
+host.mount('#app');
+void ready.then(() => host.openFromHash());

@@ -1,0 +1,98 @@
+import { reactive } from 'vue';
+import type { GoodsRecord, HomeGroup } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { GROUP_MORE, detailUrl } from '../../shell/channels';
+import { applyCartBadge } from '../../service/badge';
+import { body, okErrno } from '../../service/replies';
+import { img } from '../../config';
+
+export interface Banner {
+  id: number;
+  url: string;
+}
+export interface ChannelItem {
+  id: number;
+  iconUrl: string;
+  name: string;
+}
+
+/** Channel row by position, whatever the item says. */
+export const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
+
+export default definePage(({ rt, svc, config }) => {
+  const state = reactive({
+    swiperList: [] as Banner[],
+    typeclass: [] as ChannelItem[],
+    grouplist: [] as HomeGroup[],
+    open: true,
+    appShowConfig: false,
+    pictures: {
+      wide: img('wide.svg', config),
+      background: img('block-bg.svg', config),
+      left: img('side-left.svg', config),
+      right: img('side-right.svg', config),
+      groupIcon: img('group-icon.svg', config),
+    },
+  });
+
+  const push = (url: string) => {
+    if (url) void rt.nav.navigateTo(url);
+  };
+
+  return {
+    state,
+    onLoad() {
+      state.appShowConfig = svc.session.flag('appShowConfig');
+      if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
+    },
+    onShow() {
+      void this.getHome();
+      void this.getGoods();
+      void this.getCartCount();
+    },
+    async getHome() {
+      const r = await svc.myRequest({ url: '/wx/home/index' });
+      if (!okErrno(r)) return;
+      const d = body<{ banner?: Banner[]; channel?: ChannelItem[] }>(r).data;
+      if (Array.isArray(d?.banner)) state.swiperList = d.banner;
+      if (Array.isArray(d?.channel)) state.typeclass = d.channel;
+    },
+    async getGoods() {
+      const r = await svc.myRequest({ url: '/wx/goods/indexList' });
+      if (!okErrno(r)) return;
+      const list = body<{ list?: HomeGroup[] }>(r).data?.list;
+      if (Array.isArray(list)) state.grouplist = list;
+    },
+    async getCartCount() {
+      applyCartBadge(rt, await svc.myRequest({ url: '/wx/cart/index' }));
+    },
+    /** the first four channels */
+    channels(): ChannelItem[] {
+      return state.typeclass.slice(0, 4);
+    },
+    openChannel(position: number) {
+      push(CHANNEL_ROUTES[position] ?? '');
+    },
+    openPicture(which: 'wide' | 'left' | 'right') {
+      push({ wide: '../groupbooking/besatisfied', left: '../groupbooking/carefree', right: '../oneby/oneby' }[which]);
+    },
+    modeclick(code: string) {
+      push(GROUP_MORE[code] ?? '');
+    },
+    goin(goods: Pick<GoodsRecord, 'id' | 'goodsType'>) {
+      push(detailUrl(goods.id, goods.goodsType));
+    },
+    closeRed() {
+      state.open = false;
+    },
+    openRed() {
+      state.open = true;
+    },
+    goRed() {
+      push('../redIndex/redIndex');
+    },
+    showsWideRed(): boolean {
+      return state.open && state.appShowConfig;
+    },
+  };
+});

@@ -1,0 +1,28 @@
+import type { WechatPayOrderInfo } from '../types';
+
+/**
+ * The demo build's stand-in for the WeChat Pay sheet: the member confirms or
+ * cancels; the stand-in's simulated channel settles the order.
+ */
+export async function showPaySheet(info: WechatPayOrderInfo): Promise<void> {
+  const { showDialog } = await import('./feedback');
+  try {
+    await showDialog({
+      title: '模拟微信支付（演示）',
+      message: `演示环境没有真实的微信支付。\n预支付单 ${info.prepayid}\n确认后由演示服务模拟支付成功。`,
+      showCancelButton: true,
+      confirmButtonText: '确认支付',
+      cancelButtonText: '取消',
+      confirmButtonColor: '#07c160',
+    });
+  } catch {
+    throw new Error('requestPayment:fail cancel');
+  }
+  const res = await fetch('/demo/wxpay/confirm', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ prepayId: info.prepayid }),
+  });
+  const body = (await res.json().catch(() => ({}))) as { errno?: number };
+  if (body.errno !== 0) throw new Error('requestPayment:fail');
+}

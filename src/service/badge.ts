@@ -1,0 +1,15 @@
+import type { HttpReply, Runtime } from '../runtime/types';
+import { CART_TAB } from '../shell/routes';
+import { body } from './replies';
+
+/**
+ * Sets the cart tab's badge from a cart reply: 0 removes it, any other count
+ * shows it; a reply without a cart total leaves the badge as it was.
+ */
+export function applyCartBadge(rt: Runtime, reply: HttpReply): void {
+  const total = (body(reply).data as { cartTotal?: { goodsCount?: unknown } } | undefined)?.cartTotal;
+  const count = total?.goodsCount;
+  if (count === undefined || count === null || count === '') return;
+  if (Number(count) === 0) rt.tabBar.removeTabBarBadge(CART_TAB);
+  else rt.tabBar.setTabBarBadge(CART_TAB, String(count));
+}

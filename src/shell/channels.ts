@@ -1,0 +1,22 @@
+// The sales channels (goodsType codes) and where their goods open.
+
+export const CHANNEL_LABELS: Record<string, string> = { '0': '一镇一品', '1': '琳琅街', '2': '满目购', '3': '其他', '4': '品牌特卖' };
+
+/** The label of a home group header; an unknown code counts as "其他". */
+export const groupLabel = (code: string): string => CHANNEL_LABELS[code] ?? '其他';
+
+/** The list page behind a group's "更多", relative to a page under pages/. */
+export const GROUP_MORE: Record<string, string> = {
+  '0': '../oneby/oneby',
+  '1': '../groupbooking/besatisfied',
+  '2': '../groupbooking/carefree',
+  '4': '../brandsale/brandsale',
+};
+
+/** The detail page of a goods by its channel, or '' when it has none. */
+export function detailUrl(id: number | string, goodsType: number | string): string {
+  const t = Number(goodsType);
+  if (t === 1 || t === 2) return `../spell/spelldetial?id=${id}&goodsType=${t}`;
+  if (t === 0 || t === 3 || t === 4) return `../oneby/onebyone?id=${id}&goodsType=${t}`;
+  return '';
+}
