@@ -5,7 +5,9 @@ import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
 
+// the address names the page to open; start-up rewrites it, so read it first
+const initialHash = location.hash;
 const host = new WebRuntime({ routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo });
 const ready = startApp(host, config, { textscroll: TextScroll });
 host.mount('#app');
-void ready.then(() => host.openFromHash());
+void ready.then(() => host.openFromHash(initialHash));

@@ -8,14 +8,12 @@ export const yuan = (fen: number): number => Math.round(fen) / 100;
  * decimals, not negative) in fen. Anything else is refused.
  */
 export function toFen(v: unknown, what = '金额'): number {
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && /^(0|[1-9][0-9]{0,8})(\.[0-9]{1,2})?$/.test(v)) n = Number(v);
-  else throw new Refusal(401, `${what}格式不正确`);
-  if (!Number.isFinite(n) || n < 0) throw new Refusal(401, `${what}格式不正确`);
-  const fen = Math.round(n * 100);
-  if (Math.abs(fen - n * 100) > 1e-6) throw new Refusal(401, `${what}最多两位小数`);
-  return fen;
+  // a number is judged by its shortest decimal form, so 0.30000000000000004 is over-precise
+  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v : '';
+  if (!/^(0|[1-9][0-9]{0,8})(\.[0-9]+)?$/.test(text)) throw new Refusal(401, `${what}格式不正确`);
+  if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(text)) throw new Refusal(401, `${what}最多两位小数`);
+  const [whole, frac = ''] = text.split('.');
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
 export const toId = (v: unknown): number => {

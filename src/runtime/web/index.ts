@@ -192,8 +192,8 @@ export class WebRuntime implements RuntimeHost {
   }
 
   /** Opens the page the address names on top of the entry page. */
-  async openFromHash(): Promise<void> {
-    const target = parseHash(location.hash);
+  async openFromHash(hash: string): Promise<void> {
+    const target = parseHash(hash);
     if (!target || !this.stack.isKnownRoute(target.route)) {
       this.resetHistory();
       return;

@@ -1,0 +1,76 @@
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { openDb } from '../server/db';
+import { seed } from '../server/db/seed';
+import { testSettings } from '../server/settings';
+import { launch, phone } from './browser';
+
+export interface Journey {
+  base: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** errors the page threw */
+  errors: string[];
+  open(hash?: string): Promise<void>;
+  login(mobile?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in (demo mode, its own in-memory shop, serving the built
+ * client) on a free loopback port and a phone-sized Chromium against it.
+ * close() stops both.
+ */
+export async function startJourney(): Promise<Journey> {
+  const settings = testSettings({ distDir: 'dist' });
+  const db = openDb(':memory:');
+  seed(db, settings);
+  const app = await buildApp({ db, settings });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  let browser: Browser | undefined;
+  try {
+    browser = await launch();
+    const context = await phone(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const j: Journey = {
+      base,
+      browser,
+      context,
+      page,
+      errors,
+      open: async (hash = '') => {
+        // a fresh document, so that the address is read at start
+        await page.goto('about:blank');
+        await page.goto(`${base}/${hash}`);
+      },
+      login: async (mobile = '13800138000') => {
+        const r = await app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: mobile, password: settings.demoPassword } });
+        const { data } = r.json() as { data: { token: string; userInfo: { userId: number } } };
+        await page.goto(`${base}/favicon.svg`);
+        await page.evaluate(
+          ([token, userId]) => {
+            localStorage.setItem('lantu:token', JSON.stringify(token));
+            localStorage.setItem('lantu:userId', JSON.stringify(userId));
+          },
+          [data.token, data.userInfo.userId] as const,
+        );
+      },
+      close: async () => {
+        await browser?.close();
+        await app.close();
+        db.close();
+      },
+    };
+    return j;
+  } catch (e) {
+    await browser?.close();
+    await app.close();
+    db.close();
+    throw e;
+  }
+}

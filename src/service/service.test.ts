@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reply, scriptedTransport, settle, startHarness } from '../../test/harness';
+import { isValidPhone } from './phone';
+import { LOGOUT_KEYS } from './session';
+import { widen } from './paging';
+import type { HttpReply, HttpRequest } from '../runtime/types';
+
+describe('myRequest and the 501 rule', () => {
+  async function harness(errno: unknown, extra: Record<string, (r: HttpRequest) => HttpReply | Promise<HttpReply>> = {}) {
+    return startHarness({
+      transport: scriptedTransport({
+        '/wx/test': () => reply(errno === undefined ? { data: 1 } : { errno, errmsg: 'x' }),
+        ...extra,
+      }),
+    });
+  }
+
+  it.each([
+    ['pages/index/index', 501, false],
+    ['pages/groupbooking/groupbooking', 501, false],
+    ['pages/cart/cart', 501, false],
+    ['pages/my/my', 501, true],
+    ['pages/my/my', '501', true],
+    ['pages/my/my', 0, false],
+    ['pages/my/my', undefined, false],
+    ['pages/oneby/onebyone', 501, true],
+  ])('on %s, errno %s opens the login page: %s', async (route, errno, login) => {
+    const h = await harness(errno);
+    if (route.startsWith('pages/oneby')) await h.rt.runtime.nav.navigateTo('/' + route + '?id=1');
+    else await h.rt.runtime.nav.switchTab('/' + route);
+    const r = await h.ctx.svc.myRequest({ url: '/wx/test' });
+    await settle();
+    expect(r.statusCode).toBe(200);
+    expect(h.rt.runtime.nav.routes()).toEqual(login ? ['pages/login/account'] : [route]);
+    if (login) expect(h.rt.navigations.at(-1)).toEqual({ how: 'reLaunch', url: '/pages/login/account' });
+  });
+
+  it('judges the page on top when the reply arrives, not the page that asked', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = await harness(501, { '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })) });
+    const pending = h.ctx.svc.myRequest({ url: '/wx/slow' });
+    await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=3');
+    release();
+    await pending;
+    await settle();
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/login/account']);
+  });
+
+  it('shows one failure toast per request without reply and ends the step quietly', async () => {
+    const h = await startHarness({ transport: scriptedTransport({ '/wx/home/index': () => 'no-reply', '/wx/goods/indexList': () => 'no-reply', '/wx/cart/index': () => 'no-reply' }) });
+    await settle();
+    const fails = h.rt.toasts.filter((t) => t.title === '请求接口失败');
+    expect(fails).toHaveLength(3);
+    expect(fails.every((t) => t.icon === 'error')).toBe(true);
+    expect(h.rt.errors).toEqual([]);
+  });
+
+  it('sends the method in upper case, the token header and writes PLATFORM', async () => {
+    const seen: HttpRequest[] = [];
+    const h = await harness(0, { '/wx/echo': (r) => (seen.push(r), reply({ errno: 0 })) });
+    h.rt.store.set('token', 'tok-1');
+    h.rt.store.delete('PLATFORM');
+    await h.ctx.svc.myRequest({ url: '/wx/echo', method: 'Post', data: { a: 1 } });
+    await h.ctx.svc.myRequest({ url: '/wx/echo' });
+    expect(seen.map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect(seen[0].header['X-Litemall-Token']).toBe('tok-1');
+    expect(seen[0].timeout).toBe(60000);
+    expect(h.rt.store.get('PLATFORM')).toBe('APP');
+  });
+});
+
+describe('checkToken', () => {
+  it.each([
+    ['pages/my/my', true],
+    ['pages/index/index', false],
+    ['pages/cart/cart', false],
+  ])('on %s a 501 leads to login: %s', async (route, login) => {
+    const h = await startHarness({
+      transport: scriptedTransport({ '/wx/sing/checkLogin': () => reply({ errno: 501 }), '/wx/user/queryByUserId': () => reply({ errno: 0 }) }),
+    });
+    await h.rt.runtime.nav.switchTab('/' + route);
+    await h.ctx.svc.checkToken.checkToken();
+    await settle();
+    expect(h.rt.runtime.nav.currentRoute() === 'pages/login/account').toBe(login);
+    expect(h.rt.toasts.some((t) => t.title === '登录超时，请先登录')).toBe(login);
+  });
+
+  it('ignores a check without reply', async () => {
+    const h = await startHarness({ transport: scriptedTransport({ '/wx/sing/checkLogin': () => 'no-reply' }) });
+    await h.rt.runtime.nav.switchTab('/pages/my/my');
+    await h.ctx.svc.checkToken.checkToken();
+    expect(h.rt.toasts.filter((t) => t.title === '请求接口失败')).toEqual([]);
+  });
+});
+
+describe('SessionStore logout', () => {
+  it('removes exactly its seven keys in order and keeps PLATFORM and appShowConfig', async () => {
+    const h = await startHarness({ transport: scriptedTransport({}) });
+    const removed: string[] = [];
+    const orig = h.rt.runtime.storage.removeSync;
+    h.rt.runtime.storage.removeSync = (k) => (removed.push(k), orig(k));
+    for (const k of [...LOGOUT_KEYS, 'appShowConfig', 'userCouponId']) h.rt.store.set(k, 'v');
+    h.ctx.svc.session.logout();
+    expect(removed).toEqual(['token', 'userInfo', 'addressId', 'cartId', 'userId', 'couponId', 'versionId']);
+    expect([...h.rt.store.keys()].sort()).toEqual(['PLATFORM', 'appShowConfig', 'userCouponId']);
+    expect(h.ctx.svc.session.text('token')).toBe('');
+  });
+});
+
+describe('the widening rule', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for 15, 20, ... 105 and then nothing, hiding the indicator without waiting', async () => {
+    const h = await startHarness({ transport: scriptedTransport({}) });
+    const state = { page: 1, limit: 10 };
+    const asked: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      widen(h.rt.runtime, state, () => asked.push(state.limit));
+      await vi.advanceTimersByTimeAsync(350);
+    }
+    expect(asked[0]).toBe(15);
+    expect(asked.at(-1)).toBe(105);
+    expect(asked).toHaveLength(19);
+    expect(h.rt.loadings.every((l) => l.shown === '加载中...' && l.hidden)).toBe(true);
+  });
+});
+
+describe('noMultipleClicks', () => {
+  it('runs the handler once for a double tap and allows the next tap after it finished', async () => {
+    let sent = 0;
+    const h = await startHarness({ transport: scriptedTransport({ '/wx/order/submit': () => (sent++, reply({ errno: 0 })) }) });
+    const state = { noClick: true };
+    const submit = () => h.ctx.svc.noMultipleClicks(state, () => h.ctx.svc.myRequest({ url: '/wx/order/submit', method: 'POST' }));
+    await Promise.all([submit(), submit()]);
+    expect(sent).toBe(1);
+    await submit();
+    expect(sent).toBe(2);
+    expect(state.noClick).toBe(true);
+  });
+});
+
+describe('isValidPhone', () => {
+  it.each([
+    ['13912345678', true],
+    ['14212345678', false],
+    ['19412345678', false],
+    ['19912345678', true],
+    ['1391234567', false],
+    ['139123456789', false],
+    ['23912345678', false],
+    ['', false],
+  ])('%s is %s', (phone, valid) => expect(isValidPhone(phone)).toBe(valid));
+
+  it('refuses a second number equal to the first', () => {
+    expect(isValidPhone('13912345678', '13912345678')).toBe(false);
+    expect(isValidPhone('13912345678', '13800138000')).toBe(true);
+    expect(isValidPhone('13912345678', '')).toBe(true);
+  });
+});

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scriptedTransport, startHarness } from '../../test/harness';
+import { ROUTES, TAB_BAR } from './routes';
+
+describe('route table', () => {
+  it('holds the 55 routes with white title bars on the first 33 and the four tabs', () => {
+    expect(ROUTES).toHaveLength(55);
+    expect(ROUTES.slice(0, 33).every((r) => r.titleBackground === '#FFFFFF')).toBe(true);
+    expect(ROUTES.slice(33).every((r) => r.titleBackground === '#F8F8F8')).toBe(true);
+    expect(ROUTES.filter((r) => r.isTabBar).map((r) => r.path).sort()).toEqual(TAB_BAR.items.map((t) => t.route).sort());
+    expect(ROUTES[37]).toMatchObject({ path: 'pages/web-view/web-view', title: '页面标题' });
+  });
+
+  it('opens every route by its name', async () => {
+    const h = await startHarness({ transport: scriptedTransport({}) });
+    for (const r of ROUTES) {
+      if (r.isTabBar) await h.rt.runtime.nav.switchTab('/' + r.path);
+      else await h.rt.runtime.nav.navigateTo('/' + r.path);
+      expect(h.rt.runtime.nav.currentRoute()).toBe(r.path);
+    }
+  });
+});
+
+describe('start-up and push notices', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the home tab and writes PLATFORM', async () => {
+    const h = await startHarness({ transport: scriptedTransport({}) });
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index']);
+    expect(h.rt.store.get('PLATFORM')).toBe('APP');
+  });
+
+  it('pushes one messages page a second after each tapped notice', async () => {
+    const h = await startHarness({ transport: scriptedTransport({}) });
+    h.rt.emitPushClick();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/index/index');
+    await vi.advanceTimersByTimeAsync(1);
+    h.rt.emitPushClick();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index', 'pages/message/message', 'pages/message/message']);
+  });
+
+  it('turns a received notice into a local notice a second later', async () => {
+    const h = await startHarness({ transport: scriptedTransport({}) });
+    h.rt.emitPushReceive({ type: 'receive', title: '发货通知', content: '您的订单已发货' });
+    h.rt.emitPushReceive({ type: 'other', title: 'x', content: 'y' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.rt.notices).toEqual([{ content: '您的订单已发货', payload: '/pages/message/message', options: { title: '发货通知', cover: false } }]);
+  });
+});
