@@ -52,16 +52,18 @@ export interface Harness {
   shop?: TestShop;
   /** the model of the page on top */
   top<M extends PageModel = PageModel>(): M;
+  /** Lets replies, storage writes and navigations in flight finish. */
+  idle(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** Starts the app on the testing runtime, talking to a seeded stand-in unless a transport is given. */
-export async function startHarness(opts: { transport?: Transport; login?: string | false; shop?: TestShop } = {}): Promise<Harness> {
+export async function startHarness(opts: { transport?: Transport; login?: string | boolean; shop?: TestShop } = {}): Promise<Harness> {
   const shop = opts.transport ? opts.shop : (opts.shop ?? (await testShop()));
   const transport = opts.transport ?? injectTransport(shop!.app);
   const rt = new TestRuntime(ROUTES, transport);
-  if (opts.login !== false && opts.login !== undefined && shop) {
-    rt.store.set('token', await loginToken(shop.app, opts.login));
+  if (opts.login && shop) {
+    rt.store.set('token', await loginToken(shop.app, opts.login === true ? undefined : opts.login));
   }
   const ctx = await startApp(rt, testConfig);
   return {
@@ -69,6 +71,12 @@ export async function startHarness(opts: { transport?: Transport; login?: string
     ctx,
     shop,
     top: <M extends PageModel>() => rt.top<M>(),
+    idle: async () => {
+      for (let i = 0; i < 3; i++) {
+        await settle();
+        await rt.stack.whenIdle();
+      }
+    },
     close: async () => {
       if (shop && !opts.shop) await shop.close();
     },

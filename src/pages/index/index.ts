@@ -66,6 +66,10 @@ export default definePage(({ rt, svc, config }) => {
     async getCartCount() {
       applyCartBadge(rt, await svc.myRequest({ url: '/wx/cart/index' }));
     },
+    /** the first six goods of a group */
+    cards(group: HomeGroup): GoodsRecord[] {
+      return (group.litemallGoodsList ?? []).slice(0, 6);
+    },
     /** the first four channels */
     channels(): ChannelItem[] {
       return state.typeclass.slice(0, 4);

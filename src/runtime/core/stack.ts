@@ -139,6 +139,15 @@ export class PageStack {
     return 'quit';
   }
 
+  /** Resolves once every navigation asked for so far has been carried out. */
+  async whenIdle(): Promise<void> {
+    let q: Promise<unknown>;
+    do {
+      q = this.queue;
+      await q;
+    } while (q !== this.queue);
+  }
+
   reachBottom(): void {
     this.top?.model.onReachBottom?.();
   }

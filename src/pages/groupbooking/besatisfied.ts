@@ -1,0 +1,27 @@
+import { reactive } from 'vue';
+import type { GoodsRecord } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { widen } from '../../service/paging';
+import { detailOf, groupListState, requestChannelList } from './groupList';
+
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive(groupListState(1, ctx.config));
+  const getList = () => requestChannelList(ctx, state);
+
+  return {
+    state,
+    onLoad() {
+      void getList();
+    },
+    onShow() {
+      void svc.checkToken.checkToken();
+    },
+    onReachBottom() {
+      widen(rt, state, getList);
+    },
+    goin(g: GoodsRecord) {
+      void rt.nav.navigateTo(detailOf(g));
+    },
+  };
+});

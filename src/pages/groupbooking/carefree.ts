@@ -1,0 +1,30 @@
+import { reactive } from 'vue';
+import type { GoodsRecord } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { widen } from '../../service/paging';
+import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from './groupList';
+
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive(groupListState(2, ctx.config));
+  const getList = () => requestWuYou(ctx, state);
+
+  return {
+    state,
+    onLoad() {
+      void requestOpenTime(ctx, state);
+      void getList();
+    },
+    onShow() {
+      void svc.checkToken.checkToken();
+    },
+    onReachBottom() {
+      widen(rt, state, getList);
+    },
+    sections: () => labelSections(state),
+    countdown: () => countdownMs(state),
+    goin(g: GoodsRecord) {
+      void rt.nav.navigateTo(detailOf(g));
+    },
+  };
+});

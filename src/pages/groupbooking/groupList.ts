@@ -1,0 +1,90 @@
+// What the group-buy tab and its two channel lists share: the list requests,
+// the opening time and the label sections of channel 2.
+import type { GoodsLabel, GoodsRecord } from '../../../contract';
+import type { PageContext } from '../../shell/context';
+import { body, okStatus } from '../../service/replies';
+import { wholeNumber } from '../../service/format';
+import { img } from '../../config';
+
+export interface GroupListState {
+  goodList: GoodsRecord[];
+  goodsLabelList: GoodsLabel[];
+  showType: number;
+  page: number;
+  limit: number;
+  totalPages: number;
+  hour: number | '';
+  minute: number | '';
+  second: number | '';
+  txt: boolean;
+  texticon: string;
+}
+
+export function groupListState(showType: number, cfg: PageContext['config']): GroupListState {
+  return {
+    goodList: [],
+    goodsLabelList: [],
+    showType,
+    page: 1,
+    limit: 10,
+    totalPages: 1,
+    hour: '',
+    minute: '',
+    second: '',
+    txt: false,
+    texticon: img('texticon.svg', cfg),
+  };
+}
+
+/** channel 1: /wx/goods/list, judged by the HTTP status */
+export async function requestChannelList({ svc }: PageContext, s: GroupListState): Promise<void> {
+  const r = await svc.myRequest({ url: '/wx/goods/list', data: { goodsType: s.showType, page: s.page, limit: s.limit } });
+  if (!okStatus(r)) return;
+  const list = body<{ list?: GoodsRecord[] }>(r).data?.list;
+  if (Array.isArray(list)) s.goodList = list;
+}
+
+/** channel 2: /wx/goods/listWuYou with its labels */
+export async function requestWuYou({ svc }: PageContext, s: GroupListState): Promise<void> {
+  const r = await svc.myRequest({ url: '/wx/goods/listWuYou', data: { page: s.page, limit: s.limit } });
+  if (!okStatus(r)) return;
+  const d = body<{ goodsListVos?: GoodsRecord[]; goodsLabelList?: GoodsLabel[] }>(r).data;
+  if (Array.isArray(d?.goodsListVos)) s.goodList = d.goodsListVos;
+  if (Array.isArray(d?.goodsLabelList)) s.goodsLabelList = d.goodsLabelList;
+}
+
+/** the next group opening: errno 200 carries the time left, 500 means none */
+export async function requestOpenTime({ svc }: PageContext, s: GroupListState): Promise<void> {
+  const r = await svc.myRequest({ url: '/wx/order/getOpenGroupTime' });
+  const b = body<{ hour?: unknown; minutes?: unknown; seconds?: unknown }>(r);
+  const code = Number(b.errno);
+  if (code === 200) {
+    s.hour = wholeNumber(b.data?.hour) ?? '';
+    s.minute = wholeNumber(b.data?.minutes) ?? '';
+    s.second = wholeNumber(b.data?.seconds) ?? '';
+  } else if (code === 500) {
+    s.txt = true;
+  }
+}
+
+export interface LabelSection {
+  label: GoodsLabel;
+  goods: GoodsRecord[];
+}
+
+/** Labels in the order received, each with its goods; a label without goods is left out. */
+export function labelSections(s: Pick<GroupListState, 'goodList' | 'goodsLabelList'>): LabelSection[] {
+  return s.goodsLabelList
+    .map((label) => ({ label, goods: s.goodList.filter((g) => Number(g.goodsLabel) === Number(label.id)) }))
+    .filter((sec) => sec.goods.length > 0);
+}
+
+/** milliseconds left for the countdown, or 0 when nothing is known */
+export function countdownMs(s: Pick<GroupListState, 'hour' | 'minute' | 'second'>): number {
+  const h = s.hour === '' ? 0 : s.hour;
+  const m = s.minute === '' ? 0 : s.minute;
+  const sec = s.second === '' ? 0 : s.second;
+  return ((h * 60 + m) * 60 + sec) * 1000;
+}
+
+export const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/spell/spelldetial?id=${g.id}&goodsType=${g.goodsType}`;

@@ -1,0 +1,37 @@
+import { reactive } from 'vue';
+import type { GoodsRecord } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { applyCartBadge } from '../../service/badge';
+import { resetPaging, widen } from '../../service/paging';
+import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from './groupList';
+
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive(groupListState(1, ctx.config));
+  const getList = () => (state.showType === 1 ? requestChannelList(ctx, state) : requestWuYou(ctx, state));
+
+  return {
+    state,
+    onLoad() {
+      void requestOpenTime(ctx, state);
+      void getList();
+      void svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r));
+    },
+    onReachBottom() {
+      widen(rt, state, getList);
+    },
+    async switchTab(code: 1 | 2) {
+      state.goodList = [];
+      state.goodsLabelList = [];
+      state.showType = code;
+      resetPaging(state);
+      void requestOpenTime(ctx, state);
+      await getList();
+    },
+    sections: () => labelSections(state),
+    countdown: () => countdownMs(state),
+    goin(g: GoodsRecord) {
+      void rt.nav.navigateTo(detailOf(g));
+    },
+  };
+});

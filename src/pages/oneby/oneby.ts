@@ -1,0 +1,108 @@
+import { reactive } from 'vue';
+import type { GoodsRecord } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { regionName, regionTable, type Region } from '../../components/region';
+import { widen } from '../../service/paging';
+import { body, okStatus } from '../../service/replies';
+
+export interface RegionalGoods extends GoodsRecord {
+  provinceName: string;
+  cityName: string;
+  countyName: string;
+}
+
+const PROMPTS = { ptxt: '省区选择', ctxt: '市区选择', rtxt: '县区选择' };
+
+export default definePage(({ rt, svc }) => {
+  const table = regionTable();
+  const state = reactive({
+    goodList: [] as RegionalGoods[],
+    page: 1,
+    limit: 10,
+    provincearr: table.provinces as Region[],
+    cityarr: [] as Region[],
+    regionarr: [] as Region[],
+    provinceValue: '',
+    cityValue: '',
+    RegionValue: '',
+    ...PROMPTS,
+    Ptype: false,
+    Ctype: false,
+    Rtype: false,
+  });
+
+  async function getList() {
+    const r = await svc.myRequest({
+      url: '/wx/goods/list',
+      data: {
+        goodsType: 0,
+        page: state.page,
+        limit: state.limit,
+        provinceCode: state.provinceValue,
+        cityCode: state.cityValue,
+        countyCode: state.RegionValue,
+      },
+    });
+    if (!okStatus(r)) return;
+    const list = body<{ list?: GoodsRecord[] }>(r).data?.list;
+    if (!Array.isArray(list)) return;
+    state.goodList = list.map((g) => ({
+      ...g,
+      provinceName: regionName(table.provinces, g.provinceCode),
+      cityName: regionName(table.cities, g.cityCode),
+      countyName: regionName(table.counties, g.countyCode),
+    }));
+  }
+
+  return {
+    state,
+    onLoad() {
+      void getList();
+    },
+    onShow() {
+      void svc.checkToken.checkToken();
+    },
+    onReachBottom() {
+      widen(rt, state, getList);
+    },
+    getList,
+    /** Opens or closes one picker's list and closes the other two. */
+    toggle(which: 'Ptype' | 'Ctype' | 'Rtype') {
+      const open = !state[which];
+      state.Ptype = state.Ctype = state.Rtype = false;
+      state[which] = open;
+    },
+    chooseProvince(p: Region) {
+      state.provinceValue = p.id;
+      state.ptxt = p.name;
+      state.ctxt = PROMPTS.ctxt;
+      state.rtxt = PROMPTS.rtxt;
+      state.Ptype = false;
+      state.cityarr = [];
+      state.regionarr = [];
+      state.cityValue = '';
+      state.RegionValue = '';
+      state.cityarr = p.children ?? [];
+      return getList();
+    },
+    chooseCity(c: Region) {
+      state.cityValue = c.id;
+      state.ctxt = c.name;
+      state.rtxt = PROMPTS.rtxt;
+      state.Ctype = false;
+      state.regionarr = [];
+      state.RegionValue = '';
+      state.regionarr = c.children ?? [];
+      return getList();
+    },
+    chooseCounty(c: Region) {
+      state.RegionValue = c.id;
+      state.rtxt = c.name;
+      state.Rtype = false;
+      return getList();
+    },
+    goin(g: GoodsRecord) {
+      void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
+    },
+  };
+});
