@@ -141,3 +141,51 @@ export type CartLine = Static<typeof CartLine>;
 
 export const CartIndexData = Type.Object({ cartList: Type.Array(CartLine), cartTotal: CartTotal });
 export type CartIndexData = Static<typeof CartIndexData>;
+
+// ---- goods detail and cart ----
+export const GoodsProduct = Type.Object({
+  id: Type.Integer(),
+  goodsId: Type.Integer(),
+  specifications: Type.Array(Type.String()),
+  url: Type.String(),
+  number: Type.Integer(),
+  price: Type.Number(),
+});
+export type GoodsProduct = Static<typeof GoodsProduct>;
+
+export const GoodsDetailInfo = Type.Intersect([GoodsRecord, Type.Object({ gallery: Type.Array(Type.String()), detail: Type.String() })]);
+export type GoodsDetailInfo = Static<typeof GoodsDetailInfo>;
+
+export const GoodsDetailData = Type.Object({
+  info: GoodsDetailInfo,
+  avatarUrl: Type.Array(Type.Object({ id: Type.Integer(), img: Type.String() })),
+  number: Type.Integer(),
+  salesCount: Type.Integer(),
+  productList: Type.Array(GoodsProduct),
+});
+export type GoodsDetailData = Static<typeof GoodsDetailData>;
+
+export const GoodsDetailQuery = Type.Object({ id: QInt, goodsType: QIntOpt });
+
+/** A quantity: a whole JSON number from 1. */
+export const Quantity = Type.Integer({ minimum: 1, maximum: 9999 });
+
+export const CartAddBody = Type.Object({
+  goodsId: Id,
+  productId: Id,
+  number: Quantity,
+  goodsType: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 2 })])),
+});
+export type CartAddBody = Static<typeof CartAddBody>;
+
+export const CartUpdateBody = Type.Object({ id: Id, goodsId: Id, productId: Id, number: Quantity });
+export type CartUpdateBody = Static<typeof CartUpdateBody>;
+
+export const CartCheckedBody = Type.Object({
+  productIds: Type.Array(Id, { maxItems: 500 }),
+  isChecked: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+export type CartCheckedBody = Static<typeof CartCheckedBody>;
+
+export const CartDeleteBody = Type.Object({ productIds: Type.Array(Id, { maxItems: 500 }) });
+export type CartDeleteBody = Static<typeof CartDeleteBody>;

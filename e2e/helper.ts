@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/app';
+import type { Db } from '../server/db';
 import { openDb } from '../server/db';
 import { seed } from '../server/db/seed';
 import { testSettings } from '../server/settings';
@@ -13,6 +14,8 @@ export interface Journey {
   page: Page;
   /** errors the page threw */
   errors: string[];
+  /** the stand-in's database, for arranging a case */
+  db: Db;
   open(hash?: string): Promise<void>;
   login(mobile?: string): Promise<void>;
   close(): Promise<void>;
@@ -43,6 +46,7 @@ export async function startJourney(): Promise<Journey> {
       context,
       page,
       errors,
+      db,
       open: async (hash = '') => {
         // a fresh document, so that the address is read at start
         await page.goto('about:blank');

@@ -94,7 +94,29 @@ const APP_PICTURES: Record<string, () => string> = {
   'avatar.svg': () =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fbd3dd"/><circle cx="60" cy="48" r="22" fill="#fff"/><path d="M20 104c8-22 24-32 40-32s32 10 40 32" fill="#fff"/></svg>`,
   'board.svg': () => goodsPicture('bottle', 150, '药'),
+  'kefu.svg': () => qrLike('客服'),
 };
+
+/** A square pattern that looks like a QR code, labelled as a demo. */
+export function qrLike(label: string): string {
+  let cells = '';
+  let x = 7;
+  for (let r = 0; r < 25; r++)
+    for (let c = 0; c < 25; c++) {
+      x = (x * 1103515245 + 12345) & 0x7fffffff;
+      const finder = (r < 7 && c < 7) || (r < 7 && c > 17) || (r > 17 && c < 7);
+      if (!finder && x % 3 === 0) cells += `<rect x="${c * 8}" y="${r * 8}" width="8" height="8"/>`;
+    }
+  const finder = (fx: number, fy: number) =>
+    `<rect x="${fx}" y="${fy}" width="56" height="56" fill="#000"/><rect x="${fx + 8}" y="${fy + 8}" width="40" height="40" fill="#fff"/><rect x="${fx + 16}" y="${fy + 16}" width="24" height="24" fill="#000"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#fff"/><g fill="#000">${cells}</g>${finder(0, 0)}${finder(144, 0)}${finder(0, 144)}<rect x="70" y="86" width="60" height="28" rx="4" fill="#07c160"/><text x="100" y="106" font-size="16" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${esc(label)}</text></svg>`;
+}
+
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄'];
+function avatar(n: number): string {
+  const h = (n * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="${hsl(h, 60, 70)}"/><text x="40" y="52" font-size="34" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${SURNAMES[n % 8]}</text></svg>`;
+}
 
 export async function picturesRoutes(app: FastifyInstance) {
   const send = (svg: string) => svg;
@@ -110,6 +132,9 @@ export async function picturesRoutes(app: FastifyInstance) {
   );
   app.get<{ Params: { n: string } }>('/pics/channel/:n', async (req, reply) =>
     reply.headers(cache).send(channelIcon(Number(req.params.n.replace(/\.svg$/, '')) || 0)),
+  );
+  app.get<{ Params: { n: string } }>('/pics/avatar/:n', async (req, reply) =>
+    reply.headers(cache).send(avatar(Number(req.params.n.replace(/\.svg$/, '')) || 0)),
   );
   app.get<{ Params: { name: string } }>('/pics/app/:name', async (req, reply) => {
     const draw = APP_PICTURES[req.params.name];

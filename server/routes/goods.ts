@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { GoodsListQuery, QIntOpt } from '../../contract';
+import { GoodsDetailQuery, GoodsListQuery, QIntOpt, type GoodsDetailData } from '../../contract';
 import { Type } from '@sinclair/typebox';
 import type { Deps } from '../app';
-import { ok } from '../lib/envelope';
+import { fail, ok } from '../lib/envelope';
+import { yuan } from '../lib/money';
 import { paging } from '../lib/paging';
 import { goodsRecord, type GoodsRow } from '../lib/records';
 
@@ -45,6 +46,34 @@ export default async function goodsRoutes(app: FastifyInstance, { db }: Deps) {
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods ${cond}`).get(...args) as { n: number }).n;
     const rows = db.prepare(`SELECT * FROM goods ${cond} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as GoodsRow[];
     return ok({ list: rows.map(goodsRecord), total, page, limit, pages: Math.max(1, Math.ceil(total / limit)) });
+  });
+
+  app.get<{ Querystring: { id: string; goodsType?: string } }>('/wx/goods/detail', { schema: { querystring: GoodsDetailQuery } }, async (req) => {
+    const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(Number(req.query.id)) as GoodsRow | undefined;
+    if (!g) return fail(402, '商品不存在');
+    const products = db.prepare('SELECT * FROM goods_product WHERE goods_id = ? ORDER BY id').all(g.id) as {
+      id: number;
+      goods_id: number;
+      specifications: string;
+      url: string;
+      number: number;
+      price: number;
+    }[];
+    const data: GoodsDetailData = {
+      info: { ...goodsRecord(g), gallery: JSON.parse(g.gallery) as string[], detail: g.detail },
+      avatarUrl: [0, 1, 2, 3, 4].slice(0, 3 + (g.id % 3)).map((i) => ({ id: i + 1, img: `/pics/avatar/${(g.id + i) % 8}.svg` })),
+      number: products.reduce((n, p) => n + p.number, 0),
+      salesCount: g.sales,
+      productList: products.map((p) => ({
+        id: p.id,
+        goodsId: p.goods_id,
+        specifications: JSON.parse(p.specifications) as string[],
+        url: p.url,
+        number: p.number,
+        price: yuan(p.price),
+      })),
+    };
+    return ok(data);
   });
 
   const WuYouQuery = Type.Object({ page: QIntOpt, limit: QIntOpt });

@@ -1,0 +1,145 @@
+import { reactive } from 'vue';
+import type { GoodsDetailData, GoodsDetailInfo, GoodsProduct } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { body, okErrno } from '../../service/replies';
+import { img } from '../../config';
+
+/** Zero by numeric reading: the number 0, a zero text or the empty text. */
+export const readsZero = (v: unknown): boolean => v === '' || v === null || v === undefined || Number(v) === 0;
+
+/** Fits every picture of the description to the screen width. */
+export const fitImages = (html: string): string => (html ?? '').replace(/<img/gi, '<img style="max-width: 100%;height:auto;"');
+
+export default definePage(({ rt, svc, config }) => {
+  const state = reactive({
+    id: '' as string,
+    goodsType: '' as string,
+    info: {} as Partial<GoodsDetailInfo>,
+    gallery: [] as string[],
+    avatarUrl: [] as { id: number; img: string }[],
+    inventory: 0,
+    sales: 0,
+    courier: '包邮',
+    detail: '',
+    ha: true,
+    hb: true,
+    hc: true,
+    zwt: true,
+    money: true,
+    productList: [] as GoodsProduct[],
+    selected: -1,
+    pgoodsId: 0,
+    pid: 0,
+    purl: '',
+    pnumber: 0,
+    number: 1,
+    tmpSpecText: '请选择规格',
+    openAttr: false,
+    openkf: false,
+    kefuPicture: img('kefu.svg', config),
+  });
+
+  async function getDetail() {
+    const r = await svc.myRequest({ url: '/wx/goods/detail', data: { id: state.id, goodsType: state.goodsType } });
+    if (!okErrno(r)) return;
+    const d = body<GoodsDetailData>(r).data;
+    if (!d?.info) return;
+    state.avatarUrl = d.avatarUrl ?? [];
+    state.info = d.info;
+    state.gallery = d.info.gallery ?? [];
+    state.inventory = d.number ?? 0;
+    state.sales = d.salesCount ?? 0;
+    state.productList = d.productList ?? [];
+    state.pnumber = state.inventory;
+    state.ha = !readsZero(d.info.haPrice);
+    state.hb = !readsZero(d.info.hbPrice);
+    state.hc = !readsZero(d.info.hcPrice);
+    state.zwt = !readsZero(d.info.zwtPrice);
+    state.money = (d.info.moneyPrice as unknown) !== 0;
+    state.detail = fitImages(d.info.detail ?? '');
+  }
+
+  const purchaseData = () => ({ goodsId: state.pgoodsId, number: state.number, productId: state.pid, goodsType: state.info.goodsType });
+
+  /** The steps shared by both purchase buttons; true when the request may go. */
+  function ready(): boolean {
+    if (!state.openAttr) {
+      state.openAttr = true;
+      if (state.selected === -1) state.purl = state.info.picUrl ?? '';
+      return false;
+    }
+    if (state.selected === -1) {
+      rt.ui.showToast({ title: '请选择商品规格', icon: 'error', duration: 2000 });
+      return false;
+    }
+    if (state.pnumber <= 0) {
+      rt.ui.showToast({ title: '没有库存了', icon: 'error', duration: 2000 });
+      return false;
+    }
+    return true;
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? '';
+      state.goodsType = query.goodsType ?? '';
+      if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
+      void getDetail();
+    },
+    getDetail,
+    openChoice() {
+      if (!state.openAttr) {
+        state.openAttr = true;
+        if (state.selected === -1) state.purl = state.info.picUrl ?? '';
+      }
+    },
+    closeAttr() {
+      state.openAttr = false;
+    },
+    clickSkuValue(index: number) {
+      const p = state.productList[index];
+      if (!p) return;
+      if (state.selected === index) {
+        state.selected = -1;
+        state.purl = state.info.picUrl ?? '';
+        state.pnumber = state.inventory;
+        return;
+      }
+      state.selected = index;
+      state.pgoodsId = p.goodsId;
+      state.pid = p.id;
+      state.purl = p.url;
+      state.pnumber = p.number;
+    },
+    addNumber() {
+      state.number += 1;
+    },
+    cutNumber() {
+      if (state.number > 1) state.number -= 1;
+    },
+    async cartclick() {
+      if (!ready()) return;
+      const r = await svc.myRequest({ url: '/wx/cart/add', method: 'POST', data: purchaseData() });
+      if (!okErrno(r)) return;
+      rt.ui.showToast({ title: '添加成功', icon: 'success', duration: 2000 });
+      state.openAttr = false;
+    },
+    async buyclick() {
+      if (!ready()) return;
+      const r = await svc.myRequest({ url: '/wx/cart/fastadd', method: 'POST', data: purchaseData() });
+      if (!okErrno(r)) return;
+      svc.session.set('cartId', body<number>(r).data ?? '');
+      void rt.nav.navigateTo('/pages/pay/pay');
+    },
+    goHome() {
+      void rt.nav.switchTab('/pages/index/index');
+    },
+    openKefu() {
+      state.openkf = true;
+    },
+    closeKefu() {
+      state.openkf = false;
+    },
+  };
+});
