@@ -189,3 +189,45 @@ export type CartCheckedBody = Static<typeof CartCheckedBody>;
 
 export const CartDeleteBody = Type.Object({ productIds: Type.Array(Id, { maxItems: 500 }) });
 export type CartDeleteBody = Static<typeof CartDeleteBody>;
+
+// ---- account ----
+export const MobileQuery = Type.Object({ mobile: Type.String({ maxLength: 20 }) });
+export type MobileQuery = Static<typeof MobileQuery>;
+
+export const RegisterBody = Type.Object({
+  userName: Type.String({ maxLength: 32 }),
+  passWord: Type.String({ maxLength: 64 }),
+  mobile: Type.String({ maxLength: 20 }),
+  parentMobile: Type.String({ maxLength: 20 }),
+  validateCode: Type.String({ maxLength: 10 }),
+});
+export type RegisterBody = Static<typeof RegisterBody>;
+
+export const ResetBody = Type.Object({
+  mobile: Type.String({ maxLength: 20 }),
+  validateCode: Type.String({ maxLength: 10 }),
+  newPassword: Type.String({ maxLength: 64 }),
+});
+export type ResetBody = Static<typeof ResetBody>;
+
+export const UpdateUserBody = Type.Object({
+  nickname: Type.Optional(Type.String({ maxLength: 20 })),
+  oldPassword: Type.Optional(Type.String({ maxLength: 64 })),
+  newPassword: Type.Optional(Type.String({ maxLength: 64 })),
+});
+export type UpdateUserBody = Static<typeof UpdateUserBody>;
+
+export const UpdatePhoneBody = Type.Object({ userOldPhone: Type.String({ maxLength: 20 }), userNewPhone: Type.String({ maxLength: 20 }) });
+export type UpdatePhoneBody = Static<typeof UpdatePhoneBody>;
+
+export const WeixinLoginBody = Type.Object({
+  code: Type.String({ maxLength: 200 }),
+  userInfo: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+});
+export type WeixinLoginBody = Static<typeof WeixinLoginBody>;
+
+export const InviterRecord = Type.Object({ id: Type.Integer(), avatar: Type.String(), nickname: Type.String(), username: Type.String(), mobile: Type.String() });
+export type InviterRecord = Static<typeof InviterRecord>;
+
+export const OldProperty = Type.Object({ ha: Type.Number(), hb: Type.Number(), hc: Type.Number(), zwt: Type.Number() });
+export type OldProperty = Static<typeof OldProperty>;

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
 import { badArgument, Refusal, serious } from './lib/envelope';
 import { Sessions, tokenOf } from './lib/session';
+import { SmsCodes } from './lib/sms';
 import { picturesRoutes } from './lib/pics';
 import type { Settings } from './settings';
 import authRoutes from './routes/auth';
@@ -19,10 +20,11 @@ export interface Deps {
   db: Db;
   settings: Settings;
   sessions: Sessions;
+  sms: SmsCodes;
 }
 
 export const CSP =
-  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data: blob: https:; style-src 'self' 'unsafe-inline'; connect-src 'self' https:; frame-src 'self' https:; form-action 'self'";
+  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data: blob: https:; style-src 'self' 'unsafe-inline'; connect-src 'self' https:; frame-src 'self' http: https:; form-action 'self'";
 
 export interface BuildOptions {
   db: Db;
@@ -44,7 +46,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false } },
   });
   const sessions = new Sessions(db, settings.sessionTtl);
-  const deps: Deps = { db, settings, sessions };
+  const deps: Deps = { db, settings, sessions, sms: new SmsCodes(db, settings.demo) };
 
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (req) => {

@@ -85,5 +85,5 @@ export async function startHarness(opts: { transport?: Transport; login?: string
 
 /** Lets pending replies and timers of zero delay run. */
 export async function settle(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < times; i++) await new Promise((r) => setImmediate(r));
 }

@@ -90,3 +90,22 @@ export const MIGRATIONS: string[] = [
   CREATE TABLE setting (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
 ];
+
+MIGRATIONS.push(`
+  CREATE TABLE sms_code (
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile, purpose)
+  );
+  CREATE TABLE old_property (
+    user_id INTEGER PRIMARY KEY REFERENCES user(id),
+    ha INTEGER NOT NULL DEFAULT 0,
+    hb INTEGER NOT NULL DEFAULT 0,
+    hc INTEGER NOT NULL DEFAULT 0,
+    zwt INTEGER NOT NULL DEFAULT 0
+  );
+`);

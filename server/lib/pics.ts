@@ -81,7 +81,24 @@ function panel(w: number, h: number, hue: number, title: string, sub: string): s
 <text x="28" y="${h / 2 + h / 6}" font-size="${Math.round(h / 9)}" fill="#fff" opacity=".9" font-family="Noto Sans CJK SC,sans-serif">${esc(sub)}</text></svg>`;
 }
 
+function glyphIcon(glyph: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><defs><linearGradient id="i" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 85, 64)}"/><stop offset="1" stop-color="${hsl(hue + 25, 85, 52)}"/></linearGradient></defs><rect width="64" height="64" rx="18" fill="url(#i)"/><text x="32" y="43" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${esc(glyph)}</text></svg>`;
+}
+
+const ICONS: Record<string, [string, number]> = {
+  'icon-name': ['名', 200], 'icon-lock': ['密', 20], 'icon-phone': ['机', 140], 'icon-address': ['址', 330], 'icon-doc': ['约', 260], 'icon-shield': ['私', 180],
+  'icon-order': ['单', 345], 'icon-linlang': ['琳', 200], 'icon-manmu': ['满', 280], 'icon-vip': ['V', 40], 'icon-msg': ['信', 210], 'icon-set': ['设', 160],
+  'icon-share': ['享', 10], 'icon-info': ['介', 250], 'icon-perf': ['绩', 120], 'icon-key': ['钥', 30], 'icon-words': ['词', 300],
+};
+
 const APP_PICTURES: Record<string, () => string> = {
+  ...Object.fromEntries(Object.entries(ICONS).map(([name, [g, h]]) => [`${name}.svg`, () => glyphIcon(g, h)])),
+  'avatar-empty.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#e8e8e8"/><circle cx="60" cy="48" r="22" fill="#fff"/><path d="M20 104c8-22 24-32 40-32s32 10 40 32" fill="#fff"/></svg>`,
+  'my-bg.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420"><defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f55850"/><stop offset="1" stop-color="#dd2476"/></linearGradient></defs><rect width="750" height="420" fill="url(#m)"/><circle cx="660" cy="60" r="160" fill="#fff" opacity=".1"/><circle cx="80" cy="380" r="120" fill="#fff" opacity=".08"/></svg>`,
+  'red-packet.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="112" viewBox="0 0 96 112"><rect x="8" y="8" width="80" height="96" rx="12" fill="#e8312f"/><path d="M8 36c20 16 60 16 80 0V20a12 12 0 0 0-12-12H20A12 12 0 0 0 8 20z" fill="#c9201f"/><circle cx="48" cy="44" r="14" fill="#ffd35c"/><text x="48" y="50" font-size="16" text-anchor="middle" fill="#c9201f" font-family="Noto Sans CJK SC,sans-serif" font-weight="700">领</text></svg>`,
   'wide.svg': () => panel(690, 200, 340, '琳琅街 · 拼团专区', '邀请好友 拼单立减'),
   'side-left.svg': () => panel(336, 220, 275, '满目购', '六单成组 好物直达'),
   'side-right.svg': () => panel(336, 220, 20, '一镇一品', '产地直供 原汁原味'),

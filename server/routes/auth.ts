@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { LoginBody } from '../../contract';
+import { LoginBody, WeixinLoginBody } from '../../contract';
 import type { Deps } from '../app';
 import { verifyPassword } from '../lib/crypto';
 import { fail, ok } from '../lib/envelope';
@@ -7,7 +7,10 @@ import { USER_SELECT, userRecord, type UserRow } from '../lib/records';
 import { tokenOf } from '../lib/session';
 import { RateLimiter } from '../lib/rate';
 
-export default async function authRoutes(app: FastifyInstance, { db, sessions }: Deps) {
+export const DEMO_WECHAT_CODE = 'demo-wechat-code';
+export const DEMO_OPENID = 'demo-openid';
+
+export default async function authRoutes(app: FastifyInstance, { db, sessions, settings }: Deps) {
   const attempts = new RateLimiter(10, 10 * 60 * 1000);
 
   app.post<{ Body: LoginBody }>('/wx/auth/login', { schema: { body: LoginBody } }, async (req) => {
@@ -19,6 +22,16 @@ export default async function authRoutes(app: FastifyInstance, { db, sessions }:
     attempts.reset(username);
     const token = sessions.issue(user.id);
     return ok({ token, userInfo: userRecord(user) });
+  });
+
+  // judged by its HTTP status; token and userInfo stand at the top of the body
+  app.post<{ Body: WeixinLoginBody }>('/wx/auth/login_by_weixin', { schema: { body: WeixinLoginBody } }, async (req, reply) => {
+    // no WeChat API is reachable from here: the demo's simulated code stands for the demo member's WeChat account
+    const openid = settings.demo && req.body.code === DEMO_WECHAT_CODE ? DEMO_OPENID : '';
+    if (!openid) return reply.code(400).send(fail(503, '微信登录不可用'));
+    const user = db.prepare(`${USER_SELECT} WHERE u.weixin_openid = ?`).get(openid) as UserRow | undefined;
+    if (!user) return reply.code(400).send(fail(404, '该微信未绑定账号'));
+    return { errno: 0, errmsg: '成功', token: sessions.issue(user.id), userInfo: userRecord(user) };
   });
 
   app.post('/wx/auth/logout', async (req) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reply, scriptedTransport, settle, startHarness } from '../../test/harness';
+import { reply, scriptedTransport, startHarness } from '../../test/harness';
 import { isValidPhone } from './phone';
 import { LOGOUT_KEYS } from './session';
 import { widen } from './paging';
@@ -29,7 +29,7 @@ describe('myRequest and the 501 rule', () => {
     if (route.startsWith('pages/oneby')) await h.rt.runtime.nav.navigateTo('/' + route + '?id=1');
     else await h.rt.runtime.nav.switchTab('/' + route);
     const r = await h.ctx.svc.myRequest({ url: '/wx/test' });
-    await settle();
+    await h.idle();
     expect(r.statusCode).toBe(200);
     expect(h.rt.runtime.nav.routes()).toEqual(login ? ['pages/login/account'] : [route]);
     if (login) expect(h.rt.navigations.at(-1)).toEqual({ how: 'reLaunch', url: '/pages/login/account' });
@@ -43,13 +43,13 @@ describe('myRequest and the 501 rule', () => {
     await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=3');
     release();
     await pending;
-    await settle();
+    await h.idle();
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/login/account']);
   });
 
   it('shows one failure toast per request without reply and ends the step quietly', async () => {
     const h = await startHarness({ transport: scriptedTransport({ '/wx/home/index': () => 'no-reply', '/wx/goods/indexList': () => 'no-reply', '/wx/cart/index': () => 'no-reply' }) });
-    await settle();
+    await h.idle();
     const fails = h.rt.toasts.filter((t) => t.title === '请求接口失败');
     expect(fails).toHaveLength(3);
     expect(fails.every((t) => t.icon === 'error')).toBe(true);
@@ -81,7 +81,7 @@ describe('checkToken', () => {
     });
     await h.rt.runtime.nav.switchTab('/' + route);
     await h.ctx.svc.checkToken.checkToken();
-    await settle();
+    await h.idle();
     expect(h.rt.runtime.nav.currentRoute() === 'pages/login/account').toBe(login);
     expect(h.rt.toasts.some((t) => t.title === '登录超时，请先登录')).toBe(login);
   });

@@ -49,6 +49,8 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
       username: DEMO_MEMBER.mobile, pwd, nickname: DEMO_MEMBER.nickname, mobile: DEMO_MEMBER.mobile, parent: inviter,
       vip: 1, vipEnd, grade: 2, show: 1, ha: 88800, hb: 256000, hc: 36650, zwt: 128000,
     }).lastInsertRowid as number;
+    db.prepare("UPDATE user SET weixin_openid = 'demo-openid' WHERE id = ?").run(member);
+    db.prepare('INSERT INTO old_property (user_id, ha, hb, hc, zwt) VALUES (?, ?, ?, ?, ?)').run(member, 12000, 45050, 8800, 3300);
     const ledger = db.prepare('INSERT INTO ledger (user_id, money_type, amount, balance, remark) VALUES (?, ?, ?, ?, ?)');
     for (const [type, amount, remark] of [
       [104, 88800, '注册赠送购物券'],
@@ -112,7 +114,6 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
       });
     }
     db.prepare("INSERT INTO setting (key, value) VALUES ('group_open_hour', '20')").run();
-    void member;
   })();
 }
 

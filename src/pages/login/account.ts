@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import type { LoginData } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { body, errmsg, okErrno } from '../../service/replies';
+import { parseUrl } from '../../runtime/core/route';
+import { gotoLunBo } from './agreement';
+
+/** The route to return to: aUrl with the properties of the aPar record as its query. */
+export function returnRoute(aUrl: string | undefined, aPar: string | undefined): string | null {
+  if (!aUrl) return null;
+  if (!aPar) return aUrl;
+  let rec: unknown;
+  try {
+    rec = JSON.parse(aPar);
+  } catch {
+    return aUrl;
+  }
+  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return aUrl;
+  const qs = Object.entries(rec as Record<string, unknown>)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return `${aUrl}?${qs}`;
+}
+
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive({ username: '', password: '', ask: false, cid: '', openid: null as string | null, rUrl: null as string | null });
+
+  /** After login: the return route when the route table knows it, otherwise the home tab. */
+  function moveOn() {
+    const target = state.rUrl ? parseUrl(state.rUrl, 'pages/login/account') : null;
+    const def = target && rt.nav.isKnownRoute(target.route) ? target : null;
+    if (def && state.rUrl) {
+      const tab = ['pages/index/index', 'pages/groupbooking/groupbooking', 'pages/cart/cart', 'pages/my/my'].includes(def.route);
+      void (tab ? rt.nav.switchTab('/' + def.route) : rt.nav.redirectTo(state.rUrl));
+    } else {
+      void rt.nav.switchTab('/pages/index/index');
+    }
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.rUrl = returnRoute(query.aUrl, query.aPar);
+    },
+    async onShow() {
+      if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
+      state.cid = await rt.push.getClientId();
+    },
+    setAsk(v: boolean) {
+      state.ask = v;
+    },
+    async accountLogin() {
+      if (!state.ask) {
+        rt.ui.showToast({ title: '请仔细阅读并同意勾选用户协议和隐私政策', icon: 'none' });
+        return;
+      }
+      rt.ui.showLoading('登录中...');
+      let r;
+      try {
+        r = await svc.myRequest({
+          url: '/wx/auth/login',
+          method: 'POST',
+          data: { username: state.username, password: state.password, clientId: state.cid, openid: state.openid },
+        });
+      } finally {
+        rt.ui.hideLoading();
+      }
+      if (!okErrno(r) || body(r).errno === undefined) {
+        rt.ui.showToast({ title: errmsg(r, '登录失败'), icon: 'none', duration: 2000 });
+        return;
+      }
+      const d = body<LoginData>(r).data!;
+      svc.session.set('userInfo', d.userInfo);
+      void svc.session.setAsync('userId', d.userInfo.userId);
+      await svc.session.setAsync('token', d.token);
+      moveOn();
+    },
+    register() {
+      void rt.nav.navigateTo('../login/register');
+    },
+    forgot() {
+      void rt.nav.navigateTo('/pages/login/authreset');
+    },
+    gotoLunBo: (which: 1 | 2) => gotoLunBo(ctx, which),
+  };
+});

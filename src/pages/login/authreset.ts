@@ -1,0 +1,37 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { isValidPhone } from '../../service/phone';
+import { body, errmsg, okErrno, okMessage } from '../../service/replies';
+import { errorModal, successThenBack } from '../../service/dialogs';
+import { smsCodeState, startSmsCountdown } from '../../components/smsCode';
+
+export default definePage(({ rt, svc }) => {
+  const state = reactive({ mobile: '', code: '', password: '', confirmPassword: '', ...smsCodeState() });
+
+  return {
+    state,
+    async sendCode() {
+      if (!state.mobile) return void errorModal(rt, '手机号不能为空');
+      if (!isValidPhone(state.mobile)) return void errorModal(rt, '手机号输入不正确');
+      const r = await svc.myRequest({ url: '/wx/user/sendSms', data: { mobile: state.mobile } });
+      if (okErrno(r) && body(r).errno !== undefined) {
+        void rt.ui.showModal({ title: '发送成功', content: '验证码已发送', showCancel: false });
+        startSmsCountdown(rt, state);
+      } else {
+        void errorModal(rt, errmsg(r));
+      }
+    },
+    async reset() {
+      if (!state.mobile || !state.code) return void errorModal(rt, '手机号和验证码不能为空');
+      if (state.password.length < 3) return void errorModal(rt, '用户名和密码不得少于3位');
+      if (state.password !== state.confirmPassword) return void errorModal(rt, '确认密码不一致');
+      const r = await svc.myRequest({
+        url: '/wx/user/forgetPassWordByUserId',
+        method: 'POST',
+        data: { mobile: state.mobile, validateCode: state.code, newPassword: state.password },
+      });
+      if (okMessage(r)) await successThenBack(rt, errmsg(r));
+      else void errorModal(rt, errmsg(r));
+    },
+  };
+});

@@ -1,0 +1,68 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { isValidPhone } from '../../service/phone';
+import { body, errmsg, okErrno } from '../../service/replies';
+import { errorModal } from '../../service/dialogs';
+import { smsCodeState, startSmsCountdown } from '../../components/smsCode';
+import { gotoLunBo } from './agreement';
+
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive({
+    mobile: '',
+    code: '',
+    username: '',
+    password: '',
+    confirmPassword: '',
+    parentMobile: '',
+    ask: false,
+    ...smsCodeState(),
+  });
+
+  /** The first failing check's message, or '' when the form may be sent. */
+  function firstProblem(): string {
+    if (!state.mobile) return '手机号不能为空';
+    if (!state.code) return '验证码不能为空';
+    if (!state.username) return '用户名不能为空';
+    if (state.password.length < 6) return '密码不得少于6位';
+    if (state.password !== state.confirmPassword) return '确认密码不一致';
+    if (!isValidPhone(state.mobile, state.parentMobile)) return '手机号输入不正确';
+    return '';
+  }
+
+  return {
+    state,
+    setAsk(v: boolean) {
+      state.ask = v;
+    },
+    async sendCode() {
+      if (!state.mobile) return void errorModal(rt, '手机号不能为空');
+      if (!isValidPhone(state.mobile)) return void errorModal(rt, '手机号输入不正确');
+      const r = await svc.myRequest({ url: '/wx/user/regisSendSms', data: { mobile: state.mobile } });
+      if (okErrno(r) && body(r).errno !== undefined) {
+        rt.ui.showToast({ title: '验证码已发送', icon: 'success' });
+        startSmsCountdown(rt, state);
+      } else {
+        void errorModal(rt, errmsg(r));
+      }
+    },
+    async register() {
+      if (!state.ask) {
+        rt.ui.showToast({ title: '请仔细阅读并同意勾选用户协议和隐私政策', icon: 'none' });
+        return;
+      }
+      const problem = firstProblem();
+      if (problem) return void errorModal(rt, problem);
+      const r = await svc.myRequest({
+        url: '/wx/user/regis',
+        method: 'POST',
+        data: { userName: state.username, passWord: state.password, mobile: state.mobile, parentMobile: state.parentMobile, validateCode: state.code },
+      });
+      const e = body(r).errno;
+      if (e !== undefined && Number(e) !== 0) return void errorModal(rt, errmsg(r));
+      const answer = await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false, confirmText: '确认', confirmColor: '#f55850' });
+      if (answer.confirm) await rt.nav.navigateBack(1);
+    },
+    gotoLunBo: (which: 1 | 2) => gotoLunBo(ctx, which),
+  };
+});

@@ -1,0 +1,99 @@
+import { reactive } from 'vue';
+import type { OldProperty, UserRecord } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { applyCartBadge } from '../../service/badge';
+import { body, okErrno } from '../../service/replies';
+import { img } from '../../config';
+
+/** The date part of an expiry such as "2027-12-23 23:59:59". */
+export const datePart = (t: string): string => String(t).split(' ')[0];
+
+export default definePage(({ rt, svc, config }) => {
+  const state = reactive({
+    token: '',
+    nickname: '点击登录',
+    avatarimg: img('avatar-empty.svg', config),
+    id: 0 as number,
+    phone: 0 as number | string,
+    parentId: '' as number | string,
+    vip: false,
+    vipTime: '',
+    userGrade: '' as string | number,
+    appShowConfig: false,
+    haMoney: 0,
+    hbMoney: 0,
+    hcMoney: 0,
+    zwtMoney: 0,
+    oldmoney: {} as Partial<OldProperty>,
+    pictures: { background: img('my-bg.svg', config), redPacket: img('red-packet.svg', config), vip: img('icon-vip.svg', config) },
+  });
+
+  async function getUser() {
+    const r = await svc.myRequest({ url: '/wx/user/queryByUserId' });
+    if (!okErrno(r)) return;
+    const u = body<UserRecord>(r).data;
+    if (!u) return;
+    state.nickname = u.nickname ? u.nickname : '暂无昵称';
+    state.avatarimg = u.avatar ? u.avatar : img('avatar.svg', config);
+    state.id = u.id;
+    state.phone = u.mobile;
+    state.parentId = u.parentId ?? '';
+    state.vip = !!u.vip;
+    state.haMoney = u.ha;
+    state.hbMoney = u.hb;
+    state.hcMoney = u.hc;
+    state.zwtMoney = u.zwt;
+    state.appShowConfig = !!u.appShowConfig;
+    state.userGrade = u.userGrade;
+    if (u.vipEndTime) state.vipTime = datePart(u.vipEndTime);
+    svc.session.set('appShowConfig', state.appShowConfig);
+  }
+
+  const push = (url: string) => void rt.nav.navigateTo(url);
+
+  return {
+    state,
+    onShow() {
+      state.token = svc.session.text('token');
+      void getUser();
+      void svc.checkToken.checkToken();
+      void svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r));
+      void svc.myRequest({ url: '/wx/oldProperty/queryOldProperty' }).then((r) => {
+        const d = body<OldProperty>(r).data;
+        if (d && typeof d === 'object') state.oldmoney = d;
+      });
+    },
+    getUser,
+    tapName() {
+      if (!state.token) push('/pages/login/account');
+    },
+    open(entry: string) {
+      const q = `phone=${state.phone}`;
+      const routes: Record<string, string> = {
+        red: `/pages/redpacket/redpacket?vip=${state.vip ? 'true' : 'false'}`,
+        vip: '/pages/VIP/VIP',
+        order: '/pages/order/order?tab=0',
+        linlang: '/pages/groupOrder/groupOrder?tab=103',
+        manmu: '/pages/groupOrder/groupOrderWuYou?tab=103',
+        address: '/pages/address/addressIndex/addressIndex',
+        coupon: `/pages/couponList/couponList?${q}`,
+        balance: `/pages/balance/balance?${q}`,
+        bonus: `/pages/bonus/bonus?${q}`,
+        token: '/pages/theToken/theToken',
+        performance: `/pages/performance/performance?${q}`,
+        message: '/pages/message/message',
+        settings: `/pages/personalSettings/setIndex/setIndex?parentId=${state.parentId}`,
+        share: `/pages/share/share?id=${state.id}&${q}`,
+        upgrade: '/pages/upgrade/upgrade',
+      };
+      if (routes[entry]) push(routes[entry]);
+    },
+    async logout() {
+      const answer = await rt.ui.showModal({ content: '退出登录？', showCancel: true, confirmColor: '#b4282d' });
+      if (!answer.confirm) return;
+      await svc.myRequest({ url: '/wx/auth/logout', method: 'POST' });
+      svc.session.logout();
+      push('/pages/login/account');
+    },
+  };
+});

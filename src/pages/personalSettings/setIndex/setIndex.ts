@@ -1,0 +1,38 @@
+import { reactive } from 'vue';
+import type { InviterRecord } from '../../../../contract';
+import { definePage } from '../../../shell/context';
+import { body, okErrno } from '../../../service/replies';
+import { img } from '../../../config';
+
+export const MENU = [
+  { label: '我的昵称', url: '../setName/setName', icon: 'icon-name.svg' },
+  { label: '登录密码', url: '../setPwd/setPwd', icon: 'icon-lock.svg' },
+  { label: '手机号码', url: '../setPhone/setPhone', icon: 'icon-phone.svg' },
+  { label: '收货地址', url: '../../address/addressIndex/addressIndex', icon: 'icon-address.svg' },
+  { label: '用户协议', url: 'agreement', icon: 'icon-doc.svg' },
+  { label: '隐私政策', url: 'privacy', icon: 'icon-shield.svg' },
+];
+
+export default definePage(({ rt, svc, config }) => {
+  const state = reactive({ parentId: '', avatar: img('avatar.svg', config), name: '', mobile: '' });
+  return {
+    state,
+    menu: MENU.map((m) => ({ ...m, icon: img(m.icon, config) })),
+    async onLoad(query: Record<string, string>) {
+      state.parentId = query.parentId ?? '';
+      if (!state.parentId) return;
+      const r = await svc.myRequest({ url: '/wx/user/queryUserByUserId', data: { id: state.parentId } });
+      if (!okErrno(r)) return;
+      const d = body<InviterRecord>(r).data;
+      if (!d) return;
+      state.avatar = d.avatar || state.avatar;
+      state.name = d.nickname ? d.nickname : d.username;
+      state.mobile = d.mobile ?? '';
+    },
+    open(url: string) {
+      if (url === 'agreement' || url === 'privacy') {
+        void rt.nav.navigateTo('/pages/web-view/web-view?url=' + (url === 'agreement' ? config.agreementPage : config.privacyPage));
+      } else void rt.nav.navigateTo(url);
+    },
+  };
+});
