@@ -35,13 +35,13 @@ export interface BuildOptions {
 /** The stand-in shopping service as one Fastify instance. */
 export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger:
-      logger === true
-        ? {
-            // the path only: no query text, no headers, no bodies
-            serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
-          }
-        : logger,
+    logger: logger
+      ? {
+          ...(typeof logger === 'object' ? logger : {}),
+          // the path only: no query text, no headers, no bodies
+          serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
+        }
+      : false,
     bodyLimit: 1024 * 256,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false } },
   });
