@@ -231,3 +231,156 @@ export type InviterRecord = Static<typeof InviterRecord>;
 
 export const OldProperty = Type.Object({ ha: Type.Number(), hb: Type.Number(), hc: Type.Number(), zwt: Type.Number() });
 export type OldProperty = Static<typeof OldProperty>;
+
+// ---- addresses, checkout, orders, payments ----
+export const Address = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  tel: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  county: Type.String(),
+  areaCode: Type.String(),
+  addressDetail: Type.String(),
+  isDefault: Type.Boolean(),
+});
+export type Address = Static<typeof Address>;
+
+export const AddressSaveBody = Type.Object({
+  id: Type.Optional(Id),
+  name: Type.String({ maxLength: 40 }),
+  tel: Type.String({ maxLength: 20 }),
+  province: Type.Optional(Type.String({ maxLength: 40 })),
+  city: Type.Optional(Type.String({ maxLength: 40 })),
+  county: Type.Optional(Type.String({ maxLength: 40 })),
+  areaCode: Type.Union([Type.String({ maxLength: 6 }), Type.Integer({ minimum: 0, maximum: 999999 })]),
+  addressDetail: Type.String({ maxLength: 200 }),
+  isDefault: Type.Optional(Type.Union([Type.Boolean(), Type.Integer({ minimum: 0, maximum: 1 })])),
+});
+export type AddressSaveBody = Static<typeof AddressSaveBody>;
+
+export const IdBody = Type.Object({ id: Id });
+export type IdBody = Static<typeof IdBody>;
+
+export const CheckoutQuery = Type.Object({
+  cartId: QIntOpt,
+  addressId: QIntOpt,
+  couponId: QIntOpt,
+  userCouponId: QIntOpt,
+  grouponRulesId: QIntOpt,
+});
+export type CheckoutQuery = Static<typeof CheckoutQuery>;
+
+export const CheckoutGoods = Type.Object({
+  id: Type.Integer(),
+  goodsId: Type.Integer(),
+  productId: Type.Integer(),
+  picUrl: Type.String(),
+  goodsName: Type.String(),
+  number: Type.Integer(),
+  specifications: Type.Array(Type.String()),
+  price: Type.Number(),
+});
+
+export const CheckoutData = Type.Object({
+  checkedGoodsList: Type.Array(CheckoutGoods),
+  checkedAddress: Type.Union([Address, Type.Object({ id: Type.Literal(0) })]),
+  addressId: Type.Integer(),
+  couponId: Type.Integer(),
+  userCouponId: Type.Integer(),
+  grouponRulesId: Type.Integer(),
+  orderTotalPrice: Type.Number(),
+  goodsTotalPrice: Type.Number(),
+  freightPrice: Type.Number(),
+  actualPrice: Type.Number(),
+  couponPrice: Type.Number(),
+  grouponPrice: Type.Number(),
+  availableCouponLength: Type.Integer(),
+  moneyPrice: Type.Number(),
+  ha: Type.Number(),
+  hb: Type.Number(),
+  hc: Type.Number(),
+  zwt: Type.Number(),
+});
+export type CheckoutData = Static<typeof CheckoutData>;
+
+/** An asset amount of a submission: an amount, or empty text for none. */
+export const AmountOrEmpty = Type.Union([Amount, Type.Literal('')]);
+
+export const SubmitBody = Type.Object({
+  cartId: Type.Optional(Id),
+  addressId: Type.Optional(Id),
+  message: Type.Optional(Type.String({ maxLength: 200 })),
+  paymentMethod: Type.Optional(Type.Union([Type.String({ maxLength: 2 }), Type.Integer()])),
+  goodsPrice: Type.Optional(AmountOrEmpty),
+  orderType: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 2 })])),
+  ha: Type.Optional(AmountOrEmpty),
+  hb: Type.Optional(AmountOrEmpty),
+  hc: Type.Optional(AmountOrEmpty),
+  zwt: Type.Optional(AmountOrEmpty),
+  money: Type.Optional(AmountOrEmpty),
+  consigneeName: Type.Optional(Type.String({ maxLength: 40 })),
+  telephone: Type.Optional(Type.String({ maxLength: 20 })),
+});
+export type SubmitBody = Static<typeof SubmitBody>;
+
+export const OrderListQuery = Type.Object({ showType: QIntOpt, page: QIntOpt, limit: QIntOpt });
+export type OrderListQuery = Static<typeof OrderListQuery>;
+
+export const OrderGoods = Type.Object({
+  id: Type.Integer(),
+  goodsId: Type.Integer(),
+  picUrl: Type.String(),
+  goodsName: Type.String(),
+  number: Type.Integer(),
+  price: Type.Number(),
+  specifications: Type.Array(Type.String()),
+});
+export type OrderGoods = Static<typeof OrderGoods>;
+
+export const OrderSummary = Type.Object({
+  id: Type.Integer(),
+  orderSn: Type.String(),
+  orderType: Type.Integer(),
+  actualPrice: Type.Number(),
+  orderStatusText: Type.String(),
+  goodsList: Type.Array(OrderGoods),
+});
+export type OrderSummary = Static<typeof OrderSummary>;
+
+export const OrderInfo = Type.Object({
+  id: Type.Integer(),
+  orderSn: Type.String(),
+  orderType: Type.Integer(),
+  consignee: Type.String(),
+  mobile: Type.String(),
+  address: Type.String(),
+  actualPrice: Type.Number(),
+  orderStatusText: Type.String(),
+  addTime: Type.String(),
+  freightPrice: Type.Number(),
+  remainingMoneyPrice: Type.Number(),
+  shoppingPrice: Type.Number(),
+});
+export type OrderInfo = Static<typeof OrderInfo>;
+
+export const ExpressInfo = Type.Object({
+  shipperName: Type.String(),
+  logisticCode: Type.String(),
+  traces: Type.Array(Type.Object({ acceptStation: Type.String(), acceptTime: Type.String() })),
+});
+export type ExpressInfo = Static<typeof ExpressInfo>;
+
+export const OrderDetailData = Type.Object({ orderInfo: OrderInfo, orderGoods: Type.Array(OrderGoods), expressInfo: Type.Optional(ExpressInfo) });
+export type OrderDetailData = Static<typeof OrderDetailData>;
+
+export const PayBody = Type.Object({
+  orderId: Id,
+  groupType: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 2 })])),
+  paymentMethod: Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal(0), Type.Literal(1)]),
+  moneyPrice: Type.Optional(AmountOrEmpty),
+  wXPlat: Type.Optional(Type.String({ maxLength: 4 })),
+  goodsId: Type.Optional(Id),
+  productId: Type.Optional(Id),
+});
+export type PayBody = Static<typeof PayBody>;

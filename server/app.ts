@@ -15,6 +15,8 @@ import goodsRoutes from './routes/goods';
 import cartRoutes from './routes/cart';
 import orderRoutes from './routes/order';
 import demoRoutes from './routes/demo';
+import addressRoutes from './routes/address';
+import zfRoutes from './routes/zf';
 
 export interface Deps {
   db: Db;
@@ -77,6 +79,8 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   await app.register(goodsRoutes, deps);
   await app.register(cartRoutes, deps);
   await app.register(orderRoutes, deps);
+  await app.register(addressRoutes, deps);
+  await app.register(zfRoutes, deps);
   await app.register(demoRoutes, deps);
   await app.register(picturesRoutes);
 

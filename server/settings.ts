@@ -13,6 +13,8 @@ export interface Settings {
   sessionTtl: number;
   /** folder of the built client; '' serves no client */
   distDir: string;
+  /** key that signs the simulated WeChat Pay order information */
+  payKey: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -27,6 +29,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orderTag: env.SHOP_ORDER_TAG ?? 'lt26',
     sessionTtl: Number(env.SHOP_SESSION_TTL ?? 7 * 24 * 3600),
     distDir: env.SHOP_DIST ?? 'dist',
+    payKey: env.SHOP_PAY_KEY ?? 'lantu-demo-pay-key',
   };
 }
 

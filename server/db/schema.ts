@@ -109,3 +109,65 @@ MIGRATIONS.push(`
     zwt INTEGER NOT NULL DEFAULT 0
   );
 `);
+
+MIGRATIONS.push(`
+  CREATE TABLE address (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    county TEXT NOT NULL,
+    area_code TEXT NOT NULL,
+    address_detail TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX address_user ON address(user_id);
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    order_sn TEXT NOT NULL UNIQUE,
+    order_type INTEGER NOT NULL,
+    order_status INTEGER NOT NULL,
+    consignee TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    message TEXT NOT NULL DEFAULT '',
+    goods_price INTEGER NOT NULL,
+    freight_price INTEGER NOT NULL DEFAULT 0,
+    ha INTEGER NOT NULL DEFAULT 0,
+    hb INTEGER NOT NULL DEFAULT 0,
+    hc INTEGER NOT NULL DEFAULT 0,
+    zwt INTEGER NOT NULL DEFAULT 0,
+    money INTEGER NOT NULL DEFAULT 0,
+    payment_method TEXT NOT NULL DEFAULT '',
+    shipper_name TEXT NOT NULL DEFAULT '',
+    logistic_code TEXT NOT NULL DEFAULT '',
+    traces TEXT NOT NULL DEFAULT '[]',
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+    pay_time TEXT
+  );
+  CREATE INDEX orders_user ON orders(user_id, order_status);
+  CREATE TABLE order_goods (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    goods_id INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    goods_name TEXT NOT NULL,
+    pic_url TEXT NOT NULL,
+    number INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    specifications TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX order_goods_order ON order_goods(order_id);
+  CREATE TABLE payment (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders(id),
+    channel TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+`);

@@ -93,6 +93,10 @@ const ICONS: Record<string, [string, number]> = {
 
 const APP_PICTURES: Record<string, () => string> = {
   ...Object.fromEntries(Object.entries(ICONS).map(([name, [g, h]]) => [`${name}.svg`, () => glyphIcon(g, h)])),
+  'pay-wechat.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#07c160"/><ellipse cx="27" cy="28" rx="15" ry="12" fill="#fff"/><ellipse cx="39" cy="37" rx="13" ry="10" fill="#fff" stroke="#07c160" stroke-width="2"/><circle cx="22" cy="26" r="2" fill="#07c160"/><circle cx="31" cy="26" r="2" fill="#07c160"/></svg>`,
+  'pay-alipay.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#1677ff"/><text x="32" y="44" font-size="32" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">支</text></svg>`,
   'avatar-empty.svg': () =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#e8e8e8"/><circle cx="60" cy="48" r="22" fill="#fff"/><path d="M20 104c8-22 24-32 40-32s32 10 40 32" fill="#fff"/></svg>`,
   'my-bg.svg': () =>

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../app';
+import { markPaid } from '../lib/orders';
+import { yuan } from '../lib/money';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>岚途用户协议与隐私政策</title><style>body{font:15px/1.7 system-ui,sans-serif;margin:0;padding:16px;color:#333}h1{font-size:19px}h2{font-size:16px;margin-top:28px}section{scroll-margin-top:12px}</style></head>
@@ -12,8 +14,10 @@ const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const PURPOSES: Record<string, string> = { register: '注册', reset: '找回密码', withdraw: '提现', transfer: '转赠' };
 
-export default async function demoRoutes(app: FastifyInstance, { sms }: Deps) {
+export default async function demoRoutes(app: FastifyInstance, { sms, db, settings }: Deps) {
   app.get('/demo/agreement.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT));
+
+  if (settings.demo) simulatedPayments(app, db);
 
   // the demo has no SMS gateway: recent codes wait here, in demo mode only
   const outbox = sms.outbox;
@@ -30,5 +34,55 @@ export default async function demoRoutes(app: FastifyInstance, { sms }: Deps) {
           `<style>body{font:14px system-ui,sans-serif;margin:16px;color:#333}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #eee;padding:8px;text-align:left}.code{font:700 18px monospace;color:#dd2476}</style></head>` +
           `<body><h1>演示短信收件箱</h1><p>演示环境没有短信网关，验证码显示在这里。</p><table><tr><th>手机号</th><th>验证码</th><th>用途</th><th>时间</th></tr>${rows || '<tr><td colspan="4">暂无短信</td></tr>'}</table></body></html>`,
       );
+  });
+}
+
+type PaymentRow = { id: string; order_id: number; channel: string; amount: number; status: string };
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
+  `<style>body{font:15px system-ui,sans-serif;margin:0;background:#f5f5f5;color:#333}header{background:#1677ff;color:#fff;padding:14px 16px;font-size:17px}` +
+  `main{margin:16px;background:#fff;border-radius:10px;padding:20px;text-align:center}.amount{font-size:34px;font-weight:700;margin:10px 0}` +
+  `.note{color:#999;font-size:12px}button{width:100%;height:46px;border:0;border-radius:23px;background:#1677ff;color:#fff;font-size:16px;margin-top:18px}</style></head><body>${body}</body></html>`;
+
+/** The simulated channels: an Alipay cashier page and the WeChat Pay confirmation. */
+function simulatedPayments(app: FastifyInstance, db: Deps['db']) {
+  const find = (id: unknown) =>
+    typeof id === 'string' && /^[0-9a-f]{32}$/.test(id) ? (db.prepare('SELECT * FROM payment WHERE id = ?').get(id) as PaymentRow | undefined) : undefined;
+  const settle = (p: PaymentRow) =>
+    db.transaction(() => {
+      if (p.status !== 'pending') return false;
+      db.prepare("UPDATE payment SET status = 'paid' WHERE id = ?").run(p.id);
+      return markPaid(db, p.order_id, p.channel === 'alipay' ? '1' : '0');
+    })();
+
+  app.get<{ Querystring: { pay?: string } }>('/demo/alipay/cashier', async (req, reply) => {
+    const p = find(req.query.pay);
+    reply.type('text/html; charset=utf-8');
+    if (!p || p.channel !== 'alipay') return reply.code(404).send(page('支付宝', '<header>支付宝（演示）</header><main>支付单不存在</main>'));
+    if (p.status !== 'pending') return page('支付宝', '<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">请返回岚途查看订单</p></main>');
+    return page(
+      '支付宝',
+      `<header>支付宝收银台（演示）</header><main><div>岚途订单</div><div class="amount">￥${yuan(p.amount).toFixed(2)}</div>` +
+        `<p class="note">演示环境：确认后由演示服务模拟支付成功，不会产生真实扣款。</p>` +
+        `<form method="post" action="/demo/alipay/pay"><input type="hidden" name="pay" value="${p.id}"><button type="submit">确认付款</button></form></main>`,
+    );
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  app.post<{ Body: { pay?: string } }>('/demo/alipay/pay', async (req, reply) => {
+    const p = find(req.body?.pay);
+    if (!p || p.channel !== 'alipay') return reply.code(404).type('text/html; charset=utf-8').send(page('支付宝', '<main>支付单不存在</main>'));
+    settle(p);
+    return reply.redirect(`/demo/alipay/cashier?pay=${p.id}`, 303);
+  });
+
+  app.post<{ Body: { prepayId?: string } }>('/demo/wxpay/confirm', async (req) => {
+    const p = find(req.body?.prepayId);
+    if (!p || p.channel !== 'wxpay') return { errno: 402, errmsg: '支付单不存在' };
+    settle(p);
+    return { errno: 0, errmsg: '成功' };
   });
 }

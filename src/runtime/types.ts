@@ -155,6 +155,8 @@ export interface MediaApi {
 export interface BrowserApi {
   /** Opens an http(s) address in the system browser; other schemes are refused. */
   openURL(url: string): boolean;
+  /** the origin the app itself is served from */
+  origin(): string;
 }
 
 export interface AppInfoApi {

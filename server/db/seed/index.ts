@@ -114,6 +114,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
       });
     }
     db.prepare("INSERT INTO setting (key, value) VALUES ('group_open_hour', '20')").run();
+    seedAddressesAndOrders(db, member);
   })();
 }
 
@@ -122,4 +123,56 @@ export function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword'>): b
   if (n > 0) return false;
   seed(db, settings);
   return true;
+}
+
+const TRACES: [string, number][] = [
+  ['【杭州市】快件已从杭州转运中心发出，准备发往上海', 3],
+  ['【上海市】快件已到达上海浦东分拨中心', 2],
+  ['【上海市】快递员正在派件，电话 13812345678', 1],
+];
+
+function seedAddressesAndOrders(db: Db, member: number): void {
+  const addAddress = db.prepare(
+    'INSERT INTO address (user_id, name, tel, province, city, county, area_code, address_detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  addAddress.run(member, '林小岚', '13800138000', '浙江省', '杭州市', '西湖区', '330106', '文三路 90 号岚途大厦 12 楼', 1);
+  addAddress.run(member, '林先生', '13912340000', '上海市', '上海市', '浦东新区', '310115', '世纪大道 100 号 8 楼', 0);
+
+  const goods = db.prepare('SELECT g.*, p.id AS pid, p.specifications AS spec FROM goods g JOIN goods_product p ON p.goods_id = g.id WHERE g.goods_type = ? ORDER BY g.id, p.id LIMIT 1 OFFSET ?');
+  const addOrder = db.prepare(
+    `INSERT INTO orders (user_id, order_sn, order_type, order_status, consignee, mobile, address, goods_price, ha, hb, hc, zwt, money,
+       shipper_name, logistic_code, traces, add_time, pay_time)
+     VALUES (?, ?, ?, ?, '林小岚', '13800138000', '浙江省杭州市西湖区文三路 90 号岚途大厦 12 楼', ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', 'localtime', ?), ?)`,
+  );
+  const addGoods = db.prepare('INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price, specifications) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  // [channel, offset, status, quantity, days ago]
+  const plan: [number, number, number, number, number][] = [
+    [0, 3, 101, 1, 0],
+    [4, 1, 101, 2, 1],
+    [0, 5, 201, 1, 2],
+    [1, 2, 201, 1, 3],
+    [0, 6, 301, 2, 4],
+    [4, 4, 301, 1, 5],
+    [3, 1, 401, 1, 9],
+    [2, 3, 401, 1, 12],
+  ];
+  plan.forEach(([type, offset, status, qty, days], i) => {
+    const g = goods.get(type, offset) as Record<string, number | string>;
+    const f = (k: string) => Number(g[k]) * qty;
+    const shipped = status >= 301;
+    const traces = shipped
+      ? JSON.stringify(
+          TRACES.map(([station, d]) => ({ acceptStation: station, acceptTime: new Date(Date.now() - (days + d) * 86400000 / 2).toISOString().replace('T', ' ').slice(0, 19) })).concat(
+            status === 401 ? [{ acceptStation: '【上海市】已签收，签收人：本人', acceptTime: new Date(Date.now() - days * 43200000).toISOString().replace('T', ' ').slice(0, 19) }] : [],
+          ),
+        )
+      : '[]';
+    const id = addOrder.run(
+      member, `2026122${i}1030${String(100000 + i * 7919).slice(-6)}`, type, status,
+      f('retail_price'), f('ha_price'), f('hb_price'), f('hc_price'), f('zwt_price'), f('money_price'),
+      shipped ? '顺丰速运' : '', shipped ? `SF14${String(8800000000 + i * 1234567)}` : '', traces,
+      `-${days} days`, status >= 201 ? new Date().toISOString() : null,
+    ).lastInsertRowid as number;
+    addGoods.run(id, g.id, g.pid, g.name, g.pic_url, qty, g.retail_price, g.spec);
+  });
 }

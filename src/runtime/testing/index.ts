@@ -42,6 +42,7 @@ export class TestRuntime implements RuntimeHost {
   /** answers for coming WeChat Pay calls: true paid, false cancelled */
   readonly payAnswers: boolean[] = [];
   clientId = 'test-client-id';
+  origin = 'http://localhost';
   wechatCode = 'wx-test-code';
   storageDelay = 0;
   readonly stack: PageStack;
@@ -134,6 +135,7 @@ export class TestRuntime implements RuntimeHost {
           this.opened.push(url);
           return true;
         },
+        origin: () => this.origin,
       },
       appInfo: { getVersion: () => Promise.resolve({ version: '2.4.2', versionCode: 130 }) },
     };

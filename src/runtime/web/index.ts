@@ -172,6 +172,7 @@ export class WebRuntime implements RuntimeHost {
           window.open(url, '_blank', 'noopener,noreferrer');
           return true;
         },
+        origin: () => location.origin,
       },
       appInfo: { getVersion: () => Promise.resolve({ version: '2.4.2', versionCode: 130 }) },
     };

@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import type { Address } from '../../../../contract';
+import { definePage } from '../../../shell/context';
+import { body, okStatus } from '../../../service/replies';
+
+/** Pages below the list for which a tap chooses the address. */
+const ORDER_PAGES = ['pages/checkout/checkout', 'pages/pay/pay'];
+
+export default definePage(({ rt, svc }) => {
+  const state = reactive({ addressList: [] as Address[] });
+
+  async function getList() {
+    const r = await svc.myRequest({ url: '/wx/address/list' });
+    if (!okStatus(r)) return;
+    const list = body<{ list?: Address[] }>(r).data?.list;
+    if (Array.isArray(list)) state.addressList = list;
+  }
+
+  return {
+    state,
+    onShow() {
+      void getList();
+    },
+    getList,
+    chooseAdd(a: Address) {
+      const routes = rt.nav.routes();
+      const below = routes[routes.length - 2];
+      if (!ORDER_PAGES.includes(below)) return;
+      svc.session.set('addressId', a.id);
+      void rt.nav.navigateBack(1);
+    },
+    addressAddOrUpdate(id: number) {
+      svc.session.set('addressId', id);
+      void rt.nav.navigateTo(`../addressAdd/addressAdd?id=${id}`);
+    },
+    async deleteAddress(a: Address) {
+      const answer = await rt.ui.showModal({ title: '', content: '确定要删除地址？', showCancel: true });
+      if (!answer.confirm) return;
+      const r = await svc.myRequest({ url: '/wx/address/delete', method: 'POST', data: { id: a.id } });
+      if (!okStatus(r)) return;
+      void getList();
+      svc.session.remove('addressId');
+    },
+  };
+});

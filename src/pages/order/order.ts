@@ -1,0 +1,104 @@
+import { reactive } from 'vue';
+import type { OrderSummary } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { resetPaging, widen } from '../../service/paging';
+import { body, okStatus } from '../../service/replies';
+import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
+
+export const ORDER_TABS = [
+  { code: 0, text: '全部' },
+  { code: 1, text: '待付款' },
+  { code: 2, text: '待发货' },
+  { code: 3, text: '待收货' },
+  { code: 4, text: '已收货' },
+];
+
+const ORDER_LABELS: Record<number, string> = { 0: '一镇一品', 1: '琳琅拼', 2: '满目拼', 4: '品牌特卖' };
+export const orderLabel = (orderType: unknown): string => ORDER_LABELS[Number(orderType)] ?? '';
+
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive({
+    orderList: [] as OrderSummary[],
+    showType: 0,
+    page: 1,
+    limit: 10,
+    totalPages: 1,
+    id: '' as number | string,
+    orderType: '' as number | string,
+    actualPrice: '' as number | string,
+    Alipayurl: '',
+    popup: false,
+  });
+
+  async function getOrderList() {
+    const r = await svc.myRequest({ url: '/wx/order/list', data: { showType: state.showType, page: state.page, limit: state.limit } });
+    if (!okStatus(r)) return;
+    const list = body<{ list?: OrderSummary[] }>(r).data?.list;
+    if (Array.isArray(list)) state.orderList = list;
+  }
+
+  const payData = () => ({ groupType: state.orderType, orderId: state.id, moneyPrice: state.actualPrice });
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      const tab = Number(query.tab);
+      state.showType = Number.isInteger(tab) && tab >= 0 && tab <= 4 ? tab : 0;
+    },
+    onShow() {
+      void svc.checkToken.checkToken();
+      void getOrderList();
+    },
+    onReachBottom() {
+      widen(rt, state, getOrderList);
+    },
+    /** the back key goes to the member centre with a fresh stack */
+    onBackPress() {
+      void rt.nav.reLaunch('../my/my');
+      return true;
+    },
+    getOrderList,
+    async switchTab(code: number) {
+      state.orderList = [];
+      state.showType = code;
+      resetPaging(state);
+      await getOrderList();
+    },
+    openDetail(o: OrderSummary) {
+      void rt.nav.navigateTo(`../orderDetail/orderDetail?orderId=${o.id}`);
+    },
+    logistics(o: OrderSummary) {
+      void rt.nav.navigateTo(`../logistics/logistics?orderId=${o.id}`);
+    },
+    aftersale(o: OrderSummary) {
+      void rt.nav.navigateTo(`../aftersale/aftersale?orderId=${o.id}`);
+    },
+    goPay(o: OrderSummary) {
+      state.id = o.id;
+      state.orderType = o.orderType;
+      state.actualPrice = o.actualPrice;
+      state.popup = true;
+    },
+    closePopup() {
+      state.popup = false;
+      state.Alipayurl = '';
+    },
+    async payWechat() {
+      await payWithWechat(ctx, {
+        url: '/wx/zf/alipay',
+        data: { ...payData(), paymentMethod: 0 },
+        success: '付款成功',
+        failure: '付款失败',
+        confirmed: () => {
+          state.popup = false;
+          return getOrderList();
+        },
+      });
+    },
+    async payAlipay() {
+      const r = await payWithAlipay(ctx, { url: '/wx/zf/alipay', data: { ...payData(), paymentMethod: '1' }, show: (u) => (state.Alipayurl = u) });
+      await afterOrderAlipay(ctx, r, state.id);
+    },
+  };
+});

@@ -1,0 +1,196 @@
+import { reactive } from 'vue';
+import type { Address, CheckoutData, UserRecord } from '../../../contract';
+import { definePage } from '../../shell/context';
+import type { SessionKey } from '../../service/session';
+import { body, errmsg, isErrno, okErrno } from '../../service/replies';
+import { afterOrderAlipay, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import { readsZero } from '../oneby/onebyone';
+
+const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
+const num = (v: unknown) => (readsZero(v) ? 0 : Number(v));
+
+export default definePage((ctx) => {
+  const { rt, svc, config } = ctx;
+  const state = reactive({
+    cartId: 0 as number | string,
+    addressId: 0 as number | string,
+    couponId: 0 as number | string,
+    userCouponId: 0 as number | string,
+    grouponRulesId: 0 as number | string,
+    checkedGoodsList: [] as CheckoutData['checkedGoodsList'],
+    checkedAddress: { id: 0 } as Partial<Address> & { id: number },
+    isShow: true,
+    orderTotalPrice: 0 as number | string,
+    freightPrice: 0 as number | string,
+    ha: '' as number | string,
+    hb: '' as number | string,
+    hc: '' as number | string,
+    zwt: '' as number | string,
+    moneyPrice: '' as number | string,
+    message: '',
+    orderId: '' as number | string,
+    url: '',
+    pay: payChannels(config),
+    current: 0,
+    paytype: '0' as ChannelCode,
+    wXPlat: '0',
+    appShowConfig: false,
+    noClick: true,
+    extra: {} as Partial<CheckoutData>,
+  });
+
+  let shown = false;
+
+  async function getCheckoutInfo() {
+    const r = await svc.myRequest({
+      url: '/wx/cart/checkout',
+      data: { cartId: state.cartId, addressId: state.addressId, couponId: state.couponId, userCouponId: state.userCouponId, grouponRulesId: state.grouponRulesId },
+    });
+    if (!isErrno(r, 0)) {
+      state.isShow = false;
+      return;
+    }
+    const d = body<CheckoutData>(r).data;
+    if (!d) return;
+    state.checkedGoodsList = d.checkedGoodsList;
+    state.checkedAddress = d.checkedAddress as typeof state.checkedAddress;
+    state.addressId = d.addressId;
+    state.couponId = d.couponId;
+    state.userCouponId = d.userCouponId;
+    state.grouponRulesId = d.grouponRulesId;
+    state.orderTotalPrice = d.orderTotalPrice;
+    state.freightPrice = d.freightPrice;
+    state.moneyPrice = d.moneyPrice;
+    state.ha = d.ha;
+    state.hb = d.hb;
+    state.hc = d.hc;
+    state.zwt = d.zwt;
+    state.extra = { availableCouponLength: d.availableCouponLength, actualPrice: d.actualPrice, couponPrice: d.couponPrice, grouponPrice: d.grouponPrice, goodsTotalPrice: d.goodsTotalPrice };
+    state.isShow = Number(state.checkedAddress.id) !== 0;
+  }
+
+  /** The first asset the member lacks stops the order, in the order vouchers, balance, bonus, 星贝. */
+  async function assetsSuffice(): Promise<boolean> {
+    const r = await svc.myRequest({ url: '/wx/user/queryByUserId' });
+    if (!okErrno(r)) return false;
+    const u = body<UserRecord>(r).data;
+    if (!u) return false;
+    if (num(u.ha) < num(state.ha)) {
+      rt.ui.showToast({ title: 'ha不足', icon: 'error' });
+      return false;
+    }
+    if (num(u.hb) < num(state.hb)) {
+      const answer = await rt.ui.showModal({ title: '', content: 'hb不足，是否前往充值？', showCancel: true });
+      if (answer.confirm) void rt.nav.navigateTo('../recharge/recharge');
+      return false;
+    }
+    if (num(u.hc) < num(state.hc)) {
+      rt.ui.showToast({ title: 'hc不足', icon: 'error' });
+      return false;
+    }
+    if (num(u.zwt) < num(state.zwt)) {
+      rt.ui.showToast({ title: '星贝不足请使用奖金兑换', icon: 'none' });
+      return false;
+    }
+    return true;
+  }
+
+  async function payNow() {
+    const data: Record<string, unknown> = { orderId: state.orderId, groupType: 0, paymentMethod: state.paytype, moneyPrice: state.moneyPrice };
+    if (state.paytype === '0') {
+      await payWithWechat(ctx, {
+        url: '/wx/zf/alipay',
+        data: { ...data, wXPlat: state.wXPlat },
+        success: '付款成功',
+        failure: '付款失败',
+        confirmed: () => rt.nav.navigateBack(1),
+      });
+    } else {
+      const r = await payWithAlipay(ctx, { url: '/wx/zf/alipay', data, show: (u) => (state.url = u) });
+      await afterOrderAlipay(ctx, r, state.orderId);
+    }
+  }
+
+  async function submit() {
+    if (!state.isShow) {
+      rt.ui.showToast({ title: '请选择收货地址', icon: 'none', duration: 2000 });
+      return;
+    }
+    if (!(await assetsSuffice())) return;
+    state.paytype = state.pay[state.current].value;
+    const r = await svc.myRequest({
+      url: '/wx/order/submit',
+      method: 'POST',
+      data: {
+        cartId: state.cartId,
+        addressId: state.addressId,
+        message: state.message,
+        paymentMethod: state.paytype,
+        goodsPrice: state.orderTotalPrice,
+        orderType: 0,
+        ha: state.ha,
+        hb: state.hb,
+        hc: state.hc,
+        zwt: state.zwt,
+        money: state.moneyPrice,
+        appid: '',
+        noncestr: '',
+        package: '',
+        partnerid: '',
+        prepayid: '',
+        sign: '',
+        timestamp: '',
+        orderStatusText: '',
+        consigneeName: state.checkedAddress.name ?? '',
+        telephone: state.checkedAddress.tel ?? '',
+      },
+    });
+    if (!isErrno(r, 0)) {
+      void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
+      return;
+    }
+    svc.session.set('couponId', '0');
+    state.orderId = body<{ orderId: number }>(r).data?.orderId ?? '';
+    await payNow();
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.appShowConfig = svc.session.flag('appShowConfig');
+      state.wXPlat = wxPlatOf(ctx);
+    },
+    onShow() {
+      // true on the first show, then whether the last checkout had an address
+      state.isShow = !shown || Number(state.checkedAddress.id) !== 0;
+      shown = true;
+      for (const key of HANDOVER) {
+        const v = svc.session.text(key);
+        if (v !== '') (state as Record<string, unknown>)[key] = v;
+      }
+      void getCheckoutInfo();
+    },
+    getCheckoutInfo,
+    chooseAddress() {
+      void rt.nav.navigateTo('../address/addressIndex/addressIndex');
+    },
+    async defaultChange(on: boolean) {
+      state.checkedAddress.isDefault = on;
+      const a = state.checkedAddress;
+      await svc.myRequest({
+        url: '/wx/address/save',
+        method: 'POST',
+        data: { id: a.id, name: a.name, tel: a.tel, province: a.province, city: a.city, county: a.county, areaCode: a.areaCode, addressDetail: a.addressDetail, isDefault: on },
+      });
+      await getCheckoutInfo();
+    },
+    choose(value: ChannelCode) {
+      const i = state.pay.findIndex((c) => c.value === value);
+      if (i >= 0) state.current = i;
+    },
+    submitOrder: () => svc.noMultipleClicks(state, submit),
+    closeAlipay() {
+      state.url = '';
+    },
+  };
+});

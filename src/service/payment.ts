@@ -1,0 +1,106 @@
+// The two payment channels, shared by every paying page. The service prepares
+// each payment; the client only hands the WeChat Pay order information to the
+// platform, or shows the Alipay page whose address the service returns.
+import type { HttpReply, WechatPayOrderInfo } from '../runtime/types';
+import type { PageContext } from '../shell/context';
+import { img } from '../config';
+import { body, errmsg, okMessage } from './replies';
+
+export type ChannelCode = '0' | '1';
+
+export interface PayChannel {
+  value: ChannelCode;
+  name: string;
+  img: string;
+}
+
+/** The channel list of the order pages: WeChat Pay, then Alipay. */
+export const payChannels = (cfg: PageContext['config']): PayChannel[] => [
+  { value: '0', name: '微信', img: img('pay-wechat.svg', cfg) },
+  { value: '1', name: '支付宝', img: img('pay-alipay.svg', cfg) },
+];
+
+/** The platform code sent with WeChat Pay: "0" for the app's tag APP. */
+export function wxPlatOf(ctx: PageContext): string {
+  let tag = ctx.svc.session.text('PLATFORM');
+  if (!tag) tag = ctx.svc.myPlatForm();
+  return tag === 'APP' ? '0' : '1';
+}
+
+/** The Alipay address may be shown when it is https, or a page of the service itself. */
+export function payAddressAllowed(address: unknown, ctx: PageContext): boolean {
+  if (typeof address !== 'string' || !address) return false;
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  const own = ctx.config.apiBase || ctx.rt.browser.origin();
+  return u.protocol === 'http:' && u.origin === own;
+}
+
+const ORDER_INFO_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;
+
+export function orderInfoOf(reply: HttpReply): WechatPayOrderInfo {
+  const d = (body(reply).data ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(ORDER_INFO_FIELDS.map((k) => [k, String(d[k] ?? '')])) as unknown as WechatPayOrderInfo;
+}
+
+export interface WechatCaller {
+  url: string;
+  data: Record<string, unknown>;
+  success: string;
+  failure: string;
+  /** after the success dialog is confirmed */
+  confirmed?(): unknown;
+}
+
+/** WeChat Pay: prepare, call the platform, then the caller's success dialog or failure toast. */
+export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<boolean> {
+  const { rt, svc } = ctx;
+  const r = await svc.myRequest({ url: c.url, method: 'POST', data: c.data });
+  try {
+    await rt.wechat.pay(orderInfoOf(r));
+  } catch {
+    rt.ui.showToast({ title: c.failure, icon: 'none' });
+    return false;
+  }
+  const answer = await rt.ui.showModal({ title: '', content: c.success, showCancel: false, confirmText: '确认' });
+  if (answer.confirm) await c.confirmed?.();
+  return true;
+}
+
+export interface AlipayCaller {
+  url: string;
+  data: Record<string, unknown>;
+  /** where the page keeps the payment address */
+  show(address: string): void;
+  /** the address within the reply: data itself for orders */
+  addressOf?(reply: HttpReply): unknown;
+}
+
+/** Alipay: prepare and show the payment page; resolves with the reply for the caller's completion. */
+export async function payWithAlipay(ctx: PageContext, c: AlipayCaller): Promise<HttpReply> {
+  const r = await ctx.svc.myRequest({ url: c.url, method: 'POST', data: c.data });
+  const address = c.addressOf ? c.addressOf(r) : body(r).data;
+  if (payAddressAllowed(address, ctx)) c.show(address as string);
+  return r;
+}
+
+/**
+ * The completion of the order pages after Alipay: on "成功" the order is read
+ * once and its detail opened unless it still reads "未付款"; any other message
+ * is shown under "提示".
+ */
+export async function afterOrderAlipay(ctx: PageContext, reply: HttpReply, orderId: number | string): Promise<void> {
+  const { rt, svc } = ctx;
+  if (!okMessage(reply)) {
+    void rt.ui.showModal({ title: '提示', content: errmsg(reply), showCancel: false });
+    return;
+  }
+  const r = await svc.myRequest({ url: '/wx/order/detail', data: { orderId } });
+  const status = body<{ orderInfo?: { orderStatusText?: string } }>(r).data?.orderInfo?.orderStatusText;
+  if (status !== undefined && status !== '未付款') void rt.nav.navigateTo(`../orderDetail/orderDetail?orderId=${orderId}`);
+}
