@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import type { HttpRequest } from '../../runtime/types';
+import type createOrders from './order';
+import type createLogistics from '../logistics/logistics';
+import type createAfter from '../aftersale/aftersale';
+import type createDetail from '../orderDetail/orderDetail';
+import { orderLabel } from './order';
+
+type Orders = ReturnType<typeof createOrders>;
+afterEach(() => vi.useRealTimers());
+
+describe('order list', () => {
+  it('widens to 105 and a tab switch resets to 10; the back key relaunches the member centre', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const seen: HttpRequest[] = [];
+    const h = await startHarness({ transport: scriptedTransport({ '/wx/order/list': (r) => (seen.push(r), reply({ errno: 0, data: { list: [] } })) }) });
+    await h.rt.runtime.nav.navigateTo('/pages/order/order?tab=3');
+    await vi.advanceTimersByTimeAsync(5);
+    const page = h.top<Orders>();
+    expect(page.state.showType).toBe(3);
+    for (let i = 0; i < 21; i++) {
+      page.onReachBottom?.();
+      await vi.advanceTimersByTimeAsync(350);
+    }
+    expect(seen.map((r) => r.data.limit).slice(-2)).toEqual([100, 105]);
+    await page.switchTab(1);
+    expect(seen.at(-1)!.data).toEqual({ showType: 1, page: 1, limit: 10 });
+    expect(page.onBackPress?.()).toBe(true);
+    await vi.advanceTimersByTimeAsync(5);
+    await h.rt.stack.whenIdle();
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/my/my']);
+  });
+
+  it.each([
+    [0, '一镇一品'],
+    [1, '琳琅拼'],
+    [2, '满目拼'],
+    [3, ''],
+    [4, '品牌特卖'],
+  ])('orderType %s is labelled %s', (t, label) => expect(orderLabel(t)).toBe(label));
+
+  it('pays an unpaid order: WeChat sends the number 0, Alipay the text "1"', async () => {
+    const seen: HttpRequest[] = [];
+    const h = await startHarness({
+      transport: scriptedTransport({
+        '/wx/order/list': () => reply({ errno: 0, data: { list: [] } }),
+        '/wx/zf/alipay': (r) => (seen.push(r), reply({ errno: 0, errmsg: '成功', data: String(r.data.paymentMethod) === '1' ? 'https://pay.example/x' : { prepayid: 'p' } })),
+        '/wx/order/detail': () => reply({ errno: 0, data: { orderInfo: { orderStatusText: '未付款' } } }),
+      }),
+    });
+    await h.rt.runtime.nav.navigateTo('/pages/order/order?tab=0');
+    await h.idle();
+    const page = h.top<Orders>();
+    page.goPay({ id: 8, orderType: 4, actualPrice: 12.5, orderStatusText: '未付款', orderSn: '', goodsList: [] });
+    await page.payWechat();
+    await page.payAlipay();
+    expect(seen.map((r) => r.data)).toEqual([
+      { groupType: 4, orderId: 8, moneyPrice: 12.5, paymentMethod: 0 },
+      { groupType: 4, orderId: 8, moneyPrice: 12.5, paymentMethod: '1' },
+    ]);
+    expect(page.state.Alipayurl).toBe('https://pay.example/x');
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/order/order'); // still 未付款: no detail
+  });
+});
+
+describe('order pages against the stand-in', () => {
+  it('shows the seeded orders by tab, the detail, the logistics timeline and the after-sale pictures', async () => {
+    const h = await startHarness({ login: true });
+    await h.rt.runtime.nav.navigateTo('/pages/order/order?tab=3');
+    await h.idle();
+    const list = h.top<Orders>().state.orderList;
+    expect(list.length).toBe(2);
+    expect(list.every((o) => o.orderStatusText === '待收货')).toBe(true);
+    await h.rt.runtime.nav.navigateTo(`/pages/logistics/logistics?orderId=${list[0].id}`);
+    await h.idle();
+    const logi = h.top<ReturnType<typeof createLogistics>>().state;
+    expect(logi.shipperName).toBe('顺丰速运');
+    expect(logi.traces.length).toBe(3);
+    await h.rt.runtime.nav.navigateTo(`/pages/orderDetail/orderDetail?orderId=${list[0].id}`);
+    await h.idle();
+    expect(h.top<ReturnType<typeof createDetail>>().state.orderInfo.orderStatusText).toBe('待收货');
+    await h.rt.runtime.nav.navigateTo(`/pages/aftersale/aftersale?orderId=${list[0].id}`);
+    await h.idle();
+    const after = h.top<ReturnType<typeof createAfter>>();
+    expect(after.typeText()).toBe('请选择');
+    await after.chooseImage();
+    await after.chooseImage();
+    expect(after.state.files).toHaveLength(3);
+    await after.chooseImage();
+    expect(h.rt.lastToast()).toBe('最多上传三张图片');
+    await h.close();
+  });
+});
