@@ -73,13 +73,14 @@ describe('account as a new member meets it', () => {
     expect(await j.page.evaluate(() => localStorage.getItem('lantu:token'))).toBeNull();
 
     await visible(j).getByText('忘记密码').click();
+    await expect.poll(() => route(j)).toBe('pages/login/authreset');
     const reset = visible(j);
-    await reset.getByPlaceholder('手机号').fill('13912345678');
+    await reset.getByPlaceholder('手机号', { exact: true }).fill('13912345678');
     await reset.locator('.sms-btn').click();
     await confirmDialog(j, '验证码已发送');
-    await reset.getByPlaceholder('验证码').fill(await outboxCode(j, '13912345678'));
+    await reset.getByPlaceholder('验证码', { exact: true }).fill(await outboxCode(j, '13912345678'));
     await reset.getByPlaceholder('新密码').fill('again22');
-    await reset.getByPlaceholder('确认密码').fill('again22');
+    await reset.getByPlaceholder('确认密码', { exact: true }).fill('again22');
     await reset.getByRole('button', { name: '密码重置' }).click();
     await confirmDialog(j, '成功');
     await expect.poll(() => route(j)).toBe('pages/login/account');

@@ -86,3 +86,18 @@ describe('input validation', () => {
     },
   );
 });
+
+describe('fields outside a schema', () => {
+  it('never reach the database', async () => {
+    const t = await loginToken(shop.app);
+    const r = await shop.app.inject({
+      method: 'POST',
+      url: '/wx/user/updateUserByUserId',
+      headers: { 'x-litemall-token': t },
+      payload: { nickname: '小岚', hb: 999999, vip: 1, id: 1, mobile: '13700000000' },
+    });
+    expect(r.json().errno).toBe(0);
+    const row = shop.db.prepare("SELECT nickname, hb, mobile FROM user WHERE mobile = '13800138000'").get() as { nickname: string; hb: number };
+    expect(row).toEqual({ nickname: '小岚', hb: 256000, mobile: '13800138000' });
+  });
+});

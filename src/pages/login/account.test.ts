@@ -166,3 +166,31 @@ describe('password reset', () => {
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/login/authreset');
   });
 });
+
+describe('WeChat login page', () => {
+  it('stores the record and token from the top of the body, then opens the home tab', async () => {
+    const h = await startHarness({
+      transport: scriptedTransport({ '/wx/auth/login_by_weixin': (r) => reply({ errno: 0, token: 'wx-tok', userInfo: { id: 2, code: r.data.code } }) }),
+    });
+    await h.rt.runtime.nav.reLaunch('/pages/login/login');
+    const page = h.top<ReturnType<typeof import('./login').default>>();
+    await page.wxLogin();
+    await h.idle();
+    expect(h.rt.store.get('token')).toBe('wx-tok');
+    expect(h.rt.store.get('userInfo')).toEqual({ id: 2, code: 'wx-test-code' });
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index']);
+  });
+
+  it('does nothing when the platform step fails or the status is not 200', async () => {
+    const h = await startHarness({ transport: scriptedTransport({ '/wx/auth/login_by_weixin': () => reply({ errno: 503 }, 400) }) });
+    await h.rt.runtime.nav.reLaunch('/pages/login/login');
+    const page = h.top<ReturnType<typeof import('./login').default>>();
+    await page.wxLogin();
+    h.rt.runtime.wechat.login = () => Promise.reject(new Error('cancel'));
+    await page.wxLogin();
+    await h.idle();
+    expect(h.rt.store.has('token')).toBe(false);
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/login/login');
+    expect(h.rt.requests.filter((r) => r.url.endsWith('login_by_weixin'))).toHaveLength(1);
+  });
+});
