@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './helper';
+import { route, visible, startJourney, type Journey } from './helper';
 
-const route = (j: Journey) => j.page.locator('.page-frame:visible').getAttribute('data-route');
-const visible = (j: Journey) => j.page.locator('.page-frame:visible');
 
 async function outboxCode(j: Journey, mobile: string): Promise<string> {
   const inbox = await j.context.newPage();

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './helper';
+import { route, startJourney, type Journey } from './helper';
 
-const route = (j: Journey) => j.page.locator('.page-frame:visible').getAttribute('data-route');
 const stored = (j: Journey, key: string) => j.page.evaluate((k) => localStorage.getItem('lantu:' + k), key);
 
 describe('detail and cart as a member uses them', () => {

@@ -21,6 +21,10 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+/** The page on top, and its route. */
+export const visible = (j: Journey) => j.page.locator('.page-frame:visible');
+export const route = (j: Journey) => visible(j).getAttribute('data-route');
+
 /**
  * Starts the stand-in (demo mode, its own in-memory shop, serving the built
  * client) on a free loopback port and a phone-sized Chromium against it.

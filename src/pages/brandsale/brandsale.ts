@@ -2,16 +2,14 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { nextPage } from '../../service/paging';
-import { body, okStatus } from '../../service/replies';
+import { requestGoodsList } from '../../service/goods';
 
 export default definePage(({ rt, svc }) => {
   const state = reactive({ goodList: [] as GoodsRecord[], page: 1, limit: 10, totalPages: 1 });
 
   async function getList() {
-    const r = await svc.myRequest({ url: '/wx/goods/list', data: { goodsType: 4, page: state.page, limit: state.limit } });
-    if (!okStatus(r)) return;
-    const list = body<{ list?: GoodsRecord[] }>(r).data?.list;
-    if (Array.isArray(list)) state.goodList = list;
+    const list = await requestGoodsList(svc, { goodsType: 4, page: state.page, limit: state.limit });
+    if (list) state.goodList = list;
   }
 
   return {
@@ -25,7 +23,7 @@ export default definePage(({ rt, svc }) => {
     onReachBottom() {
       nextPage(rt, state, getList);
     },
-    goin(g: GoodsRecord) {
+    goin(g: Pick<GoodsRecord, 'id' | 'goodsType'>) {
       void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
     },
   };

@@ -4,6 +4,7 @@ import type { GoodsLabel, GoodsRecord } from '../../../contract';
 import type { PageContext } from '../../shell/context';
 import { body, okStatus } from '../../service/replies';
 import { wholeNumber } from '../../service/format';
+import { requestGoodsList } from '../../service/goods';
 import { img } from '../../config';
 
 export interface GroupListState {
@@ -38,10 +39,8 @@ export function groupListState(showType: number, cfg: PageContext['config']): Gr
 
 /** channel 1: /wx/goods/list, judged by the HTTP status */
 export async function requestChannelList({ svc }: PageContext, s: GroupListState): Promise<void> {
-  const r = await svc.myRequest({ url: '/wx/goods/list', data: { goodsType: s.showType, page: s.page, limit: s.limit } });
-  if (!okStatus(r)) return;
-  const list = body<{ list?: GoodsRecord[] }>(r).data?.list;
-  if (Array.isArray(list)) s.goodList = list;
+  const list = await requestGoodsList(svc, { goodsType: s.showType, page: s.page, limit: s.limit });
+  if (list) s.goodList = list;
 }
 
 /** channel 2: /wx/goods/listWuYou with its labels */

@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { regionName, regionTable, type Region } from '../../components/region';
 import { widen } from '../../service/paging';
-import { body, okStatus } from '../../service/replies';
+import { requestGoodsList } from '../../service/goods';
 
 export interface RegionalGoods extends GoodsRecord {
   provinceName: string;
@@ -32,20 +32,15 @@ export default definePage(({ rt, svc }) => {
   });
 
   async function getList() {
-    const r = await svc.myRequest({
-      url: '/wx/goods/list',
-      data: {
-        goodsType: 0,
-        page: state.page,
-        limit: state.limit,
-        provinceCode: state.provinceValue,
-        cityCode: state.cityValue,
-        countyCode: state.RegionValue,
-      },
+    const list = await requestGoodsList(svc, {
+      goodsType: 0,
+      page: state.page,
+      limit: state.limit,
+      provinceCode: state.provinceValue,
+      cityCode: state.cityValue,
+      countyCode: state.RegionValue,
     });
-    if (!okStatus(r)) return;
-    const list = body<{ list?: GoodsRecord[] }>(r).data?.list;
-    if (!Array.isArray(list)) return;
+    if (!list) return;
     state.goodList = list.map((g) => ({
       ...g,
       provinceName: regionName(table.provinces, g.provinceCode),
