@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './helper';
+import { route, startJourney, type Journey } from './helper';
 
 describe('app shell in a phone', () => {
   let j: Journey;
@@ -26,6 +26,30 @@ describe('app shell in a phone', () => {
     await j.page.goBack();
     await expect.poll(() => j.page.locator('.page-frame:visible').getAttribute('data-route')).toBe('pages/index/index');
     await expect.poll(() => j.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+  });
+
+  it('keeps pushed pages mounted, goes back one page per back press, and a tab switch closes the pushed pages', async () => {
+    await j.login();
+    await j.open();
+    await j.page.locator('.channel').nth(1).click();
+    await expect.poll(() => route(j)).toBe('pages/oneby/oneby');
+    await j.page.locator('.row .row-buy').first().click();
+    await expect.poll(() => route(j)).toBe('pages/oneby/onebyone');
+    expect(await j.page.locator('.page-frame[data-route="pages/oneby/oneby"]').count()).toBe(1);
+    await j.page.locator('.title-back').click();
+    await expect.poll(() => route(j)).toBe('pages/oneby/oneby');
+    await j.page.goBack();
+    await expect.poll(() => route(j)).toBe('pages/index/index');
+    await j.page.locator('.channel').nth(0).click();
+    await expect.poll(() => route(j)).toBe('pages/brandsale/brandsale');
+    await j.page.locator('.page-frame:visible .buy-btn').first().click();
+    await expect.poll(() => route(j)).toBe('pages/oneby/onebyone');
+    await j.page.locator('.page-frame:visible .bar-icon', { hasText: '首页' }).click();
+    await expect.poll(() => route(j)).toBe('pages/index/index');
+    expect(await j.page.locator('.page-frame[data-route="pages/brandsale/brandsale"]').count()).toBe(0);
+    await expect.poll(() => j.page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    await j.page.locator('.tab-item', { hasText: '我的' }).click();
+    await expect.poll(() => route(j)).toBe('pages/my/my');
   });
 
   it('serves the page with a policy that allows only its own scripts', async () => {
