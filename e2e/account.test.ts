@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { route, visible, startJourney, type Journey } from './helper';
 
-
 async function outboxCode(j: Journey, mobile: string): Promise<string> {
   const inbox = await j.context.newPage();
   await inbox.goto(`${j.base}/demo/outbox`);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { route, startJourney, type Journey } from './helper';
 
-
 describe('catalogue as a member browses it', () => {
   let j: Journey;
   beforeAll(async () => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { route, visible, startJourney, type Journey } from './helper';
 
-
 async function addToCart(j: Journey, goodsId: number) {
   await j.open(`#/pages/oneby/onebyone?id=${goodsId}&goodsType=0`);
   await visible(j).getByText('宝贝详情').waitFor();

@@ -108,8 +108,8 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
           home: i < 10 ? i + 1 : 0,
           sort: i,
         }).lastInsertRowid as number;
-        g.specs.forEach(([spec, stock], k) => {
-          addProduct.run(id, JSON.stringify([spec]), goodsPic(g.shape, g.hue + k * 25, g.label), stock, retail);
+        g.specs.forEach(([variant, stock], k) => {
+          addProduct.run(id, JSON.stringify([variant]), goodsPic(g.shape, g.hue + k * 25, g.label), stock, retail);
         });
       });
     }
@@ -138,7 +138,7 @@ function seedAddressesAndOrders(db: Db, member: number): void {
   addAddress.run(member, '林小岚', '13800138000', '浙江省', '杭州市', '西湖区', '330106', '文三路 90 号岚途大厦 12 楼', 1);
   addAddress.run(member, '林先生', '13912340000', '上海市', '上海市', '浦东新区', '310115', '世纪大道 100 号 8 楼', 0);
 
-  const goods = db.prepare('SELECT g.*, p.id AS pid, p.specifications AS spec FROM goods g JOIN goods_product p ON p.goods_id = g.id WHERE g.goods_type = ? ORDER BY g.id, p.id LIMIT 1 OFFSET ?');
+  const goods = db.prepare('SELECT g.*, p.id AS pid, p.specifications AS variants FROM goods g JOIN goods_product p ON p.goods_id = g.id WHERE g.goods_type = ? ORDER BY g.id, p.id LIMIT 1 OFFSET ?');
   const addOrder = db.prepare(
     `INSERT INTO orders (user_id, order_sn, order_type, order_status, consignee, mobile, address, goods_price, ha, hb, hc, zwt, money,
        shipper_name, logistic_code, traces, add_time, pay_time)
@@ -173,6 +173,6 @@ function seedAddressesAndOrders(db: Db, member: number): void {
       shipped ? '顺丰速运' : '', shipped ? `SF14${String(8800000000 + i * 1234567)}` : '', traces,
       `-${days} days`, status >= 201 ? new Date().toISOString() : null,
     ).lastInsertRowid as number;
-    addGoods.run(id, g.id, g.pid, g.name, g.pic_url, qty, g.retail_price, g.spec);
+    addGoods.run(id, g.id, g.pid, g.name, g.pic_url, qty, g.retail_price, g.variants);
   });
 }
