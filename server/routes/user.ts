@@ -12,6 +12,8 @@ import { need } from '../lib/session';
 import type { SmsPurpose } from '../lib/sms';
 
 export const MIN_PASSWORD = 6;
+/** the reset page asks for three characters; the service keeps to that */
+export const MIN_RESET_PASSWORD = 3;
 
 export default async function userRoutes(app: FastifyInstance, { db, sms }: Deps) {
   const smsLimit = new RateLimiter(5, 60 * 60 * 1000);
@@ -68,7 +70,7 @@ export default async function userRoutes(app: FastifyInstance, { db, sms }: Deps
     const { mobile, validateCode, newPassword } = req.body;
     const user = byMobile(mobile);
     if (!user) return fail(404, '该手机号未注册');
-    if (newPassword.length < MIN_PASSWORD) return fail(401, '新密码不得少于6位');
+    if (newPassword.length < MIN_RESET_PASSWORD) return fail(401, '新密码不得少于3位');
     sms.verify(mobile, 'reset', validateCode);
     db.transaction(() => {
       db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
