@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { CartIndexData, CartLine, CartTotal } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { applyCartBadge } from '../../service/badge';
+import { applyCartBadge } from '../../shell/badge';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { LOGIN_ROUTE } from '../../service/request';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsRecord, HomeGroup } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { GROUP_MORE, detailUrl } from '../../shell/channels';
-import { applyCartBadge } from '../../service/badge';
+import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 

@@ -4,6 +4,7 @@ import { definePage } from '../../shell/context';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { parseUrl } from '../../runtime/core/route';
 import { gotoLunBo } from './agreement';
+import { TAB_BAR } from '../../shell/routes';
 
 /** The route to return to: aUrl with the properties of the aPar record as its query. */
 export function returnRoute(aUrl: string | undefined, aPar: string | undefined): string | null {
@@ -31,7 +32,7 @@ export default definePage((ctx) => {
     const target = state.rUrl ? parseUrl(state.rUrl, 'pages/login/account') : null;
     const def = target && rt.nav.isKnownRoute(target.route) ? target : null;
     if (def && state.rUrl) {
-      const tab = ['pages/index/index', 'pages/groupbooking/groupbooking', 'pages/cart/cart', 'pages/my/my'].includes(def.route);
+      const tab = TAB_BAR.items.some((t) => t.route === def.route);
       void (tab ? rt.nav.switchTab('/' + def.route) : rt.nav.redirectTo(state.rUrl));
     } else {
       void rt.nav.switchTab('/pages/index/index');

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { OldProperty, UserRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { applyCartBadge } from '../../service/badge';
+import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 

@@ -1,6 +1,6 @@
 import type { HttpReply, Runtime } from '../runtime/types';
-import { CART_TAB } from '../shell/routes';
-import { body } from './replies';
+import { CART_TAB } from './routes';
+import { body } from '../service/replies';
 
 /**
  * Sets the cart tab's badge from a cart reply: 0 removes it, any other count
