@@ -2,9 +2,10 @@
 // first start and serve everything on 127.0.0.1.
 import { execSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { ensureDeps } from './ensure-deps.mjs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
-if (!fs.existsSync('node_modules/.package-lock.json')) run('npm ci --no-audit --no-fund');
+ensureDeps();
 run('npx vite build --logLevel warn');
 fs.mkdirSync('data', { recursive: true });
 const env = { ...process.env, SHOP_DEMO: process.env.SHOP_DEMO ?? '1' };
