@@ -159,3 +159,15 @@ describe('isValidPhone', () => {
     expect(isValidPhone('13912345678', '')).toBe(true);
   });
 });
+
+describe('token query forms', () => {
+  it('write the tags and ids into the path unencoded', async () => {
+    const { tokenPaths } = await import('./tokenQuery');
+    const tags = { redPacketTag: '482916', unlockTag: '735', orderTag: 'lt26' };
+    expect(tokenPaths.claimRedPacket(tags, 7)).toBe('/wx/redPackage/receiveRedPackage?token=482916_id=7');
+    expect(tokenPaths.claimAllRedPackets(tags, 2)).toBe('/wx/redPackage/receiveRedPackage?token=482916_00_user=2');
+    expect(tokenPaths.claimUnlocked(tags, 9)).toBe('/wx/redPackage/receiveUnlockRedPackage?token=735_id=9');
+    expect(tokenPaths.claimAllUnlocked(tags, 2)).toBe('/wx/redPackage/receiveUnlockRedPackage?token=735_aa_userId_2');
+    expect(tokenPaths.submitSingle(tags, 2, 15, 40)).toBe('/wx/order/submit?token=lt26_userId_2_goodsId_15_productId_40');
+  });
+});
