@@ -11,3 +11,5 @@ const host = new WebRuntime({ routes: ROUTES, resolveView, tabBar: TAB_BAR, icon
 const ready = startApp(host, config, { textscroll: TextScroll });
 host.mount('#app');
 void ready.then(() => host.openFromHash(initialHash));
+// the dialogs and toasts load once the first screen has been drawn
+window.setTimeout(() => void import('./runtime/web/feedback'), 1500);
