@@ -1,6 +1,12 @@
 import type { Component } from 'vue';
 
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+type ViewModule = { default: Component };
+// the entry page comes with the app itself; every other page loads when first opened
+const entryViews = import.meta.glob<ViewModule>('../pages/index/index.vue', { eager: true });
+const views: Record<string, () => Promise<ViewModule>> = {
+  ...import.meta.glob<ViewModule>(['../pages/**/*.vue', '!../pages/index/index.vue']),
+  ...Object.fromEntries(Object.entries(entryViews).map(([k, m]) => [k, () => Promise.resolve(m)])),
+};
 
 /** The view of a route; a route whose page is not built yet shows the placeholder. */
 export function resolveView(route: string): () => Promise<Component> {
