@@ -44,3 +44,21 @@ export function resetPaging(state: PagedState): void {
   state.limit = 10;
   state.totalPages = 1;
 }
+
+/**
+ * The moments of a list page that loads once, runs the session check each
+ * time it is shown and loads more at the end of the list.
+ */
+export function listPageMoments(checkToken: { checkToken(): Promise<void> }, load: () => unknown, more: () => unknown) {
+  return {
+    onLoad() {
+      void load();
+    },
+    onShow() {
+      void checkToken.checkToken();
+    },
+    onReachBottom() {
+      more();
+    },
+  };
+}

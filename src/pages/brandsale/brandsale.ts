@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { nextPage } from '../../service/paging';
+import { listPageMoments, nextPage } from '../../service/paging';
 import { requestGoodsList } from '../../service/goods';
 
 export default definePage(({ rt, svc }) => {
@@ -14,15 +14,7 @@ export default definePage(({ rt, svc }) => {
 
   return {
     state,
-    onLoad() {
-      void getList();
-    },
-    onShow() {
-      void svc.checkToken.checkToken();
-    },
-    onReachBottom() {
-      nextPage(rt, state, getList);
-    },
+    ...listPageMoments(svc.checkToken, getList, () => nextPage(rt, state, getList)),
     goin(g: Pick<GoodsRecord, 'id' | 'goodsType'>) {
       void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { widen } from '../../service/paging';
+import { listPageMoments, widen } from '../../service/paging';
 import { detailOf, groupListState, requestChannelList } from './groupList';
 
 export default definePage((ctx) => {
@@ -11,15 +11,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad() {
-      void getList();
-    },
-    onShow() {
-      void svc.checkToken.checkToken();
-    },
-    onReachBottom() {
-      widen(rt, state, getList);
-    },
+    ...listPageMoments(svc.checkToken, getList, () => widen(rt, state, getList)),
     goin(g: GoodsRecord) {
       void rt.nav.navigateTo(detailOf(g));
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { widen } from '../../service/paging';
+import { listPageMoments, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from './groupList';
 
 export default definePage((ctx) => {
@@ -11,16 +11,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad() {
-      void requestOpenTime(ctx, state);
-      void getList();
-    },
-    onShow() {
-      void svc.checkToken.checkToken();
-    },
-    onReachBottom() {
-      widen(rt, state, getList);
-    },
+    ...listPageMoments(svc.checkToken, () => (void requestOpenTime(ctx, state), getList()), () => widen(rt, state, getList)),
     sections: () => labelSections(state),
     countdown: () => countdownMs(state),
     goin(g: GoodsRecord) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { regionName, regionTable, type Region } from '../../components/region';
-import { widen } from '../../service/paging';
+import { listPageMoments, widen } from '../../service/paging';
 import { requestGoodsList } from '../../service/goods';
 
 export interface RegionalGoods extends GoodsRecord {
@@ -51,15 +51,7 @@ export default definePage(({ rt, svc }) => {
 
   return {
     state,
-    onLoad() {
-      void getList();
-    },
-    onShow() {
-      void svc.checkToken.checkToken();
-    },
-    onReachBottom() {
-      widen(rt, state, getList);
-    },
+    ...listPageMoments(svc.checkToken, getList, () => widen(rt, state, getList)),
     getList,
     /** Opens or closes one picker's list and closes the other two. */
     toggle(which: 'Ptype' | 'Ctype' | 'Rtype') {
