@@ -15,7 +15,7 @@ async function toPayPage(j: Journey) {
   await visible(j).locator('.line').first().waitFor();
   await visible(j).getByRole('button', { name: '下单' }).click();
   await expect.poll(() => route(j)).toBe('pages/pay/pay');
-  await visible(j).locator('.goods').first().waitFor();
+  await visible(j).locator('.goods-line').first().waitFor();
 }
 
 const dialog = (j: Journey, text: string) => j.page.locator('.van-dialog', { hasText: text });
