@@ -1,4 +1,5 @@
 import type { Runtime } from '../runtime/types';
+import { run } from '../runtime/core/errors';
 
 /** Paging state of a list page. */
 export interface PagedState {
@@ -21,7 +22,7 @@ export function widen(rt: Runtime, state: PagedState, request: () => unknown): b
   state.limit += WIDEN_STEP;
   rt.ui.showLoading('加载中...');
   rt.timers.setTimeout(() => {
-    void request();
+    run(request());
     rt.ui.hideLoading();
   }, WIDEN_DELAY);
   return true;
@@ -31,7 +32,7 @@ export function widen(rt: Runtime, state: PagedState, request: () => unknown): b
 export function nextPage(rt: Runtime, state: PagedState, request: () => unknown): boolean {
   if ((state.totalPages ?? 1) > state.page) {
     state.page += 1;
-    void request();
+    run(request());
     return true;
   }
   rt.ui.showToast({ title: '没有更多商品了', icon: 'none', duration: 2000 });
@@ -52,7 +53,7 @@ export function resetPaging(state: PagedState): void {
 export function listPageMoments(checkToken: { checkToken(): Promise<void> }, load: () => unknown, more: () => unknown) {
   return {
     onLoad() {
-      void load();
+      run(load());
     },
     onShow() {
       void checkToken.checkToken();

@@ -171,3 +171,21 @@ describe('token query forms', () => {
     expect(tokenPaths.submitSingle(tags, 2, 15, 40)).toBe('/wx/order/submit?token=lt26_userId_2_goodsId_15_productId_40');
   });
 });
+
+describe('pages without a network', () => {
+  it.each([
+    ['/pages/cart/cart', 'switchTab'],
+    ['/pages/my/my', 'switchTab'],
+    ['/pages/groupbooking/groupbooking', 'switchTab'],
+    ['/pages/pay/pay', 'navigateTo'],
+    ['/pages/order/order?tab=0', 'navigateTo'],
+    ['/pages/address/addressIndex/addressIndex', 'navigateTo'],
+    ['/pages/groupbooking/carefree', 'navigateTo'],
+  ] as const)('%s shows the failure toast and leaves no step failing', async (url, how) => {
+    const h = await startHarness({ transport: () => Promise.reject(new TypeError('offline')) });
+    await h.rt.runtime.nav[how](url);
+    await h.idle();
+    expect(h.rt.toasts.some((t) => t.title === '请求接口失败')).toBe(true);
+    expect(h.rt.errors).toEqual([]);
+  });
+});

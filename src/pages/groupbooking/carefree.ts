@@ -3,6 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { listPageMoments, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from './groupList';
+import { run } from '../../runtime/core/errors';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
@@ -11,7 +12,10 @@ export default definePage((ctx) => {
 
   return {
     state,
-    ...listPageMoments(svc.checkToken, () => (void requestOpenTime(ctx, state), getList()), () => widen(rt, state, getList)),
+    ...listPageMoments(svc.checkToken, () => {
+      run(requestOpenTime(ctx, state));
+      return getList();
+    }, () => widen(rt, state, getList)),
     sections: () => labelSections(state),
     countdown: () => countdownMs(state),
     goin(g: GoodsRecord) {

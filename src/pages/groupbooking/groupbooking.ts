@@ -4,6 +4,7 @@ import { definePage } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { resetPaging, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from './groupList';
+import { run } from '../../runtime/core/errors';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
@@ -13,9 +14,9 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      void requestOpenTime(ctx, state);
-      void getList();
-      void svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r));
+      run(requestOpenTime(ctx, state));
+      run(getList());
+      run(svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)));
     },
     onReachBottom() {
       widen(rt, state, getList);
@@ -25,7 +26,7 @@ export default definePage((ctx) => {
       state.goodsLabelList = [];
       state.showType = code;
       resetPaging(state);
-      void requestOpenTime(ctx, state);
+      run(requestOpenTime(ctx, state));
       await getList();
     },
     sections: () => labelSections(state),

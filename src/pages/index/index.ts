@@ -5,6 +5,7 @@ import { GROUP_MORE, detailUrl } from '../../shell/channels';
 import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
+import { run } from '../../runtime/core/errors';
 
 export interface Banner {
   id: number;
@@ -46,9 +47,9 @@ export default definePage(({ rt, svc, config }) => {
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
     },
     onShow() {
-      void this.getHome();
-      void this.getGoods();
-      void this.getCartCount();
+      run(this.getHome());
+      run(this.getGoods());
+      run(this.getCartCount());
     },
     async getHome() {
       const r = await svc.myRequest({ url: '/wx/home/index' });

@@ -33,3 +33,8 @@ export function settle(result: unknown, report: (e: unknown) => void = defaultRe
 function defaultReport(e: unknown): void {
   console.error(e);
 }
+
+/** Starts a step without waiting for it; a request without reply ends it quietly. */
+export function run(step: unknown): void {
+  void settle(step);
+}

@@ -190,6 +190,10 @@ export class WebRuntime implements RuntimeHost {
   mount(el: string | Element): void {
     this.app.mount(el);
     window.addEventListener('popstate', (e) => this.onPop(e));
+    // a request without reply has told the member already; nothing more to report
+    window.addEventListener('unhandledrejection', (e) => {
+      if ((e.reason as Error | undefined)?.name === 'NoReplyError') e.preventDefault();
+    });
   }
 
   /** Opens the page the address names on top of the entry page. */
