@@ -15,9 +15,6 @@ export interface AppConfig {
   invitePage: string;
   /** origin of the pictures that are not service data */
   imgBase: string;
-  appName: string;
-  versionName: string;
-  versionCode: number;
 }
 
 const env = import.meta.env ?? {};
@@ -32,9 +29,6 @@ export const config: AppConfig = {
   privacyPage: env.VITE_PRIVACY_PAGE ?? '/demo/agreement.html#privacy',
   invitePage: env.VITE_INVITE_PAGE ?? '/#/pages/login/register',
   imgBase: env.VITE_IMG_BASE ?? '',
-  appName: '岚途',
-  versionName: '2.4.2',
-  versionCode: 130,
 };
 
 /**

@@ -1,13 +1,13 @@
 import { config } from './config';
 import { WebRuntime } from './runtime/web';
-import { ROUTES, TAB_BAR } from './shell/routes';
+import { APP_IDENTITY, ROUTES, TAB_BAR } from './shell/routes';
 import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
 
 // the address names the page to open; start-up rewrites it, so read it first
 const initialHash = location.hash;
-const host = new WebRuntime({ routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo });
+const host = new WebRuntime({ routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY });
 const ready = startApp(host, config, { textscroll: TextScroll });
 host.mount('#app');
 void ready.then(() => host.openFromHash(initialHash));

@@ -32,8 +32,6 @@ const SHAPES: Record<string, (h: number) => string> = {
     <rect x="135" y="200" width="130" height="90" rx="6" fill="${hsl(h + 10, 60, 45)}"/>`,
 };
 
-export const SHAPE_NAMES = Object.keys(SHAPES);
-
 export function goodsPicture(shape: string, hue: number, label: string): string {
   const draw = SHAPES[shape] ?? SHAPES.box;
   const text = esc(label.slice(0, 4));

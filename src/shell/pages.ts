@@ -15,10 +15,6 @@ function modelFile(route: string): string {
   return `../${route}.ts`;
 }
 
-export function hasOwnPage(route: string): boolean {
-  return modelFile(route) in models;
-}
-
 /** Builds the model of a route; a route whose page is not built yet gets the placeholder. */
 export async function loadModel(route: string, ctx: PageContext): Promise<PageModel> {
   const load = models[modelFile(route)];

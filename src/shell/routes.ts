@@ -1,4 +1,5 @@
 import type { RouteDef } from '../runtime/types';
+import { REQUEST_TIMEOUT } from '../service/request';
 
 type Flags = Partial<Pick<RouteDef, 'isTabBar' | 'isQuit' | 'navigationStyle' | 'titleNView'>>;
 const TAB: Flags = { isTabBar: true, isQuit: true };
@@ -77,7 +78,7 @@ export const ROUTES: RouteDef[] = ROWS.map(([path, title, flags], i) => ({
 
 export const ENTRY_ROUTE = 'pages/index/index';
 
-export const NETWORK_TIMEOUT = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+export const NETWORK_TIMEOUT = { request: REQUEST_TIMEOUT, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
 
 export interface TabItem {
   text: string;

@@ -17,6 +17,8 @@ export interface WebOptions {
   tabBar: { items: { text: string; route: string; icon: string; selectedIcon: string }[]; color: string; selectedColor: string; backgroundColor: string; borderColor: string; height: number };
   iconBase: Record<string, string>;
   demo: boolean;
+  /** the installed app's version, as the platform reports it */
+  version: { versionName: string; versionCode: number };
 }
 
 const STORE_PREFIX = 'lantu:';
@@ -174,7 +176,7 @@ export class WebRuntime implements RuntimeHost {
         },
         origin: () => location.origin,
       },
-      appInfo: { getVersion: () => Promise.resolve({ version: '2.4.2', versionCode: 130 }) },
+      appInfo: { getVersion: () => Promise.resolve({ version: opts.version.versionName, versionCode: opts.version.versionCode }) },
     };
     this.app = createApp(AppShell, { host: this, options: opts });
   }
