@@ -176,4 +176,10 @@ export interface Runtime {
   media: MediaApi;
   browser: BrowserApi;
   appInfo: AppInfoApi;
+  /**
+   * A page step failed with an error other than a request without reply:
+   * the testing runtime records it, the browser shows one failure toast and
+   * keeps the page as it is.
+   */
+  report(error: unknown): void;
 }

@@ -1,5 +1,5 @@
 import type { Runtime } from '../runtime/types';
-import { run } from '../runtime/core/errors';
+import { startStep } from '../runtime/core/errors';
 
 /** Paging state of a list page. */
 export interface PagedState {
@@ -18,21 +18,29 @@ export const WIDEN_DELAY = 350;
  * indicator without waiting for the reply.
  */
 export function widen(rt: Runtime, state: PagedState, request: () => unknown): boolean {
-  if (state.limit > WIDEN_MAX) return false;
+  // one widening at a time: the end reached again while one waits does nothing
+  if (state.limit > WIDEN_MAX || widening.has(state)) return false;
+  widening.add(state);
   state.limit += WIDEN_STEP;
   rt.ui.showLoading('加载中...');
   rt.timers.setTimeout(() => {
-    run(request());
+    const step = Promise.resolve()
+      .then(request)
+      .finally(() => widening.delete(state));
+    startStep(rt, step);
     rt.ui.hideLoading();
   }, WIDEN_DELAY);
   return true;
 }
 
+/** the lists whose widening request has not been answered yet */
+const widening = new WeakSet<PagedState>();
+
 /** The page rule: the next page while there is one, otherwise "没有更多商品了". */
 export function nextPage(rt: Runtime, state: PagedState, request: () => unknown): boolean {
   if ((state.totalPages ?? 1) > state.page) {
     state.page += 1;
-    run(request());
+    startStep(rt, request());
     return true;
   }
   rt.ui.showToast({ title: '没有更多商品了', icon: 'none', duration: 2000 });
@@ -50,10 +58,10 @@ export function resetPaging(state: PagedState): void {
  * The moments of a list page that loads once, runs the session check each
  * time it is shown and loads more at the end of the list.
  */
-export function listPageMoments(checkToken: { checkToken(): Promise<void> }, load: () => unknown, more: () => unknown) {
+export function listPageMoments(rt: Runtime, checkToken: { checkToken(): Promise<void> }, load: () => unknown, more: () => unknown) {
   return {
     onLoad() {
-      run(load());
+      startStep(rt, load());
     },
     onShow() {
       void checkToken.checkToken();

@@ -12,16 +12,15 @@ export function body<T = unknown>(reply: HttpReply): Envelope<T> {
   return d && typeof d === 'object' ? (d as Envelope<T>) : {};
 }
 
-/** Success test 1: errno equals 0. A body without errno is not a failure code either. */
-export function okErrno(reply: HttpReply): boolean {
-  const e = body(reply).errno;
-  return e === undefined || Number(e) === 0;
-}
-
-/** Strict form of test 1: errno present and 0. */
+/** true when the body carries `errno` and it equals `code` (a numeric text counts too) */
 export function isErrno(reply: HttpReply, code: number): boolean {
   const e = body(reply).errno;
   return e !== undefined && e !== null && e !== '' && Number(e) === code;
+}
+
+/** Success test 1: `errno` equals 0. A body without `errno` is not a success. */
+export function okErrno(reply: HttpReply): boolean {
+  return isErrno(reply, 0);
 }
 
 /** Success test 2: HTTP status 200, whatever errno says. */

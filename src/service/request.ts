@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config';
 import { NoReplyError } from '../runtime/core/errors';
 import type { HttpMethod, HttpReply, Runtime } from '../runtime/types';
-import { body } from './replies';
+import { isErrno } from './replies';
 import type { SessionStore } from './session';
 
 export interface RequestOptions {
@@ -54,8 +54,7 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
     }
     // judged on the page on top when the reply arrives, not the page that asked
     const top = rt.nav.currentRoute();
-    const errno = body(reply).errno;
-    if (!EXEMPT_ROUTES.includes(top) && errno !== undefined && errno !== null && errno !== '' && Number(errno) === 501) {
+    if (!EXEMPT_ROUTES.includes(top) && isErrno(reply, 501)) {
       void rt.nav.reLaunch(LOGIN_ROUTE);
     }
     return reply;
@@ -69,8 +68,7 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
     } catch {
       return;
     }
-    const errno = body(reply).errno;
-    if (errno !== undefined && Number(errno) === 501 && route === 'pages/my/my') {
+    if (isErrno(reply, 501) && route === 'pages/my/my') {
       rt.ui.showToast({ title: '登录超时，请先登录', icon: 'none', duration: 2000 });
       void rt.nav.reLaunch(LOGIN_ROUTE);
     }

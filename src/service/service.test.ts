@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../test/harness';
+import { reply, standInWith, startHarness } from '../../test/harness';
 import { isValidPhone } from './phone';
 import { LOGOUT_KEYS } from './session';
 import { widen } from './paging';
@@ -8,7 +8,7 @@ import type { HttpReply, HttpRequest } from '../runtime/types';
 describe('myRequest and the 501 rule', () => {
   async function harness(errno: unknown, extra: Record<string, (r: HttpRequest) => HttpReply | Promise<HttpReply>> = {}) {
     return startHarness({
-      transport: scriptedTransport({
+      transport: standInWith({
         '/wx/test': () => reply(errno === undefined ? { data: 1 } : { errno, errmsg: 'x' }),
         ...extra,
       }),
@@ -48,7 +48,7 @@ describe('myRequest and the 501 rule', () => {
   });
 
   it('shows one failure toast per request without reply and ends the step quietly', async () => {
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/home/index': () => 'no-reply', '/wx/goods/indexList': () => 'no-reply', '/wx/cart/index': () => 'no-reply' }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/home/index': () => 'no-reply', '/wx/goods/indexList': () => 'no-reply', '/wx/cart/index': () => 'no-reply' }) });
     await h.idle();
     const fails = h.rt.toasts.filter((t) => t.title === '请求接口失败');
     expect(fails).toHaveLength(3);
@@ -77,7 +77,7 @@ describe('checkToken', () => {
     ['pages/cart/cart', false],
   ])('on %s a 501 leads to login: %s', async (route, login) => {
     const h = await startHarness({
-      transport: scriptedTransport({ '/wx/sing/checkLogin': () => reply({ errno: 501 }), '/wx/user/queryByUserId': () => reply({ errno: 0 }) }),
+      transport: standInWith({ '/wx/sing/checkLogin': () => reply({ errno: 501 }), '/wx/user/queryByUserId': () => reply({ errno: 0 }) }),
     });
     await h.rt.runtime.nav.switchTab('/' + route);
     await h.ctx.svc.checkToken.checkToken();
@@ -87,7 +87,7 @@ describe('checkToken', () => {
   });
 
   it('ignores a check without reply', async () => {
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/sing/checkLogin': () => 'no-reply' }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/sing/checkLogin': () => 'no-reply' }) });
     await h.rt.runtime.nav.switchTab('/pages/my/my');
     await h.ctx.svc.checkToken.checkToken();
     expect(h.rt.toasts.filter((t) => t.title === '请求接口失败')).toEqual([]);
@@ -96,7 +96,7 @@ describe('checkToken', () => {
 
 describe('SessionStore logout', () => {
   it('removes exactly its seven keys in order and keeps PLATFORM and appShowConfig', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: standInWith({}) });
     const removed: string[] = [];
     const orig = h.rt.runtime.storage.removeSync;
     h.rt.runtime.storage.removeSync = (k) => (removed.push(k), orig(k));
@@ -113,7 +113,7 @@ describe('the widening rule', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks for 15, 20, ... 105 and then nothing, hiding the indicator without waiting', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: standInWith({}), login: false });
     const state = { page: 1, limit: 10 };
     const asked: number[] = [];
     for (let i = 0; i < 25; i++) {
@@ -130,7 +130,7 @@ describe('the widening rule', () => {
 describe('noMultipleClicks', () => {
   it('runs the handler once for a double tap and allows the next tap after it finished', async () => {
     let sent = 0;
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/order/submit': () => (sent++, reply({ errno: 0 })) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/order/submit': () => (sent++, reply({ errno: 0 })) }) });
     const state = { noClick: true };
     const submit = () => h.ctx.svc.noMultipleClicks(state, () => h.ctx.svc.myRequest({ url: '/wx/order/submit', method: 'POST' }));
     await Promise.all([submit(), submit()]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptedTransport, startHarness } from '../../test/harness';
+import { standInWith, startHarness } from '../../test/harness';
 import { ROUTES, TAB_BAR } from './routes';
 
 describe('route table', () => {
@@ -12,7 +12,7 @@ describe('route table', () => {
   });
 
   it('opens every route by its name', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: standInWith({}) });
     for (const r of ROUTES) {
       if (r.isTabBar) await h.rt.runtime.nav.switchTab('/' + r.path);
       else await h.rt.runtime.nav.navigateTo('/' + r.path);
@@ -26,13 +26,13 @@ describe('start-up and push notices', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens the home tab and writes PLATFORM', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: standInWith({}) });
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index']);
     expect(h.rt.store.get('PLATFORM')).toBe('APP');
   });
 
   it('pushes one messages page a second after each tapped notice', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: standInWith({}) });
     h.rt.emitPushClick();
     await vi.advanceTimersByTimeAsync(999);
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/index/index');
@@ -43,7 +43,7 @@ describe('start-up and push notices', () => {
   });
 
   it('turns a received notice into a local notice a second later', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: standInWith({}) });
     h.rt.emitPushReceive({ type: 'receive', title: '发货通知', content: '您的订单已发货' });
     h.rt.emitPushReceive({ type: 'other', title: 'x', content: 'y' });
     await vi.advanceTimersByTimeAsync(1000);

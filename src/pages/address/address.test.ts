@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type createEditor from './addressAdd/addressAdd';
 import type createList from './addressIndex/addressIndex';
 import { openPicker, regionPickerState, selectRegion, selectRegionType, doneSelectRegion } from '../../components/regionPicker';
@@ -46,7 +46,7 @@ describe('region picker', () => {
 describe('address editor and list', () => {
   it('saves with its checks in order, then "保存成功"; a 401 shows its message', async () => {
     let answer: object = { errno: 401, errmsg: '请选择正确的省市区' };
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/address/save': () => reply(answer), '/wx/sing/checkLogin': () => reply({ errno: 0 }) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/address/save': () => reply(answer), '/wx/sing/checkLogin': () => reply({ errno: 0 }) }) });
     await h.rt.runtime.nav.navigateTo('/pages/address/addressAdd/addressAdd?id=0');
     const page = h.top<ReturnType<typeof createEditor>>();
     const a = page.state.address;
@@ -71,7 +71,7 @@ describe('address editor and list', () => {
   it('chooses for an order only from the pay page, and removes addressId after any deletion', async () => {
     const list = [{ id: 4, name: '林', tel: '13800138000', province: '', city: '', county: '', areaCode: '330106', addressDetail: 'x', isDefault: true }];
     const h = await startHarness({
-      transport: scriptedTransport({
+      transport: standInWith({
         '/wx/address/list': () => reply({ errno: 0, data: { list } }),
         '/wx/address/delete': () => reply({ errno: 0 }),
         '/wx/cart/checkout': () => reply({ errno: 402 }),

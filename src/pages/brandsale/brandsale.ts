@@ -14,7 +14,7 @@ export default definePage(({ rt, svc }) => {
 
   return {
     state,
-    ...listPageMoments(svc.checkToken, getList, () => nextPage(rt, state, getList)),
+    ...listPageMoments(rt, svc.checkToken, getList, () => nextPage(rt, state, getList)),
     goin(g: Pick<GoodsRecord, 'id' | 'goodsType'>) {
       void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createCart from './cart';
 import { numFilter } from './cart';
@@ -20,7 +20,7 @@ const line = (id: number, price: number, number: number, checked = true) => ({
 
 function cartTransport(seen: HttpRequest[], lines: ReturnType<typeof line>[], count = lines.reduce((n, l) => n + l.number, 0)) {
   const index = () => reply({ errno: 0, errmsg: '成功', data: { cartList: lines.map((l) => ({ ...l })), cartTotal: { goodsCount: count, goodsAmount: 0, checkedGoodsCount: 0, checkedGoodsAmount: 0 } } });
-  return scriptedTransport({
+  return standInWith({
     '/wx/cart/index': index,
     '/wx/cart/update/': (r) => (seen.push(r), reply({ errno: 0 })),
     '/wx/cart/checked': (r) => (seen.push(r), reply({ errno: 0 })),
@@ -114,7 +114,7 @@ describe('cart', () => {
     let n = 0;
     const releases: (() => void)[] = [];
     const h = await startHarness({
-      transport: scriptedTransport({
+      transport: standInWith({
         '/wx/cart/index': async () => {
           const mine = ++n;
           await new Promise<void>((r) => releases.push(r));

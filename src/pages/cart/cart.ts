@@ -4,7 +4,7 @@ import { definePage } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { LOGIN_ROUTE } from '../../service/request';
-import { run } from '../../runtime/core/errors';
+import { startStep } from '../../runtime/core/errors';
 
 /** The total as shown: read as a decimal number, written with two decimals. */
 export function numFilter(v: unknown): string {
@@ -61,7 +61,7 @@ export default definePage(({ rt, svc }) => {
   return {
     state,
     onShow() {
-      run(getCartList());
+      startStep(rt, getCartList());
     },
     getCartList,
     numFilter,
@@ -79,7 +79,7 @@ export default definePage(({ rt, svc }) => {
         data: { goodsId: line.goodsId, id: line.id, number: line.number + step, productId: line.productId },
       });
       line.number += step;
-      run(getCartList());
+      startStep(rt, getCartList());
       getCheckedGoodsCount();
     },
     async checkboxChange(line: CartLine) {

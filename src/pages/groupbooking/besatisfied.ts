@@ -11,7 +11,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    ...listPageMoments(svc.checkToken, getList, () => widen(rt, state, getList)),
+    ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList)),
     goin(g: GoodsRecord) {
       void rt.nav.navigateTo(detailOf(g));
     },

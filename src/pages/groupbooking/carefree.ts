@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { listPageMoments, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from './groupList';
-import { run } from '../../runtime/core/errors';
+import { startStep } from '../../runtime/core/errors';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
@@ -12,8 +12,8 @@ export default definePage((ctx) => {
 
   return {
     state,
-    ...listPageMoments(svc.checkToken, () => {
-      run(requestOpenTime(ctx, state));
+    ...listPageMoments(rt, svc.checkToken, () => {
+      startStep(rt, requestOpenTime(ctx, state));
       return getList();
     }, () => widen(rt, state, getList)),
     sections: () => labelSections(state),

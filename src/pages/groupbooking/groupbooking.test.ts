@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createTab from './groupbooking';
 import type createCarefree from './carefree';
@@ -8,7 +8,7 @@ import { labelSections } from './groupList';
 type Tab = ReturnType<typeof createTab>;
 
 function transport(seen: HttpRequest[], openTime: unknown = { errno: 200, data: { hour: '02', minutes: '5', seconds: 9 } }) {
-  return scriptedTransport({
+  return standInWith({
     '/wx/goods/list': (r) => (seen.push(r), reply({ errno: 0, data: { list: [] } })),
     '/wx/goods/listWuYou': (r) => (seen.push(r), reply({ errno: 0, data: { goodsListVos: [], goodsLabelList: [] } })),
     '/wx/order/getOpenGroupTime': () => reply(openTime),

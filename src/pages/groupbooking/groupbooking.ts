@@ -4,7 +4,7 @@ import { definePage } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { resetPaging, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from './groupList';
-import { run } from '../../runtime/core/errors';
+import { startStep } from '../../runtime/core/errors';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
@@ -14,9 +14,9 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      run(requestOpenTime(ctx, state));
-      run(getList());
-      run(svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)));
+      startStep(rt, requestOpenTime(ctx, state));
+      startStep(rt, getList());
+      startStep(rt, svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)));
     },
     onReachBottom() {
       widen(rt, state, getList);
@@ -26,7 +26,7 @@ export default definePage((ctx) => {
       state.goodsLabelList = [];
       state.showType = code;
       resetPaging(state);
-      run(requestOpenTime(ctx, state));
+      startStep(rt, requestOpenTime(ctx, state));
       await getList();
     },
     sections: () => labelSections(state),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type createHome from './index';
 
 type Home = ReturnType<typeof createHome>;
@@ -8,7 +8,7 @@ const goods = (n: number, goodsType: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `g${i}`, picUrl: '/p.svg', retailPrice: 12.5, goodsType }));
 
 function homeTransport(cartCount: number | undefined) {
-  return scriptedTransport({
+  return standInWith({
     '/wx/home/index': () =>
       reply({
         errno: 0,

@@ -5,7 +5,7 @@ import { GROUP_MORE, detailUrl } from '../../shell/channels';
 import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
-import { run } from '../../runtime/core/errors';
+import { startStep } from '../../runtime/core/errors';
 
 export interface Banner {
   id: number;
@@ -47,9 +47,9 @@ export default definePage(({ rt, svc, config }) => {
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
     },
     onShow() {
-      run(this.getHome());
-      run(this.getGoods());
-      run(this.getCartCount());
+      startStep(rt, this.getHome());
+      startStep(rt, this.getGoods());
+      startStep(rt, this.getCartCount());
     },
     async getHome() {
       const r = await svc.myRequest({ url: '/wx/home/index' });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createAccount from './account';
 import type createRegister from './register';
@@ -13,7 +13,7 @@ describe('account login', () => {
 
   it('asks for the agreement first, then stores the record and token, moving on only once the token is written', async () => {
     const sent: HttpRequest[] = [];
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/auth/login': (r) => (sent.push(r), loginOk) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/auth/login': (r) => (sent.push(r), loginOk) }) });
     await h.rt.runtime.nav.reLaunch('/pages/login/account');
     await h.idle();
     const page = h.top<ReturnType<typeof createAccount>>();
@@ -37,7 +37,7 @@ describe('account login', () => {
   });
 
   it('replaces the login page with aUrl and the query built from aPar', async () => {
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/auth/login': () => loginOk }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/auth/login': () => loginOk }) });
     await h.rt.runtime.nav.reLaunch('/pages/login/account?aUrl=/pages/oneby/onebyone&aPar={"id":5,"goodsType":0}');
     await h.idle();
     const page = h.top<ReturnType<typeof createAccount>>();
@@ -56,7 +56,7 @@ describe('account login', () => {
   ])('returnRoute(%s, %s) is %s', (aUrl, aPar, expected) => expect(returnRoute(aUrl, aPar)).toBe(expected));
 
   it('shows the service message on a refused login and stays', async () => {
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/auth/login': () => reply({ errno: 700, errmsg: '账号或密码不正确' }) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/auth/login': () => reply({ errno: 700, errmsg: '账号或密码不正确' }) }) });
     await h.rt.runtime.nav.reLaunch('/pages/login/account');
     const page = h.top<ReturnType<typeof createAccount>>();
     page.setAsk(true);
@@ -67,8 +67,8 @@ describe('account login', () => {
 });
 
 describe('registration', () => {
-  async function open(handlers: Parameters<typeof scriptedTransport>[0] = {}) {
-    const h = await startHarness({ transport: scriptedTransport(handlers) });
+  async function open(handlers: Parameters<typeof standInWith>[0] = {}) {
+    const h = await startHarness({ transport: standInWith(handlers) });
     await h.rt.runtime.nav.navigateTo('/pages/login/register');
     await h.idle();
     return { h, page: h.top<ReturnType<typeof createRegister>>() };
@@ -98,14 +98,16 @@ describe('registration', () => {
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/index/index');
   });
 
-  it('treats a reply without errno as success and one with errno as a refusal', async () => {
-    let answer: object = { errmsg: '注册成功，请登录' };
+  it('takes only errno 0 as success: a refusal and a reply without errno show the error dialog', async () => {
+    let answer: object = { errno: 602, errmsg: '用户名已被使用' };
     const { h, page } = await open({ '/wx/user/regis': () => reply(answer) });
     Object.assign(page.state, { ask: true, mobile: '13912345678', code: '1', username: 'u', password: '123456', confirmPassword: '123456' });
-    answer = { errno: 602, errmsg: '用户名已被使用' };
     await page.register();
     expect(h.rt.modals.at(-1)).toEqual({ title: '错误信息', content: '用户名已被使用', showCancel: false });
     answer = { errmsg: '注册成功，请登录' };
+    await page.register();
+    expect(h.rt.modals.at(-1)!.title).toBe('错误信息');
+    answer = { errno: 0, errmsg: '注册成功，请登录' };
     await page.register();
     await h.idle();
     expect(h.rt.modals.at(-1)!.title).toBe('提示');
@@ -137,7 +139,7 @@ describe('registration', () => {
 describe('password reset', () => {
   async function open(answer: object) {
     const sent: HttpRequest[] = [];
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/user/forgetPassWordByUserId': (r) => (sent.push(r), reply(answer)) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/user/forgetPassWordByUserId': (r) => (sent.push(r), reply(answer)) }) });
     await h.rt.runtime.nav.navigateTo('/pages/login/authreset');
     await h.idle();
     return { h, sent, page: h.top<ReturnType<typeof createReset>>() };
@@ -170,7 +172,7 @@ describe('password reset', () => {
 describe('WeChat login page', () => {
   it('stores the record and token from the top of the body, then opens the home tab', async () => {
     const h = await startHarness({
-      transport: scriptedTransport({ '/wx/auth/login_by_weixin': (r) => reply({ errno: 0, token: 'wx-tok', userInfo: { id: 2, code: r.data.code } }) }),
+      transport: standInWith({ '/wx/auth/login_by_weixin': (r) => reply({ errno: 0, token: 'wx-tok', userInfo: { id: 2, code: r.data.code } }) }),
     });
     await h.rt.runtime.nav.reLaunch('/pages/login/login');
     const page = h.top<ReturnType<typeof import('./login').default>>();
@@ -182,7 +184,9 @@ describe('WeChat login page', () => {
   });
 
   it('does nothing when the platform step fails or the status is not 200', async () => {
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/auth/login_by_weixin': () => reply({ errno: 503 }, 400) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/auth/login_by_weixin': () => reply({ errno: 503 }, 400) }), login: false });
+    // the home page's start-up replies (501 for a visitor) arrive before the login page opens
+    await h.idle();
     await h.rt.runtime.nav.reLaunch('/pages/login/login');
     const page = h.top<ReturnType<typeof import('./login').default>>();
     await page.wxLogin();

@@ -67,7 +67,7 @@ export default definePage((ctx) => {
       } finally {
         rt.ui.hideLoading();
       }
-      if (!okErrno(r) || body(r).errno === undefined) {
+      if (!okErrno(r)) {
         rt.ui.showToast({ title: errmsg(r, '登录失败'), icon: 'none', duration: 2000 });
         return;
       }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
 import { isValidPhone } from '../../service/phone';
-import { body, errmsg, okErrno, okMessage } from '../../service/replies';
+import { errmsg, okErrno, okMessage } from '../../service/replies';
 import { errorModal, successThenBack } from '../../service/dialogs';
 import { smsCodeState, startSmsCountdown } from '../../components/smsCode';
 
@@ -14,7 +14,7 @@ export default definePage(({ rt, svc }) => {
       if (!state.mobile) return void errorModal(rt, '手机号不能为空');
       if (!isValidPhone(state.mobile)) return void errorModal(rt, '手机号输入不正确');
       const r = await svc.myRequest({ url: '/wx/user/sendSms', data: { mobile: state.mobile } });
-      if (okErrno(r) && body(r).errno !== undefined) {
+      if (okErrno(r)) {
         void rt.ui.showModal({ title: '发送成功', content: '验证码已发送', showCancel: false });
         startSmsCountdown(rt, state);
       } else {

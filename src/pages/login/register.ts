@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
 import { isValidPhone } from '../../service/phone';
-import { body, errmsg, okErrno } from '../../service/replies';
+import { errmsg, okErrno } from '../../service/replies';
 import { errorModal } from '../../service/dialogs';
 import { smsCodeState, startSmsCountdown } from '../../components/smsCode';
 import { gotoLunBo } from './agreement';
@@ -39,7 +39,7 @@ export default definePage((ctx) => {
       if (!state.mobile) return void errorModal(rt, '手机号不能为空');
       if (!isValidPhone(state.mobile)) return void errorModal(rt, '手机号输入不正确');
       const r = await svc.myRequest({ url: '/wx/user/regisSendSms', data: { mobile: state.mobile } });
-      if (okErrno(r) && body(r).errno !== undefined) {
+      if (okErrno(r)) {
         rt.ui.showToast({ title: '验证码已发送', icon: 'success' });
         startSmsCountdown(rt, state);
       } else {
@@ -58,8 +58,7 @@ export default definePage((ctx) => {
         method: 'POST',
         data: { userName: state.username, passWord: state.password, mobile: state.mobile, parentMobile: state.parentMobile, validateCode: state.code },
       });
-      const e = body(r).errno;
-      if (e !== undefined && Number(e) !== 0) return void errorModal(rt, errmsg(r));
+      if (!okErrno(r)) return void errorModal(rt, errmsg(r));
       const answer = await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false, confirmText: '确认', confirmColor: '#f55850' });
       if (answer.confirm) await rt.nav.navigateBack(1);
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type createMy from './my';
 import type createPhone from '../personalSettings/setPhone/setPhone';
 import type createPwd from '../personalSettings/setPwd/setPwd';
@@ -16,7 +16,7 @@ const record = (over: Record<string, unknown> = {}) => ({
 });
 
 function centre(user: object, logoutErrno = 0) {
-  return scriptedTransport({
+  return standInWith({
     '/wx/user/queryByUserId': () => reply({ errno: 0, data: user }),
     '/wx/cart/index': () => reply({ errno: 0, data: { cartTotal: { goodsCount: 12 } } }),
     '/wx/oldProperty/queryOldProperty': () => reply({ errno: 0, data: { ha: 9, hb: 8, hc: 7, zwt: 6 } }),
@@ -95,7 +95,7 @@ describe('personal settings', () => {
 
   it('phone page: no current number, a bad number, the same number — each refused with its toast', async () => {
     let answer: object = { errno: 502 };
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/user/queryByUserId': () => reply(answer), '/wx/user/updateUserPhoneByUserId': () => reply({ errno: 0 }) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/user/queryByUserId': () => reply(answer), '/wx/user/updateUserPhoneByUserId': () => reply({ errno: 0 }) }) });
     await h.rt.runtime.nav.navigateTo('/pages/personalSettings/setPhone/setPhone');
     await h.idle();
     const page = h.top<ReturnType<typeof createPhone>>();
@@ -115,7 +115,7 @@ describe('personal settings', () => {
   });
 
   it('password page: all empty shows "新密码不能和旧密码一致"', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: standInWith({}) });
     await h.rt.runtime.nav.navigateTo('/pages/personalSettings/setPwd/setPwd');
     const page = h.top<ReturnType<typeof createPwd>>();
     await page.changePwd();
@@ -123,7 +123,7 @@ describe('personal settings', () => {
   });
 
   it('personal information: empty parentId sends nothing; an unknown inviter keeps the footer hidden', async () => {
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/user/queryUserByUserId': () => reply({ errno: 404, errmsg: '用户不存在' }) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/user/queryUserByUserId': () => reply({ errno: 404, errmsg: '用户不存在' }) }) });
     await h.rt.runtime.nav.navigateTo('/pages/personalSettings/setIndex/setIndex?parentId=');
     await h.idle();
     expect(h.rt.requests.some((r) => r.url.endsWith('queryUserByUserId'))).toBe(false);
@@ -135,7 +135,7 @@ describe('personal settings', () => {
 
 describe('wallet import', () => {
   it('checks the form in order and imports nothing', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: standInWith({}) });
     await h.rt.runtime.nav.navigateTo('/pages/walletBinding/mnemonic');
     const page = h.top<ReturnType<typeof createMnemonic>>();
     page.ipt();

@@ -4,7 +4,7 @@ import { definePage } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
-import { run } from '../../runtime/core/errors';
+import { startStep } from '../../runtime/core/errors';
 
 /** The date part of an expiry such as "2027-12-23 23:59:59". */
 export const datePart = (t: string): string => String(t).split(' ')[0];
@@ -56,10 +56,10 @@ export default definePage(({ rt, svc, config }) => {
     state,
     onShow() {
       state.token = svc.session.text('token');
-      run(getUser());
+      startStep(rt, getUser());
       void svc.checkToken.checkToken();
-      run(svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)));
-      run(
+      startStep(rt, svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)));
+      startStep(rt, 
         svc.myRequest({ url: '/wx/oldProperty/queryOldProperty' }).then((r) => {
           const d = body<OldProperty>(r).data;
           if (d && typeof d === 'object') state.oldmoney = d;

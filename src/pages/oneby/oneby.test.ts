@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createOneby from './oneby';
 import type createBrand from '../brandsale/brandsale';
@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 describe('regional list', () => {
   async function open(seen: HttpRequest[] = [], list: unknown[] = []) {
     const h = await startHarness({
-      transport: scriptedTransport({ '/wx/goods/list': (r) => (seen.push(r), reply({ errno: 0, data: { list } })) }),
+      transport: standInWith({ '/wx/goods/list': (r) => (seen.push(r), reply({ errno: 0, data: { list } })) }),
     });
     await h.rt.runtime.nav.navigateTo('/pages/oneby/oneby');
     await h.idle();

@@ -51,7 +51,7 @@ export default definePage(({ rt, svc }) => {
 
   return {
     state,
-    ...listPageMoments(svc.checkToken, getList, () => widen(rt, state, getList)),
+    ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList)),
     getList,
     /** Opens or closes one picker's list and closes the other two. */
     toggle(which: 'Ptype' | 'Ctype' | 'Rtype') {

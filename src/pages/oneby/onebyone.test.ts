@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createDetail from './onebyone';
 import { fitImages, readsZero } from './onebyone';
@@ -25,7 +25,7 @@ const products = [
 
 async function open(seen: HttpRequest[] = [], detail = detailReply({}, products)) {
   const h = await startHarness({
-    transport: scriptedTransport({
+    transport: standInWith({
       '/wx/goods/detail': () => detail,
       '/wx/cart/add': (r) => (seen.push(r), reply({ errno: 0, data: 3 })),
       '/wx/cart/fastadd': (r) => (seen.push(r), reply({ errno: 0, data: 991 })),

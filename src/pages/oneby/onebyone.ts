@@ -3,7 +3,7 @@ import type { GoodsDetailData, GoodsDetailInfo, GoodsProduct } from '../../../co
 import { definePage } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
-import { run } from '../../runtime/core/errors';
+import { startStep } from '../../runtime/core/errors';
 
 /** Zero by numeric reading: the number 0, a zero text or the empty text. */
 export const readsZero = (v: unknown): boolean => v === '' || v === null || v === undefined || Number(v) === 0;
@@ -86,7 +86,7 @@ export default definePage(({ rt, svc, config }) => {
       state.id = query.id ?? '';
       state.goodsType = query.goodsType ?? '';
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
-      run(getDetail());
+      startStep(rt, getDetail());
     },
     getDetail,
     openChoice() {

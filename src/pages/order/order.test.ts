@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createOrders from './order';
 import type createLogistics from '../logistics/logistics';
@@ -14,7 +14,7 @@ describe('order list', () => {
   it('widens to 105 and a tab switch resets to 10; the back key relaunches the member centre', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const seen: HttpRequest[] = [];
-    const h = await startHarness({ transport: scriptedTransport({ '/wx/order/list': (r) => (seen.push(r), reply({ errno: 0, data: { list: [] } })) }) });
+    const h = await startHarness({ transport: standInWith({ '/wx/order/list': (r) => (seen.push(r), reply({ errno: 0, data: { list: [] } })) }) });
     await h.rt.runtime.nav.navigateTo('/pages/order/order?tab=3');
     await vi.advanceTimersByTimeAsync(5);
     const page = h.top<Orders>();
@@ -43,7 +43,7 @@ describe('order list', () => {
   it('pays an unpaid order: WeChat sends the number 0, Alipay the text "1"', async () => {
     const seen: HttpRequest[] = [];
     const h = await startHarness({
-      transport: scriptedTransport({
+      transport: standInWith({
         '/wx/order/list': () => reply({ errno: 0, data: { list: [] } }),
         '/wx/zf/alipay': (r) => (seen.push(r), reply({ errno: 0, errmsg: '成功', data: String(r.data.paymentMethod) === '1' ? 'https://pay.example/x' : { prepayid: 'p' } })),
         '/wx/order/detail': () => reply({ errno: 0, data: { orderInfo: { orderStatusText: '未付款' } } }),

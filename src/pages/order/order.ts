@@ -4,7 +4,7 @@ import { definePage } from '../../shell/context';
 import { resetPaging, widen } from '../../service/paging';
 import { body, okStatus } from '../../service/replies';
 import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
-import { run } from '../../runtime/core/errors';
+import { startStep } from '../../runtime/core/errors';
 
 export const ORDER_TABS = [
   { code: 0, text: '全部' },
@@ -49,7 +49,7 @@ export default definePage((ctx) => {
     },
     onShow() {
       void svc.checkToken.checkToken();
-      run(getOrderList());
+      startStep(rt, getOrderList());
     },
     onReachBottom() {
       widen(rt, state, getOrderList);

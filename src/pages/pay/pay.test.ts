@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply, scriptedTransport, startHarness } from '../../../test/harness';
+import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createPay from './pay';
 import { payAddressAllowed } from '../../service/payment';
@@ -19,7 +19,7 @@ const checkout = (over: Record<string, unknown> = {}) =>
 
 function harnessFor(user: Record<string, number>, opts: { checkoutReply?: ReturnType<typeof reply>; submit?: (r: HttpRequest) => ReturnType<typeof reply>; alipay?: unknown } = {}) {
   const sent: HttpRequest[] = [];
-  const t = scriptedTransport({
+  const t = standInWith({
     '/wx/cart/checkout': () => opts.checkoutReply ?? checkout(),
     '/wx/user/queryByUserId': () => reply({ errno: 0, data: user }),
     '/wx/order/submit': (r) => (sent.push(r), opts.submit ? opts.submit(r) : reply({ errno: 0, data: { orderId: 99 } })),

@@ -5,7 +5,7 @@ import type { SessionKey } from '../../service/session';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
 import { afterOrderAlipay, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
 import { readsZero } from '../oneby/onebyone';
-import { run } from '../../runtime/core/errors';
+import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
 const num = (v: unknown) => (readsZero(v) ? 0 : Number(v));
@@ -169,7 +169,7 @@ export default definePage((ctx) => {
         const v = svc.session.text(key);
         if (v !== '') (state as Record<string, unknown>)[key] = v;
       }
-      run(getCheckoutInfo());
+      startStep(rt, getCheckoutInfo());
     },
     getCheckoutInfo,
     chooseAddress() {

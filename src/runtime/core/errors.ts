@@ -15,11 +15,14 @@ export class NavigationError extends Error {
   }
 }
 
+/** Where a failed page step is reported: the runtime's `report`. */
+export type StepReporter = (error: unknown) => void;
+
 /**
- * Runs a page step. A request without reply ends the step quietly (the member
- * saw the failure toast); any other failure is reported on the console.
+ * Ends a page step. A request without reply ends it quietly (the member saw
+ * the failure toast); any other failure goes to the runtime's reporter.
  */
-export function settle(result: unknown, report: (e: unknown) => void = defaultReport): unknown {
+export function endStep(result: unknown, report: StepReporter): unknown {
   if (result && typeof (result as Promise<unknown>).then === 'function') {
     return (result as Promise<unknown>).catch((e: unknown) => {
       if (e instanceof NoReplyError) return undefined;
@@ -30,11 +33,7 @@ export function settle(result: unknown, report: (e: unknown) => void = defaultRe
   return result;
 }
 
-function defaultReport(e: unknown): void {
-  console.error(e);
-}
-
-/** Starts a step without waiting for it; a request without reply ends it quietly. */
-export function run(step: unknown): void {
-  void settle(step);
+/** Starts a step without waiting for it; its failure goes to the runtime like any other step's. */
+export function startStep(rt: { report: StepReporter }, step: unknown): void {
+  void endStep(step, (e) => rt.report(e));
 }

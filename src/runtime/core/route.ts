@@ -30,6 +30,34 @@ export function stringifyQuery(query: Query): string {
     .join('&');
 }
 
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // a stray "%" is kept as written
+    return text;
+  }
+}
+
+/**
+ * Reads the query of an address (the app's hash, a deep link, a shared link):
+ * each key and value is percent-decoded, so a value encoded by any standard
+ * tool arrives whole, ":", "/" and "#" of a web address included.
+ */
+export function parseAddressQuery(qs: string): Query {
+  const raw = parseQuery(qs);
+  const query: Query = {};
+  for (const [k, v] of Object.entries(raw)) query[decodePart(k)] = decodePart(v);
+  return query;
+}
+
+/** Writes a query into an address: each key and value percent-encoded. */
+export function stringifyAddressQuery(query: Query): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
 /** Resolves a route relative to the route of the calling page. */
 export function resolveRoute(path: string, from: string): string {
   if (path.startsWith('/')) return normalise(path.slice(1).split('/'));

@@ -17,6 +17,9 @@ function makeStack() {
   const log: string[] = [];
   const stack = new PageStack({
     routes: ROUTES,
+    report: (e) => {
+      throw e;
+    },
     createModel: async (route: string): Promise<PageModel> => ({
       state: {},
       onLoad: (q: Query) => log.push(`load ${route} ${JSON.stringify(q)}`),

@@ -1,5 +1,5 @@
 import type { PageModel, Query, RouteDef } from '../types';
-import { NavigationError, settle } from './errors';
+import { NavigationError, endStep, type StepReporter } from './errors';
 import { parseUrl } from './route';
 
 export interface StackEntry {
@@ -22,18 +22,19 @@ export interface StackOptions {
    * 'view': the view calls ready() once it has drawn the page.
    */
   readyMode?: 'auto' | 'view';
-  report?(e: unknown): void;
+  /** where failed page steps go */
+  report: StepReporter;
 }
 
 export type BackResult = 'handled' | 'popped' | 'quit' | 'none';
 
 /** Wraps every operation of a model so that a request without reply ends it quietly. */
-export function wrapModel<M extends PageModel>(model: M, report?: (e: unknown) => void): M {
+export function wrapModel<M extends PageModel>(model: M, report: StepReporter): M {
   for (const key of Object.keys(model) as (keyof M)[]) {
     const fn = model[key];
     if (typeof fn === 'function') {
       (model as Record<keyof M, unknown>)[key] = (...args: unknown[]) =>
-        settle((fn as (...a: unknown[]) => unknown).apply(model, args), report);
+        endStep((fn as (...a: unknown[]) => unknown).apply(model, args), report);
     }
   }
   return model;
@@ -86,11 +87,14 @@ export class PageStack {
     this.opts.onChange?.();
   }
 
-  navigateTo(url: string): Promise<void> {
+  /** Pushes a page; `query`, when given, is the page's query as read from an address. */
+  navigateTo(url: string, query?: Query): Promise<void> {
     return this.serial(async () => {
-      const { def, query } = this.target(url);
+      const t = this.target(url);
+      const def = t.def;
+      const q = query ?? t.query;
       if (def.isTabBar) throw new NavigationError(`标签页 ${def.path} 只能用 switchTab 打开`);
-      await this.open(def, query, 'push');
+      await this.open(def, q, 'push');
     });
   }
 

@@ -37,6 +37,8 @@ export class TestRuntime implements RuntimeHost {
   readonly store = new Map<string, StoredValue>();
   readonly opened: string[] = [];
   readonly payments: WechatPayOrderInfo[] = [];
+  /** page steps that failed with an error other than a request without reply */
+  readonly errors: unknown[] = [];
   /** answers for coming dialogs, first in first out; confirm when none is queued */
   readonly modalAnswers: boolean[] = [];
   /** answers for coming WeChat Pay calls: true paid, false cancelled */
@@ -52,7 +54,7 @@ export class TestRuntime implements RuntimeHost {
   private readonly receiveListeners: ((m: PushMessage) => void)[] = [];
 
   constructor(routes: RouteDef[], public transport: Transport) {
-    this.stack = new PageStack({ routes, createModel: (r, q) => this.create(r, q), readyMode: 'auto', report: (e) => this.errors.push(e) });
+    this.stack = new PageStack({ routes, createModel: (r, q) => this.create(r, q), readyMode: 'auto', report: (e) => void this.errors.push(e) });
     const stack = this.stack;
     const record = (how: NavRecord['how'], url: string) => this.navigations.push({ how, url });
     this.runtime = {
@@ -138,10 +140,9 @@ export class TestRuntime implements RuntimeHost {
         origin: () => this.origin,
       },
       appInfo: { getVersion: () => Promise.resolve({ version: '2.4.2', versionCode: 130 }) },
+      report: (e) => void this.errors.push(e),
     };
   }
-
-  readonly errors: unknown[] = [];
 
   setModelFactory(create: (route: string, query: Query) => Promise<PageModel>): void {
     this.create = create;

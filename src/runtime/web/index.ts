@@ -1,14 +1,17 @@
+// The browser runtime: the page stack drawn by AppShell, the address kept in
+// step with it, and the platform services a browser can offer.
 import { createApp, reactive, shallowRef, type Component } from 'vue';
-import type { ToastWrapperInstance } from 'vant';
 import { PageStack } from '../core/stack';
-import { parseUrl, stringifyQuery } from '../core/route';
 import type { RuntimeHost } from '../host';
-import type { HttpReply, PageModel, PushMessage, Query, RouteDef, Runtime, StoredValue, WechatPayOrderInfo } from '../types';
-import { encodeParams } from '../core/route';
+import type { PageModel, Query, RouteDef, Runtime } from '../types';
 import AppShell from './AppShell.vue';
-import { showPaySheet } from './paySheet';
+import { HistorySync, browserHistory, hashOf, parseHash } from './history';
+import { fetchTransport, type FetchLike } from './http';
+import { browserStore, createStorage } from './storage';
+import { createUi } from './ui';
+import { browser, clipboard, createPush, createWechat, media } from './platform';
 
-const feedback = () => import('./feedback');
+export { hashOf, parseHash };
 
 export interface WebOptions {
   routes: RouteDef[];
@@ -21,26 +24,6 @@ export interface WebOptions {
   version: { versionName: string; versionCode: number };
 }
 
-const STORE_PREFIX = 'lantu:';
-
-/** Hash of a page: "#/" + route + query. */
-export function hashOf(route: string, query: Query): string {
-  const qs = stringifyQuery(query);
-  return '#/' + route + (qs ? '?' + encodeURI(qs) : '');
-}
-
-export function parseHash(hash: string): { route: string; query: Query } | null {
-  const h = hash.replace(/^#\/?/, '');
-  if (!h) return null;
-  let text = h;
-  try {
-    text = decodeURI(h);
-  } catch {
-    /* keep as is */
-  }
-  return parseUrl('/' + text, '');
-}
-
 export class WebRuntime implements RuntimeHost {
   readonly stack: PageStack;
   readonly runtime: Runtime;
@@ -48,29 +31,37 @@ export class WebRuntime implements RuntimeHost {
   readonly top = shallowRef<string>('');
   private create: (route: string, query: Query) => Promise<PageModel> = () => Promise.reject(new Error('not started'));
   private readonly app;
-  private loading: ToastWrapperInstance | null = null;
-  private loadingTicket = 0;
-  private readonly clickListeners: ((m: PushMessage) => void)[] = [];
-  private depth = 0;
-  private ignorePops = 0;
+  private history!: HistorySync;
+  private push;
 
   constructor(private readonly opts: WebOptions) {
+    const ui = createUi();
+    let lastReport = 0;
+    const report = (e: unknown) => {
+      console.error(e);
+      // one toast for a burst of failures
+      if (Date.now() - lastReport < 2000) return;
+      lastReport = Date.now();
+      ui.showToast({ title: '出错了，请稍后再试', icon: 'error' });
+    };
     this.stack = new PageStack({
       routes: opts.routes,
       createModel: (r, q) => this.create(r, q),
       readyMode: 'view',
       onChange: () => this.changed(),
+      report,
     });
     const stack = this.stack;
+    this.push = createPush((text) => ui.notice(text));
     this.runtime = {
       nav: {
-        navigateTo: (url) => stack.navigateTo(url).then(() => this.pushHistory()),
-        redirectTo: (url) => stack.redirectTo(url).then(() => this.replaceHistory()),
-        reLaunch: (url) => stack.reLaunch(url).then(() => this.resetHistory()),
-        switchTab: (url) => stack.switchTab(url).then(() => this.resetHistory()),
+        navigateTo: (url) => stack.navigateTo(url).then(() => this.history.pushed()),
+        redirectTo: (url) => stack.redirectTo(url).then(() => this.history.replaced()),
+        reLaunch: (url) => stack.reLaunch(url).then(() => this.history.reset()),
+        switchTab: (url) => stack.switchTab(url).then(() => this.history.reset()),
         navigateBack: (delta = 1) => {
           const before = stack.entries.length;
-          return stack.navigateBack(delta).then(() => this.backHistory(before - stack.entries.length));
+          return stack.navigateBack(delta).then(() => this.history.popped(before - stack.entries.length));
         },
         currentRoute: () => stack.currentRoute(),
         routes: () => stack.entries.map((e) => e.route),
@@ -81,102 +72,22 @@ export class WebRuntime implements RuntimeHost {
         setTabBarBadge: (i, text) => void (this.view.badges[i] = text),
         removeTabBarBadge: (i) => void delete this.view.badges[i],
       },
-      ui: {
-        showToast: ({ title, icon = 'none', duration = 2000 }) =>
-          void feedback().then(({ showToast }) => showToast({ message: title, type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text', duration, forbidClick: false })),
-        showModal: async (o) => {
-          const { showDialog } = await feedback();
-          try {
-            await showDialog({
-              title: o.title,
-              message: o.content,
-              showCancelButton: o.showCancel ?? true,
-              confirmButtonText: o.confirmText ?? '确定',
-              confirmButtonColor: o.confirmColor ?? '#f55850',
-              cancelButtonText: o.cancelText ?? '取消',
-            });
-            return { confirm: true, cancel: false };
-          } catch {
-            return { confirm: false, cancel: true };
-          }
-        },
-        showLoading: (title) => {
-          const ticket = ++this.loadingTicket;
-          void feedback().then(({ showLoadingToast }) => {
-            if (ticket !== this.loadingTicket) return;
-            this.loading?.close();
-            this.loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
-          });
-        },
-        hideLoading: () => {
-          this.loadingTicket++;
-          this.loading?.close();
-          this.loading = null;
-        },
-      },
-      storage: {
-        getSync: (k) => {
-          const raw = localStorage.getItem(STORE_PREFIX + k);
-          if (raw === null) return '';
-          try {
-            return JSON.parse(raw) as StoredValue;
-          } catch {
-            return '';
-          }
-        },
-        setSync: (k, v) => localStorage.setItem(STORE_PREFIX + k, JSON.stringify(v)),
-        set: (k, v) =>
-          new Promise<void>((resolve) =>
-            setTimeout(() => {
-              localStorage.setItem(STORE_PREFIX + k, JSON.stringify(v));
-              resolve();
-            }, 0),
-          ),
-        removeSync: (k) => localStorage.removeItem(STORE_PREFIX + k),
-      },
-      http: { request: (req) => fetchReply(req.url, req.method, req.data, req.header, req.timeout) },
+      ui,
+      storage: createStorage(browserStore(window), () => ui.notice('浏览器禁止了本地存储，本次登录不会被记住')),
+      http: { request: fetchTransport(fetch as unknown as FetchLike) },
       timers: {
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
         clearTimeout: (h) => window.clearTimeout(h as number),
         setInterval: (fn, ms) => window.setInterval(fn, ms),
         clearInterval: (h) => window.clearInterval(h as number),
       },
-      push: {
-        // a browser has no push client; the id stays empty
-        getClientId: () => Promise.resolve(''),
-        onClick: (fn) => void this.clickListeners.push(fn),
-        onReceive: () => undefined,
-        createLocalNotice: (content, _payload, options) =>
-          void feedback().then(({ showToast }) => showToast({ message: `${options.title ?? ''} ${content}`.trim(), duration: 3000 })),
-      },
-      wechat: {
-        login: () =>
-          opts.demo
-            ? Promise.resolve({ code: 'demo-wechat-code', userInfo: { nickName: '微信演示会员', avatarUrl: '/pics/app/avatar.svg' } })
-            : Promise.reject(new Error('此浏览器不支持微信登录')),
-        pay: (info: WechatPayOrderInfo) => (opts.demo ? showPaySheet(info) : Promise.reject(new Error('此浏览器不支持微信支付'))),
-        share: () => Promise.reject(new Error('此浏览器不支持微信分享')),
-      },
-      clipboard: { setText: (t) => navigator.clipboard.writeText(t) },
-      media: {
-        chooseImage: (count) => chooseFiles(count),
-        previewImage: (urls, current) => void feedback().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current })),
-        saveToAlbum: async (url) => {
-          const a = document.createElement('a');
-          a.href = url;
-          a.download = 'lantu.png';
-          a.click();
-        },
-      },
-      browser: {
-        openURL: (url) => {
-          if (!/^https?:\/\//i.test(url)) return false;
-          window.open(url, '_blank', 'noopener,noreferrer');
-          return true;
-        },
-        origin: () => location.origin,
-      },
+      push: this.push,
+      wechat: createWechat(opts.demo),
+      clipboard,
+      media,
+      browser,
       appInfo: { getVersion: () => Promise.resolve({ version: opts.version.versionName, versionCode: opts.version.versionCode }) },
+      report,
     };
     this.app = createApp(AppShell, { host: this, options: opts });
   }
@@ -190,27 +101,64 @@ export class WebRuntime implements RuntimeHost {
   }
 
   mount(el: string | Element): void {
+    this.history = new HistorySync(browserHistory(window), {
+      currentHash: () => this.currentHash(),
+      size: () => this.stack.entries.length,
+      backKey: async () => {
+        const result = this.stack.backKey();
+        await this.stack.whenIdle();
+        return result;
+      },
+      back: (pages) => this.stack.navigateBack(pages),
+      openAddress: (hash) => this.openAddress(hash),
+    });
     this.app.mount(el);
-    window.addEventListener('popstate', (e) => this.onPop(e));
     // a request without reply has told the member already; nothing more to report
     window.addEventListener('unhandledrejection', (e) => {
       if ((e.reason as Error | undefined)?.name === 'NoReplyError') e.preventDefault();
     });
   }
 
-  /** Opens the page the address names on top of the entry page. */
+  /** The title bar's back button: what the browser's back button does. */
+  back(): void {
+    this.history.back();
+  }
+
+  /** Opens the page the address names on top of the entry page (the address at start). */
   async openFromHash(hash: string): Promise<void> {
     const target = parseHash(hash);
     if (!target || !this.stack.isKnownRoute(target.route)) {
-      this.resetHistory();
+      this.history.reset();
       return;
     }
     const def = this.stack.routeDef(target.route)!;
-    const url = '/' + target.route + (Object.keys(target.query).length ? '?' + stringifyQuery(target.query) : '');
-    if (def.isTabBar) await this.runtime.nav.switchTab(url);
+    if (def.isTabBar) await this.runtime.nav.switchTab('/' + target.route);
     else {
-      this.resetHistory();
-      await this.runtime.nav.navigateTo(url);
+      this.history.reset();
+      await this.stack.navigateTo('/' + target.route, target.query);
+      this.history.pushed();
+    }
+  }
+
+  /** An address changed while the app runs: its page opens, a tab route shows the tab. */
+  private async openAddress(hash: string): Promise<void> {
+    const target = parseHash(hash);
+    if (!target || !this.stack.isKnownRoute(target.route)) {
+      this.history.popped(1);
+      return;
+    }
+    const def = this.stack.routeDef(target.route)!;
+    try {
+      if (def.isTabBar) {
+        await this.stack.switchTab('/' + target.route);
+        this.history.reset();
+      } else {
+        await this.stack.navigateTo('/' + target.route, target.query);
+        this.history.replaced();
+      }
+    } catch (e) {
+      this.history.popped(1);
+      this.runtime.report(e);
     }
   }
 
@@ -223,98 +171,4 @@ export class WebRuntime implements RuntimeHost {
     const top = this.stack.top;
     return top ? hashOf(top.route, top.query) : '#/';
   }
-
-  private pushHistory(): void {
-    this.depth++;
-    history.pushState({ depth: this.depth }, '', this.currentHash());
-  }
-
-  private replaceHistory(): void {
-    history.replaceState({ depth: this.depth }, '', this.currentHash());
-  }
-
-  private resetHistory(): void {
-    if (this.depth > 0) {
-      this.ignorePops++;
-      history.go(-this.depth);
-      this.depth = 0;
-      window.setTimeout(() => history.replaceState({ depth: 0 }, '', this.currentHash()), 0);
-      return;
-    }
-    history.replaceState({ depth: 0 }, '', this.currentHash());
-  }
-
-  private backHistory(popped: number): void {
-    if (popped <= 0) return;
-    const n = Math.min(popped, this.depth);
-    if (n > 0) {
-      this.ignorePops++;
-      this.depth -= n;
-      history.go(-n);
-    }
-    if (this.depth === 0 || n < popped) window.setTimeout(() => this.replaceHistory(), 0);
-  }
-
-  /** The browser's back button is the back key. */
-  private onPop(e: PopStateEvent): void {
-    if (this.ignorePops > 0) {
-      this.ignorePops--;
-      this.replaceHistory();
-      return;
-    }
-    const target = (e.state as { depth?: number } | null)?.depth ?? 0;
-    if (target >= this.depth) {
-      // forward: the stack has no forward pages
-      this.replaceHistory();
-      return;
-    }
-    const result = this.stack.backKey();
-    if (result === 'popped') {
-      this.depth = target;
-      window.setTimeout(() => this.replaceHistory(), 0);
-    } else {
-      history.pushState({ depth: this.depth }, '', this.currentHash());
-    }
-  }
-}
-
-async function fetchReply(url: string, method: string, data: Record<string, unknown>, header: Record<string, string>, timeout: number): Promise<HttpReply> {
-  const ctrl = new AbortController();
-  const timer = window.setTimeout(() => ctrl.abort(), timeout);
-  try {
-    const get = method === 'GET';
-    const qs = get ? encodeParams(data) : '';
-    const full = get && qs ? url + (url.includes('?') ? '&' : '?') + qs : url;
-    const res = await fetch(full, {
-      method,
-      headers: get ? header : { ...header, 'Content-Type': 'application/json' },
-      body: get ? undefined : JSON.stringify(data),
-      signal: ctrl.signal,
-    });
-    const text = await res.text();
-    let body: unknown = text;
-    try {
-      body = text ? JSON.parse(text) : '';
-    } catch {
-      /* a body that is not JSON is handed over as text */
-    }
-    return { statusCode: res.status, data: body };
-  } finally {
-    window.clearTimeout(timer);
-  }
-}
-
-function chooseFiles(count: number): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = count > 1;
-    input.onchange = () => {
-      const files = Array.from(input.files ?? []).slice(0, count);
-      if (!files.length) reject(new Error('cancel'));
-      else resolve(files.map((f) => URL.createObjectURL(f)));
-    };
-    input.click();
-  });
 }

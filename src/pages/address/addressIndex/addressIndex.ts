@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Address } from '../../../../contract';
 import { definePage } from '../../../shell/context';
 import { body, okStatus } from '../../../service/replies';
-import { run } from '../../../runtime/core/errors';
+import { startStep } from '../../../runtime/core/errors';
 
 /** Pages below the list for which a tap chooses the address. */
 const ORDER_PAGES = ['pages/checkout/checkout', 'pages/pay/pay'];
@@ -20,7 +20,7 @@ export default definePage(({ rt, svc }) => {
   return {
     state,
     onShow() {
-      run(getList());
+      startStep(rt, getList());
     },
     getList,
     chooseAdd(a: Address) {
@@ -39,7 +39,7 @@ export default definePage(({ rt, svc }) => {
       if (!answer.confirm) return;
       const r = await svc.myRequest({ url: '/wx/address/delete', method: 'POST', data: { id: a.id } });
       if (!okStatus(r)) return;
-      run(getList());
+      startStep(rt, getList());
       svc.session.remove('addressId');
     },
   };
