@@ -10,3 +10,16 @@ export function wholeNumber(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : undefined;
 }
+
+/**
+ * Zero by numeric reading: the number 0, a zero text or the empty text. The
+ * price lines of the detail pages are hidden by this rule; the cash line of
+ * the single-goods page alone uses the strict test (only the number 0 hides it).
+ */
+export const readsZero = (v: unknown): boolean => v === '' || v === null || v === undefined || Number(v) === 0;
+
+/** The id of a route's query when it is a whole number above 0, else null. */
+export function positiveId(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : typeof v === 'number' ? v : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}

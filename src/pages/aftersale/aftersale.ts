@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { OrderGoods, OrderInfo } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { loadOrder } from '../orderDetail/orderDetail';
+import { loadOrder } from '../../service/orders';
+import { createLoader } from '../../service/load';
+import { backOrHome } from '../../service/leave';
 
 export const MAX_PROOFS = 3;
 
@@ -15,14 +17,20 @@ export default definePage(({ rt, svc }) => {
     orderInfo: {} as Partial<OrderInfo>,
     orderGoods: [] as OrderGoods[],
   });
-  return {
-    state,
-    async onLoad(query: Record<string, string>) {
-      state.orderId = query.orderId ?? 0;
-      const d = await loadOrder(svc, String(state.orderId));
-      if (!d) return;
+  const loader = createLoader();
+  const load = () =>
+    loadOrder(svc, loader, String(state.orderId), (d) => {
       state.orderInfo = d.orderInfo;
       state.orderGoods = d.orderGoods;
+    });
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    goBack: () => backOrHome(rt),
+    onLoad(query: Record<string, string>) {
+      state.orderId = query.orderId ?? 0;
+      return load();
     },
     bindPickerChange(i: number) {
       state.index = i;

@@ -2,18 +2,27 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { listPageMoments, nextPage } from '../../service/paging';
-import { requestGoodsList } from '../../service/goods';
+import { goodsListOf, requestGoodsList } from '../../service/goods';
+import { createLoader } from '../../service/load';
 
 export default definePage(({ rt, svc }) => {
   const state = reactive({ goodList: [] as GoodsRecord[], page: 1, limit: 10, totalPages: 1 });
 
-  async function getList() {
-    const list = await requestGoodsList(svc, { goodsType: 4, page: state.page, limit: state.limit });
-    if (list) state.goodList = list;
+  const loader = createLoader();
+  function getList() {
+    return loader.load(
+      () => requestGoodsList(svc, { goodsType: 4, page: state.page, limit: state.limit }),
+      (r) => {
+        const list = goodsListOf(r);
+        if (list) state.goodList = list;
+      },
+    );
   }
 
   return {
     state,
+    loads: loader.view,
+    reload: getList,
     ...listPageMoments(rt, svc.checkToken, getList, () => nextPage(rt, state, getList)),
     goin(g: Pick<GoodsRecord, 'id' | 'goodsType'>) {
       void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);

@@ -1,16 +1,20 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
 import { listPageMoments, widen } from '../../service/paging';
 import { detailOf, groupListState, requestChannelList } from './groupList';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive(groupListState(1, ctx.config));
-  const getList = () => requestChannelList(ctx, state);
+  const loader = createLoader();
+  const getList = () => requestChannelList(ctx, state, loader);
 
   return {
     state,
+    loads: loader.view,
+    reload: getList,
     ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList)),
     goin(g: GoodsRecord) {
       void rt.nav.navigateTo(detailOf(g));

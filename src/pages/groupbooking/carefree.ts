@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
 import { listPageMoments, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from './groupList';
 import { startStep } from '../../runtime/core/errors';
@@ -8,10 +9,13 @@ import { startStep } from '../../runtime/core/errors';
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive(groupListState(2, ctx.config));
-  const getList = () => requestWuYou(ctx, state);
+  const loader = createLoader();
+  const getList = () => requestWuYou(ctx, state, loader);
 
   return {
     state,
+    loads: loader.view,
+    reload: getList,
     ...listPageMoments(rt, svc.checkToken, () => {
       startStep(rt, requestOpenTime(ctx, state));
       return getList();

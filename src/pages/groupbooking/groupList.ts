@@ -4,7 +4,8 @@ import type { GoodsLabel, GoodsRecord } from '../../../contract';
 import type { PageContext } from '../../shell/context';
 import { body, okStatus } from '../../service/replies';
 import { wholeNumber } from '../../service/format';
-import { requestGoodsList } from '../../service/goods';
+import { goodsListOf, requestGoodsList } from '../../service/goods';
+import type { Loader } from '../../service/load';
 import { img } from '../../config';
 
 export interface GroupListState {
@@ -38,18 +39,27 @@ export function groupListState(showType: number, cfg: PageContext['config']): Gr
 }
 
 /** channel 1: /wx/goods/list, judged by the HTTP status */
-export async function requestChannelList({ svc }: PageContext, s: GroupListState): Promise<void> {
-  const list = await requestGoodsList(svc, { goodsType: s.showType, page: s.page, limit: s.limit });
-  if (list) s.goodList = list;
+export function requestChannelList({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
+  return loader.load(
+    () => requestGoodsList(svc, { goodsType: s.showType, page: s.page, limit: s.limit }),
+    (r) => {
+      const list = goodsListOf(r);
+      if (list) s.goodList = list;
+    },
+  );
 }
 
 /** channel 2: /wx/goods/listWuYou with its labels */
-export async function requestWuYou({ svc }: PageContext, s: GroupListState): Promise<void> {
-  const r = await svc.myRequest({ url: '/wx/goods/listWuYou', data: { page: s.page, limit: s.limit } });
-  if (!okStatus(r)) return;
-  const d = body<{ goodsListVos?: GoodsRecord[]; goodsLabelList?: GoodsLabel[] }>(r).data;
-  if (Array.isArray(d?.goodsListVos)) s.goodList = d.goodsListVos;
-  if (Array.isArray(d?.goodsLabelList)) s.goodsLabelList = d.goodsLabelList;
+export function requestWuYou({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
+  return loader.load(
+    () => svc.myRequest({ url: '/wx/goods/listWuYou', data: { page: s.page, limit: s.limit } }),
+    (r) => {
+      if (!okStatus(r)) return;
+      const d = body<{ goodsListVos?: GoodsRecord[]; goodsLabelList?: GoodsLabel[] }>(r).data;
+      if (Array.isArray(d?.goodsListVos)) s.goodList = d.goodsListVos;
+      if (Array.isArray(d?.goodsLabelList)) s.goodsLabelList = d.goodsLabelList;
+    },
+  );
 }
 
 /** the next group opening: errno 200 carries the time left, 500 means none */

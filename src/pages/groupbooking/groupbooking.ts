@@ -5,14 +5,18 @@ import { applyCartBadge } from '../../shell/badge';
 import { resetPaging, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from './groupList';
 import { startStep } from '../../runtime/core/errors';
+import { createLoader } from '../../service/load';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive(groupListState(1, ctx.config));
-  const getList = () => (state.showType === 1 ? requestChannelList(ctx, state) : requestWuYou(ctx, state));
+  const loader = createLoader();
+  const getList = () => (state.showType === 1 ? requestChannelList(ctx, state, loader) : requestWuYou(ctx, state, loader));
 
   return {
     state,
+    loads: loader.view,
+    reload: getList,
     onLoad() {
       startStep(rt, requestOpenTime(ctx, state));
       startStep(rt, getList());
@@ -22,6 +26,8 @@ export default definePage((ctx) => {
       widen(rt, state, getList);
     },
     async switchTab(code: 1 | 2) {
+      // a reply for the channel left behind must not fill the new one
+      loader.restart();
       state.goodList = [];
       state.goodsLabelList = [];
       state.showType = code;

@@ -1,20 +1,28 @@
 import { reactive } from 'vue';
 import type { ExpressInfo, OrderInfo } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { loadOrder } from '../orderDetail/orderDetail';
+import { loadOrder } from '../../service/orders';
+import { createLoader } from '../../service/load';
+import { backOrHome } from '../../service/leave';
 
-export default definePage(({ svc }) => {
+export default definePage(({ rt, svc }) => {
   const state = reactive({ orderId: '', shipperName: '', logisticCode: '', traces: [] as ExpressInfo['traces'], info: {} as Partial<OrderInfo> });
-  return {
-    state,
-    async onLoad(query: Record<string, string>) {
-      state.orderId = query.orderId ?? '';
-      const d = await loadOrder(svc, state.orderId);
-      if (!d) return;
+  const loader = createLoader();
+  const load = () =>
+    loadOrder(svc, loader, state.orderId, (d) => {
       state.info = d.orderInfo;
       state.shipperName = d.expressInfo?.shipperName ?? '';
       state.logisticCode = d.expressInfo?.logisticCode ?? '';
       state.traces = d.expressInfo?.traces ?? [];
+    });
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    goBack: () => backOrHome(rt),
+    onLoad(query: Record<string, string>) {
+      state.orderId = query.orderId ?? '';
+      return load();
     },
   };
 });

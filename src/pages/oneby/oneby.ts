@@ -3,7 +3,8 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { regionName, regionTable, type Region } from '../../components/region';
 import { listPageMoments, widen } from '../../service/paging';
-import { requestGoodsList } from '../../service/goods';
+import { goodsListOf, requestGoodsList } from '../../service/goods';
+import { createLoader } from '../../service/load';
 
 export interface RegionalGoods extends GoodsRecord {
   provinceName: string;
@@ -31,26 +32,35 @@ export default definePage(({ rt, svc }) => {
     Rtype: false,
   });
 
-  async function getList() {
-    const list = await requestGoodsList(svc, {
+  const loader = createLoader();
+  function getList() {
+    const filter = {
       goodsType: 0,
       page: state.page,
       limit: state.limit,
       provinceCode: state.provinceValue,
       cityCode: state.cityValue,
       countyCode: state.RegionValue,
-    });
-    if (!list) return;
-    state.goodList = list.map((g) => ({
-      ...g,
-      provinceName: regionName(table.provinces, g.provinceCode),
-      cityName: regionName(table.cities, g.cityCode),
-      countyName: regionName(table.counties, g.countyCode),
-    }));
+    };
+    return loader.load(
+      () => requestGoodsList(svc, filter),
+      (r) => {
+        const list = goodsListOf(r);
+        if (!list) return;
+        state.goodList = list.map((g) => ({
+          ...g,
+          provinceName: regionName(table.provinces, g.provinceCode),
+          cityName: regionName(table.cities, g.cityCode),
+          countyName: regionName(table.counties, g.countyCode),
+        }));
+      },
+    );
   }
 
   return {
     state,
+    loads: loader.view,
+    reload: getList,
     ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList)),
     getList,
     /** Opens or closes one picker's list and closes the other two. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createDetail from './onebyone';
-import { fitImages, readsZero } from './onebyone';
+import { fitImages } from './onebyone';
+import { readsZero } from '../../service/format';
 
 type Detail = ReturnType<typeof createDetail>;
 
@@ -94,12 +95,40 @@ describe('single-goods detail', () => {
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/pay/pay');
   });
 
-  it('never passes step 2 for goods without variants, nor for a failed detail', async () => {
-    const { h, page } = await open([], reply({ errno: 402, errmsg: '商品不存在' }));
+  it('goods that do not exist show the missing state and cannot be bought', async () => {
+    const seen: HttpRequest[] = [];
+    const { h, page } = await open(seen, reply({ errno: 402, errmsg: '商品不存在' }));
+    expect(page.loads.phase).toBe('missing');
     await page.buyclick();
-    await page.buyclick();
-    expect(h.rt.lastToast()).toBe('请选择商品规格');
-    expect(page.state.gallery).toEqual([]);
+    await page.cartclick();
+    expect(seen).toEqual([]);
+    expect(page.state.openAttr).toBe(false);
+    await page.goBack();
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/index/index');
+  });
+
+  it.each(['', 'abc', '0', '-3', '1.5', '5%27'])('an id of %j asks nothing and shows the missing state', async (id) => {
+    const h = await startHarness();
+    await h.idle();
+    const before = h.rt.requests.length;
+    await h.rt.runtime.nav.navigateTo(`/pages/oneby/onebyone?id=${id}&goodsType=0`);
+    await h.idle();
+    expect(h.top<Detail>().loads.phase).toBe('missing');
+    expect(h.rt.requests.slice(before)).toEqual([]);
+  });
+
+  it('a first load without reply shows the failure block; "重新加载" loads again', async () => {
+    let answer: 'no-reply' | ReturnType<typeof reply> = 'no-reply';
+    const h = await startHarness({ transport: standInWith({ '/wx/goods/detail': () => answer }) });
+    await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=7&goodsType=0');
+    await h.idle();
+    const page = h.top<Detail>();
+    expect(page.loads.phase).toBe('failed');
+    expect(h.rt.toasts.filter((t) => t.title === '请求接口失败')).toHaveLength(1);
+    answer = detailReply({}, products);
+    await page.reload();
+    expect(page.loads.phase).toBe('ready');
+    expect(page.state.info.name).toBeTruthy();
   });
 
   it('sends a visitor who adds to the cart to the login page (stand-in)', async () => {

@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, GoodsProduct } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
+import { positiveId, readsZero } from '../../service/format';
+import { createLoader } from '../../service/load';
+import { backOrHome } from '../../service/leave';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
-
-/** Zero by numeric reading: the number 0, a zero text or the empty text. */
-export const readsZero = (v: unknown): boolean => v === '' || v === null || v === undefined || Number(v) === 0;
 
 /** Fits every picture of the description to the screen width. */
 export const fitImages = (html: string): string => (html ?? '').replace(/<img/gi, '<img style="max-width: 100%;height:auto;"');
@@ -40,11 +40,23 @@ export default definePage(({ rt, svc, config }) => {
     kefuPicture: img('kefu.svg', config),
   });
 
-  async function getDetail() {
-    const r = await svc.myRequest({ url: '/wx/goods/detail', data: { id: state.id, goodsType: state.goodsType } });
-    if (!okErrno(r)) return;
-    const d = body<GoodsDetailData>(r).data;
-    if (!d?.info) return;
+  const loader = createLoader();
+  function getDetail() {
+    if (positiveId(state.id) === null) {
+      loader.missing();
+      return Promise.resolve();
+    }
+    return loader.load(
+      () => svc.myRequest({ url: '/wx/goods/detail', data: { id: state.id, goodsType: state.goodsType } }),
+      (r) => {
+        const d = body<GoodsDetailData>(r).data;
+        if (!okErrno(r) || !d?.info) return 'missing';
+        applyDetail(d);
+      },
+    );
+  }
+
+  function applyDetail(d: GoodsDetailData) {
     state.avatarUrl = d.avatarUrl ?? [];
     state.info = d.info;
     state.gallery = d.info.gallery ?? [];
@@ -56,6 +68,7 @@ export default definePage(({ rt, svc, config }) => {
     state.hb = !readsZero(d.info.hbPrice);
     state.hc = !readsZero(d.info.hcPrice);
     state.zwt = !readsZero(d.info.zwtPrice);
+    // the cash line alone is hidden only by the number 0, not by a zero text
     state.money = (d.info.moneyPrice as unknown) !== 0;
     state.detail = fitImages(d.info.detail ?? '');
   }
@@ -63,7 +76,8 @@ export default definePage(({ rt, svc, config }) => {
   const purchaseData = () => ({ goodsId: state.pgoodsId, number: state.number, productId: state.pid, goodsType: state.info.goodsType });
 
   /** The steps shared by both purchase buttons; true when the request may go. */
-  function ready(): boolean {
+  function mayPurchase(): boolean {
+    if (loader.view.phase !== 'ready') return false;
     if (!state.openAttr) {
       state.openAttr = true;
       if (state.selected === -1) state.purl = state.info.picUrl ?? '';
@@ -82,6 +96,9 @@ export default definePage(({ rt, svc, config }) => {
 
   return {
     state,
+    loads: loader.view,
+    reload: getDetail,
+    goBack: () => backOrHome(rt),
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? '';
       state.goodsType = query.goodsType ?? '';
@@ -120,14 +137,14 @@ export default definePage(({ rt, svc, config }) => {
       if (state.number > 1) state.number -= 1;
     },
     async cartclick() {
-      if (!ready()) return;
+      if (!mayPurchase()) return;
       const r = await svc.myRequest({ url: '/wx/cart/add', method: 'POST', data: purchaseData() });
       if (!okErrno(r)) return;
       rt.ui.showToast({ title: '添加成功', icon: 'success', duration: 2000 });
       state.openAttr = false;
     },
     async buyclick() {
-      if (!ready()) return;
+      if (!mayPurchase()) return;
       const r = await svc.myRequest({ url: '/wx/cart/fastadd', method: 'POST', data: purchaseData() });
       if (!okErrno(r)) return;
       svc.session.set('cartId', body<number>(r).data ?? '');

@@ -92,3 +92,20 @@ describe('order pages against the stand-in', () => {
     await h.close();
   });
 });
+
+describe('an order that cannot be shown', () => {
+  it.each([
+    ['pages/orderDetail/orderDetail', 'abc', 0],
+    ['pages/logistics/logistics', '', 0],
+    ['pages/orderDetail/orderDetail', '987654', 1],
+    ['pages/aftersale/aftersale', '987654', 1],
+  ])('%s with orderId %j shows the missing state after %i requests', async (route, orderId, asked) => {
+    const h = await startHarness({ login: true });
+    await h.idle();
+    const before = h.rt.requests.length;
+    await h.rt.runtime.nav.navigateTo(`/${route}?orderId=${orderId}`);
+    await h.idle();
+    expect(h.top<ReturnType<typeof createDetail>>().loads.phase).toBe('missing');
+    expect(h.rt.requests.slice(before).filter((r) => r.url.endsWith('/wx/order/detail'))).toHaveLength(asked);
+  });
+});

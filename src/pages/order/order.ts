@@ -5,6 +5,7 @@ import { resetPaging, widen } from '../../service/paging';
 import { body, okStatus } from '../../service/replies';
 import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
+import { createLoader } from '../../service/load';
 
 export const ORDER_TABS = [
   { code: 0, text: '全部' },
@@ -32,17 +33,25 @@ export default definePage((ctx) => {
     popup: false,
   });
 
-  async function getOrderList() {
-    const r = await svc.myRequest({ url: '/wx/order/list', data: { showType: state.showType, page: state.page, limit: state.limit } });
-    if (!okStatus(r)) return;
-    const list = body<{ list?: OrderSummary[] }>(r).data?.list;
-    if (Array.isArray(list)) state.orderList = list;
+  const loader = createLoader();
+  function getOrderList() {
+    const data = { showType: state.showType, page: state.page, limit: state.limit };
+    return loader.load(
+      () => svc.myRequest({ url: '/wx/order/list', data }),
+      (r) => {
+        if (!okStatus(r)) return;
+        const list = body<{ list?: OrderSummary[] }>(r).data?.list;
+        if (Array.isArray(list)) state.orderList = list;
+      },
+    );
   }
 
   const payData = () => ({ groupType: state.orderType, orderId: state.id, moneyPrice: state.actualPrice });
 
   return {
     state,
+    loads: loader.view,
+    reload: getOrderList,
     onLoad(query: Record<string, string>) {
       const tab = Number(query.tab);
       state.showType = Number.isInteger(tab) && tab >= 0 && tab <= 4 ? tab : 0;
@@ -61,6 +70,8 @@ export default definePage((ctx) => {
     },
     getOrderList,
     async switchTab(code: number) {
+      // a reply for the tab left behind must not fill the new one
+      loader.restart();
       state.orderList = [];
       state.showType = code;
       resetPaging(state);

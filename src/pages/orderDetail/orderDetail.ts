@@ -1,25 +1,26 @@
 import { reactive } from 'vue';
-import type { OrderDetailData, OrderGoods, OrderInfo } from '../../../contract';
+import type { OrderGoods, OrderInfo } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { body, okErrno } from '../../service/replies';
+import { loadOrder } from '../../service/orders';
+import { createLoader } from '../../service/load';
+import { backOrHome } from '../../service/leave';
 
-/** Loads an order once; the logistics and after-sale pages read the same reply. */
-export async function loadOrder(svc: import('../../service').Services, orderId: string): Promise<OrderDetailData | undefined> {
-  const r = await svc.myRequest({ url: '/wx/order/detail', data: { orderId } });
-  if (!okErrno(r)) return undefined;
-  return body<OrderDetailData>(r).data;
-}
-
-export default definePage(({ svc }) => {
+export default definePage(({ rt, svc }) => {
   const state = reactive({ orderId: '' as string, orderInfo: {} as Partial<OrderInfo>, orderGoods: [] as OrderGoods[] });
-  return {
-    state,
-    async onLoad(query: Record<string, string>) {
-      state.orderId = query.orderId ?? '';
-      const d = await loadOrder(svc, state.orderId);
-      if (!d) return;
+  const loader = createLoader();
+  const load = () =>
+    loadOrder(svc, loader, state.orderId, (d) => {
       state.orderInfo = d.orderInfo;
       state.orderGoods = d.orderGoods;
+    });
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    goBack: () => backOrHome(rt),
+    onLoad(query: Record<string, string>) {
+      state.orderId = query.orderId ?? '';
+      return load();
     },
   };
 });

@@ -4,7 +4,7 @@ import { definePage } from '../../shell/context';
 import type { SessionKey } from '../../service/session';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
 import { afterOrderAlipay, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
-import { readsZero } from '../oneby/onebyone';
+import { readsZero } from '../../service/format';
 import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];

@@ -5,7 +5,7 @@ import { PageStack } from '../core/stack';
 import type { RuntimeHost } from '../host';
 import type { PageModel, Query, RouteDef, Runtime } from '../types';
 import AppShell from './AppShell.vue';
-import { HistorySync, browserHistory, hashOf, parseHash } from './history';
+import { HistorySync, browserHistory, hashOf, parseHash, type HistoryPort } from './history';
 import { fetchTransport, type FetchLike } from './http';
 import { browserStore, createStorage } from './storage';
 import { createUi } from './ui';
@@ -101,7 +101,17 @@ export class WebRuntime implements RuntimeHost {
   }
 
   mount(el: string | Element): void {
-    this.history = new HistorySync(browserHistory(window), {
+    this.attachHistory(browserHistory(window));
+    this.app.mount(el);
+    // a request without reply has told the member already; nothing more to report
+    window.addEventListener('unhandledrejection', (e) => {
+      if ((e.reason as Error | undefined)?.name === 'NoReplyError') e.preventDefault();
+    });
+  }
+
+  /** Keeps the session history in step with the stack (the browser's, or a test's). */
+  attachHistory(port: HistoryPort): void {
+    this.history = new HistorySync(port, {
       currentHash: () => this.currentHash(),
       size: () => this.stack.entries.length,
       backKey: async () => {
@@ -111,11 +121,6 @@ export class WebRuntime implements RuntimeHost {
       },
       back: (pages) => this.stack.navigateBack(pages),
       openAddress: (hash) => this.openAddress(hash),
-    });
-    this.app.mount(el);
-    // a request without reply has told the member already; nothing more to report
-    window.addEventListener('unhandledrejection', (e) => {
-      if ((e.reason as Error | undefined)?.name === 'NoReplyError') e.preventDefault();
     });
   }
 
