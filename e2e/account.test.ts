@@ -37,7 +37,7 @@ describe('account as a new member meets it', () => {
     await form.getByPlaceholder('请设置密码').fill('newpass1');
     await form.getByPlaceholder('确认密码').fill('newpass1');
     await form.getByPlaceholder('邀请人手机号').fill('13800138000');
-    await form.getByLabel('同意协议').check();
+    await form.getByLabel('我已阅读并同意').check();
     await form.getByRole('button', { name: '注册' }).click();
     await confirmDialog(j, '注册成功');
     await expect.poll(() => route(j)).toBe('pages/login/account');
@@ -45,7 +45,7 @@ describe('account as a new member meets it', () => {
     const login = visible(j);
     await login.getByPlaceholder('请输入手机号').fill('13912345678');
     await login.getByPlaceholder('请输入密码').fill('newpass1');
-    await login.getByLabel('同意协议').check();
+    await login.getByLabel('我已阅读并同意').check();
     await login.getByRole('button', { name: '账号登录' }).click();
     await expect.poll(() => route(j)).toBe('pages/index/index');
     await j.page.locator('.tab-item', { hasText: '我的' }).click();
@@ -84,7 +84,7 @@ describe('account as a new member meets it', () => {
     const login = visible(j);
     await login.getByPlaceholder('请输入手机号').fill('13912345678');
     await login.getByPlaceholder('请输入密码').fill('again22');
-    await login.getByLabel('同意协议').check();
+    await login.getByLabel('我已阅读并同意').check();
     await login.getByRole('button', { name: '账号登录' }).click();
     await expect.poll(() => route(j)).toBe('pages/index/index');
   });

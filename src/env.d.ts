@@ -1,3 +1,5 @@
+/// <reference types="unplugin-icons/types/vue" />
+/// <reference types="unplugin-icons/types/raw" />
 /// <reference types="vite/client" />
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

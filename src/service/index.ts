@@ -1,3 +1,5 @@
+import type { AppConfig } from '../config';
+import type { Runtime } from '../runtime/types';
 import type { noMultipleClicks } from './guard';
 import type { ServiceClient } from './request';
 import type { SessionStore } from './session';
@@ -6,4 +8,11 @@ import type { SessionStore } from './session';
 export interface Services extends ServiceClient {
   session: SessionStore;
   noMultipleClicks: typeof noMultipleClicks;
+}
+
+/** What a page model and the service layer's page helpers are built from. */
+export interface ServiceContext {
+  rt: Runtime;
+  svc: Services;
+  config: AppConfig;
 }

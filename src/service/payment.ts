@@ -2,9 +2,9 @@
 // each payment; the client only hands the WeChat Pay order information to the
 // platform, or shows the Alipay page whose address the service returns.
 import type { HttpReply, WechatPayOrderInfo } from '../runtime/types';
-import type { PageContext } from '../shell/context';
+import type { ServiceContext as PageContext } from '.';
 import { img } from '../config';
-import { body, errmsg, okMessage } from './replies';
+import { body, errmsg, okErrno, okMessage } from './replies';
 
 export type ChannelCode = '0' | '1';
 
@@ -61,6 +61,11 @@ export interface WechatCaller {
 export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<boolean> {
   const { rt, svc } = ctx;
   const r = await svc.myRequest({ url: c.url, method: 'POST', data: c.data });
+  // a payment the service refused to prepare ("订单已支付") opens nothing
+  if (!okErrno(r)) {
+    rt.ui.showToast({ title: errmsg(r, c.failure), icon: 'none' });
+    return false;
+  }
   try {
     await rt.wechat.pay(orderInfoOf(r));
   } catch {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStep } from '../runtime/core/errors';
 import { reply, standInWith, startHarness } from '../../test/harness';
 import { isValidPhone } from './phone';
 import { LOGOUT_KEYS } from './session';
@@ -127,6 +128,28 @@ describe('the widening rule', () => {
   });
 });
 
+describe('one widening at a time', () => {
+  it('the end reached again while a widening waits for its reply asks nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = await startHarness({ transport: standInWith({}), login: false });
+    const state = { page: 1, limit: 10 };
+    let release: () => void = () => undefined;
+    const asked: number[] = [];
+    const request = () => (asked.push(state.limit), new Promise<void>((r) => (release = r)));
+    widen(h.rt.runtime, state, request);
+    widen(h.rt.runtime, state, request);
+    await vi.advanceTimersByTimeAsync(350);
+    widen(h.rt.runtime, state, request);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(asked).toEqual([15]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    widen(h.rt.runtime, state, request);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(asked).toEqual([15, 20]);
+  });
+});
+
 describe('noMultipleClicks', () => {
   it('runs the handler once for a double tap and allows the next tap after it finished', async () => {
     let sent = 0;
@@ -187,5 +210,17 @@ describe('pages without a network', () => {
     await h.idle();
     expect(h.rt.toasts.some((t) => t.title === '请求接口失败')).toBe(true);
     expect(h.rt.errors).toEqual([]);
+  });
+});
+
+describe('failed steps', () => {
+  it('a step started without waiting reports its error to the runtime; a request without reply stays quiet', async () => {
+    const h = await startHarness({ transport: standInWith({ '/wx/x': () => 'no-reply' }), login: false });
+    startStep(h.rt.runtime, Promise.reject(new TypeError('boom')));
+    startStep(h.rt.runtime, h.ctx.svc.myRequest({ url: '/wx/x' }));
+    await h.idle();
+    expect(h.rt.errors).toHaveLength(1);
+    expect(String(h.rt.errors[0])).toContain('boom');
+    h.rt.errors.length = 0; // seen: the harness would fail the test on it
   });
 });

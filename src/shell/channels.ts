@@ -14,8 +14,10 @@ export const GROUP_MORE: Record<string, string> = {
 };
 
 /** The detail page of a goods by its channel, or '' when it has none. */
-export function detailUrl(id: number | string, goodsType: number | string): string {
-  const t = Number(goodsType);
+export function detailUrl(id: number | string, goodsType: number | string | null | undefined): string {
+  // only a code the table names: null and the empty text are not 0
+  const text = typeof goodsType === 'number' ? String(goodsType) : (goodsType ?? '').trim();
+  const t = /^\d+$/.test(text) ? Number(text) : NaN;
   if (t === 1 || t === 2) return `../spell/spelldetial?id=${id}&goodsType=${t}`;
   if (t === 0 || t === 3 || t === 4) return `../oneby/onebyone?id=${id}&goodsType=${t}`;
   return '';

@@ -1,13 +1,8 @@
-import type { AppConfig } from '../config';
-import type { PageModel, Runtime } from '../runtime/types';
-import type { Services } from '../service';
+import type { PageModel } from '../runtime/types';
+import type { ServiceContext } from '../service';
 
 /** What a page model is built from: the runtime's services and the service layer. */
-export interface PageContext {
-  rt: Runtime;
-  svc: Services;
-  config: AppConfig;
-}
+export type PageContext = ServiceContext;
 
 export type PageFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M;
 

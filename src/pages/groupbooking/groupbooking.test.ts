@@ -114,3 +114,24 @@ describe('channel lists against the stand-in', () => {
     await h.close();
   });
 });
+
+describe('replies that arrive late', () => {
+  it('a channel-1 reply that arrives after the switch to 满目购 changes nothing', async () => {
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((r) => (release = r));
+    const h = await startHarness({
+      transport: standInWith({
+        '/wx/goods/list': async () => (await late, reply({ errno: 0, data: { list: [{ id: 1, name: '琳琅', goodsType: 1 }] } })),
+        '/wx/goods/listWuYou': () => reply({ errno: 0, data: { goodsListVos: [{ id: 2, name: '满目', goodsType: 2, goodsLabel: 9 }], goodsLabelList: [{ id: 9, name: '标签' }] } }),
+      }),
+    });
+    await h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking');
+    const tab = h.top<Tab>();
+    expect(tab.loads.phase).toBe('loading');
+    await tab.switchTab(2);
+    release();
+    await h.idle();
+    expect(tab.state.goodList.map((g) => g.name)).toEqual(['满目']);
+    expect(tab.loads.phase).toBe('ready');
+  });
+});

@@ -69,6 +69,15 @@ describe('home page', () => {
     expect(h.rt.navigations.at(-1)).toEqual({ how: 'navigateTo', url: '../oneby/onebyone?id=1&goodsType=3' });
   });
 
+  it.each([null, '', ' ', 'x', 7])('a goods of goodsType %j opens nothing', async (goodsType) => {
+    const h = await startHarness({ transport: homeTransport(1) });
+    await h.idle();
+    const pushed = h.rt.navigations.length;
+    h.top<Home>().goin({ id: 1, goodsType: goodsType as never });
+    await h.idle();
+    expect(h.rt.navigations.length).toBe(pushed);
+  });
+
   it('reads appShowConfig once on load; the closed red-packet tab stays narrow until tapped', async () => {
     const h = await startHarness({ transport: homeTransport(1) });
     const home = h.top<Home>();

@@ -42,8 +42,8 @@ describe('member centre', () => {
     expect(my.state.oldmoney).toEqual({ ha: 9, hb: 8, hc: 7, zwt: 6 });
   });
 
-  it('opens the menu entries with their queries; a member without inviter gets an empty parentId', async () => {
-    const { h, my } = await openMy(record({ parentId: undefined, appShowConfig: true }));
+  it.each([undefined, 0, '0'])('opens the menu entries with their queries; parentId %j (no inviter) gives an empty parentId', async (parentId) => {
+    const { h, my } = await openMy(record({ parentId, appShowConfig: true }));
     for (const e of ['order', 'settings', 'share', 'balance', 'red']) {
       my.open(e);
       await h.idle();
@@ -124,8 +124,10 @@ describe('personal settings', () => {
 
   it('personal information: empty parentId sends nothing; an unknown inviter keeps the footer hidden', async () => {
     const h = await startHarness({ transport: standInWith({ '/wx/user/queryUserByUserId': () => reply({ errno: 404, errmsg: '用户不存在' }) }) });
-    await h.rt.runtime.nav.navigateTo('/pages/personalSettings/setIndex/setIndex?parentId=');
-    await h.idle();
+    for (const none of ['', '0']) {
+      await h.rt.runtime.nav.navigateTo(`/pages/personalSettings/setIndex/setIndex?parentId=${none}`);
+      await h.idle();
+    }
     expect(h.rt.requests.some((r) => r.url.endsWith('queryUserByUserId'))).toBe(false);
     await h.rt.runtime.nav.redirectTo('/pages/personalSettings/setIndex/setIndex?parentId=99');
     await h.idle();

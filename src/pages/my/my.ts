@@ -5,6 +5,7 @@ import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
+import { positiveId } from '../../service/format';
 
 /** The date part of an expiry such as "2027-12-23 23:59:59". */
 export const datePart = (t: string): string => String(t).split(' ')[0];
@@ -38,7 +39,8 @@ export default definePage(({ rt, svc, config }) => {
     state.avatarimg = u.avatar ? u.avatar : img('avatar.svg', config);
     state.id = u.id;
     state.phone = u.mobile;
-    state.parentId = u.parentId ?? '';
+    // a member without an inviter has parentId 0: no inviter to show or ask for
+    state.parentId = positiveId(u.parentId) ?? '';
     state.vip = !!u.vip;
     state.haMoney = u.ha;
     state.hbMoney = u.hb;

@@ -62,6 +62,17 @@ describe('order list', () => {
     expect(page.state.Alipayurl).toBe('https://pay.example/x');
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/order/order'); // still 未付款: no detail
   });
+
+  it('a WeChat payment the service refuses to prepare shows its message and opens no pay sheet', async () => {
+    const h = await startHarness({ transport: standInWith({ '/wx/zf/alipay': () => reply({ errno: 403, errmsg: '订单已支付' }) }) });
+    await h.rt.runtime.nav.navigateTo('/pages/order/order?tab=0');
+    await h.idle();
+    const page = h.top<Orders>();
+    page.goPay({ id: 8, orderType: 4, actualPrice: 12.5, orderStatusText: '未付款', orderSn: '', goodsList: [] });
+    await page.payWechat();
+    expect(h.rt.payments).toEqual([]);
+    expect(h.rt.lastToast()).toBe('订单已支付');
+  });
 });
 
 describe('order pages against the stand-in', () => {

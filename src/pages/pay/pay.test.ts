@@ -116,6 +116,12 @@ describe('order confirmation', () => {
     ]).toEqual([true, true, false, false, false]);
   });
 
+  it('a checkout without an address (checkedAddress null) shows the address prompt and fails no step', async () => {
+    const { h, page } = await openPay(rich, { checkoutReply: checkout({ checkedAddress: null, addressId: 0 }) });
+    expect(page.state.isShow).toBe(false);
+    expect(h.rt.errors).toEqual([]);
+  });
+
   it('reads the hand-over keys on every show, a non-empty value only', async () => {
     const { h, page } = await openPay(rich);
     h.rt.store.set('addressId', 3);

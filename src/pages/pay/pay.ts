@@ -54,7 +54,8 @@ export default definePage((ctx) => {
     const d = body<CheckoutData>(r).data;
     if (!d) return;
     state.checkedGoodsList = d.checkedGoodsList;
-    state.checkedAddress = d.checkedAddress as typeof state.checkedAddress;
+    // a member without any address gets none: the block asks for one
+    state.checkedAddress = (d.checkedAddress ?? { id: 0 }) as typeof state.checkedAddress;
     state.addressId = d.addressId;
     state.couponId = d.couponId;
     state.userCouponId = d.userCouponId;

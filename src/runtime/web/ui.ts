@@ -4,7 +4,24 @@
 import type { ToastWrapperInstance } from 'vant';
 import type { UiApi } from '../types';
 
+import { createApp, type Component } from 'vue';
+import IconSuccess from '~icons/ri/checkbox-circle-line';
+import IconFail from '~icons/ri/close-circle-line';
+
 const feedback = () => import('./feedback');
+
+/** An SVG icon as a picture address: the toasts show pictures, as the app carries no icon font. */
+function picture(icon: Component): string {
+  const el = document.createElement('div');
+  const app = createApp(icon);
+  app.mount(el);
+  const svg = el.innerHTML.replace(/currentColor/g, '#fff');
+  app.unmount();
+  return 'data:image/svg+xml,' + encodeURIComponent(svg);
+}
+const ICON_OF = { success: IconSuccess, fail: IconFail };
+const pictures: Partial<Record<'success' | 'fail', string>> = {};
+const iconOf = (type: 'success' | 'fail') => (pictures[type] ??= picture(ICON_OF[type]));
 
 export function createUi(): UiApi & { notice(message: string, duration?: number): void } {
   let toast: ToastWrapperInstance | null = null;
@@ -17,7 +34,7 @@ export function createUi(): UiApi & { notice(message: string, duration?: number)
     void feedback().then(({ showToast }) => {
       if (ticket !== toastTicket) return;
       toast?.close();
-      toast = showToast({ message, type, duration, forbidClick: false });
+      toast = showToast({ message, type, duration, forbidClick: false, ...(type === 'text' ? {} : { icon: iconOf(type) }) });
     });
   };
 

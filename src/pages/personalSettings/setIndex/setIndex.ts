@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { InviterRecord } from '../../../../contract';
+import { positiveId } from '../../../service/format';
 import { definePage } from '../../../shell/context';
 import { body, okErrno } from '../../../service/replies';
 import { img } from '../../../config';
@@ -20,7 +21,7 @@ export default definePage(({ rt, svc, config }) => {
     menu: MENU.map((m) => ({ ...m, icon: img(m.icon, config) })),
     async onLoad(query: Record<string, string>) {
       state.parentId = query.parentId ?? '';
-      if (!state.parentId) return;
+      if (positiveId(state.parentId) === null) return;
       const r = await svc.myRequest({ url: '/wx/user/queryUserByUserId', data: { id: state.parentId } });
       if (!okErrno(r)) return;
       const d = body<InviterRecord>(r).data;
