@@ -7,18 +7,17 @@ export const QInt = Type.String({ pattern: '^[0-9]{1,9}$' });
 /** An optional whole number as query text; empty text counts as absent. */
 export const QIntOpt = Type.Optional(Type.String({ pattern: '^[0-9]{0,9}$' }));
 /** A six-digit region code, or empty for no filter. */
-export const QRegion = Type.Optional(Type.String({ pattern: '^([0-9]{6})?$' }));
+const QRegion = Type.Optional(Type.String({ pattern: '^([0-9]{6})?$' }));
 /** An id in a JSON body: a whole number or its decimal text. */
-export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ pattern: '^[0-9]{1,10}$' })]);
+const Id = Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.String({ pattern: '^[0-9]{1,10}$' })]);
 /**
  * An amount of money in yuan: a JSON number, or a decimal text with at most two
  * decimals. Exponents, hexadecimal, signs, booleans and lists are refused.
  */
-export const Amount = Type.Union([
+const Amount = Type.Union([
   Type.Number({ minimum: 0, maximum: 100000000 }),
   Type.String({ pattern: '^(0|[1-9][0-9]{0,8})(\\.[0-9]{1,2})?$' }),
 ]);
-export const Phone = Type.String({ minLength: 0, maxLength: 20 });
 
 export const Envelope = <T extends TSchema>(data: T) =>
   Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Optional(data) });
@@ -57,7 +56,9 @@ export type LoginData = Static<typeof LoginData>;
 
 // ---- catalogue ----
 export const Banner = Type.Object({ id: Type.Integer(), url: Type.String(), name: Type.String() });
+export type Banner = Static<typeof Banner>;
 export const Channel = Type.Object({ id: Type.Integer(), name: Type.String(), iconUrl: Type.String() });
+export type Channel = Static<typeof Channel>;
 export const HomeIndexData = Type.Object({ banner: Type.Array(Banner), channel: Type.Array(Channel) });
 export type HomeIndexData = Static<typeof HomeIndexData>;
 
@@ -168,7 +169,7 @@ export type GoodsDetailData = Static<typeof GoodsDetailData>;
 export const GoodsDetailQuery = Type.Object({ id: QInt, goodsType: QIntOpt });
 
 /** A quantity: a whole JSON number from 1. */
-export const Quantity = Type.Integer({ minimum: 1, maximum: 9999 });
+const Quantity = Type.Integer({ minimum: 1, maximum: 9999 });
 
 export const CartAddBody = Type.Object({
   goodsId: Id,
@@ -271,7 +272,7 @@ export const CheckoutQuery = Type.Object({
 });
 export type CheckoutQuery = Static<typeof CheckoutQuery>;
 
-export const CheckoutGoods = Type.Object({
+const CheckoutGoods = Type.Object({
   id: Type.Integer(),
   goodsId: Type.Integer(),
   productId: Type.Integer(),
@@ -305,7 +306,7 @@ export const CheckoutData = Type.Object({
 export type CheckoutData = Static<typeof CheckoutData>;
 
 /** An asset amount of a submission: an amount, or empty text for none. */
-export const AmountOrEmpty = Type.Union([Amount, Type.Literal('')]);
+const AmountOrEmpty = Type.Union([Amount, Type.Literal('')]);
 
 export const SubmitBody = Type.Object({
   cartId: Type.Optional(Id),
@@ -384,3 +385,15 @@ export const PayBody = Type.Object({
   productId: Type.Optional(Id),
 });
 export type PayBody = Static<typeof PayBody>;
+
+/** The WeChat Pay order information the service prepares for the platform's payment call. */
+export const WechatPayInfo = Type.Object({
+  appid: Type.String(),
+  noncestr: Type.String(),
+  package: Type.String(),
+  partnerid: Type.String(),
+  prepayid: Type.String(),
+  timestamp: Type.String(),
+  sign: Type.String(),
+});
+export type WechatPayInfo = Static<typeof WechatPayInfo>;

@@ -117,6 +117,34 @@ describe('addresses and the history in a phone', () => {
     expect(asked[0]).toContain('limit=10');
   });
 
+  it('registration focuses the user name each time it is shown; the agreement line is a finger high', async () => {
+    await j.open('#/pages/login/account');
+    for (let i = 0; i < 2; i++) {
+      await visible(j).getByText('注册账号').click();
+      await expect.poll(() => route(j)).toBe('pages/login/register');
+      await expect.poll(() => j.page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder)).toBe('请输入用户名');
+      await j.page.goBack();
+      await expect.poll(() => route(j)).toBe('pages/login/account');
+    }
+    const line = await visible(j).locator('.f-agree').boundingBox();
+    expect(line!.height).toBeGreaterThanOrEqual(44);
+    const tick = visible(j).getByLabel('我已阅读并同意');
+    expect(await tick.isChecked()).toBe(false);
+    await visible(j).getByText('我已阅读并同意').click();
+    expect(await tick.isChecked()).toBe(true);
+    // the links stay links and do not tick
+    await visible(j).getByRole('button', { name: '《用户协议》' }).click();
+    await expect.poll(() => route(j)).toBe('pages/web-view/web-view');
+  });
+
+  it('the board page pulls to refresh without the default refresher text', async () => {
+    await j.open('#/pages/index/indexboard');
+    await expect.poll(() => route(j)).toBe('pages/index/indexboard');
+    const head = visible(j).locator('.van-pull-refresh__head');
+    await expect.poll(() => head.count()).toBe(1);
+    expect((await head.textContent())?.trim()).toBe('');
+  });
+
   it('logs no console error on the pages visited', () => {
     expect(consoleErrors).toEqual([]);
     expect(j.errors).toEqual([]);

@@ -3,11 +3,13 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
-import { badArgument, Refusal, serious } from './lib/envelope';
+import { badArgument, internalError, Refusal } from './lib/envelope';
 import { Sessions, tokenOf } from './lib/session';
 import { SmsCodes } from './lib/sms';
 import { picturesRoutes } from './lib/pics';
 import type { Settings } from './settings';
+import type { Deps } from './deps';
+import { createRepos } from './repos';
 import authRoutes from './routes/auth';
 import userRoutes from './routes/user';
 import homeRoutes from './routes/home';
@@ -17,13 +19,6 @@ import orderRoutes from './routes/order';
 import demoRoutes from './routes/demo';
 import addressRoutes from './routes/address';
 import zfRoutes from './routes/zf';
-
-export interface Deps {
-  db: Db;
-  settings: Settings;
-  sessions: Sessions;
-  sms: SmsCodes;
-}
 
 export const CSP =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data: blob: https:; font-src 'self' data:; style-src 'self' 'unsafe-inline'; connect-src 'self' https:; frame-src 'self' http: https:; form-action 'self'";
@@ -47,8 +42,10 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     bodyLimit: 1024 * 256,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false } },
   });
-  const sessions = new Sessions(db, settings.sessionTtl);
-  const deps: Deps = { db, settings, sessions, sms: new SmsCodes(db, settings.demo) };
+  // infrastructure, then repositories, then the routes on them
+  const repos = createRepos(db);
+  const sessions = new Sessions(repos.members, settings.sessionTtl);
+  const deps: Deps = { settings, repos, sessions, sms: new SmsCodes(repos.smsCodes, settings.demo) };
 
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (req) => {
@@ -63,7 +60,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
     }
     if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(badArgument(err.message));
     req.log.error({ err: err.message }, 'request failed');
-    return reply.code(500).send(serious());
+    return reply.code(500).send(internalError());
   });
 
   app.addHook('onSend', async (_req, reply, payload) => {

@@ -10,7 +10,7 @@ export const fail = (errno: number, errmsg: string): EnvelopeBody => ({ errno, e
 
 export const badArgument = (what = '参数不对') => fail(401, what);
 export const unlogin = () => fail(501, '请登录');
-export const serious = () => fail(502, '系统内部错误');
+export const internalError = () => fail(502, '系统内部错误');
 
 /** A refusal raised from inside a handler or a transaction; nothing is written. */
 export class Refusal extends Error {

@@ -1,55 +1,101 @@
+// Orders: placing one, marking it paid, and how the replies show them.
 import { randomBytes } from 'node:crypto';
 import type { ExpressInfo, OrderDetailData, OrderGoods, OrderSummary } from '../../contract';
-import type { Db } from '../db';
+import type { Repos } from '../repos';
+import type { OrderRow } from '../repos/orders';
+import { ASSETS, ASSET_NAME } from './assets';
+import { computeCheckout, requireLines } from './checkout';
+import { Refusal } from './envelope';
 import { yuan } from './money';
+import { moveMoney } from './wallet';
 
 export const STATUS = { unpaid: 101, paid: 201, shipped: 301, received: 401 } as const;
 export const STATUS_TEXT: Record<number, string> = { 101: '未付款', 201: '待发货', 301: '待收货', 401: '已收货' };
 /** the list tabs: 0 all, then one status each */
 export const SHOW_TYPE_STATUS: Record<number, number | null> = { 0: null, 1: 101, 2: 201, 3: 301, 4: 401 };
 
-/** ledger moneyType of each asset */
-export const MONEY_TYPE = { ha: 104, hb: 101, hc: 102, zwt: 103 } as const;
-
-export interface OrderRow {
-  id: number;
-  user_id: number;
-  order_sn: string;
-  order_type: number;
-  order_status: number;
-  consignee: string;
-  mobile: string;
-  address: string;
-  goods_price: number;
-  freight_price: number;
-  ha: number;
-  hb: number;
-  hc: number;
-  zwt: number;
-  money: number;
-  shipper_name: string;
-  logistic_code: string;
-  traces: string;
-  add_time: string;
-}
-
 export const newOrderSn = (): string => {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${randomBytes(4).readUInt32BE() % 1000000}`;
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${String(randomBytes(4).readUInt32BE() % 1000000).padStart(6, '0')}`;
 };
 
-function goodsOf(db: Db, orderId: number): OrderGoods[] {
-  const rows = db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as {
-    id: number;
-    goods_id: number;
-    pic_url: string;
-    goods_name: string;
-    number: number;
-    price: number;
-    specifications: string;
-  }[];
-  return rows.map((g) => ({
+/** What a member submits for an order: the checkout it saw, amounts in fen. */
+export interface Submission {
+  cartId: number;
+  addressId: number;
+  orderType: number;
+  message: string;
+  amounts: { goods: number; ha: number; hb: number; hc: number; zwt: number; money: number };
+}
+
+/**
+ * Places an order inside the caller's transaction. The amounts must match the
+ * checkout, the member must hold each asset and the stock must be there; then
+ * the order is written, the assets are taken through the money path, and for
+ * each line the goods line is written, the stock taken and the cart line
+ * removed. A second submit of the same checkout finds no lines and creates
+ * nothing. Returns the new order's id.
+ */
+export function placeOrder(tx: Repos, userId: number, s: Submission): number {
+  const c = computeCheckout(tx, userId, s.cartId, s.addressId);
+  requireLines(c);
+  if (!c.addressId) throw new Refusal(402, '请选择收货地址');
+  const sent = s.amounts;
+  if (sent.goods !== c.goods || sent.ha !== c.ha || sent.hb !== c.hb || sent.hc !== c.hc || sent.zwt !== c.zwt || sent.money !== c.money) {
+    throw new Refusal(402, '订单金额已变化，请返回刷新后重试');
+  }
+  const held = tx.members.assets(userId);
+  for (const a of ASSETS) if (held[a] < c[a]) throw new Refusal(402, `${ASSET_NAME[a]}不足`);
+  for (const l of c.lines) if (l.number > l.stock) throw new Refusal(711, `${l.name} 库存不足`);
+  const addr = tx.addresses.find(userId, c.addressId)!;
+  const types = new Set(c.lines.map((l) => l.goodsType));
+  // the goods' channel when every line shares one, else what was submitted
+  const orderType = types.size === 1 ? [...types][0] : s.orderType;
+  const paid = c.money === 0;
+  const orderId = tx.orders.create(
+    {
+      userId,
+      orderSn: newOrderSn(),
+      orderType,
+      status: paid ? STATUS.paid : STATUS.unpaid,
+      consignee: addr.name,
+      mobile: addr.tel,
+      address: `${addr.province}${addr.city}${addr.county}${addr.address_detail}`,
+      message: s.message,
+      goods: c.goods,
+      freight: c.freight,
+      ha: c.ha,
+      hb: c.hb,
+      hc: c.hc,
+      zwt: c.zwt,
+      money: c.money,
+    },
+    paid,
+  );
+  for (const a of ASSETS) if (c[a]) moveMoney(tx, { userId, asset: a, change: -c[a], desc: `订单消费 ${orderId}` });
+  for (const l of c.lines) {
+    tx.orders.addLine(orderId, { goodsId: l.goodsId, productId: l.productId, name: l.name, picUrl: l.picUrl, number: l.number, price: l.price, specifications: l.specifications });
+    if (!tx.goods.takeStock(l.productId, l.goodsId, l.number)) throw new Refusal(711, `${l.name} 库存不足`);
+    tx.cart.remove(l.cartId);
+  }
+  return orderId;
+}
+
+/**
+ * Marks a payment and its order paid, inside the caller's transaction; false
+ * when the payment was no longer pending or the order no longer unpaid.
+ */
+export function markPaid(tx: Repos, paymentId: string): boolean {
+  const p = tx.orders.payment(paymentId);
+  if (!p || !tx.orders.closePayment(paymentId)) return false;
+  const paid = tx.orders.setStatus(p.order_id, STATUS.unpaid, STATUS.paid, p.channel === 'alipay' ? '1' : '0');
+  if (!paid) throw new Refusal(402, '订单已支付');
+  return true;
+}
+
+function goodsOf(tx: Repos, orderId: number): OrderGoods[] {
+  return tx.orders.lines(orderId).map((g) => ({
     id: g.id,
     goodsId: g.goods_id,
     picUrl: g.pic_url,
@@ -60,18 +106,18 @@ function goodsOf(db: Db, orderId: number): OrderGoods[] {
   }));
 }
 
-export function orderSummary(db: Db, o: OrderRow): OrderSummary {
+export function orderSummary(tx: Repos, o: OrderRow): OrderSummary {
   return {
     id: o.id,
     orderSn: o.order_sn,
     orderType: o.order_type,
     actualPrice: yuan(o.money),
     orderStatusText: STATUS_TEXT[o.order_status] ?? '',
-    goodsList: goodsOf(db, o.id),
+    goodsList: goodsOf(tx, o.id),
   };
 }
 
-export function orderDetail(db: Db, o: OrderRow): OrderDetailData {
+export function orderDetail(tx: Repos, o: OrderRow): OrderDetailData {
   const d: OrderDetailData = {
     orderInfo: {
       id: o.id,
@@ -87,18 +133,10 @@ export function orderDetail(db: Db, o: OrderRow): OrderDetailData {
       remainingMoneyPrice: yuan(o.hb),
       shoppingPrice: yuan(o.ha),
     },
-    orderGoods: goodsOf(db, o.id),
+    orderGoods: goodsOf(tx, o.id),
   };
   if (o.order_status >= STATUS.shipped) {
     d.expressInfo = { shipperName: o.shipper_name, logisticCode: o.logistic_code, traces: JSON.parse(o.traces) as ExpressInfo['traces'] };
   }
   return d;
-}
-
-/** Marks an unpaid order paid; false when it was not unpaid. */
-export function markPaid(db: Db, orderId: number, method: string): boolean {
-  const r = db
-    .prepare("UPDATE orders SET order_status = ?, payment_method = ?, pay_time = datetime('now', 'localtime') WHERE id = ? AND order_status = ?")
-    .run(STATUS.paid, method, orderId, STATUS.unpaid);
-  return r.changes === 1;
 }

@@ -1,4 +1,5 @@
-import type { GoodsRecord, UserRecord } from '../../contract';
+import type { Address, GoodsRecord, UserRecord } from '../../contract';
+import type { AddressRow } from '../repos/addresses';
 import { yuan } from './money';
 
 export interface UserRow {
@@ -41,7 +42,6 @@ export function userRecord(u: UserRow): UserRecord {
   };
 }
 
-export const USER_SELECT = `SELECT u.*, p.mobile AS parent_mobile FROM user u LEFT JOIN user p ON p.id = u.parent_id`;
 
 export interface GoodsRow {
   id: number;
@@ -91,3 +91,15 @@ export function goodsRecord(g: GoodsRow): GoodsRecord {
     countyCode: g.county_code,
   };
 }
+
+export const addressRecord = (a: AddressRow): Address => ({
+  id: a.id,
+  name: a.name,
+  tel: a.tel,
+  province: a.province,
+  city: a.city,
+  county: a.county,
+  areaCode: a.area_code,
+  addressDetail: a.address_detail,
+  isDefault: a.is_default === 1,
+});

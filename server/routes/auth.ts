@@ -1,43 +1,55 @@
 import type { FastifyInstance } from 'fastify';
-import { LoginBody, WeixinLoginBody } from '../../contract';
-import type { Deps } from '../app';
+import { Type } from '@sinclair/typebox';
+import { Envelope, LoginBody, LoginData, UserRecord, WeixinLoginBody } from '../../contract';
+import type { Deps } from '../deps';
 import { verifyPassword } from '../lib/crypto';
 import { fail, ok } from '../lib/envelope';
-import { USER_SELECT, userRecord, type UserRow } from '../lib/records';
+import { userRecord } from '../lib/records';
 import { tokenOf } from '../lib/session';
 import { RateLimiter } from '../lib/rate';
 
 export const DEMO_WECHAT_CODE = 'demo-wechat-code';
 export const DEMO_OPENID = 'demo-openid';
 
-export default async function authRoutes(app: FastifyInstance, { db, sessions, settings }: Deps) {
+/** the WeChat login reply: token and userInfo at the top of the body */
+const WeixinLoginReply = Type.Object({
+  errno: Type.Integer(),
+  errmsg: Type.String(),
+  token: Type.Optional(Type.String()),
+  userInfo: Type.Optional(UserRecord),
+});
+
+export default async function authRoutes(app: FastifyInstance, { repos, sessions, settings }: Deps) {
   const attempts = new RateLimiter(10, 10 * 60 * 1000);
 
-  app.post<{ Body: LoginBody }>('/wx/auth/login', { schema: { body: LoginBody } }, async (req) => {
+  app.post<{ Body: LoginBody }>('/wx/auth/login', { schema: { body: LoginBody, response: { 200: Envelope(LoginData) } } }, async (req) => {
     const { username, password } = req.body;
     if (!username || !password) return fail(401, '请输入手机号和密码');
     if (!attempts.take(username)) return fail(605, '登录尝试过于频繁，请稍后再试');
-    const user = db.prepare(`${USER_SELECT} WHERE u.mobile = ? OR u.username = ?`).get(username, username) as UserRow | undefined;
+    const user = repos.members.byLogin(username);
     if (!user || !verifyPassword(password, user.password_hash)) return fail(700, '账号或密码不正确');
     attempts.reset(username);
-    const token = sessions.issue(user.id);
-    return ok({ token, userInfo: userRecord(user) });
+    return ok({ token: sessions.issue(user.id), userInfo: userRecord(user) });
   });
 
-  // judged by its HTTP status; token and userInfo stand at the top of the body
-  app.post<{ Body: WeixinLoginBody }>('/wx/auth/login_by_weixin', { schema: { body: WeixinLoginBody } }, async (req, reply) => {
-    // no WeChat API is reachable from here: the demo's simulated code stands for the demo member's WeChat account
-    const openid = settings.demo && req.body.code === DEMO_WECHAT_CODE ? DEMO_OPENID : '';
-    if (!openid) return reply.code(400).send(fail(503, '微信登录不可用'));
-    const user = db.prepare(`${USER_SELECT} WHERE u.weixin_openid = ?`).get(openid) as UserRow | undefined;
-    if (!user) return reply.code(400).send(fail(404, '该微信未绑定账号'));
-    return { errno: 0, errmsg: '成功', token: sessions.issue(user.id), userInfo: userRecord(user) };
-  });
+  // judged by its HTTP status
+  app.post<{ Body: WeixinLoginBody }>(
+    '/wx/auth/login_by_weixin',
+    { schema: { body: WeixinLoginBody, response: { 200: WeixinLoginReply, 400: WeixinLoginReply } } },
+    async (req, reply) => {
+      // no WeChat API is reachable from here: the demo's simulated code stands for the demo member's WeChat account
+      const openid = settings.demo && req.body.code === DEMO_WECHAT_CODE ? DEMO_OPENID : '';
+      if (!openid) return reply.code(400).send(fail(503, '微信登录不可用'));
+      const user = repos.members.byOpenid(openid);
+      if (!user) return reply.code(400).send(fail(404, '该微信未绑定账号'));
+      return { errno: 0, errmsg: '成功', token: sessions.issue(user.id), userInfo: userRecord(user) };
+    },
+  );
 
-  app.post('/wx/auth/logout', async (req) => {
+  app.post('/wx/auth/logout', { schema: { response: { 200: Envelope(Type.Null()) } } }, async (req) => {
     sessions.end(tokenOf(req));
     return ok();
   });
 
-  app.get('/wx/sing/checkLogin', async (req) => (req.userId ? ok(true) : fail(501, '请登录')));
+  app.get('/wx/sing/checkLogin', { schema: { response: { 200: Envelope(Type.Boolean()) } } }, async (req) => (req.userId ? ok(true) : fail(501, '请登录')));
 }

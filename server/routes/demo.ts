@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../app';
+import type { Deps } from '../deps';
+import type { Repos } from '../repos';
+import type { PaymentRow } from '../repos/orders';
+import { Refusal } from '../lib/envelope';
 import { markPaid } from '../lib/orders';
 import { yuan } from '../lib/money';
 
@@ -14,10 +17,10 @@ const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const PURPOSES: Record<string, string> = { register: '注册', reset: '找回密码', withdraw: '提现', transfer: '转赠' };
 
-export default async function demoRoutes(app: FastifyInstance, { sms, db, settings }: Deps) {
+export default async function demoRoutes(app: FastifyInstance, { sms, repos, settings }: Deps) {
   app.get('/demo/agreement.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT));
 
-  if (settings.demo) simulatedPayments(app, db);
+  if (settings.demo) simulatedPayments(app, repos);
 
   // the demo has no SMS gateway: recent codes wait here, in demo mode only
   const outbox = sms.outbox;
@@ -37,7 +40,6 @@ export default async function demoRoutes(app: FastifyInstance, { sms, db, settin
   });
 }
 
-type PaymentRow = { id: string; order_id: number; channel: string; amount: number; status: string };
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
@@ -46,15 +48,18 @@ const page = (title: string, body: string) =>
   `.note{color:#999;font-size:12px}button{width:100%;height:46px;border:0;border-radius:23px;background:#1677ff;color:#fff;font-size:16px;margin-top:18px}</style></head><body>${body}</body></html>`;
 
 /** The simulated channels: an Alipay cashier page and the WeChat Pay confirmation. */
-function simulatedPayments(app: FastifyInstance, db: Deps['db']) {
-  const find = (id: unknown) =>
-    typeof id === 'string' && /^[0-9a-f]{32}$/.test(id) ? (db.prepare('SELECT * FROM payment WHERE id = ?').get(id) as PaymentRow | undefined) : undefined;
-  const settle = (p: PaymentRow) =>
-    db.transaction(() => {
-      if (p.status !== 'pending') return false;
-      db.prepare("UPDATE payment SET status = 'paid' WHERE id = ?").run(p.id);
-      return markPaid(db, p.order_id, p.channel === 'alipay' ? '1' : '0');
-    })();
+function simulatedPayments(app: FastifyInstance, repos: Repos) {
+  const find = (id: unknown): PaymentRow | undefined => (typeof id === 'string' && /^[0-9a-f]{32}$/.test(id) ? repos.orders.payment(id) : undefined);
+  /** the channel reports the payment done; a refusal when its order is paid already */
+  const confirm = (p: PaymentRow): string | null => {
+    try {
+      repos.transaction((tx) => markPaid(tx, p.id));
+      return null;
+    } catch (e) {
+      if (e instanceof Refusal) return e.message;
+      throw e;
+    }
+  };
 
   app.get<{ Querystring: { pay?: string } }>('/demo/alipay/cashier', async (req, reply) => {
     const p = find(req.query.pay);
@@ -75,14 +80,14 @@ function simulatedPayments(app: FastifyInstance, db: Deps['db']) {
   app.post<{ Body: { pay?: string } }>('/demo/alipay/pay', async (req, reply) => {
     const p = find(req.body?.pay);
     if (!p || p.channel !== 'alipay') return reply.code(404).type('text/html; charset=utf-8').send(page('支付宝', '<main>支付单不存在</main>'));
-    settle(p);
+    confirm(p);
     return reply.redirect(`/demo/alipay/cashier?pay=${p.id}`, 303);
   });
 
   app.post<{ Body: { prepayId?: string } }>('/demo/wxpay/confirm', async (req) => {
     const p = find(req.body?.prepayId);
     if (!p || p.channel !== 'wxpay') return { errno: 402, errmsg: '支付单不存在' };
-    settle(p);
-    return { errno: 0, errmsg: '成功' };
+    const refused = confirm(p);
+    return refused ? { errno: 402, errmsg: refused } : { errno: 0, errmsg: '成功' };
   });
 }

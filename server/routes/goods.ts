@@ -1,86 +1,67 @@
 import type { FastifyInstance } from 'fastify';
-import { GoodsDetailQuery, GoodsListQuery, QIntOpt, type GoodsDetailData } from '../../contract';
 import { Type } from '@sinclair/typebox';
-import type { Deps } from '../app';
+import { Envelope, GoodsDetailData, GoodsDetailQuery, GoodsListQuery, GoodsRecord, HomeGroup, PagedList, QIntOpt, WuYouData } from '../../contract';
+import type { Deps } from '../deps';
 import { fail, ok } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { paging } from '../lib/paging';
-import { goodsRecord, type GoodsRow } from '../lib/records';
+import { goodsRecord } from '../lib/records';
 
 /** The home list shows the channels in this order. */
 const HOME_GROUP_ORDER = [1, 2, 0, 4, 3];
 const HOME_GROUP_SIZE = 10;
 
-export default async function goodsRoutes(app: FastifyInstance, { db }: Deps) {
-  app.get('/wx/goods/indexList', async () => {
-    const stmt = db.prepare('SELECT * FROM goods WHERE goods_type = ? AND home_sort > 0 ORDER BY home_sort, id LIMIT ?');
+export default async function goodsRoutes(app: FastifyInstance, { repos }: Deps) {
+  app.get('/wx/goods/indexList', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(HomeGroup) })) } } }, async () => {
     const list = HOME_GROUP_ORDER.map((type) => ({
       id: type + 1,
       goodsTypeString: String(type),
-      litemallGoodsList: (stmt.all(type, HOME_GROUP_SIZE) as GoodsRow[]).map(goodsRecord),
+      litemallGoodsList: repos.goods.homeGroup(type, HOME_GROUP_SIZE).map(goodsRecord),
     })).filter((g) => g.litemallGoodsList.length > 0);
     return ok({ list });
   });
 
-  app.get<{ Querystring: GoodsListQuery }>('/wx/goods/list', { schema: { querystring: GoodsListQuery } }, async (req) => {
+  app.get<{ Querystring: GoodsListQuery }>('/wx/goods/list', { schema: { querystring: GoodsListQuery, response: { 200: Envelope(PagedList(GoodsRecord)) } } }, async (req) => {
     const q = req.query;
     const { page, limit, offset } = paging(q);
-    const where: string[] = [];
-    const args: (string | number)[] = [];
-    if (q.goodsType) {
-      where.push('goods_type = ?');
-      args.push(Number(q.goodsType));
-    }
-    for (const [field, column] of [
-      ['provinceCode', 'province_code'],
-      ['cityCode', 'city_code'],
-      ['countyCode', 'county_code'],
-    ] as const) {
-      const v = q[field];
-      if (v) {
-        where.push(`${column} = ?`);
-        args.push(v);
-      }
-    }
-    const cond = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods ${cond}`).get(...args) as { n: number }).n;
-    const rows = db.prepare(`SELECT * FROM goods ${cond} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as GoodsRow[];
+    const filter = { goodsType: q.goodsType ? Number(q.goodsType) : undefined, provinceCode: q.provinceCode, cityCode: q.cityCode, countyCode: q.countyCode };
+    const { rows, total } = repos.goods.page(filter, limit, offset);
     return ok({ list: rows.map(goodsRecord), total, page, limit, pages: Math.max(1, Math.ceil(total / limit)) });
   });
 
-  app.get<{ Querystring: { id: string; goodsType?: string } }>('/wx/goods/detail', { schema: { querystring: GoodsDetailQuery } }, async (req) => {
-    const g = db.prepare('SELECT * FROM goods WHERE id = ?').get(Number(req.query.id)) as GoodsRow | undefined;
-    if (!g) return fail(402, '商品不存在');
-    const products = db.prepare('SELECT * FROM goods_product WHERE goods_id = ? ORDER BY id').all(g.id) as {
-      id: number;
-      goods_id: number;
-      specifications: string;
-      url: string;
-      number: number;
-      price: number;
-    }[];
-    const data: GoodsDetailData = {
-      info: { ...goodsRecord(g), gallery: JSON.parse(g.gallery) as string[], detail: g.detail },
-      avatarUrl: [0, 1, 2, 3, 4].slice(0, 3 + (g.id % 3)).map((i) => ({ id: i + 1, img: `/pics/avatar/${(g.id + i) % 8}.svg` })),
-      number: products.reduce((n, p) => n + p.number, 0),
-      salesCount: g.sales,
-      productList: products.map((p) => ({
-        id: p.id,
-        goodsId: p.goods_id,
-        specifications: JSON.parse(p.specifications) as string[],
-        url: p.url,
-        number: p.number,
-        price: yuan(p.price),
-      })),
-    };
-    return ok(data);
-  });
+  app.get<{ Querystring: { id: string; goodsType?: string } }>(
+    '/wx/goods/detail',
+    { schema: { querystring: GoodsDetailQuery, response: { 200: Envelope(GoodsDetailData) } } },
+    async (req) => {
+      const g = repos.goods.byId(Number(req.query.id));
+      if (!g) return fail(402, '商品不存在');
+      const products = repos.goods.products(g.id);
+      const data: GoodsDetailData = {
+        info: { ...goodsRecord(g), gallery: JSON.parse(g.gallery) as string[], detail: g.detail },
+        avatarUrl: [0, 1, 2, 3, 4].slice(0, 3 + (g.id % 3)).map((i) => ({ id: i + 1, img: `/pics/avatar/${(g.id + i) % 8}.svg` })),
+        number: products.reduce((n, p) => n + p.number, 0),
+        salesCount: g.sales,
+        productList: products.map((p) => ({
+          id: p.id,
+          goodsId: p.goods_id,
+          specifications: JSON.parse(p.specifications) as string[],
+          url: p.url,
+          number: p.number,
+          price: yuan(p.price),
+        })),
+      };
+      return ok(data);
+    },
+  );
 
   const WuYouQuery = Type.Object({ page: QIntOpt, limit: QIntOpt });
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/wx/goods/listWuYou', { schema: { querystring: WuYouQuery } }, async (req) => {
-    const { limit, offset } = paging(req.query);
-    const rows = db.prepare('SELECT * FROM goods WHERE goods_type = 2 ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset) as GoodsRow[];
-    const goodsLabelList = db.prepare('SELECT id, name FROM goods_label ORDER BY sort, id').all();
-    return ok({ goodsListVos: rows.map(goodsRecord), goodsLabelList });
-  });
+  app.get<{ Querystring: { page?: string; limit?: string } }>(
+    '/wx/goods/listWuYou',
+    { schema: { querystring: WuYouQuery, response: { 200: Envelope(WuYouData) } } },
+    async (req) => {
+      const { limit, offset } = paging(req.query);
+      const { rows } = repos.goods.page({ goodsType: 2 }, limit, offset);
+      return ok({ goodsListVos: rows.map(goodsRecord), goodsLabelList: repos.goods.labels() });
+    },
+  );
 }

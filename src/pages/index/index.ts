@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { GoodsRecord, HomeGroup } from '../../../contract';
+import type { Banner, Channel, GoodsRecord, HomeGroup, HomeIndexData } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { GROUP_MORE, detailUrl } from '../../shell/channels';
 import { applyCartBadge } from '../../shell/badge';
@@ -7,23 +7,13 @@ import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 
-export interface Banner {
-  id: number;
-  url: string;
-}
-export interface ChannelItem {
-  id: number;
-  iconUrl: string;
-  name: string;
-}
-
 /** Channel row by position, whatever the item says. */
 export const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
 
 export default definePage(({ rt, svc, config }) => {
   const state = reactive({
     swiperList: [] as Banner[],
-    typeclass: [] as ChannelItem[],
+    typeclass: [] as Channel[],
     grouplist: [] as HomeGroup[],
     open: true,
     appShowConfig: false,
@@ -54,7 +44,7 @@ export default definePage(({ rt, svc, config }) => {
     async getHome() {
       const r = await svc.myRequest({ url: '/wx/home/index' });
       if (!okErrno(r)) return;
-      const d = body<{ banner?: Banner[]; channel?: ChannelItem[] }>(r).data;
+      const d = body<Partial<HomeIndexData>>(r).data;
       if (Array.isArray(d?.banner)) state.swiperList = d.banner;
       if (Array.isArray(d?.channel)) state.typeclass = d.channel;
     },
@@ -72,7 +62,7 @@ export default definePage(({ rt, svc, config }) => {
       return (group.litemallGoodsList ?? []).slice(0, 6);
     },
     /** the first four channels */
-    channels(): ChannelItem[] {
+    channels(): Channel[] {
       return state.typeclass.slice(0, 4);
     },
     openChannel(position: number) {

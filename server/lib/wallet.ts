@@ -1,0 +1,29 @@
+// The money path: every change of a member's asset goes through moveMoney,
+// as one ledger row written in the same transaction as the change.
+import type { Repos } from '../repos';
+import { ASSET_NAME, MONEY_TYPE, type AssetCode } from './assets';
+import { Refusal } from './envelope';
+
+export interface MoneyMove {
+  userId: number;
+  asset: AssetCode;
+  /** fen; negative takes, positive credits */
+  change: number;
+  /** what the ledger row says */
+  desc: string;
+}
+
+/**
+ * Changes one asset of one member and writes its ledger row. Runs inside the
+ * caller's transaction (`tx`); a change that would take the balance below
+ * zero is refused and, with the transaction, nothing is written. Returns the
+ * balance after the change, in fen.
+ */
+export function moveMoney(tx: Repos, m: MoneyMove): number {
+  if (!Number.isSafeInteger(m.change)) throw new Error(`an amount of money must be whole fen: ${m.change}`);
+  if (m.change === 0) return tx.ledger.balance(m.userId, m.asset);
+  const after = tx.ledger.change(m.userId, m.asset, m.change);
+  if (after === null) throw new Refusal(402, `${ASSET_NAME[m.asset]}不足`);
+  tx.ledger.add(m.userId, MONEY_TYPE[m.asset], m.change, after, m.desc);
+  return after;
+}

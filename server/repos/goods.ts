@@ -1,0 +1,84 @@
+// Goods, their variants and labels, and the home page's banners and channels.
+import type { Db } from '../db';
+import type { GoodsRow } from '../lib/records';
+
+export interface ProductRow {
+  id: number;
+  goods_id: number;
+  specifications: string;
+  url: string;
+  number: number;
+  price: number;
+}
+
+export interface GoodsFilter {
+  goodsType?: number;
+  provinceCode?: string;
+  cityCode?: string;
+  countyCode?: string;
+}
+
+const FILTER_COLUMNS = [
+  ['goodsType', 'goods_type'],
+  ['provinceCode', 'province_code'],
+  ['cityCode', 'city_code'],
+  ['countyCode', 'county_code'],
+] as const;
+
+export class GoodsRepo {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): GoodsRow | undefined {
+    return this.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+  }
+
+  /** the goods of a channel shown on the home page, in their home order */
+  homeGroup(goodsType: number, size: number): GoodsRow[] {
+    return this.db.prepare('SELECT * FROM goods WHERE goods_type = ? AND home_sort > 0 ORDER BY home_sort, id LIMIT ?').all(goodsType, size) as GoodsRow[];
+  }
+
+  /** one page of goods matching the filter, with the count of all that match */
+  page(filter: GoodsFilter, limit: number, offset: number): { rows: GoodsRow[]; total: number } {
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    for (const [field, column] of FILTER_COLUMNS) {
+      const v = filter[field];
+      if (v !== undefined && v !== '') {
+        where.push(`${column} = ?`);
+        args.push(v);
+      }
+    }
+    const cond = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM goods ${cond}`).get(...args) as { n: number }).n;
+    const rows = this.db.prepare(`SELECT * FROM goods ${cond} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as GoodsRow[];
+    return { rows, total };
+  }
+
+  labels(): { id: number; name: string }[] {
+    return this.db.prepare('SELECT id, name FROM goods_label ORDER BY sort, id').all() as { id: number; name: string }[];
+  }
+
+  products(goodsId: number): ProductRow[] {
+    return this.db.prepare('SELECT * FROM goods_product WHERE goods_id = ? ORDER BY id').all(goodsId) as ProductRow[];
+  }
+
+  product(id: number): ProductRow | undefined {
+    return this.db.prepare('SELECT * FROM goods_product WHERE id = ?').get(id) as ProductRow | undefined;
+  }
+
+  /** takes stock of a variant and counts the sale; false when the stock is not there */
+  takeStock(productId: number, goodsId: number, quantity: number): boolean {
+    const r = this.db.prepare('UPDATE goods_product SET number = number - ? WHERE id = ? AND number >= ?').run(quantity, productId, quantity);
+    if (r.changes !== 1) return false;
+    this.db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?').run(quantity, goodsId);
+    return true;
+  }
+
+  banners(): { id: number; name: string; url: string }[] {
+    return this.db.prepare('SELECT id, name, url FROM banner ORDER BY sort, id').all() as { id: number; name: string; url: string }[];
+  }
+
+  channels(): { id: number; name: string; iconUrl: string }[] {
+    return this.db.prepare('SELECT id, name, icon_url AS iconUrl FROM channel ORDER BY sort, id').all() as { id: number; name: string; iconUrl: string }[];
+  }
+}

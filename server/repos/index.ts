@@ -1,0 +1,41 @@
+// The repositories, one per aggregate, each owning its SQL.
+import type { Db } from '../db';
+import { AddressesRepo } from './addresses';
+import { CartRepo } from './cart';
+import { GoodsRepo } from './goods';
+import { LedgerRepo } from './ledger';
+import { MembersRepo } from './members';
+import { OrdersRepo } from './orders';
+import { ShopSettingsRepo } from './shopSettings';
+import { SmsCodesRepo } from './smsCodes';
+
+export interface Repos {
+  members: MembersRepo;
+  smsCodes: SmsCodesRepo;
+  goods: GoodsRepo;
+  cart: CartRepo;
+  addresses: AddressesRepo;
+  orders: OrdersRepo;
+  ledger: LedgerRepo;
+  shopSettings: ShopSettingsRepo;
+  /**
+   * Runs `fn` in one SQLite transaction: everything it writes is kept, or
+   * nothing when it throws. Rules that span repositories take the `tx` it passes.
+   */
+  transaction<T>(fn: (tx: Repos) => T): T;
+}
+
+export function createRepos(db: Db): Repos {
+  const repos: Repos = {
+    members: new MembersRepo(db),
+    smsCodes: new SmsCodesRepo(db),
+    goods: new GoodsRepo(db),
+    cart: new CartRepo(db),
+    addresses: new AddressesRepo(db),
+    orders: new OrdersRepo(db),
+    ledger: new LedgerRepo(db),
+    shopSettings: new ShopSettingsRepo(db),
+    transaction: (fn) => db.transaction(() => fn(repos))(),
+  };
+  return repos;
+}

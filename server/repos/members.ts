@@ -1,0 +1,110 @@
+// Members, their sessions and the balances of their old wallets.
+import type { Db } from '../db';
+import { sha256 } from '../lib/crypto';
+import type { UserRow } from '../lib/records';
+
+const USER_SELECT = `SELECT u.*, p.mobile AS parent_mobile FROM user u LEFT JOIN user p ON p.id = u.parent_id`;
+
+export interface NewMember {
+  username: string;
+  passwordHash: string;
+  nickname: string;
+  mobile: string;
+  parentId: number;
+}
+
+export interface InviterCard {
+  id: number;
+  avatar: string;
+  nickname: string;
+  username: string;
+  mobile: string;
+}
+
+export type Assets = { ha: number; hb: number; hc: number; zwt: number };
+
+export class MembersRepo {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): UserRow | undefined {
+    return this.db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
+  }
+
+  /** the member a login name reaches: a phone number or a user name */
+  byLogin(name: string): UserRow | undefined {
+    return this.db.prepare(`${USER_SELECT} WHERE u.mobile = ? OR u.username = ?`).get(name, name) as UserRow | undefined;
+  }
+
+  byOpenid(openid: string): UserRow | undefined {
+    return this.db.prepare(`${USER_SELECT} WHERE u.weixin_openid = ?`).get(openid) as UserRow | undefined;
+  }
+
+  idByMobile(mobile: string): number | undefined {
+    return (this.db.prepare('SELECT id FROM user WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
+  }
+
+  usernameTaken(username: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM user WHERE username = ?').get(username);
+  }
+
+  create(m: NewMember): number {
+    return this.db
+      .prepare('INSERT INTO user (username, password_hash, nickname, mobile, parent_id) VALUES (?, ?, ?, ?, ?)')
+      .run(m.username, m.passwordHash, m.nickname, m.mobile, m.parentId).lastInsertRowid as number;
+  }
+
+  passwordHash(id: number): string {
+    return (this.db.prepare('SELECT password_hash FROM user WHERE id = ?').get(id) as { password_hash: string }).password_hash;
+  }
+
+  setPassword(id: number, hash: string): void {
+    this.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, id);
+  }
+
+  setNickname(id: number, nickname: string): void {
+    this.db.prepare('UPDATE user SET nickname = ? WHERE id = ?').run(nickname, id);
+  }
+
+  setMobile(id: number, mobile: string): void {
+    this.db.prepare('UPDATE user SET mobile = ? WHERE id = ?').run(mobile, id);
+  }
+
+  parentOf(id: number): number {
+    return (this.db.prepare('SELECT parent_id FROM user WHERE id = ?').get(id) as { parent_id: number } | undefined)?.parent_id ?? 0;
+  }
+
+  inviterCard(id: number): InviterCard | undefined {
+    return this.db.prepare('SELECT id, avatar, nickname, username, mobile FROM user WHERE id = ?').get(id) as InviterCard | undefined;
+  }
+
+  /** the held assets, in fen */
+  assets(id: number): Assets {
+    return this.db.prepare('SELECT ha, hb, hc, zwt FROM user WHERE id = ?').get(id) as Assets;
+  }
+
+  oldProperty(id: number): Assets {
+    return (this.db.prepare('SELECT ha, hb, hc, zwt FROM old_property WHERE user_id = ?').get(id) as Assets | undefined) ?? { ha: 0, hb: 0, hc: 0, zwt: 0 };
+  }
+
+  // ---- sessions: only a token's hash is kept ----
+
+  addSession(token: string, userId: number, expiresAt: number, now: number): void {
+    this.db.prepare('DELETE FROM session WHERE expires_at < ?').run(now);
+    this.db.prepare('INSERT INTO session (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), userId, expiresAt);
+  }
+
+  /** the member behind a token while its session lasts, else 0 */
+  sessionMember(token: string, now: number): number {
+    const row = this.db.prepare('SELECT user_id, expires_at FROM session WHERE token_hash = ?').get(sha256(token)) as { user_id: number; expires_at: number } | undefined;
+    return row && row.expires_at >= now ? row.user_id : 0;
+  }
+
+  endSession(token: string): void {
+    this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(sha256(token));
+  }
+
+  /** ends every session of the member */
+  endSessions(userId: number): void {
+    this.db.prepare('DELETE FROM session WHERE user_id = ?').run(userId);
+  }
+}

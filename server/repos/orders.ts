@@ -1,0 +1,132 @@
+// Orders, their goods lines and their payments.
+import type { Db } from '../db';
+
+export interface OrderRow {
+  id: number;
+  user_id: number;
+  order_sn: string;
+  order_type: number;
+  order_status: number;
+  consignee: string;
+  mobile: string;
+  address: string;
+  goods_price: number;
+  freight_price: number;
+  ha: number;
+  hb: number;
+  hc: number;
+  zwt: number;
+  money: number;
+  shipper_name: string;
+  logistic_code: string;
+  traces: string;
+  add_time: string;
+}
+
+export interface OrderGoodsRow {
+  id: number;
+  goods_id: number;
+  pic_url: string;
+  goods_name: string;
+  number: number;
+  price: number;
+  specifications: string;
+}
+
+export interface NewOrder {
+  userId: number;
+  orderSn: string;
+  orderType: number;
+  status: number;
+  consignee: string;
+  mobile: string;
+  address: string;
+  message: string;
+  goods: number;
+  freight: number;
+  ha: number;
+  hb: number;
+  hc: number;
+  zwt: number;
+  money: number;
+}
+
+export interface NewOrderLine {
+  goodsId: number;
+  productId: number;
+  name: string;
+  picUrl: string;
+  number: number;
+  price: number;
+  specifications: string;
+}
+
+export interface PaymentRow {
+  id: string;
+  user_id: number;
+  order_id: number;
+  channel: string;
+  amount: number;
+  status: string;
+}
+
+export class OrdersRepo {
+  constructor(private readonly db: Db) {}
+
+  /** an order of the member, or undefined */
+  ofMember(userId: number, id: number): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
+  }
+
+  page(userId: number, status: number | null, limit: number, offset: number): { rows: OrderRow[]; total: number } {
+    const cond = status === null ? '' : 'AND order_status = ?';
+    const args = status === null ? [userId] : [userId, status];
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${cond}`).get(...args) as { n: number }).n;
+    const rows = this.db.prepare(`SELECT * FROM orders WHERE user_id = ? ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as OrderRow[];
+    return { rows, total };
+  }
+
+  lines(orderId: number): OrderGoodsRow[] {
+    return this.db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[];
+  }
+
+  create(o: NewOrder, paid: boolean): number {
+    return this.db
+      .prepare(
+        `INSERT INTO orders (user_id, order_sn, order_type, order_status, consignee, mobile, address, message, goods_price, freight_price, ha, hb, hc, zwt, money, pay_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${paid ? "datetime('now', 'localtime')" : 'NULL'})`,
+      )
+      .run(o.userId, o.orderSn, o.orderType, o.status, o.consignee, o.mobile, o.address, o.message, o.goods, o.freight, o.ha, o.hb, o.hc, o.zwt, o.money)
+      .lastInsertRowid as number;
+  }
+
+  addLine(orderId: number, l: NewOrderLine): void {
+    this.db
+      .prepare('INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price, specifications) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(orderId, l.goodsId, l.productId, l.name, l.picUrl, l.number, l.price, l.specifications);
+  }
+
+  /** moves an order from one status to the next; false when it was not in `from` */
+  setStatus(id: number, from: number, to: number, paymentMethod?: string): boolean {
+    const paid = paymentMethod !== undefined;
+    const r = this.db
+      .prepare(`UPDATE orders SET order_status = ?${paid ? ", payment_method = ?, pay_time = datetime('now', 'localtime')" : ''} WHERE id = ? AND order_status = ?`)
+      .run(...(paid ? [to, paymentMethod, id, from] : [to, id, from]));
+    return r.changes === 1;
+  }
+
+  // ---- payments ----
+
+  addPayment(id: string, userId: number, orderId: number, channel: string, amount: number): void {
+    this.db.prepare('INSERT INTO payment (id, user_id, order_id, channel, amount) VALUES (?, ?, ?, ?, ?)').run(id, userId, orderId, channel, amount);
+  }
+
+  payment(id: string): PaymentRow | undefined {
+    return this.db.prepare('SELECT * FROM payment WHERE id = ?').get(id) as PaymentRow | undefined;
+  }
+
+  /** marks a pending payment paid; false when it was not pending */
+  closePayment(id: string): boolean {
+    return this.db.prepare("UPDATE payment SET status = 'paid' WHERE id = ? AND status = 'pending'").run(id).changes === 1;
+  }
+}
