@@ -29,6 +29,13 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+const replySchemas = new WeakMap<FastifyInstance, Map<string, unknown>>();
+
+/** The reply schema a route declares for HTTP 200, as the tests check replies against it. */
+export function replySchema(app: FastifyInstance, method: string, url: string): unknown {
+  return replySchemas.get(app)?.get(`${method} ${url}`);
+}
+
 /** The stand-in shopping service as one Fastify instance. */
 export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -46,6 +53,13 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   const repos = createRepos(db);
   const sessions = new Sessions(repos.members, settings.sessionTtl);
   const deps: Deps = { settings, repos, sessions, sms: new SmsCodes(repos.smsCodes, settings.demo) };
+
+  const declared = new Map<string, unknown>();
+  replySchemas.set(app, declared);
+  app.addHook('onRoute', (r) => {
+    const ok = (r.schema?.response as Record<string, unknown> | undefined)?.[200];
+    if (ok) for (const m of [r.method].flat()) declared.set(`${m} ${r.url}`, ok);
+  });
 
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (req) => {

@@ -1,25 +1,11 @@
 import type { Address, GoodsRecord, UserRecord } from '../../contract';
 import type { AddressRow } from '../repos/addresses';
+import type { GoodsRow } from '../repos/goods';
+import type { UserRow } from '../repos/members';
+
+export type { GoodsRow, UserRow };
 import { yuan } from './money';
 
-export interface UserRow {
-  id: number;
-  username: string;
-  password_hash: string;
-  nickname: string;
-  avatar: string;
-  mobile: string;
-  parent_id: number;
-  vip: number;
-  vip_end_time: string;
-  user_grade: number;
-  app_show_config: number;
-  ha: number;
-  hb: number;
-  hc: number;
-  zwt: number;
-  parent_mobile?: string | null;
-}
 
 export function userRecord(u: UserRow): UserRecord {
   return {
@@ -43,31 +29,6 @@ export function userRecord(u: UserRow): UserRecord {
 }
 
 
-export interface GoodsRow {
-  id: number;
-  goods_sn: string;
-  name: string;
-  brief: string;
-  pic_url: string;
-  gallery: string;
-  detail: string;
-  goods_type: number;
-  retail_price: number;
-  counter_price: number;
-  ha_price: number;
-  hb_price: number;
-  hc_price: number;
-  zwt_price: number;
-  money_price: number;
-  config_val: number;
-  total: number;
-  goods_label: number;
-  province_code: string;
-  city_code: string;
-  county_code: string;
-  sales: number;
-  unit: string;
-}
 
 export function goodsRecord(g: GoodsRow): GoodsRecord {
   return {

@@ -33,7 +33,7 @@ const snapshot = () => ({
 /** the repositories with one operation replaced by a failure */
 function failing<K extends keyof Repos>(repo: K, op: keyof Repos[K]): Repos {
   const broken = Object.create(repos[repo] as object) as Repos[K];
-  (broken as Record<string, unknown>)[op as string] = () => {
+  (broken as unknown as Record<string, unknown>)[op as string] = () => {
     throw new Error(`injected failure in ${String(repo)}.${String(op)}`);
   };
   return { ...repos, [repo]: broken };

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { MembersRepo } from '../repos/members';
-import { newToken } from './crypto';
+import { newToken, sha256 } from './crypto';
 import { Refusal } from './envelope';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -16,18 +16,18 @@ export class Sessions {
   issue(userId: number): string {
     const token = newToken();
     const now = nowSeconds();
-    this.members.addSession(token, userId, now + this.ttlSeconds, now);
+    this.members.addSession(sha256(token), userId, now + this.ttlSeconds, now);
     return token;
   }
 
   /** The member behind a token, 0 when none or ended. */
   resolve(token: string | undefined): number {
     if (!token || token.length > 200) return 0;
-    return this.members.sessionMember(token, nowSeconds());
+    return this.members.sessionMember(sha256(token), nowSeconds());
   }
 
   end(token: string | undefined): void {
-    if (token) this.members.endSession(token);
+    if (token) this.members.endSession(sha256(token));
   }
 }
 

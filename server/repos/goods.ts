@@ -1,6 +1,31 @@
 // Goods, their variants and labels, and the home page's banners and channels.
 import type { Db } from '../db';
-import type { GoodsRow } from '../lib/records';
+
+export interface GoodsRow {
+  id: number;
+  goods_sn: string;
+  name: string;
+  brief: string;
+  pic_url: string;
+  gallery: string;
+  detail: string;
+  goods_type: number;
+  retail_price: number;
+  counter_price: number;
+  ha_price: number;
+  hb_price: number;
+  hc_price: number;
+  zwt_price: number;
+  money_price: number;
+  config_val: number;
+  total: number;
+  goods_label: number;
+  province_code: string;
+  city_code: string;
+  county_code: string;
+  sales: number;
+  unit: string;
+}
 
 export interface ProductRow {
   id: number;

@@ -1,6 +1,8 @@
 // The ledger: one row for every change of a member's asset.
 import type { Db } from '../db';
-import type { AssetCode } from '../lib/assets';
+
+/** the balance columns of a member */
+export type AssetColumn = 'ha' | 'hb' | 'hc' | 'zwt';
 
 export interface LedgerRow {
   id: number;
@@ -16,7 +18,7 @@ export class LedgerRepo {
   constructor(private readonly db: Db) {}
 
   /** the member's balance of an asset, in fen */
-  balance(userId: number, asset: AssetCode): number {
+  balance(userId: number, asset: AssetColumn): number {
     return (this.db.prepare(`SELECT ${asset} AS v FROM user WHERE id = ?`).get(userId) as { v: number } | undefined)?.v ?? 0;
   }
 
@@ -24,7 +26,7 @@ export class LedgerRepo {
    * Changes a balance by `change` fen when it stays at or above zero; the
    * balance after, or null when it would go below zero.
    */
-  change(userId: number, asset: AssetCode, change: number): number | null {
+  change(userId: number, asset: AssetColumn, change: number): number | null {
     const r = this.db.prepare(`UPDATE user SET ${asset} = ${asset} + ? WHERE id = ? AND ${asset} + ? >= 0`).run(change, userId, change);
     return r.changes === 1 ? this.balance(userId, asset) : null;
   }

@@ -1,9 +1,26 @@
 // Members, their sessions and the balances of their old wallets.
 import type { Db } from '../db';
-import { sha256 } from '../lib/crypto';
-import type { UserRow } from '../lib/records';
 
 const USER_SELECT = `SELECT u.*, p.mobile AS parent_mobile FROM user u LEFT JOIN user p ON p.id = u.parent_id`;
+
+export interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+  parent_id: number;
+  vip: number;
+  vip_end_time: string;
+  user_grade: number;
+  app_show_config: number;
+  ha: number;
+  hb: number;
+  hc: number;
+  zwt: number;
+  parent_mobile?: string | null;
+}
 
 export interface NewMember {
   username: string;
@@ -86,21 +103,21 @@ export class MembersRepo {
     return (this.db.prepare('SELECT ha, hb, hc, zwt FROM old_property WHERE user_id = ?').get(id) as Assets | undefined) ?? { ha: 0, hb: 0, hc: 0, zwt: 0 };
   }
 
-  // ---- sessions: only a token's hash is kept ----
+  // ---- sessions, by the hash of their token ----
 
-  addSession(token: string, userId: number, expiresAt: number, now: number): void {
+  addSession(tokenHash: string, userId: number, expiresAt: number, now: number): void {
     this.db.prepare('DELETE FROM session WHERE expires_at < ?').run(now);
-    this.db.prepare('INSERT INTO session (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), userId, expiresAt);
+    this.db.prepare('INSERT INTO session (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash, userId, expiresAt);
   }
 
   /** the member behind a token while its session lasts, else 0 */
-  sessionMember(token: string, now: number): number {
-    const row = this.db.prepare('SELECT user_id, expires_at FROM session WHERE token_hash = ?').get(sha256(token)) as { user_id: number; expires_at: number } | undefined;
+  sessionMember(tokenHash: string, now: number): number {
+    const row = this.db.prepare('SELECT user_id, expires_at FROM session WHERE token_hash = ?').get(tokenHash) as { user_id: number; expires_at: number } | undefined;
     return row && row.expires_at >= now ? row.user_id : 0;
   }
 
-  endSession(token: string): void {
-    this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(sha256(token));
+  endSession(tokenHash: string): void {
+    this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
   }
 
   /** ends every session of the member */

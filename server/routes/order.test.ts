@@ -32,6 +32,7 @@ describe('checkout and submit', () => {
     expect(d.orderTotalPrice).toBe(336);
     expect(d.ha + d.hb + d.hc + d.zwt + d.moneyPrice).toBeCloseTo(336, 5);
     const before = balances();
+    const orders = orderCount();
     const stock = (shop.db.prepare('SELECT number FROM goods_product WHERE id = 1').get() as { number: number }).number;
     const r = await post('/wx/order/submit', submission(d));
     expect(r.errno).toBe(0);
@@ -49,15 +50,16 @@ describe('checkout and submit', () => {
     expect(detail.data.orderInfo.orderStatusText).toBe('未付款');
     // the same checkout again creates nothing
     expect((await post('/wx/order/submit', submission(d))).errno).not.toBe(0);
-    expect(orderCount()).toBe(9);
+    expect(orderCount()).toBe(orders + 1);
   });
 
   it('creates one order and deducts once for two submits at the same moment', async () => {
     const d = await cartWithOneLine(1);
     const before = balances();
+    const orders = orderCount();
     const replies = await Promise.all([post('/wx/order/submit', submission(d)), post('/wx/order/submit', submission(d))]);
     expect(replies.map((r) => r.errno).sort()).toEqual([0, 402]);
-    expect(orderCount()).toBe(9);
+    expect(orderCount()).toBe(orders + 1);
     expect(before.hb - balances().hb).toBe(Math.round(d.hb * 100));
   });
 
@@ -68,10 +70,11 @@ describe('checkout and submit', () => {
   ])('refuses %s and writes nothing', async (_what, body) => {
     const d = await cartWithOneLine(1);
     const before = balances();
+    const orders = orderCount();
     const r = await post('/wx/order/submit', body(d));
     expect(r.errno).not.toBe(0);
     expect(balances()).toEqual(before);
-    expect(orderCount()).toBe(8);
+    expect(orderCount()).toBe(orders);
   });
 
   it('refuses an order the member cannot cover and changes nothing', async () => {
@@ -102,13 +105,14 @@ describe('checkout and submit', () => {
   });
 
   it("keeps orders and addresses to their member", async () => {
+    const mine = (await get('/wx/address/list')).data.list.length;
     const other = await loginToken(shop.app, '13900139000');
     expect((await get('/wx/order/list?showType=0', other)).data.list).toEqual([]);
     expect((await get('/wx/order/detail?orderId=1', other)).errno).toBe(402);
     expect((await post('/wx/zf/alipay', { orderId: 1, paymentMethod: '1' }, other)).errno).toBe(402);
     expect((await post('/wx/address/delete', { id: 1 }, other)).errno).toBe(402);
     expect((await post('/wx/address/save', { id: 1, name: 'x', tel: '13912345678', areaCode: '330106', addressDetail: 'y' }, other)).errno).toBe(401);
-    expect((await get('/wx/address/list')).data.list).toHaveLength(2);
+    expect((await get('/wx/address/list')).data.list).toHaveLength(mine);
   });
 });
 

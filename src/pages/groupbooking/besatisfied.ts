@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { listPageMoments, widen } from '../../service/paging';
-import { detailOf, groupListState, requestChannelList } from './groupList';
+import { detailOf, groupListState, requestChannelList } from '../../service/groupList';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;

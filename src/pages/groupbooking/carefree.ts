@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { listPageMoments, widen } from '../../service/paging';
-import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from './groupList';
+import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 
 export default definePage((ctx) => {

@@ -3,7 +3,7 @@ import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createTab from './groupbooking';
 import type createCarefree from './carefree';
-import { labelSections } from './groupList';
+import { labelSections } from '../../service/groupList';
 
 type Tab = ReturnType<typeof createTab>;
 

@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { resetPaging, widen } from '../../service/paging';
-import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from './groupList';
+import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 

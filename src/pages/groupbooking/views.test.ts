@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import Groupbooking from './groupbooking.vue';
 import Besatisfied from './besatisfied.vue';
 import Carefree from './carefree.vue';
-import { groupListState, labelSections } from './groupList';
+import { groupListState, labelSections } from '../../service/groupList';
 import { config } from '../../config';
 
 function fakePage(showType: number) {

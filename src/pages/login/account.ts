@@ -3,7 +3,7 @@ import type { LoginData } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { parseUrl } from '../../runtime/core/route';
-import { gotoLunBo } from './agreement';
+import { gotoLunBo } from '../../service/agreement';
 import { TAB_BAR } from '../../shell/routes';
 
 /** The route to return to: aUrl with the properties of the aPar record as its query. */

@@ -4,7 +4,7 @@ import { isValidPhone } from '../../service/phone';
 import { errmsg, okErrno } from '../../service/replies';
 import { errorModal } from '../../service/dialogs';
 import { smsCodeState, startSmsCountdown } from '../../components/smsCode';
-import { gotoLunBo } from './agreement';
+import { gotoLunBo } from '../../service/agreement';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;

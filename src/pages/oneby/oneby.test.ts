@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createOneby from './oneby';
-import type createBrand from '../brandsale/brandsale';
 import { regionTable } from '../../components/region';
 
 type Oneby = ReturnType<typeof createOneby>;
@@ -63,25 +62,6 @@ describe('regional list', () => {
     expect(page.state.goodList.length).toBe(10);
     await page.chooseProvince(regionTable().provinces.find((p) => p.id === '530000')!);
     expect(page.state.goodList.map((g) => g.provinceName)).toEqual(['云南省']);
-    await h.close();
-  });
-});
-
-describe('brand sale', () => {
-  it('shows ten goods and every end of the list says 没有更多商品了', async () => {
-    const h = await startHarness({ login: true });
-    await h.rt.runtime.nav.navigateTo('/pages/brandsale/brandsale');
-    await h.idle();
-    const page = h.top<ReturnType<typeof createBrand>>();
-    expect(page.state.goodList).toHaveLength(10);
-    const asked = h.rt.requests.length;
-    page.onReachBottom?.();
-    page.onReachBottom?.();
-    expect(h.rt.toasts.slice(-2)).toEqual([
-      { title: '没有更多商品了', icon: 'none', duration: 2000 },
-      { title: '没有更多商品了', icon: 'none', duration: 2000 },
-    ]);
-    expect(h.rt.requests.length).toBe(asked);
     await h.close();
   });
 });

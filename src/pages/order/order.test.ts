@@ -81,7 +81,9 @@ describe('order pages against the stand-in', () => {
     await h.rt.runtime.nav.navigateTo('/pages/order/order?tab=3');
     await h.idle();
     const list = h.top<Orders>().state.orderList;
-    expect(list.length).toBe(2);
+    const seeded = h.shop!.db.prepare("SELECT COUNT(*) AS n FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 301").get() as { n: number };
+    expect(list.length).toBe(seeded.n);
+    expect(list.length).toBeGreaterThan(0);
     expect(list.every((o) => o.orderStatusText === '待收货')).toBe(true);
     await h.rt.runtime.nav.navigateTo(`/pages/logistics/logistics?orderId=${list[0].id}`);
     await h.idle();

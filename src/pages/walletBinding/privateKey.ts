@@ -1,4 +1,4 @@
 import { definePage } from '../../shell/context';
-import { importPage } from './importForm';
+import { importPage } from '../../components/walletImport';
 
 export default definePage(({ rt }) => importPage(rt, 'privatekey'));

@@ -26,6 +26,7 @@ function makeStack() {
       onShow: () => log.push(`show ${route}`),
       onReady: () => log.push(`ready ${route}`),
       onUnload: () => log.push(`unload ${route}`),
+      onReachBottom: () => log.push(`bottom ${route}`),
     }),
   });
   return { stack, log, routes: () => stack.entries.map((e) => e.route) };
@@ -106,5 +107,18 @@ describe('page stack', () => {
     expect(stack.backKey()).toBe('handled');
     stack.top!.model.onBackPress = () => false;
     expect(stack.backKey()).toBe('popped');
+  });
+
+  it('the end of the list reaches only the page on top, a tab kept below included', async () => {
+    const { stack, log } = makeStack();
+    await stack.switchTab('/pages/index/index');
+    await stack.navigateTo('/pages/a/a');
+    log.length = 0;
+    stack.reachBottom();
+    expect(log).toEqual(['bottom pages/a/a']);
+    await stack.navigateBack();
+    log.length = 0;
+    stack.reachBottom();
+    expect(log).toEqual(['bottom pages/index/index']);
   });
 });

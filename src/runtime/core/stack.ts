@@ -19,7 +19,7 @@ export interface StackOptions {
   onChange?(): void;
   /**
    * 'auto': onReady runs right after the first onShow (no view to wait for);
-   * 'view': the view calls ready() once it has drawn the page.
+   * 'view': the view calls drawn() once it has drawn the page.
    */
   readyMode?: 'auto' | 'view';
   /** where failed page steps go */
@@ -156,8 +156,8 @@ export class PageStack {
     this.top?.model.onReachBottom?.();
   }
 
-  /** The view has drawn the page. */
-  ready(entry: StackEntry): void {
+  /** The view has drawn the page: its onReady moment. */
+  drawn(entry: StackEntry): void {
     entry.model.onReady?.();
   }
 

@@ -3,7 +3,8 @@
 import { createApp, reactive, shallowRef, type Component } from 'vue';
 import { PageStack } from '../core/stack';
 import type { RuntimeHost } from '../host';
-import type { PageModel, Query, RouteDef, Runtime } from '../types';
+import type { PageModel, Query, Runtime } from '../types';
+import type { ShellHost, WebOptions } from './shellTypes';
 import AppShell from './AppShell.vue';
 import { HistorySync, browserHistory, hashOf, parseHash, type HistoryPort } from './history';
 import { fetchTransport, type FetchLike } from './http';
@@ -12,19 +13,10 @@ import { createUi } from './ui';
 import { browser, clipboard, createPush, createWechat, media } from './platform';
 
 export { hashOf, parseHash };
+export type { WebOptions };
 
-export interface WebOptions {
-  routes: RouteDef[];
-  /** the view of a route */
-  resolveView(route: string): () => Promise<Component>;
-  tabBar: { items: { text: string; route: string; icon: string; selectedIcon: string }[]; color: string; selectedColor: string; backgroundColor: string; borderColor: string; height: number };
-  iconBase: Record<string, string>;
-  demo: boolean;
-  /** the installed app's version, as the platform reports it */
-  version: { versionName: string; versionCode: number };
-}
 
-export class WebRuntime implements RuntimeHost {
+export class WebRuntime implements RuntimeHost, ShellHost {
   readonly stack: PageStack;
   readonly runtime: Runtime;
   readonly view = reactive({ version: 0, badges: {} as Record<number, string> });

@@ -11,7 +11,7 @@ import {
   selectRegion,
   selectRegionType,
   type PickerRegion,
-} from '../../../components/regionPicker';
+} from '../../../components/regionChoice';
 
 export interface EditedAddress {
   id: number;

@@ -1,12 +1,12 @@
 // What the group-buy tab and its two channel lists share: the list requests,
 // the opening time and the label sections of channel 2.
-import type { GoodsLabel, GoodsRecord } from '../../../contract';
-import type { PageContext } from '../../shell/context';
-import { body, okStatus } from '../../service/replies';
-import { wholeNumber } from '../../service/format';
-import { goodsListOf, requestGoodsList } from '../../service/goods';
-import type { Loader } from '../../service/load';
-import { img } from '../../config';
+import type { GoodsLabel, GoodsRecord } from '../../contract';
+import type { ServiceContext as PageContext } from '.';
+import { body, okStatus } from './replies';
+import { wholeNumber } from './format';
+import { goodsListOf, requestGoodsList } from './goods';
+import type { Loader } from './load';
+import { img } from '../config';
 
 export interface GroupListState {
   goodList: GoodsRecord[];

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Runtime } from '../../runtime/types';
+import type { Runtime } from '../runtime/types';
 
 /** The two import pages: the form is checked and nothing is sent or kept. */
 export function importPage(rt: Runtime, field: 'privatekey' | 'mnemonic') {

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../shell/context';
+import type { ServiceContext as PageContext } from '.';
 
 /** The agreement links: 1 the user agreement, 2 the privacy policy, in the web view. */
 export function gotoLunBo({ rt, config }: PageContext, which: 1 | 2): void {

@@ -1,0 +1,25 @@
+// What the app shell's views read of the browser runtime.
+import type { Component, ShallowRef } from 'vue';
+import type { PageStack } from '../core/stack';
+import type { RouteDef, Runtime } from '../types';
+
+export interface WebOptions {
+  routes: RouteDef[];
+  /** the view of a route */
+  resolveView(route: string): () => Promise<Component>;
+  tabBar: { items: { text: string; route: string; icon: string; selectedIcon: string }[]; color: string; selectedColor: string; backgroundColor: string; borderColor: string; height: number };
+  iconBase: Record<string, string>;
+  demo: boolean;
+  /** the installed app's version, as the platform reports it */
+  version: { versionName: string; versionCode: number };
+}
+
+export interface ShellHost {
+  readonly stack: PageStack;
+  readonly runtime: Runtime;
+  /** bumped on every change of the stack, so the views redraw */
+  readonly view: { version: number; badges: Record<number, string> };
+  readonly top: ShallowRef<string>;
+  /** the title bar's back button */
+  back(): void;
+}
