@@ -39,7 +39,15 @@ export interface Loader {
 
 const usable = (r: HttpReply) => r.statusCode < 500 && r.data !== null && typeof r.data === 'object';
 
-export function createLoader(): Loader {
+export interface LoaderOptions {
+  /**
+   * Every reply that arrives is applied, the last to arrive winning, for a
+   * page whose rule says so (the cart); the phase still follows the replies.
+   */
+  lastArrivalWins?: boolean;
+}
+
+export function createLoader(opts: LoaderOptions = {}): Loader {
   const view = reactive<LoadView>({ phase: 'loading' });
   let ticket = 0;
   let waiting = 0;
@@ -55,17 +63,18 @@ export function createLoader(): Loader {
       const mine = ++ticket;
       waiting = mine;
       let reply: HttpReply;
+      const current = () => opts.lastArrivalWins || mine === ticket;
       try {
         reply = await request();
       } catch (e) {
-        if (mine === ticket) {
+        if (current()) {
           waiting = 0;
           if (e instanceof NoReplyError) fail();
         }
         throw e;
       }
-      if (mine !== ticket) return;
-      waiting = 0;
+      if (!current()) return;
+      if (mine === ticket) waiting = 0;
       if (!usable(reply)) return fail();
       const result = apply(reply);
       view.phase = result === 'missing' ? 'missing' : 'ready';

@@ -17,20 +17,27 @@ export const WIDEN_DELAY = 350;
  * grow it by 5, show "加载中...", and after 350 ms ask again and hide the
  * indicator without waiting for the reply.
  */
-export function widen(rt: Runtime, state: PagedState, request: () => unknown): boolean {
+export function widen(rt: Runtime, state: PagedState, request: () => unknown, shown?: number): boolean {
   // one widening at a time: the end reached again while one waits does nothing
   if (state.limit > WIDEN_MAX || widening.has(state)) return false;
   widening.add(state);
+  // a list shorter than its limit cannot grow: it asks quietly, and the page shows its end line
+  const quiet = shown !== undefined && !canGrow(state, shown);
   state.limit += WIDEN_STEP;
-  rt.ui.showLoading('加载中...');
+  if (!quiet) rt.ui.showLoading('加载中...');
   rt.timers.setTimeout(() => {
     const step = Promise.resolve()
       .then(request)
       .finally(() => widening.delete(state));
     startStep(rt, step);
-    rt.ui.hideLoading();
+    if (!quiet) rt.ui.hideLoading();
   }, WIDEN_DELAY);
   return true;
+}
+
+/** A list can grow while the service filled the whole limit and the limit may still widen. */
+export function canGrow(state: PagedState, shown: number): boolean {
+  return shown >= state.limit && state.limit <= WIDEN_MAX;
 }
 
 /** the lists whose widening request has not been answered yet */

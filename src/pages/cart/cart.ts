@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { CartIndexData, CartLine, CartTotal } from '../../../contract';
 import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import type { HttpReply } from '../../runtime/types';
 import { applyCartBadge } from '../../shell/badge';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { LOGIN_ROUTE } from '../../service/request';
@@ -32,10 +34,15 @@ export default definePage(({ rt, svc }) => {
   }
   const allChecked = () => state.cartGoods.every((g) => g.checked);
 
-  async function getCartList() {
+  // the cart's rule: the last reply to arrive wins
+  const loader = createLoader({ lastArrivalWins: true });
+  function getCartList() {
     const pending = svc.myRequest({ url: '/wx/cart/index' });
     void svc.checkToken.checkToken();
-    const r = await pending;
+    return loader.load(() => pending, applyCart);
+  }
+
+  function applyCart(r: HttpReply) {
     if (errmsg(r) === '请登录') {
       void rt.nav.reLaunch(LOGIN_ROUTE);
       return;
@@ -60,6 +67,11 @@ export default definePage(({ rt, svc }) => {
 
   return {
     state,
+    loads: loader.view,
+    reload: getCartList,
+    goShopping() {
+      void rt.nav.switchTab('/pages/index/index');
+    },
     onShow() {
       startStep(rt, getCartList());
     },

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
-import { listPageMoments, widen } from '../../service/paging';
+import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { detailOf, groupListState, requestChannelList } from '../../service/groupList';
 
 export default definePage((ctx) => {
@@ -15,7 +15,8 @@ export default definePage((ctx) => {
     state,
     loads: loader.view,
     reload: getList,
-    ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList)),
+    atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
+    ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList, state.goodList.length)),
     goin(g: GoodsRecord) {
       void rt.nav.navigateTo(detailOf(g));
     },

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
-import { listPageMoments, widen } from '../../service/paging';
+import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 
@@ -16,10 +16,11 @@ export default definePage((ctx) => {
     state,
     loads: loader.view,
     reload: getList,
+    atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
     ...listPageMoments(rt, svc.checkToken, () => {
       startStep(rt, requestOpenTime(ctx, state));
       return getList();
-    }, () => widen(rt, state, getList)),
+    }, () => widen(rt, state, getList, state.goodList.length)),
     sections: () => labelSections(state),
     countdown: () => countdownMs(state),
     goin(g: GoodsRecord) {

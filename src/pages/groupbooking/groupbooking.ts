@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
-import { resetPaging, widen } from '../../service/paging';
+import { canGrow, resetPaging, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
@@ -17,13 +17,14 @@ export default definePage((ctx) => {
     state,
     loads: loader.view,
     reload: getList,
+    atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
     onLoad() {
       startStep(rt, requestOpenTime(ctx, state));
       startStep(rt, getList());
       startStep(rt, svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)));
     },
     onReachBottom() {
-      widen(rt, state, getList);
+      widen(rt, state, getList, state.goodList.length);
     },
     async switchTab(code: 1 | 2) {
       // a reply for the channel left behind must not fill the new one

@@ -10,12 +10,12 @@ import { config } from '../../config';
 
 function fakePage(showType: number) {
   const state = reactive(groupListState(showType, config));
-  return { state, switchTab: () => undefined, sections: () => labelSections(state), countdown: () => 0, goin: () => undefined };
+  return { state, loads: { phase: 'ready' }, atEnd: () => false, reload: () => undefined, switchTab: () => undefined, sections: () => labelSections(state), countdown: () => 0, goin: () => undefined };
 }
 
 describe('"暂无数据" on an empty list', () => {
   it.each([
-    ['the tab in channel 1', Groupbooking, 1, false],
+    ['the tab in channel 1 (its own line)', Groupbooking, 1, false],
     ['the tab in channel 2', Groupbooking, 2, true],
     ['琳琅街', Besatisfied, 1, true],
     ['满目购', Carefree, 2, true],

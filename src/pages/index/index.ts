@@ -6,6 +6,7 @@ import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
+import { createLoader } from '../../service/load';
 
 /** Channel row by position, whatever the item says. */
 export const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
@@ -26,6 +27,8 @@ export default definePage(({ rt, svc, config }) => {
     },
   });
 
+  const homeLoader = createLoader();
+  const goodsLoader = createLoader();
   const push = (url: string) => {
     if (url) void rt.nav.navigateTo(url);
   };
@@ -41,18 +44,34 @@ export default definePage(({ rt, svc, config }) => {
       startStep(rt, this.getGoods());
       startStep(rt, this.getCartCount());
     },
-    async getHome() {
-      const r = await svc.myRequest({ url: '/wx/home/index' });
-      if (!okErrno(r)) return;
-      const d = body<Partial<HomeIndexData>>(r).data;
-      if (Array.isArray(d?.banner)) state.swiperList = d.banner;
-      if (Array.isArray(d?.channel)) state.typeclass = d.channel;
+    /** banners and channels */
+    loads: homeLoader.view,
+    /** the goods groups */
+    goodsLoads: goodsLoader.view,
+    reload() {
+      startStep(rt, this.getHome());
+      startStep(rt, this.getGoods());
     },
-    async getGoods() {
-      const r = await svc.myRequest({ url: '/wx/goods/indexList' });
-      if (!okErrno(r)) return;
-      const list = body<{ list?: HomeGroup[] }>(r).data?.list;
-      if (Array.isArray(list)) state.grouplist = list;
+    getHome() {
+      return homeLoader.load(
+        () => svc.myRequest({ url: '/wx/home/index' }),
+        (r) => {
+          if (!okErrno(r)) return;
+          const d = body<Partial<HomeIndexData>>(r).data;
+          if (Array.isArray(d?.banner)) state.swiperList = d.banner;
+          if (Array.isArray(d?.channel)) state.typeclass = d.channel;
+        },
+      );
+    },
+    getGoods() {
+      return goodsLoader.load(
+        () => svc.myRequest({ url: '/wx/goods/indexList' }),
+        (r) => {
+          if (!okErrno(r)) return;
+          const list = body<{ list?: HomeGroup[] }>(r).data?.list;
+          if (Array.isArray(list)) state.grouplist = list;
+        },
+      );
     },
     async getCartCount() {
       applyCartBadge(rt, await svc.myRequest({ url: '/wx/cart/index' }));

@@ -6,6 +6,8 @@ import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 import { positiveId } from '../../service/format';
+import { createLoader } from '../../service/load';
+import type { HttpReply } from '../../runtime/types';
 
 /** The date part of an expiry such as "2027-12-23 23:59:59". */
 export const datePart = (t: string): string => String(t).split(' ')[0];
@@ -30,8 +32,12 @@ export default definePage(({ rt, svc, config }) => {
     pictures: { background: img('my-bg.svg', config), redPacket: img('red-packet.svg', config), vip: img('icon-vip.svg', config) },
   });
 
-  async function getUser() {
-    const r = await svc.myRequest({ url: '/wx/user/queryByUserId' });
+  const loader = createLoader();
+  function getUser() {
+    return loader.load(() => svc.myRequest({ url: '/wx/user/queryByUserId' }), applyUser);
+  }
+
+  function applyUser(r: HttpReply) {
     if (!okErrno(r)) return;
     const u = body<UserRecord>(r).data;
     if (!u) return;
@@ -56,6 +62,12 @@ export default definePage(({ rt, svc, config }) => {
 
   return {
     state,
+    loads: loader.view,
+    reload: getUser,
+    onLoad() {
+      // the last known display flag holds the money rows' place until the record arrives
+      state.appShowConfig = svc.session.flag('appShowConfig');
+    },
     onShow() {
       state.token = svc.session.text('token');
       startStep(rt, getUser());

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { regionName, regionTable, type Region } from '../../components/region';
-import { listPageMoments, widen } from '../../service/paging';
+import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
 import { createLoader } from '../../service/load';
 
@@ -61,7 +61,8 @@ export default definePage(({ rt, svc }) => {
     state,
     loads: loader.view,
     reload: getList,
-    ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList)),
+    atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
+    ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList, state.goodList.length)),
     getList,
     /** Opens or closes one picker's list and closes the other two. */
     toggle(which: 'Ptype' | 'Ctype' | 'Rtype') {

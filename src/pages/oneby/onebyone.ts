@@ -148,6 +148,8 @@ export default definePage(({ rt, svc, config }) => {
       const r = await svc.myRequest({ url: '/wx/cart/fastadd', method: 'POST', data: purchaseData() });
       if (!okErrno(r)) return;
       svc.session.set('cartId', body<number>(r).data ?? '');
+      // the member comes back from paying to the goods, not to the variant popup
+      state.openAttr = false;
       void rt.nav.navigateTo('/pages/pay/pay');
     },
     goHome() {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { OrderSummary } from '../../../contract';
 import { definePage } from '../../shell/context';
-import { resetPaging, widen } from '../../service/paging';
+import { canGrow, resetPaging, widen } from '../../service/paging';
 import { body, okStatus } from '../../service/replies';
 import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
@@ -52,6 +52,7 @@ export default definePage((ctx) => {
     state,
     loads: loader.view,
     reload: getOrderList,
+    atEnd: () => loader.view.phase === 'ready' && state.orderList.length > 0 && !canGrow(state, state.orderList.length),
     onLoad(query: Record<string, string>) {
       const tab = Number(query.tab);
       state.showType = Number.isInteger(tab) && tab >= 0 && tab <= 4 ? tab : 0;
@@ -61,7 +62,7 @@ export default definePage((ctx) => {
       startStep(rt, getOrderList());
     },
     onReachBottom() {
-      widen(rt, state, getOrderList);
+      widen(rt, state, getOrderList, state.orderList.length);
     },
     /** the back key goes to the member centre with a fresh stack */
     onBackPress() {
@@ -83,6 +84,8 @@ export default definePage((ctx) => {
     logistics(o: OrderSummary) {
       void rt.nav.navigateTo(`../logistics/logistics?orderId=${o.id}`);
     },
+    /** after-sale is for goods on their way or received */
+    mayAskAfterSale: (o: OrderSummary) => o.orderStatusText === '待收货' || o.orderStatusText === '已收货',
     aftersale(o: OrderSummary) {
       void rt.nav.navigateTo(`../aftersale/aftersale?orderId=${o.id}`);
     },

@@ -18,6 +18,11 @@ export default definePage(({ rt, svc }) => {
     loads: loader.view,
     reload: load,
     goBack: () => backOrHome(rt),
+    /** after-sale is for goods on their way or received */
+    mayAskAfterSale: () => state.orderInfo.orderStatusText === '待收货' || state.orderInfo.orderStatusText === '已收货',
+    aftersale() {
+      void rt.nav.navigateTo(`../aftersale/aftersale?orderId=${state.orderId}`);
+    },
     onLoad(query: Record<string, string>) {
       state.orderId = query.orderId ?? '';
       return load();

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { Address, CheckoutData, UserRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
 import { afterOrderAlipay, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
@@ -42,11 +44,13 @@ export default definePage((ctx) => {
 
   let shown = false;
 
-  async function getCheckoutInfo() {
-    const r = await svc.myRequest({
-      url: '/wx/cart/checkout',
-      data: { cartId: state.cartId, addressId: state.addressId, couponId: state.couponId, userCouponId: state.userCouponId, grouponRulesId: state.grouponRulesId },
-    });
+  const loader = createLoader();
+  function getCheckoutInfo() {
+    const data = { cartId: state.cartId, addressId: state.addressId, couponId: state.couponId, userCouponId: state.userCouponId, grouponRulesId: state.grouponRulesId };
+    return loader.load(() => svc.myRequest({ url: '/wx/cart/checkout', data }), applyCheckout);
+  }
+
+  function applyCheckout(r: HttpReply) {
     if (!isErrno(r, 0)) {
       state.isShow = false;
       return;
@@ -158,6 +162,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    loads: loader.view,
+    reload: getCheckoutInfo,
     onLoad() {
       state.appShowConfig = svc.session.flag('appShowConfig');
       state.wXPlat = wxPlatOf(ctx);

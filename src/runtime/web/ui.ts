@@ -15,7 +15,9 @@ function picture(icon: Component): string {
   const el = document.createElement('div');
   const app = createApp(icon);
   app.mount(el);
-  const svg = el.innerHTML.replace(/currentColor/g, '#fff');
+  // a picture of its own needs the SVG namespace, which inline SVG leaves out
+  let svg = el.innerHTML.replace(/currentColor/g, '#fff');
+  if (!svg.includes('xmlns=')) svg = svg.replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg"');
   app.unmount();
   return 'data:image/svg+xml,' + encodeURIComponent(svg);
 }

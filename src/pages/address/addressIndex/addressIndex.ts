@@ -3,6 +3,7 @@ import type { Address } from '../../../../contract';
 import { definePage } from '../../../shell/context';
 import { body, okStatus } from '../../../service/replies';
 import { startStep } from '../../../runtime/core/errors';
+import { createLoader } from '../../../service/load';
 
 /** Pages below the list for which a tap chooses the address. */
 const ORDER_PAGES = ['pages/checkout/checkout', 'pages/pay/pay'];
@@ -10,15 +11,22 @@ const ORDER_PAGES = ['pages/checkout/checkout', 'pages/pay/pay'];
 export default definePage(({ rt, svc }) => {
   const state = reactive({ addressList: [] as Address[] });
 
-  async function getList() {
-    const r = await svc.myRequest({ url: '/wx/address/list' });
-    if (!okStatus(r)) return;
-    const list = body<{ list?: Address[] }>(r).data?.list;
-    if (Array.isArray(list)) state.addressList = list;
+  const loader = createLoader();
+  function getList() {
+    return loader.load(
+      () => svc.myRequest({ url: '/wx/address/list' }),
+      (r) => {
+        if (!okStatus(r)) return;
+        const list = body<{ list?: Address[] }>(r).data?.list;
+        if (Array.isArray(list)) state.addressList = list;
+      },
+    );
   }
 
   return {
     state,
+    loads: loader.view,
+    reload: getList,
     onShow() {
       startStep(rt, getList());
     },
