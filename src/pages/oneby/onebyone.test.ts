@@ -92,6 +92,8 @@ describe('single-goods detail', () => {
     await h.idle();
     expect(seen[1].url).toBe('/wx/cart/fastadd');
     expect(h.rt.store.get('cartId')).toBe(991);
+    // back from paying, the member finds the goods, not the variant popup
+    expect(page.state.openAttr).toBe(false);
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/pay/pay');
   });
 
