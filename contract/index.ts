@@ -159,7 +159,11 @@ export type GoodsDetailInfo = Static<typeof GoodsDetailInfo>;
 
 export const GoodsDetailData = Type.Object({
   info: GoodsDetailInfo,
-  avatarUrl: Type.Array(Type.Object({ id: Type.Integer(), img: Type.String() })),
+  /** records with img for single goods; plain picture addresses of the open group's members for group goods */
+  avatarUrl: Type.Union([Type.Array(Type.Object({ id: Type.Integer(), img: Type.String() })), Type.Array(Type.String())]),
+  /** group goods: the open group's filled seats and its size */
+  total: Type.Optional(Type.Integer()),
+  configNum: Type.Optional(Type.Integer()),
   number: Type.Integer(),
   salesCount: Type.Integer(),
   productList: Type.Array(GoodsProduct),
@@ -322,6 +326,10 @@ export const SubmitBody = Type.Object({
   money: Type.Optional(AmountOrEmpty),
   consigneeName: Type.Optional(Type.String({ maxLength: 40 })),
   telephone: Type.Optional(Type.String({ maxLength: 20 })),
+  // the single-goods form
+  goodsId: Type.Optional(Id),
+  productId: Type.Optional(Id),
+  purchaseStop: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 2 })])),
 });
 export type SubmitBody = Static<typeof SubmitBody>;
 
@@ -397,3 +405,50 @@ export const WechatPayInfo = Type.Object({
   sign: Type.String(),
 });
 export type WechatPayInfo = Static<typeof WechatPayInfo>;
+
+// ---- group buying ----
+export const GoodsVariantQuery = Type.Object({ goodsId: QInt, productId: QInt });
+export type GoodsVariantQuery = Static<typeof GoodsVariantQuery>;
+
+export const GroupListQuery = Type.Object({
+  showType: QInt,
+  /** the codes of tab 102, sent as a comma-separated list */
+  showTypeList: Type.Optional(Type.String({ pattern: '^([0-9]{3}(,[0-9]{3})*)?$', maxLength: 40 })),
+  page: QIntOpt,
+  limit: QIntOpt,
+  groupType: Type.Union([Type.Literal('1'), Type.Literal('2')]),
+});
+export type GroupListQuery = Static<typeof GroupListQuery>;
+
+export const GroupOrder = Type.Object({
+  id: Type.Integer(),
+  goodsId: Type.Integer(),
+  addTime: Type.String(),
+  picUrl: Type.String(),
+  goodsName: Type.String(),
+  goodsPrice: Type.Number(),
+  counterPrice: Type.Number(),
+  haPrice: Type.Number(),
+  hbPrice: Type.Number(),
+  hcPrice: Type.Number(),
+  zwtPrice: Type.Number(),
+  moneyPrice: Type.Number(),
+  groupNo: Type.String(),
+  deliverStatus: Type.String(),
+});
+export type GroupOrder = Static<typeof GroupOrder>;
+
+export const GroupOfSix = Type.Object({ id: Type.Integer(), name: Type.String(), goodsLabel: Type.Integer(), goodsLabelNo: Type.Integer(), count: Type.Integer() });
+export type GroupOfSix = Static<typeof GroupOfSix>;
+
+export const MoneyRecord = Type.Object({ content: Type.String() });
+export type MoneyRecord = Static<typeof MoneyRecord>;
+
+export const LabelGroupQuery = Type.Object({ goodsLabel: QInt, goodsLabelNo: QInt });
+export const MoneyLogQuery = Type.Object({ logId: Type.String({ maxLength: 40 }) });
+export const DeliverBody = Type.Object({ id: Id, goodsId: Id });
+export type DeliverBody = Static<typeof DeliverBody>;
+
+/** The token query form of the single-goods order submission. */
+export const SubmitQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 100 })) });
+export type SubmitQuery = Static<typeof SubmitQuery>;

@@ -10,6 +10,7 @@ import { picturesRoutes } from './lib/pics';
 import type { Settings } from './settings';
 import type { Deps } from './deps';
 import { createRepos } from './repos';
+import { closeEndedSessions } from './lib/groups';
 import authRoutes from './routes/auth';
 import userRoutes from './routes/user';
 import homeRoutes from './routes/home';
@@ -19,6 +20,7 @@ import orderRoutes from './routes/order';
 import demoRoutes from './routes/demo';
 import addressRoutes from './routes/address';
 import zfRoutes from './routes/zf';
+import groupRoutes from './routes/group';
 
 export const CSP =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data: blob: https:; font-src 'self' data:; style-src 'self' 'unsafe-inline'; connect-src 'self' https:; frame-src 'self' http: https:; form-action 'self'";
@@ -26,6 +28,8 @@ export const CSP =
 export interface BuildOptions {
   db: Db;
   settings: Settings;
+  /** the timers of a running service: groups whose session ended fail on time */
+  timers?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -37,7 +41,7 @@ export function replySchema(app: FastifyInstance, method: string, url: string): 
 }
 
 /** The stand-in shopping service as one Fastify instance. */
-export async function buildApp({ db, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger = false, timers = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger
       ? {
@@ -53,6 +57,16 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   const repos = createRepos(db);
   const sessions = new Sessions(repos.members, settings.sessionTtl);
   const deps: Deps = { settings, repos, sessions, sms: new SmsCodes(repos.smsCodes, settings.demo) };
+  if (timers) {
+    const tick = setInterval(() => {
+      try {
+        repos.transaction((tx) => closeEndedSessions(tx, Math.floor(Date.now() / 1000)));
+      } catch (e) {
+        app.log.error({ err: (e as Error).message }, 'closing group sessions failed');
+      }
+    }, 30_000);
+    app.addHook('onClose', async () => clearInterval(tick));
+  }
 
   const declared = new Map<string, unknown>();
   replySchemas.set(app, declared);
@@ -92,6 +106,7 @@ export async function buildApp({ db, settings, logger = false }: BuildOptions): 
   await app.register(orderRoutes, deps);
   await app.register(addressRoutes, deps);
   await app.register(zfRoutes, deps);
+  await app.register(groupRoutes, deps);
   await app.register(demoRoutes, deps);
   await app.register(picturesRoutes);
 

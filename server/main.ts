@@ -6,7 +6,7 @@ import { readSettings } from './settings';
 const settings = readSettings();
 const db = openDb(settings.dbFile);
 seedIfEmpty(db, settings);
-const app = await buildApp({ db, settings, logger: true });
+const app = await buildApp({ db, settings, logger: true, timers: true });
 await app.listen({ port: settings.port, host: settings.host });
 const addr = `http://${settings.host}:${settings.port}`;
 console.log(`\n岚途 stand-in service: ${addr}/`);

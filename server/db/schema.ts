@@ -171,3 +171,54 @@ MIGRATIONS.push(`
     add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
   );
 `);
+
+// Group buying: one open group per goods variant, the seats members take in
+// it, the numbered groups of six of channel 2, money records and auto-join.
+MIGRATIONS.push(`
+  CREATE TABLE group_buy (
+    id INTEGER PRIMARY KEY,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    product_id INTEGER NOT NULL REFERENCES goods_product(id),
+    goods_type INTEGER NOT NULL,
+    seats INTEGER NOT NULL CHECK (seats >= 1),
+    filled INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'open',
+    session_end INTEGER NOT NULL,
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+    CHECK (filled >= 0 AND filled <= seats)
+  );
+  CREATE UNIQUE INDEX group_buy_one_open ON group_buy(product_id) WHERE status = 'open';
+  CREATE INDEX group_buy_status ON group_buy(status, session_end);
+  CREATE TABLE group_seat (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES group_buy(id),
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    goods_id INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    goods_type INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    group_no TEXT NOT NULL UNIQUE,
+    label_id INTEGER NOT NULL DEFAULT 0,
+    label_no INTEGER NOT NULL DEFAULT 0,
+    deliver_status INTEGER NOT NULL DEFAULT 0,
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+    UNIQUE (group_id, user_id)
+  );
+  CREATE INDEX group_seat_user ON group_seat(user_id, goods_type, status);
+  CREATE INDEX group_seat_label ON group_seat(user_id, label_id, label_no);
+  CREATE TABLE group_money_log (
+    id INTEGER PRIMARY KEY,
+    seat_id INTEGER NOT NULL REFERENCES group_seat(id),
+    content TEXT NOT NULL,
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+  CREATE INDEX group_money_log_seat ON group_money_log(seat_id);
+  CREATE TABLE auto_booking (
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    goods_id INTEGER NOT NULL,
+    product_id INTEGER NOT NULL,
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+    PRIMARY KEY (user_id, product_id)
+  );
+`);

@@ -9,15 +9,16 @@ import { Refusal } from './envelope';
 import { yuan } from './money';
 import { moveMoney } from './wallet';
 
-export const STATUS = { unpaid: 101, paid: 201, shipped: 301, received: 401 } as const;
-export const STATUS_TEXT: Record<number, string> = { 101: '未付款', 201: '待发货', 301: '待收货', 401: '已收货' };
+export const STATUS = { unpaid: 101, cancelled: 102, refunded: 103, paid: 201, shipped: 301, received: 401 } as const;
+export const STATUS_TEXT: Record<number, string> = { 101: '未付款', 102: '已取消', 103: '已退款', 201: '待发货', 301: '待收货', 401: '已收货' };
 /** the list tabs: 0 all, then one status each */
 export const SHOW_TYPE_STATUS: Record<number, number | null> = { 0: null, 1: 101, 2: 201, 3: 301, 4: 401 };
 
 export const newOrderSn = (): string => {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${String(randomBytes(4).readUInt32BE() % 1000000).padStart(6, '0')}`;
+  // ten random digits after the minute: numbers of one minute do not meet
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${String(randomBytes(6).readUIntBE(0, 6) % 10_000_000_000).padStart(10, '0')}`;
 };
 
 /** What a member submits for an order: the checkout it saw, amounts in fen. */

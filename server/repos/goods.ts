@@ -99,6 +99,17 @@ export class GoodsRepo {
     return true;
   }
 
+  /** gives stock back to a variant and uncounts the sale */
+  returnStock(productId: number, goodsId: number, quantity: number): void {
+    this.db.prepare('UPDATE goods_product SET number = number + ? WHERE id = ?').run(quantity, productId);
+    this.db.prepare('UPDATE goods SET sales = MAX(0, sales - ?) WHERE id = ?').run(quantity, goodsId);
+  }
+
+  /** the group lists' "已有N人拼": the seats taken in the goods' open group */
+  setGroupTotal(goodsId: number, total: number): void {
+    this.db.prepare('UPDATE goods SET total = ? WHERE id = ?').run(total, goodsId);
+  }
+
   banners(): { id: number; name: string; url: string }[] {
     return this.db.prepare('SELECT id, name, url FROM banner ORDER BY sort, id').all() as { id: number; name: string; url: string }[];
   }

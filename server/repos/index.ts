@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { AddressesRepo } from './addresses';
 import { CartRepo } from './cart';
 import { GoodsRepo } from './goods';
+import { GroupsRepo } from './groups';
 import { LedgerRepo } from './ledger';
 import { MembersRepo } from './members';
 import { OrdersRepo } from './orders';
@@ -16,6 +17,7 @@ export interface Repos {
   cart: CartRepo;
   addresses: AddressesRepo;
   orders: OrdersRepo;
+  groups: GroupsRepo;
   ledger: LedgerRepo;
   shopSettings: ShopSettingsRepo;
   /**
@@ -33,6 +35,7 @@ export function createRepos(db: Db): Repos {
     cart: new CartRepo(db),
     addresses: new AddressesRepo(db),
     orders: new OrdersRepo(db),
+    groups: new GroupsRepo(db),
     ledger: new LedgerRepo(db),
     shopSettings: new ShopSettingsRepo(db),
     transaction: (fn) => db.transaction(() => fn(repos))(),

@@ -94,6 +94,15 @@ export class MembersRepo {
     return this.db.prepare('SELECT id, avatar, nickname, username, mobile FROM user WHERE id = ?').get(id) as InviterCard | undefined;
   }
 
+  /** the demo's crowd of members who fill groups */
+  crowd(): number[] {
+    return (this.db.prepare("SELECT id FROM user WHERE mobile LIKE '13700000%' ORDER BY id").all() as { id: number }[]).map((r) => r.id);
+  }
+
+  isVip(id: number): boolean {
+    return (this.db.prepare('SELECT vip FROM user WHERE id = ?').get(id) as { vip: number } | undefined)?.vip === 1;
+  }
+
   /** the held assets, in fen */
   assets(id: number): Assets {
     return this.db.prepare('SELECT ha, hb, hc, zwt FROM user WHERE id = ?').get(id) as Assets;

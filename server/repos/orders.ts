@@ -115,6 +115,19 @@ export class OrdersRepo {
     return r.changes === 1;
   }
 
+  /** ships a paid order with its logistics; false when it was not waiting to be shipped */
+  ship(id: number, shipperName: string, logisticCode: string, traces: string): boolean {
+    return (
+      this.db
+        .prepare('UPDATE orders SET order_status = 301, shipper_name = ?, logistic_code = ?, traces = ? WHERE id = ? AND order_status = 201')
+        .run(shipperName, logisticCode, traces, id).changes === 1
+    );
+  }
+
+  byId(id: number): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  }
+
   // ---- payments ----
 
   addPayment(id: string, userId: number, orderId: number, channel: string, amount: number): void {

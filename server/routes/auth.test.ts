@@ -90,6 +90,7 @@ describe('input validation', () => {
 describe('fields outside a schema', () => {
   it('never reach the database', async () => {
     const t = await loginToken(shop.app);
+    const before = shop.db.prepare("SELECT hb FROM user WHERE mobile = '13800138000'").get() as { hb: number };
     const r = await shop.app.inject({
       method: 'POST',
       url: '/wx/user/updateUserByUserId',
@@ -98,6 +99,6 @@ describe('fields outside a schema', () => {
     });
     expect(r.json().errno).toBe(0);
     const row = shop.db.prepare("SELECT nickname, hb, mobile FROM user WHERE mobile = '13800138000'").get() as { nickname: string; hb: number };
-    expect(row).toEqual({ nickname: '小岚', hb: 256000, mobile: '13800138000' });
+    expect(row).toEqual({ nickname: '小岚', hb: before.hb, mobile: '13800138000' });
   });
 });

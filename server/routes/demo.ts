@@ -3,7 +3,8 @@ import type { Deps } from '../deps';
 import type { Repos } from '../repos';
 import type { PaymentRow } from '../repos/orders';
 import { Refusal } from '../lib/envelope';
-import { markPaid } from '../lib/orders';
+import { confirmPayment } from '../lib/payments';
+import { failGroup, fillWithCrowd } from '../lib/groups';
 import { yuan } from '../lib/money';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -20,7 +21,10 @@ const PURPOSES: Record<string, string> = { register: '注册', reset: '找回密
 export default async function demoRoutes(app: FastifyInstance, { sms, repos, settings }: Deps) {
   app.get('/demo/agreement.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT));
 
-  if (settings.demo) simulatedPayments(app, repos);
+  if (settings.demo) {
+    simulatedPayments(app, repos);
+    groupOutcomes(app, repos);
+  }
 
   // the demo has no SMS gateway: recent codes wait here, in demo mode only
   const outbox = sms.outbox;
@@ -47,13 +51,35 @@ const page = (title: string, body: string) =>
   `main{margin:16px;background:#fff;border-radius:10px;padding:20px;text-align:center}.amount{font-size:34px;font-weight:700;margin:10px 0}` +
   `.note{color:#999;font-size:12px}button{width:100%;height:46px;border:0;border-radius:23px;background:#1677ff;color:#fff;font-size:16px;margin-top:18px}</style></head><body>${body}</body></html>`;
 
+/**
+ * The demo's groups settle at once: "success" fills the free seats of the
+ * unsettled groups (of one goods, or all) with the demo crowd; "fail" closes
+ * their session now, so they fail and return what they took.
+ */
+function groupOutcomes(app: FastifyInstance, repos: Repos) {
+  app.post<{ Body: { goodsId?: number; outcome?: string } }>('/demo/groups/settle', async (req) => {
+    const goodsId = typeof req.body?.goodsId === 'number' ? req.body.goodsId : undefined;
+    const outcome = req.body?.outcome;
+    if (outcome !== 'success' && outcome !== 'fail') return { errno: 401, errmsg: 'outcome 只能是 success 或 fail' };
+    const now = Math.floor(Date.now() / 1000);
+    const groups = repos.groups.unsettled(goodsId);
+    repos.transaction((tx) => {
+      for (const g of groups) {
+        if (outcome === 'success') fillWithCrowd(tx, g.id, tx.members.crowd(), now);
+        else failGroup(tx, g.id);
+      }
+    });
+    return { errno: 0, errmsg: '成功', data: groups.map((g) => repos.groups.group(g.id)!.status) };
+  });
+}
+
 /** The simulated channels: an Alipay cashier page and the WeChat Pay confirmation. */
 function simulatedPayments(app: FastifyInstance, repos: Repos) {
   const find = (id: unknown): PaymentRow | undefined => (typeof id === 'string' && /^[0-9a-f]{32}$/.test(id) ? repos.orders.payment(id) : undefined);
   /** the channel reports the payment done; a refusal when its order is paid already */
   const confirm = (p: PaymentRow): string | null => {
     try {
-      repos.transaction((tx) => markPaid(tx, p.id));
+      repos.transaction((tx) => confirmPayment(tx, p.id));
       return null;
     } catch (e) {
       if (e instanceof Refusal) return e.message;

@@ -36,9 +36,15 @@ export default async function goodsRoutes(app: FastifyInstance, { repos }: Deps)
       const g = repos.goods.byId(Number(req.query.id));
       if (!g) return fail(402, '商品不存在');
       const products = repos.goods.products(g.id);
+      const group = g.goods_type === 1 || g.goods_type === 2;
+      // group goods: the progress and the faces of the first variant's open group
+      const open = group && products[0] ? repos.groups.openGroup(products[0].id) : undefined;
       const data: GoodsDetailData = {
         info: { ...goodsRecord(g), gallery: JSON.parse(g.gallery) as string[], detail: g.detail },
-        avatarUrl: [0, 1, 2, 3, 4].slice(0, 3 + (g.id % 3)).map((i) => ({ id: i + 1, img: `/pics/avatar/${(g.id + i) % 8}.svg` })),
+        avatarUrl: group
+          ? (open ? repos.groups.avatars(open.id, 8) : [])
+          : [0, 1, 2, 3, 4].slice(0, 3 + (g.id % 3)).map((i) => ({ id: i + 1, img: `/pics/avatar/${(g.id + i) % 8}.svg` })),
+        ...(group ? { total: open?.filled ?? 0, configNum: g.config_val } : {}),
         number: products.reduce((n, p) => n + p.number, 0),
         salesCount: g.sales,
         productList: products.map((p) => ({

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { CheckoutData, CheckoutQuery, Envelope, OpenGroupTime, OrderDetailData, OrderListQuery, OrderSummary, PagedList, QInt, SubmitBody } from '../../contract';
+import { CheckoutData, CheckoutQuery, Envelope, OpenGroupTime, OrderDetailData, OrderListQuery, OrderSummary, PagedList, QInt, SubmitBody, SubmitQuery } from '../../contract';
+import { placeGroupOrder } from '../lib/groups';
+import { Refusal } from '../lib/envelope';
 import type { Deps } from '../deps';
-import { checkoutReply, computeCheckout, requireLines } from '../lib/checkout';
+import { checkoutReply, computeCheckout } from '../lib/checkout';
 import { fail, ok } from '../lib/envelope';
 import { toFen, toId } from '../lib/money';
 import { orderDetail, orderSummary, placeOrder, SHOW_TYPE_STATUS } from '../lib/orders';
@@ -20,7 +22,7 @@ export function secondsToOpening(openHour: string | undefined, now = new Date())
 
 const fenOrZero = (v: unknown, what: string) => (v === undefined || v === '' ? 0 : toFen(v, what));
 
-export default async function orderRoutes(app: FastifyInstance, { repos }: Deps) {
+export default async function orderRoutes(app: FastifyInstance, { repos, settings }: Deps) {
   // its own codes: 200 with the time left, 500 when no opening is planned
   app.get('/wx/order/getOpenGroupTime', { schema: { response: { 200: Envelope(OpenGroupTime) } } }, async () => {
     const left = secondsToOpening(repos.shopSettings.get('group_open_hour'));
@@ -34,17 +36,34 @@ export default async function orderRoutes(app: FastifyInstance, { repos }: Deps)
 
   app.get<{ Querystring: CheckoutQuery }>('/wx/cart/checkout', { schema: { querystring: CheckoutQuery, response: { 200: Envelope(CheckoutData) } } }, async (req) => {
     const uid = memberOf(req);
+    // the single-goods checkout asks only for the address: no lines is not a refusal here
     const c = computeCheckout(repos, uid, Number(req.query.cartId || 0), Number(req.query.addressId || 0));
-    requireLines(c);
     return ok(checkoutReply(repos, uid, c));
   });
 
-  app.post<{ Body: SubmitBody }>(
+  app.post<{ Body: SubmitBody; Querystring: SubmitQuery }>(
     '/wx/order/submit',
-    { schema: { body: SubmitBody, response: { 200: Envelope(Type.Object({ orderId: Type.Integer() })) } } },
+    { schema: { body: SubmitBody, querystring: SubmitQuery, response: { 200: Envelope(Type.Object({ orderId: Type.Integer() })) } } },
     async (req) => {
       const uid = memberOf(req);
       const b = req.body;
+      // the single-goods form: the token names this member and the goods and variant of the body
+      if (req.query.token !== undefined) {
+        const goodsId = b.goodsId === undefined ? 0 : toId(b.goodsId);
+        const productId = b.productId === undefined ? 0 : toId(b.productId);
+        if (req.query.token !== `${settings.orderTag}_userId_${uid}_goodsId_${goodsId}_productId_${productId}`) throw new Refusal(401, '下单参数不对');
+        const amounts = {
+          goods: fenOrZero(b.goodsPrice, '商品金额'),
+          ha: fenOrZero(b.ha, '购物券'),
+          hb: fenOrZero(b.hb, '余额'),
+          hc: fenOrZero(b.hc, '奖金'),
+          zwt: fenOrZero(b.zwt, '星贝'),
+          money: fenOrZero(b.money, '现金'),
+        };
+        const addressId = b.addressId === undefined ? 0 : toId(b.addressId);
+        const orderId = repos.transaction((tx) => placeGroupOrder(tx, uid, { goodsId, productId, addressId, amounts }, Math.floor(Date.now() / 1000)));
+        return ok({ orderId });
+      }
       const submission = {
         cartId: b.cartId === undefined ? 0 : toId(b.cartId),
         addressId: b.addressId === undefined ? 0 : toId(b.addressId),

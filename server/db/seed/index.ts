@@ -2,6 +2,9 @@ import type { Db } from '..';
 import { hashPassword } from '../../lib/crypto';
 import { goodsPic } from '../../lib/pics';
 import type { Settings } from '../../settings';
+import { createRepos } from '../../repos';
+import { fillWithCrowd, placeGroupOrder, seatPaid, failGroup } from '../../lib/groups';
+import { STATUS } from '../../lib/orders';
 import { BANNER_COUNT, CATALOGUE, CHANNELS, GOODS_LABELS, type SeedGoods } from './catalogue';
 
 export const DEMO_MEMBER = { mobile: '13800138000', nickname: '岚途会员' };
@@ -98,7 +101,8 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
           counter: fen(g.counter),
           ...parts,
           configVal,
-          total: group ? (i * 7 + 3) % (configVal * 4) : 0,
+          // the seats taken in the open group: the group seed below fills it in
+          total: 0,
           label: g.goodsLabel ?? 0,
           province: county ? county.slice(0, 2) + '0000' : '',
           city: county ? county.slice(0, 4) + '00' : '',
@@ -114,7 +118,10 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
       });
     }
     db.prepare("INSERT INTO setting (key, value) VALUES ('group_open_hour', '20')").run();
+    // one session a day, from the opening hour to the next day's
+    db.prepare("INSERT INTO setting (key, value) VALUES ('group_session_hours', '24')").run();
     seedAddressesAndOrders(db, member);
+    seedGroups(db, member, inviter, pwd);
   })();
 }
 
@@ -175,4 +182,74 @@ function seedAddressesAndOrders(db: Db, member: number): void {
     ).lastInsertRowid as number;
     addGoods.run(id, g.id, g.pid, g.name, g.pic_url, qty, g.retail_price, g.variants);
   });
+}
+
+/** the demo crowd: members who fill groups, each with assets and an address */
+const CROWD = 8;
+
+/**
+ * Groups at several fill levels, and the demo member's group orders in every
+ * tab of both lists: buying, failed and successful, with a full group of six
+ * and one of five; auto-join on for one goods. Made through the group engine
+ * itself, so every seat, order, ledger row and money record is as it would be.
+ */
+function seedGroups(db: Db, member: number, inviter: number, pwd: string): void {
+  const addUser = db.prepare(
+    `INSERT INTO user (username, password_hash, nickname, avatar, mobile, parent_id, user_grade, ha, hb, hc, zwt)
+     VALUES (?, ?, ?, ?, ?, ?, 1, 500000, 2000000, 500000, 1000000)`,
+  );
+  const addAddress = db.prepare(
+    "INSERT INTO address (user_id, name, tel, province, city, county, area_code, address_detail, is_default) VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '330106', '文三路 100 号', 1)",
+  );
+  for (let i = 1; i <= CROWD; i++) {
+    const mobile = `137000000${String(i).padStart(2, '0')}`;
+    const id = addUser.run(mobile, pwd, `拼友${i}`, `/pics/avatar/${i % 8}.svg`, mobile, inviter).lastInsertRowid as number;
+    addAddress.run(id, `拼友${i}`, mobile);
+  }
+  const repos = createRepos(db);
+  const crowd = repos.members.crowd();
+  const now = Math.floor(Date.now() / 1000);
+  const goodsOf = (type: number) => repos.goods.page({ goodsType: type }, 100, 0).rows;
+  // the first variant, as the group product page uses it
+  const variant = (goodsId: number) => repos.goods.products(goodsId)[0];
+  const join = (userId: number, goodsId: number, pay = true) => {
+    const g = repos.goods.byId(goodsId)!;
+    const productId = variant(goodsId).id;
+    const amounts = { goods: g.money_price, ha: g.ha_price, hb: g.hb_price, hc: g.hc_price, zwt: g.zwt_price, money: g.money_price };
+    const orderId = placeGroupOrder(repos, userId, { goodsId, productId, addressId: 0, amounts }, now);
+    if (pay && repos.orders.setStatus(orderId, STATUS.unpaid, STATUS.paid, '0')) seatPaid(repos, orderId);
+    return orderId;
+  };
+  const open = (goodsId: number) => repos.groups.openGroup(variant(goodsId).id)!;
+  const succeed = (userId: number, goodsId: number) => {
+    join(userId, goodsId);
+    fillWithCrowd(repos, open(goodsId).id, crowd, now);
+  };
+
+  const linlang = goodsOf(1).map((g) => g.id);
+  const manmu = goodsOf(2);
+  // channel 1: buying (paid, and one waiting for its cash), a success, a failure, and groups others fill
+  join(member, linlang[0]);
+  join(crowd[0], linlang[0]);
+  join(member, linlang[3], false);
+  succeed(member, linlang[1]);
+  join(member, linlang[2]);
+  join(crowd[1], linlang[2]);
+  failGroup(repos, open(linlang[2]).id);
+  for (const [k, n] of [[4, 2], [5, 4], [6, 1], [7, 6]]) for (let i = 0; i < n; i++) join(crowd[i], linlang[k]);
+
+  // channel 2: a full group of six of one label, one of five of another, buying and failed orders
+  const byLabel = (label: number) => manmu.filter((g) => g.goods_label === label).map((g) => g.id);
+  const six = byLabel(3).slice(0, 6);
+  for (const id of six) succeed(member, id);
+  const five = byLabel(1);
+  for (let i = 0; i < 5; i++) succeed(member, five[i % five.length]);
+  const other = byLabel(2);
+  join(member, other[0]);
+  join(crowd[2], other[0]);
+  join(member, other[1]);
+  failGroup(repos, open(other[1]).id);
+  join(crowd[3], other[2]);
+  // auto-join on for one goods
+  repos.groups.setAutoBooking(member, other[2], variant(other[2]).id, true);
 }

@@ -57,7 +57,7 @@ export default definePage(({ rt, svc, config }) => {
   }
 
   function applyDetail(d: GoodsDetailData) {
-    state.avatarUrl = d.avatarUrl ?? [];
+    state.avatarUrl = (d.avatarUrl ?? []).filter((a): a is { id: number; img: string } => typeof a === "object");
     state.info = d.info;
     state.gallery = d.info.gallery ?? [];
     state.inventory = d.number ?? 0;
