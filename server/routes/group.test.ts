@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRepos, type Repos } from '../repos';
+import { loginToken, testShop, type TestShop } from '../testing';
+
+let shop: TestShop;
+let repos: Repos;
+let t: string;
+beforeEach(async () => {
+  shop = await testShop();
+  repos = createRepos(shop.db);
+  t = await loginToken(shop.app);
+  // the inviter joins groups too, and needs an address for that
+  repos.addresses.insert(repos.members.idByMobile('13900139000')!, { name: '邀请人', tel: '13900139000', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', detail: '文二路 1 号', isDefault: 1 });
+});
+afterEach(() => shop.close());
+
+const get = (url: string, token = t) => shop.app.inject({ url, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+const post = (url: string, payload: object, token = t) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+const demo = (payload: object) => shop.app.inject({ method: 'POST', url: '/demo/groups/settle', payload }).then((r) => r.json());
+const uidOf = (mobile: string) => repos.members.idByMobile(mobile)!;
+const assets = (mobile: string) => repos.members.assets(uidOf(mobile));
+
+/** a channel goods with no group yet, its first variant and prices */
+function freshGoods(type: 1 | 2, seats?: number) {
+  const used = new Set(shop.db.prepare('SELECT goods_id FROM group_buy').pluck().all());
+  const g = repos.goods.page({ goodsType: type }, 100, 0).rows.find((x) => !used.has(x.id) && repos.goods.products(x.id)[0].number > 8)!;
+  if (seats) shop.db.prepare('UPDATE goods SET config_val = ? WHERE id = ?').run(seats, g.id);
+  const p = repos.goods.products(g.id)[0];
+  return { g, p };
+}
+
+/** the single-goods order form as the checkout sends it, for a member logged in with `token` */
+async function submit(token: string, mobile: string, type: 1 | 2, goods: ReturnType<typeof freshGoods>, over: Record<string, unknown> = {}) {
+  const { g, p } = goods;
+  const y = (fen: number) => fen / 100;
+  const tokenQuery = `lt26_userId_${uidOf(mobile)}_goodsId_${g.id}_productId_${p.id}`;
+  return post(
+    `/wx/order/submit?token=${tokenQuery}`,
+    {
+      cartId: 0, addressId: 0, paymentMethod: '1', goodsId: g.id, goodsPrice: y(g.money_price), orderType: type, purchaseStop: 0, productId: p.id,
+      ha: y(g.ha_price), hb: y(g.hb_price), hc: y(g.hc_price), zwt: y(g.zwt_price), money: y(g.money_price), consigneeName: '', telephone: '', ...over,
+    },
+    token,
+  );
+}
+
+async function pay(token: string, orderId: number) {
+  const wx = await post('/wx/zf/alipay', { orderId, paymentMethod: '0', groupType: 1 }, token);
+  return shop.app.inject({ method: 'POST', url: '/demo/wxpay/confirm', payload: { prepayId: wx.data.prepayid } }).then((r) => r.json());
+}
+
+describe('joining a group', () => {
+  it('takes a seat, shows the progress on the detail, and refuses a second seat of the same member', async () => {
+    const goods = freshGoods(1, 3);
+    const before = assets('13800138000');
+    const r = await submit(t, '13800138000', 1, goods);
+    expect(r.errno).toBe(0);
+    const detail = (await get(`/wx/goods/detail?id=${goods.g.id}&goodsType=1`)).data;
+    expect([detail.total, detail.configNum]).toEqual([1, 3]);
+    expect(detail.avatarUrl.every((a: unknown) => typeof a === 'string')).toBe(true);
+    const after = assets('13800138000');
+    expect(before.hb - after.hb).toBe(goods.g.hb_price);
+    expect(before.hc - after.hc).toBe(goods.g.hc_price);
+    const again = await get(`/wx/group/queryUserIsGroup?goodsId=${goods.g.id}&productId=${goods.p.id}`);
+    expect(again).toEqual({ errno: -1, errmsg: '您已参加本组拼团，请等待成团' });
+    expect((await submit(t, '13800138000', 1, goods)).errmsg).toBe('您已参加本组拼团，请等待成团');
+  });
+
+  it.each([
+    ['a changed price', { money: 0.01, goodsPrice: 0.01 }, '商品价格已变化，请返回商品页重新下单'],
+    ['an amount written as an exponent', { hb: '1e2' }, '参数不对'],
+  ])('refuses %s and writes nothing', async (_what, over, message) => {
+    const goods = freshGoods(1, 3);
+    const before = assets('13800138000');
+    const r = await submit(t, '13800138000', 1, goods, over);
+    expect(r.errno).not.toBe(0);
+    expect(r.errmsg).toContain(message);
+    expect(assets('13800138000')).toEqual(before);
+    expect(repos.groups.unsettled(goods.g.id)).toEqual([]);
+  });
+
+  it('refuses a token naming another member, goods or variant', async () => {
+    const goods = freshGoods(1, 3);
+    const r = await post(`/wx/order/submit?token=lt26_userId_1_goodsId_${goods.g.id}_productId_${goods.p.id}`, { goodsId: goods.g.id, productId: goods.p.id }, t);
+    expect(r).toEqual({ errno: 401, errmsg: '下单参数不对' });
+  });
+
+  it('outside the opening hours the join check says so', async () => {
+    const goods = freshGoods(1, 3);
+    shop.db.prepare("UPDATE setting SET value = '1' WHERE key = 'group_session_hours'").run();
+    shop.db.prepare("UPDATE setting SET value = ? WHERE key = 'group_open_hour'").run(String((new Date().getHours() + 2) % 24));
+    expect(await get(`/wx/group/queryUserIsGroup?goodsId=${goods.g.id}&productId=${goods.p.id}`)).toEqual({ errno: -1, errmsg: '当前不在开团时间' });
+  });
+});
+
+describe('settling and failing', () => {
+  it('a full, paid group succeeds; the next member opens the next group', async () => {
+    const goods = freshGoods(1, 2);
+    const a = await submit(t, '13800138000', 1, goods);
+    const other = await loginToken(shop.app, '13900139000');
+    const b = await submit(other, '13900139000', 1, goods);
+    expect(b.errno).toBe(0);
+    expect(repos.groups.seatOfOrder(a.data.orderId)!.status).toBe(104);
+    await pay(t, a.data.orderId);
+    // full, but one seat still pays: the paid one waits
+    expect(repos.groups.seatOfOrder(a.data.orderId)!.status).toBe(105);
+    await pay(other, b.data.orderId);
+    expect([repos.groups.seatOfOrder(a.data.orderId)!.status, repos.groups.seatOfOrder(b.data.orderId)!.status]).toEqual([103, 103]);
+    expect((await get('/wx/group/list?showType=103&showTypeList=&page=1&limit=10&groupType=1')).data.map((o: { id: number }) => o.id)).toContain(repos.groups.seatOfOrder(a.data.orderId)!.id);
+    expect((await get(`/wx/order/detail?orderId=${a.data.orderId}`)).data.orderInfo.orderStatusText).toBe('待发货');
+  });
+
+  it('a group that fails returns every asset and the cash paid, in fen, with ledger rows', async () => {
+    const goods = freshGoods(1, 3);
+    const before = assets('13800138000');
+    const ledgerBefore = repos.ledger.rows(uidOf('13800138000')).length;
+    const stock = repos.goods.product(goods.p.id)!.number;
+    const { data } = await submit(t, '13800138000', 1, goods);
+    await pay(t, data.orderId);
+    expect((await get('/wx/group/list?showType=102&showTypeList=102,104,105&page=1&limit=10&groupType=1')).data).toHaveLength(
+      repos.groups.memberSeats(uidOf('13800138000'), 1, [102, 104, 105], 100, 0).length,
+    );
+    expect((await demo({ goodsId: goods.g.id, outcome: 'fail' })).data).toEqual(['failed']);
+    const after = assets('13800138000');
+    // the assets come back as they were; the cash paid goes to the balance
+    expect(after).toEqual({ ...before, hb: before.hb + goods.g.money_price });
+    expect(repos.goods.product(goods.p.id)!.number).toBe(stock);
+    const rows = repos.ledger.rows(uidOf('13800138000')).slice(ledgerBefore);
+    expect(rows.map((r) => [r.money_type, r.amount])).toEqual(
+      [
+        [101, -goods.g.hb_price],
+        [102, -goods.g.hc_price],
+        [101, goods.g.hb_price],
+        [102, goods.g.hc_price],
+        [101, goods.g.money_price],
+      ].filter(([, amount]) => amount !== 0),
+    );
+    const seat = repos.groups.seatOfOrder(data.orderId)!;
+    expect(seat.status).toBe(101);
+    expect((await get(`/wx/order/detail?orderId=${data.orderId}`)).data.orderInfo.orderStatusText).toBe('已退款');
+  });
+
+  it('N simultaneous joins into a group with k free seats seat exactly k there and nobody twice', async () => {
+    const goods = freshGoods(1, 4);
+    await submit(t, '13800138000', 1, goods);
+    const crowd = repos.members.crowd();
+    const tokens = await Promise.all(crowd.map((id) => loginToken(shop.app, shop.db.prepare('SELECT mobile FROM user WHERE id = ?').pluck().get(id) as string)));
+    const mobiles = crowd.map((id) => shop.db.prepare('SELECT mobile FROM user WHERE id = ?').pluck().get(id) as string);
+    const replies = await Promise.all(tokens.map((tok, i) => submit(tok, mobiles[i], 1, goods)));
+    expect(replies.every((r) => r.errno === 0)).toBe(true);
+    const groups = shop.db.prepare('SELECT id, seats, filled FROM group_buy WHERE goods_id = ? ORDER BY id').all(goods.g.id) as { id: number; seats: number; filled: number }[];
+    expect(groups[0]).toMatchObject({ seats: 4, filled: 4 });
+    const seated = shop.db.prepare('SELECT group_id, user_id FROM group_seat WHERE goods_id = ?').all(goods.g.id) as { group_id: number; user_id: number }[];
+    expect(seated).toHaveLength(crowd.length + 1);
+    for (const g of groups) {
+      const users = seated.filter((s) => s.group_id === g.id).map((s) => s.user_id);
+      expect(new Set(users).size).toBe(users.length);
+      expect(users.length).toBe(g.filled);
+    }
+  });
+});
+
+describe('groups of six', () => {
+  const groupsOfSix = () => get('/wx/group/listWuYou?page=1&limit=50').then((r) => r.data as { goodsLabel: number; goodsLabelNo: number; count: number }[]);
+
+  it('lists the seeded full group and the group of five, numbers the money records, and ships and returns by the rules', async () => {
+    const list = await groupsOfSix();
+    const full = list.find((g) => g.count === 6)!;
+    expect(list.some((g) => g.count === 5)).toBe(true);
+    const orders = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${full.goodsLabel}&goodsLabelNo=${full.goodsLabelNo}`)).data as { id: number; goodsId: number; groupNo: string; deliverStatus: string }[];
+    expect(orders).toHaveLength(6);
+    const log = (await get(`/wx/group/listWuYouGoodsLabelByMoneyLog?logId=${orders[0].groupNo}`)).data as { content: string }[];
+    expect(log.at(-1)!.content).toBe('拼团成功');
+    // ship the first; return four; the sixth return would leave the group with nothing to ship after the fifth
+    expect((await post('/wx/group/deliverGoodsWuYouBooking', { id: orders[0].id, goodsId: orders[0].goodsId })).errmsg).toBe('发货成功');
+    expect((await get(`/wx/order/detail?orderId=${repos.groups.seatOfMember(uidOf('13800138000'), orders[0].id)!.order_id}`)).data.orderInfo.orderStatusText).toBe('待收货');
+    for (const o of orders.slice(1)) expect((await get(`/wx/group/consignGoodsWuYouBooking?id=${o.id}`)).errmsg).toBe('退货成功');
+    const again = await get(`/wx/group/consignGoodsWuYouBooking?id=${orders[0].id}`);
+    expect(again.errmsg).toBe('该订单已处理');
+  });
+
+  it('refuses a return in a group of five, and the return that would leave nothing to ship', async () => {
+    const list = await groupsOfSix();
+    const five = list.find((g) => g.count === 5)!;
+    const fiveOrders = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${five.goodsLabel}&goodsLabelNo=${five.goodsLabelNo}`)).data;
+    expect((await get(`/wx/group/consignGoodsWuYouBooking?id=${fiveOrders[0].id}`)).errmsg).toBe('满6单才可以退货');
+    const full = list.find((g) => g.count === 6)!;
+    const orders = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${full.goodsLabel}&goodsLabelNo=${full.goodsLabelNo}`)).data as { id: number }[];
+    // six returns at once: five succeed, the last is refused
+    const replies = await Promise.all(orders.map((o) => get(`/wx/group/consignGoodsWuYouBooking?id=${o.id}`)));
+    expect(replies.map((r) => r.errmsg).sort()).toEqual(['每组至少发货一单', '退货成功', '退货成功', '退货成功', '退货成功', '退货成功']);
+  });
+
+  it('keeps group orders to their member', async () => {
+    const other = await loginToken(shop.app, '13900139000');
+    const full = (await groupsOfSix()).find((g) => g.count === 6)!;
+    expect((await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${full.goodsLabel}&goodsLabelNo=${full.goodsLabelNo}`, other)).data).toEqual([]);
+    const mine = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${full.goodsLabel}&goodsLabelNo=${full.goodsLabelNo}`)).data;
+    expect((await get(`/wx/group/consignGoodsWuYouBooking?id=${mine[0].id}`, other)).errmsg).toBe('订单不存在');
+    expect((await get(`/wx/group/listWuYouGoodsLabelByMoneyLog?logId=${mine[0].groupNo}`, other)).errno).toBe(402);
+  });
+});
+
+describe('auto-join', () => {
+  it('is for VIP members only, switches per variant, and seats them when a group opens', async () => {
+    const goods = freshGoods(2, 6);
+    const q = `goodsId=${goods.g.id}&productId=${goods.p.id}`;
+    const inviter = await loginToken(shop.app, '13900139000');
+    expect((await get(`/wx/group/takeAutoBooking?${q}`, inviter)).errno).toBe(-1);
+    expect((await get(`/wx/group/takeAutoBooking?${q}`)).data).toMatch(/已开启/);
+    expect((await get(`/wx/group/getAutoBookingAutobuy?${q}`)).errno).toBe(0);
+    // the inviter opens a group: the demo member is seated after them
+    const r = await submit(inviter, '13900139000', 2, goods);
+    expect(r.errno).toBe(0);
+    const seats = shop.db.prepare('SELECT user_id FROM group_seat WHERE goods_id = ? ORDER BY id').pluck().all(goods.g.id);
+    expect(seats).toEqual([uidOf('13900139000'), uidOf('13800138000')]);
+    expect((await get(`/wx/group/takeAutoBooking?${q}`)).data).toMatch(/已关闭/);
+    expect((await get(`/wx/group/getAutoBookingAutobuy?${q}`)).errno).toBe(-1);
+  });
+});
