@@ -18,6 +18,18 @@ export function wholeNumber(v: unknown): number | undefined {
  */
 export const readsZero = (v: unknown): boolean => v === '' || v === null || v === undefined || Number(v) === 0;
 
+/** Fits every picture of a description to the screen width. */
+export const fitImages = (html: string): string => (html ?? '').replace(/<img/gi, '<img style="max-width: 100%;height:auto;"');
+
+/** A query value written encoded by the page that opened this one; kept as it is when it is not. */
+export function queryText(v: string | undefined): string {
+  try {
+    return decodeURIComponent(v ?? '');
+  } catch {
+    return v ?? '';
+  }
+}
+
 /** The id of a route's query when it is a whole number above 0, else null. */
 export function positiveId(v: unknown): number | null {
   const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : typeof v === 'number' ? v : NaN;

@@ -109,3 +109,19 @@ export async function afterOrderAlipay(ctx: PageContext, reply: HttpReply, order
   const status = body<{ orderInfo?: { orderStatusText?: string } }>(r).data?.orderInfo?.orderStatusText;
   if (status !== undefined && status !== '未付款') void rt.nav.navigateTo(`../orderDetail/orderDetail?orderId=${orderId}`);
 }
+
+/**
+ * The completion of the single-goods checkout after Alipay: on "成功" the
+ * member is asked whether the payment is done and may go to the group-order
+ * list of the goods' channel, tab "购买中"; any other message shows under "提示".
+ */
+export async function afterGroupAlipay(ctx: PageContext, reply: HttpReply, goodsType: number | string): Promise<void> {
+  const { rt } = ctx;
+  if (!okMessage(reply)) {
+    void rt.ui.showModal({ title: '提示', content: errmsg(reply), showCancel: false });
+    return;
+  }
+  const answer = await rt.ui.showModal({ title: '提示', content: '已经支付完成？跳转到我的购买列表', showCancel: true });
+  if (!answer.confirm) return;
+  void rt.nav.navigateTo(Number(goodsType) === 1 ? '../groupOrder/groupOrder?tab=102' : '../groupOrder/groupOrderWuYou?tab=102');
+}

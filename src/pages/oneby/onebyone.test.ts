@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createDetail from './onebyone';
-import { fitImages } from './onebyone';
-import { readsZero } from '../../service/format';
+import { fitImages, readsZero } from '../../service/format';
 
 type Detail = ReturnType<typeof createDetail>;
 

@@ -2,14 +2,12 @@ import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, GoodsProduct } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
-import { positiveId, readsZero } from '../../service/format';
+import { fitImages, positiveId, readsZero } from '../../service/format';
 import { createLoader } from '../../service/load';
 import { backOrHome } from '../../service/leave';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 
-/** Fits every picture of the description to the screen width. */
-export const fitImages = (html: string): string => (html ?? '').replace(/<img/gi, '<img style="max-width: 100%;height:auto;"');
 
 export default definePage(({ rt, svc, config }) => {
   const state = reactive({

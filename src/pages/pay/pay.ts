@@ -1,16 +1,15 @@
 import { reactive } from 'vue';
-import type { Address, CheckoutData, UserRecord } from '../../../contract';
+import type { Address, CheckoutData } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
-import { body, errmsg, isErrno, okErrno } from '../../service/replies';
+import { body, errmsg, isErrno } from '../../service/replies';
 import { afterOrderAlipay, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
-import { readsZero } from '../../service/format';
+import { assetsSuffice } from '../../service/assetCheck';
 import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
-const num = (v: unknown) => (readsZero(v) ? 0 : Number(v));
 
 export default definePage((ctx) => {
   const { rt, svc, config } = ctx;
@@ -75,32 +74,6 @@ export default definePage((ctx) => {
     state.isShow = Number(state.checkedAddress.id) !== 0;
   }
 
-  /** The first asset the member lacks stops the order, in the order vouchers, balance, bonus, 星贝. */
-  async function assetsSuffice(): Promise<boolean> {
-    const r = await svc.myRequest({ url: '/wx/user/queryByUserId' });
-    if (!okErrno(r)) return false;
-    const u = body<UserRecord>(r).data;
-    if (!u) return false;
-    if (num(u.ha) < num(state.ha)) {
-      rt.ui.showToast({ title: 'ha不足', icon: 'error' });
-      return false;
-    }
-    if (num(u.hb) < num(state.hb)) {
-      const answer = await rt.ui.showModal({ title: '', content: 'hb不足，是否前往充值？', showCancel: true });
-      if (answer.confirm) void rt.nav.navigateTo('../recharge/recharge');
-      return false;
-    }
-    if (num(u.hc) < num(state.hc)) {
-      rt.ui.showToast({ title: 'hc不足', icon: 'error' });
-      return false;
-    }
-    if (num(u.zwt) < num(state.zwt)) {
-      rt.ui.showToast({ title: '星贝不足请使用奖金兑换', icon: 'none' });
-      return false;
-    }
-    return true;
-  }
-
   async function payNow() {
     const data: Record<string, unknown> = { orderId: state.orderId, groupType: 0, paymentMethod: state.paytype, moneyPrice: state.moneyPrice };
     if (state.paytype === '0') {
@@ -122,7 +95,7 @@ export default definePage((ctx) => {
       rt.ui.showToast({ title: '请选择收货地址', icon: 'none', duration: 2000 });
       return;
     }
-    if (!(await assetsSuffice())) return;
+    if (!(await assetsSuffice(ctx, state))) return;
     state.paytype = state.pay[state.current].value;
     const r = await svc.myRequest({
       url: '/wx/order/submit',

@@ -1,0 +1,66 @@
+import { reactive } from 'vue';
+import type { GroupOrder } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { moneyLogPopup } from '../../service/groupOrders';
+import { createLoader } from '../../service/load';
+import { body, errmsg, isErrno } from '../../service/replies';
+import { startStep } from '../../runtime/core/errors';
+
+/** 满目拼单详情: the orders of one group of six, each shipped or returned. */
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive({ orderList: [] as GroupOrder[], goodsLabel: 0 as number | string, goodsLabelNo: 0 as number | string });
+  const loader = createLoader();
+  const money = moneyLogPopup(ctx, { delayed: false });
+
+  function getList() {
+    return loader.load(
+      () => svc.myRequest({ url: '/wx/group/listWuYouGoodsLabel', data: { goodsLabel: state.goodsLabel, goodsLabelNo: state.goodsLabelNo } }),
+      (r) => {
+        if (isErrno(r, 0)) state.orderList = body<GroupOrder[]>(r).data ?? [];
+      },
+    );
+  }
+
+  const answered = (r: Parameters<typeof errmsg>[0]) => rt.ui.showToast({ title: errmsg(r), icon: 'none', duration: 2000 });
+
+  return {
+    state,
+    loads: loader.view,
+    reload: getList,
+    money: money.state,
+    openMoneyLog: (groupNo: string) => money.open(groupNo),
+    closeMoneyLog: () => money.close(),
+    maskMoneyLog: () => money.maskTap(),
+    moneyLine: money.line,
+    onLoad(query: Record<string, string>) {
+      state.goodsLabel = query.goodsLabel ?? 0;
+      state.goodsLabelNo = query.goodsLabelNo ?? 0;
+    },
+    onShow() {
+      void svc.checkToken.checkToken();
+      startStep(rt, getList());
+    },
+    /** the back key opens a new channel 2 list on its groups of six */
+    onBackPress() {
+      void rt.nav.navigateTo('../groupOrder/groupOrderWuYou?tab=103');
+      return true;
+    },
+    /** "退货" only in a group of exactly six */
+    mayReturn: () => state.orderList.length === 6,
+    async deliverGoods(o: GroupOrder) {
+      answered(await svc.myRequest({ url: '/wx/group/deliverGoodsWuYouBooking', method: 'POST', data: { id: o.id, goodsId: o.goodsId } }));
+      await getList();
+    },
+    async consignGoods(o: GroupOrder) {
+      answered(await svc.myRequest({ url: '/wx/group/consignGoodsWuYouBooking', data: { id: o.id } }));
+      await getList();
+    },
+    async copyGroupNo(no: string) {
+      const answer = await rt.ui.showModal({ title: '复制单号', content: no, confirmText: '复制', showCancel: true });
+      if (!answer.confirm) return;
+      await rt.clipboard.setText(no);
+      rt.ui.showToast({ title: '复制成功', icon: 'success' });
+    },
+  };
+});

@@ -1,0 +1,147 @@
+// What the two group-order lists and the group detail share: the tabs and
+// their requests, the back-key rule and the money-record popup.
+import { reactive } from 'vue';
+import type { GroupOfSix, GroupOrder, MoneyRecord } from '../../contract';
+import type { ServiceContext } from '.';
+import { startStep } from '../runtime/core/errors';
+import { createLoader } from './load';
+import { canGrow, resetPaging, widen } from './paging';
+import { body, isErrno } from './replies';
+
+export const GROUP_TABS = [
+  { code: 103, text: '购买成功' },
+  { code: 101, text: '购买失败' },
+  { code: 102, text: '购买中' },
+];
+const TAB_CODES = GROUP_TABS.map((t) => t.code);
+/** the seat states tab 102 asks for */
+const BUYING_CODES = ['102', '104', '105'];
+
+export const showTypeListOf = (showType: number): string[] => (showType === 102 ? [...BUYING_CODES] : []);
+
+/** The money-record popup of a group order, with its timings: the list waits 100 ms before asking. */
+export function moneyLogPopup({ rt, svc }: ServiceContext, opts: { delayed: boolean }) {
+  const state = reactive({ show: false, groupNoGet: '', orderMoneyLogList: [] as MoneyRecord[] });
+  const clear = () => {
+    state.groupNoGet = '';
+    state.orderMoneyLogList = [];
+  };
+  const later = (fn: () => void) => (opts.delayed ? void rt.timers.setTimeout(fn, 100) : fn());
+
+  async function request(groupNo: string) {
+    try {
+      const r = await svc.myRequest({ url: '/wx/group/listWuYouGoodsLabelByMoneyLog', data: { logId: groupNo } });
+      state.orderMoneyLogList = isErrno(r, 0) ? (body<MoneyRecord[]>(r).data ?? []) : [];
+    } finally {
+      rt.ui.hideLoading();
+    }
+  }
+
+  return {
+    state,
+    open(groupNo: string) {
+      state.groupNoGet = groupNo;
+      state.show = true;
+      rt.ui.showLoading('加载中');
+      later(() => startStep(rt, request(groupNo)));
+    },
+    /** the close icon, or pulling the list down */
+    close() {
+      state.show = false;
+      later(clear);
+    },
+    /** a tap on the mask */
+    maskTap() {
+      state.show = false;
+      later(clear);
+    },
+    /** "[1]. content": the records numbered from 1 */
+    line: (r: MoneyRecord, i: number) => `[${i + 1}]. ${r.content}`,
+  };
+}
+
+/** The lists' back key: back to the member centre when opened from it, otherwise a fresh stack on the home page. */
+export function groupListBackKey({ rt }: ServiceContext, below: () => string) {
+  return () => {
+    if (below() === 'pages/my/my') void rt.nav.navigateBack(1);
+    else void rt.nav.reLaunch('../index/index');
+    return true;
+  };
+}
+
+/** A group-order list of one channel: tabs 103, 101 and 102, loaded on every show and widened at the end. */
+export function groupOrderList(ctx: ServiceContext, channel: 1 | 2) {
+  const { rt, svc } = ctx;
+  const state = reactive({
+    orderList: [] as GroupOrder[],
+    orderLabelList: [] as GroupOfSix[],
+    showType: 103,
+    page: 1,
+    limit: 10,
+    totalPages: 1,
+    showTypeList: [] as string[],
+    route: '',
+  });
+  const loader = createLoader();
+
+  /** channel 2's tab 103 lists groups of six; every other tab lists group orders */
+  const showsGroups = () => channel === 2 && state.showType === 103;
+  const shown = () => (showsGroups() ? state.orderLabelList.length : state.orderList.length);
+
+  function getOrderList() {
+    state.showTypeList = showTypeListOf(state.showType);
+    if (showsGroups()) {
+      return loader.load(
+        () => svc.myRequest({ url: '/wx/group/listWuYou', data: { page: state.page, limit: state.limit } }),
+        (r) => {
+          if (isErrno(r, 0)) state.orderLabelList = body<GroupOfSix[]>(r).data ?? [];
+        },
+      );
+    }
+    const data = { showType: state.showType, showTypeList: state.showTypeList, page: state.page, limit: state.limit, groupType: String(channel) };
+    const withIndicator = channel === 2;
+    if (withIndicator) rt.ui.showLoading('加载中');
+    return loader
+      .load(
+        () => svc.myRequest({ url: '/wx/group/list', data }),
+        (r) => {
+          if (isErrno(r, 0)) state.orderList = body<GroupOrder[]>(r).data ?? [];
+        },
+      )
+      .finally(() => {
+        if (withIndicator) rt.ui.hideLoading();
+      });
+  }
+
+  return {
+    state,
+    loads: loader.view,
+    reload: getOrderList,
+    getOrderList,
+    showsGroups,
+    atEnd: () => loader.view.phase === 'ready' && shown() > 0 && !canGrow(state, shown()),
+    onLoad(query: Record<string, string>) {
+      const tab = Number(query.tab);
+      state.showType = TAB_CODES.includes(tab) ? tab : 103;
+      const routes = rt.nav.routes();
+      state.route = routes[routes.length - 2] ?? '';
+    },
+    onShow() {
+      void svc.checkToken.checkToken();
+      startStep(rt, getOrderList());
+    },
+    onReachBottom() {
+      widen(rt, state, getOrderList, shown());
+    },
+    onBackPress: groupListBackKey(ctx, () => state.route),
+    async switchGroupinTab(code: number) {
+      // a reply for the tab left behind must not fill the new one
+      loader.restart();
+      state.orderList = [];
+      state.orderLabelList = [];
+      state.showType = code;
+      resetPaging(state);
+      await getOrderList();
+    },
+  };
+}
