@@ -111,16 +111,19 @@ export async function afterOrderAlipay(ctx: PageContext, reply: HttpReply, order
 }
 
 /**
- * The completion of the single-goods checkout after Alipay: on "成功" the
- * member is asked whether the payment is done and may go to the group-order
- * list of the goods' channel, tab "购买中"; any other message shows under "提示".
+ * The single-goods checkout after the Alipay request: any message but "成功"
+ * shows under "提示"; true when the payment page is shown and the member is to
+ * be asked about it (askForGroupList) once they leave it.
  */
-export async function afterGroupAlipay(ctx: PageContext, reply: HttpReply, goodsType: number | string): Promise<void> {
+export function groupAlipayShown(ctx: PageContext, reply: HttpReply): boolean {
+  if (okMessage(reply)) return true;
+  void ctx.rt.ui.showModal({ title: '提示', content: errmsg(reply), showCancel: false });
+  return false;
+}
+
+/** Asks whether the payment is done, and opens the group-order list of the goods' channel on its tab "购买中". */
+export async function askForGroupList(ctx: PageContext, goodsType: number | string): Promise<void> {
   const { rt } = ctx;
-  if (!okMessage(reply)) {
-    void rt.ui.showModal({ title: '提示', content: errmsg(reply), showCancel: false });
-    return;
-  }
   const answer = await rt.ui.showModal({ title: '提示', content: '已经支付完成？跳转到我的购买列表', showCancel: true });
   if (!answer.confirm) return;
   void rt.nav.navigateTo(Number(goodsType) === 1 ? '../groupOrder/groupOrder?tab=102' : '../groupOrder/groupOrderWuYou?tab=102');

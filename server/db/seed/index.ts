@@ -185,7 +185,7 @@ function seedAddressesAndOrders(db: Db, member: number): void {
 }
 
 /** the demo crowd: members who fill groups, each with assets and an address */
-const CROWD = 8;
+const CROWD = 12;
 
 /**
  * Groups at several fill levels, and the demo member's group orders in every

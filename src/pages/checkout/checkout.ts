@@ -8,7 +8,7 @@ import { body, errmsg, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { queryText } from '../../service/format';
 import { tokenPaths } from '../../service/tokenQuery';
-import { afterGroupAlipay, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import { askForGroupList, groupAlipayShown, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
@@ -53,6 +53,8 @@ export default definePage((ctx) => {
   });
 
   let shown = false;
+  /** the Alipay page is shown and the member is to be asked once they leave it */
+  let asking = false;
   const loader = createLoader();
 
   function getlist() {
@@ -88,7 +90,8 @@ export default definePage((ctx) => {
       await payWithWechat(ctx, { url: '/wx/zf/alipay', data: { ...data, wXPlat: state.wXPlat }, success: '付款成功', failure: '付款失败' });
     } else {
       const r = await payWithAlipay(ctx, { url: '/wx/zf/alipay', data, show: (u) => (state.url = u) });
-      await afterGroupAlipay(ctx, r, state.goodsType);
+      // the question waits until the member leaves the payment page: the page is theirs to pay on first
+      asking = groupAlipayShown(ctx, r) && state.url !== '';
     }
   }
 
@@ -172,8 +175,11 @@ export default definePage((ctx) => {
       if (i >= 0) state.current = i;
     },
     submitOrder: () => svc.noMultipleClicks(state, submit),
-    closeAlipay() {
+    async closeAlipay() {
       state.url = '';
+      if (!asking) return;
+      asking = false;
+      await askForGroupList(ctx, state.goodsType);
     },
   };
 });
