@@ -15,6 +15,8 @@ export interface Settings {
   distDir: string;
   /** key that signs the simulated WeChat Pay order information */
   payKey: string;
+  /** the origin members reach the app at; share codes and cashier addresses are built from it, never from request headers */
+  publicOrigin: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -30,6 +32,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionTtl: Number(env.SHOP_SESSION_TTL ?? 7 * 24 * 3600),
     distDir: env.SHOP_DIST ?? 'dist',
     payKey: env.SHOP_PAY_KEY ?? 'lantu-demo-pay-key',
+    publicOrigin: (env.SHOP_PUBLIC_ORIGIN ?? `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? 8182}`).replace(/\/+$/, ''),
   };
 }
 

@@ -13,6 +13,11 @@ export interface AppConfig {
   agreementPage: string;
   privacyPage: string;
   invitePage: string;
+  /** origin of the web registration page of invitation links; '' is the app's own */
+  inviteSite: string;
+  /** the WeChat mini-program account of share cards, and the web page a card falls back to */
+  wxMiniProgramId: string;
+  wxShareFallback: string;
   /** origin of the pictures that are not service data */
   imgBase: string;
 }
@@ -28,6 +33,9 @@ export const config: AppConfig = {
   agreementPage: env.VITE_AGREEMENT_PAGE ?? '/demo/agreement.html#agreement',
   privacyPage: env.VITE_PRIVACY_PAGE ?? '/demo/agreement.html#privacy',
   invitePage: env.VITE_INVITE_PAGE ?? '/#/pages/login/register',
+  inviteSite: env.VITE_INVITE_SITE ?? '',
+  wxMiniProgramId: env.VITE_WX_MINI_PROGRAM_ID ?? 'gh_lantu_demo',
+  wxShareFallback: env.VITE_WX_SHARE_FALLBACK ?? '/',
   imgBase: env.VITE_IMG_BASE ?? '',
 };
 

@@ -16,4 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_PAGE?: string;
   readonly VITE_INVITE_PAGE?: string;
   readonly VITE_IMG_BASE?: string;
+  readonly VITE_INVITE_SITE?: string;
+  readonly VITE_WX_MINI_PROGRAM_ID?: string;
+  readonly VITE_WX_SHARE_FALLBACK?: string;
 }

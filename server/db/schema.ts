@@ -222,3 +222,14 @@ MIGRATIONS.push(`
     PRIMARY KEY (user_id, product_id)
   );
 `);
+
+// Share codes: one per member and goods, named by an unguessable id.
+MIGRATIONS.push(`
+  CREATE TABLE share_code (
+    wx_uid TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+    UNIQUE (user_id, goods_id)
+  );
+`);

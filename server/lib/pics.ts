@@ -114,6 +114,10 @@ const APP_PICTURES: Record<string, () => string> = {
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="#fbd3dd"/><circle cx="60" cy="48" r="22" fill="#fff"/><path d="M20 104c8-22 24-32 40-32s32 10 40 32" fill="#fff"/></svg>`,
   'board.svg': () => goodsPicture('bottle', 150, '药'),
   'kefu.svg': () => qrLike('客服'),
+  'poster-bg.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="1250"><defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff5f7"/><stop offset="1" stop-color="#ffe4ec"/></linearGradient></defs><rect width="800" height="1250" fill="url(#b)"/><rect x="0" y="820" width="800" height="430" fill="#fff"/><text x="400" y="1200" font-size="26" text-anchor="middle" fill="#dd2476" font-family="Noto Sans CJK SC,sans-serif">岚途 · 会员好物</text></svg>`,
+  'share-poster.svg': () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334"><defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f55850"/><stop offset="1" stop-color="#dd2476"/></linearGradient></defs><rect width="750" height="1334" fill="url(#s)"/><circle cx="640" cy="180" r="220" fill="#fff" opacity=".12"/><circle cx="80" cy="900" r="260" fill="#fff" opacity=".08"/><text x="375" y="330" font-size="96" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">岚途</text><text x="375" y="420" font-size="40" text-anchor="middle" fill="#fff" opacity=".92" font-family="Noto Sans CJK SC,sans-serif">拼团好物 · 会员钱包</text><text x="375" y="500" font-size="30" text-anchor="middle" fill="#fff" opacity=".85" font-family="Noto Sans CJK SC,sans-serif">扫码注册，和我一起拼</text></svg>`,
 };
 
 /** A square pattern that looks like a QR code, labelled as a demo. */

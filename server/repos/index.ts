@@ -4,6 +4,7 @@ import { AddressesRepo } from './addresses';
 import { CartRepo } from './cart';
 import { GoodsRepo } from './goods';
 import { GroupsRepo } from './groups';
+import { ShareCodesRepo } from './shareCodes';
 import { LedgerRepo } from './ledger';
 import { MembersRepo } from './members';
 import { OrdersRepo } from './orders';
@@ -18,6 +19,7 @@ export interface Repos {
   addresses: AddressesRepo;
   orders: OrdersRepo;
   groups: GroupsRepo;
+  shareCodes: ShareCodesRepo;
   ledger: LedgerRepo;
   shopSettings: ShopSettingsRepo;
   /**
@@ -36,6 +38,7 @@ export function createRepos(db: Db): Repos {
     addresses: new AddressesRepo(db),
     orders: new OrdersRepo(db),
     groups: new GroupsRepo(db),
+    shareCodes: new ShareCodesRepo(db),
     ledger: new LedgerRepo(db),
     shopSettings: new ShopSettingsRepo(db),
     transaction: (fn) => db.transaction(() => fn(repos))(),

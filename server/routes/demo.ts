@@ -24,6 +24,7 @@ export default async function demoRoutes(app: FastifyInstance, { sms, repos, set
   if (settings.demo) {
     simulatedPayments(app, repos);
     groupOutcomes(app, repos);
+    webRegistration(app);
   }
 
   // the demo has no SMS gateway: recent codes wait here, in demo mode only
@@ -71,6 +72,25 @@ function groupOutcomes(app: FastifyInstance, repos: Repos) {
     });
     return { errno: 0, errmsg: '成功', data: groups.map((g) => repos.groups.group(g.id)!.status) };
   });
+}
+
+/**
+ * The web registration page of invitation links (/disthtml/index.html#/?parentMobile=…):
+ * in the demo it opens the app's registration with the inviter's phone filled in.
+ */
+function webRegistration(app: FastifyInstance) {
+  app.get('/disthtml/index.html', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>岚途注册</title></head><body><p>正在打开注册页…</p><script src="/disthtml/invite.js"></script></body></html>'),
+  );
+  app.get('/disthtml/invite.js', async (_req, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .send(
+        "var m=/parentMobile=(\\d{11})(?!\\d)/.exec(location.hash);location.replace('/#/pages/login/register'+(m?'?parentMobile='+m[1]:''));",
+      ),
+  );
 }
 
 /** The simulated channels: an Alipay cashier page and the WeChat Pay confirmation. */

@@ -136,10 +136,24 @@ export interface WechatPayOrderInfo {
   timestamp: string;
   sign: string;
 }
+/** A WeChat share: a card to a chat, or a picture to Moments. */
+export interface WechatShare {
+  scene: 'session' | 'timeline';
+  title?: string;
+  /** the card's picture, or the picture shared to Moments */
+  imageUrl?: string;
+  /** the mini-program page of a card */
+  path?: string;
+  miniProgramId?: string;
+  /** the web address a card falls back to, and what a browser shares */
+  href?: string;
+}
+
 export interface WechatApi {
   login(): Promise<{ code: string; userInfo: Record<string, unknown> }>;
   pay(orderInfo: WechatPayOrderInfo): Promise<void>;
-  share(opts: Record<string, unknown>): Promise<void>;
+  /** resolves with the platform's result, rejects with its error */
+  share(opts: WechatShare): Promise<unknown>;
 }
 
 export interface ClipboardApi {

@@ -37,7 +37,9 @@ describe('account login', () => {
   });
 
   it('replaces the login page with aUrl and the query built from aPar', async () => {
-    const h = await startHarness({ transport: standInWith({ '/wx/auth/login': () => loginOk }) });
+    const h = await startHarness({
+      transport: standInWith({ '/wx/auth/login': () => loginOk, '/wx/zf/createGoodsWxacode': () => reply({ errno: 0, data: { codeUrl: '/c.png', wxUid: 'x' } }) }),
+    });
     await h.rt.runtime.nav.reLaunch('/pages/login/account?aUrl=/pages/oneby/onebyone&aPar={"id":5,"goodsType":0}');
     await h.idle();
     const page = h.top<ReturnType<typeof createAccount>>();

@@ -4,6 +4,7 @@ import { definePage } from '../../shell/context';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { parseUrl } from '../../runtime/core/route';
 import { gotoLunBo } from '../../service/agreement';
+import { queryText } from '../../service/format';
 import { TAB_BAR } from '../../shell/routes';
 
 /** The route to return to: aUrl with the properties of the aPar record as its query. */
@@ -42,7 +43,8 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      state.rUrl = returnRoute(query.aUrl, query.aPar);
+      // a return route handed over encoded arrives whole too
+      state.rUrl = returnRoute(queryText(query.aUrl), queryText(query.aPar));
     },
     async onShow() {
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());

@@ -32,6 +32,10 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** an invitation link names the inviter: its phone is filled in */
+    onLoad(query: Record<string, string>) {
+      if (/^\d{11}$/.test(query.parentMobile ?? '')) state.parentMobile = query.parentMobile;
+    },
     setAsk(v: boolean) {
       state.ask = v;
     },

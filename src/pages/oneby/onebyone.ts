@@ -4,12 +4,14 @@ import { definePage } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
 import { fitImages, positiveId, readsZero } from '../../service/format';
 import { createLoader } from '../../service/load';
+import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 
 
-export default definePage(({ rt, svc, config }) => {
+export default definePage((ctx) => {
+  const { rt, svc, config } = ctx;
   const state = reactive({
     id: '' as string,
     goodsType: '' as string,
@@ -39,6 +41,11 @@ export default definePage(({ rt, svc, config }) => {
   });
 
   const loader = createLoader();
+  const sharing = goodsSharing(
+    ctx,
+    () => ({ id: state.id, name: state.info.name ?? '', retailPrice: state.info.retailPrice, gallery: state.gallery }),
+    { codeIndicator: false, announcePicture: false, wrapName: true },
+  );
   function getDetail() {
     if (positiveId(state.id) === null) {
       loader.missing();
@@ -94,6 +101,7 @@ export default definePage(({ rt, svc, config }) => {
 
   return {
     state,
+    ...sharing,
     loads: loader.view,
     reload: getDetail,
     goBack: () => backOrHome(rt),
@@ -102,6 +110,7 @@ export default definePage(({ rt, svc, config }) => {
       state.goodsType = query.goodsType ?? '';
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
       startStep(rt, getDetail());
+      startStep(rt, sharing.requestShareCode());
     },
     getDetail,
     openChoice() {

@@ -4,6 +4,7 @@ import { definePage } from '../../shell/context';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
 import { fitImages, positiveId, readsZero } from '../../service/format';
 import { createLoader } from '../../service/load';
+import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { startStep } from '../../runtime/core/errors';
 import { img } from '../../config';
@@ -28,7 +29,8 @@ export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number 
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&');
 }
 
-export default definePage(({ rt, svc, config }) => {
+export default definePage((ctx) => {
+  const { rt, svc, config } = ctx;
   const state = reactive({
     id: '' as string,
     goodsType: '' as string,
@@ -58,6 +60,11 @@ export default definePage(({ rt, svc, config }) => {
   });
 
   const loader = createLoader();
+  const sharing = goodsSharing(
+    ctx,
+    () => ({ id: state.id, name: state.info.name ?? '', retailPrice: state.info.retailPrice, gallery: state.gallery }),
+    { codeIndicator: true, announcePicture: true, wrapName: false },
+  );
 
   function getDetail() {
     if (positiveId(state.id) === null) {
@@ -113,6 +120,7 @@ export default definePage(({ rt, svc, config }) => {
 
   return {
     state,
+    ...sharing,
     loads: loader.view,
     reload: getDetail,
     goBack: () => backOrHome(rt),
@@ -120,6 +128,7 @@ export default definePage(({ rt, svc, config }) => {
       state.id = query.id ?? '';
       state.goodsType = query.goodsType ?? '';
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
+      startStep(rt, sharing.requestShareCode());
       return getDetail();
     },
     onShow() {

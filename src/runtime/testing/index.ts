@@ -13,6 +13,7 @@ import type {
   StoredValue,
   ToastOptions,
   WechatPayOrderInfo,
+  WechatShare,
 } from '../types';
 
 export type Transport = (req: HttpRequest) => Promise<HttpReply>;
@@ -43,6 +44,10 @@ export class TestRuntime implements RuntimeHost {
   readonly modalAnswers: boolean[] = [];
   /** answers for coming WeChat Pay calls: true paid, false cancelled */
   readonly payAnswers: boolean[] = [];
+  readonly shares: WechatShare[] = [];
+  /** answers for coming WeChat shares: true shared, false failed */
+  readonly shareAnswers: boolean[] = [];
+  readonly saved: string[] = [];
   clientId = 'test-client-id';
   origin = 'http://localhost';
   wechatCode = 'wx-test-code';
@@ -123,13 +128,17 @@ export class TestRuntime implements RuntimeHost {
           const ok = this.payAnswers.length ? this.payAnswers.shift()! : true;
           return ok ? Promise.resolve() : Promise.reject(new Error('requestPayment:fail cancel'));
         },
-        share: () => Promise.resolve(),
+        share: (opts) => {
+          this.shares.push(opts);
+          const ok = this.shareAnswers.length ? this.shareAnswers.shift()! : true;
+          return ok ? Promise.resolve({ errMsg: 'share:ok' }) : Promise.reject({ errMsg: 'share:fail cancel' });
+        },
       },
       clipboard: { setText: () => Promise.resolve() },
       media: {
         chooseImage: (count) => Promise.resolve(Array.from({ length: count }, (_, i) => `blob:test-${i}`)),
         previewImage: () => undefined,
-        saveToAlbum: () => Promise.resolve(),
+        saveToAlbum: (url) => (this.saved.push(url), Promise.resolve()),
       },
       browser: {
         openURL: (url) => {

@@ -74,7 +74,7 @@ export class WebRuntime implements RuntimeHost, ShellHost {
         clearInterval: (h) => window.clearInterval(h as number),
       },
       push: this.push,
-      wechat: createWechat(opts.demo),
+      wechat: createWechat(opts.demo, (text) => ui.notice(text)),
       clipboard,
       media,
       browser,

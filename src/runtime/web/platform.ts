@@ -2,7 +2,7 @@
 // clipboard API, a file picker for pictures, a download in place of the photo
 // album, window.open for the system browser, and in demo builds the clearly
 // labelled WeChat simulations.
-import type { BrowserApi, ClipboardApi, MediaApi, PushApi, PushMessage, WechatApi, WechatPayOrderInfo } from '../types';
+import type { BrowserApi, ClipboardApi, MediaApi, PushApi, PushMessage, WechatApi, WechatPayOrderInfo, WechatShare } from '../types';
 import { showPaySheet } from './paySheet';
 
 const feedback = () => import('./feedback');
@@ -19,14 +19,43 @@ export function createPush(notice: (text: string) => void): PushApi & { listener
   };
 }
 
-export function createWechat(demo: boolean): WechatApi {
+/**
+ * A browser has no WeChat: a card's link goes through the Web Share API where
+ * the browser has it, otherwise to the clipboard; a Moments picture is shared
+ * as a file where the browser can, otherwise saved as a download.
+ */
+async function browserShare(opts: WechatShare, notice: (text: string) => void): Promise<unknown> {
+  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+  if (opts.scene === 'timeline') {
+    const url = opts.imageUrl ?? '';
+    const blob = await (await fetch(url)).blob();
+    const file = new File([blob], 'lantu-poster.png', { type: blob.type || 'image/png' });
+    if (nav.share && nav.canShare?.({ files: [file] })) {
+      await nav.share({ files: [file], title: opts.title ?? '' });
+      return { errMsg: 'share:ok', via: 'system' };
+    }
+    await media.saveToAlbum(url);
+    notice('海报已保存，可在微信朋友圈中选择发送');
+    return { errMsg: 'share:ok', via: 'download' };
+  }
+  const link = opts.href ?? '';
+  if (nav.share) {
+    await nav.share({ title: opts.title ?? '', text: opts.title ?? '', url: link });
+    return { errMsg: 'share:ok', via: 'system' };
+  }
+  await navigator.clipboard.writeText(link);
+  notice('链接已复制，可粘贴到微信发送');
+  return { errMsg: 'share:ok', via: 'clipboard' };
+}
+
+export function createWechat(demo: boolean, notice: (text: string) => void = () => undefined): WechatApi {
   return {
     login: () =>
       demo
         ? Promise.resolve({ code: 'demo-wechat-code', userInfo: { nickName: '微信演示会员', avatarUrl: '/pics/app/avatar.svg' } })
         : Promise.reject(new Error('此浏览器不支持微信登录')),
     pay: (info: WechatPayOrderInfo) => (demo ? showPaySheet(info) : Promise.reject(new Error('此浏览器不支持微信支付'))),
-    share: () => Promise.reject(new Error('此浏览器不支持微信分享')),
+    share: (opts) => browserShare(opts, notice),
   };
 }
 

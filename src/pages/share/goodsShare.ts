@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { body, errmsg, isErrno } from '../../service/replies';
+import { parseUrl } from '../../runtime/core/route';
+
+interface CodeInfo {
+  code?: number;
+  aUrl?: string;
+  aPar?: Record<string, unknown>;
+  rUrl?: string;
+  isSelf?: number;
+}
+
+/** The landing page of a shared goods code: it asks where the code leads and replaces itself with that page. */
+export default definePage(({ rt, svc }) => {
+  const state = reactive({ scene: '' });
+  /** a route from the service opens only when the route table holds it */
+  const known = (url: string) => !!url && rt.nav.isKnownRoute(parseUrl(url, '').route);
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      state.scene = query.scene ?? '';
+      if (!state.scene) return;
+      rt.ui.showToast({ title: state.scene, icon: 'success', duration: 1500 });
+      rt.ui.showLoading('正在查询...');
+      let r;
+      try {
+        r = await svc.myRequest({ url: '/wx/zf/selectGoodsWxacodeInfo', method: 'POST', data: { wxUid: state.scene } });
+      } finally {
+        rt.ui.hideLoading();
+      }
+      if (!isErrno(r, 0)) {
+        rt.ui.showToast({ title: errmsg(r), icon: 'none' });
+        return;
+      }
+      const d = body<CodeInfo>(r).data ?? {};
+      if (Number(d.code) === 501) {
+        const aUrl = d.aUrl ?? '';
+        if (!known(aUrl)) return;
+        void rt.nav.redirectTo(`/pages/login/account?aUrl=${aUrl}&aPar=${JSON.stringify(d.aPar ?? {})}`);
+        return;
+      }
+      if (Number(d.isSelf) === 1) rt.ui.showToast({ title: '你扫了自己分享的商品', icon: 'none' });
+      const rUrl = d.rUrl ?? '';
+      if (known(rUrl)) void rt.nav.redirectTo(rUrl.startsWith('/') ? rUrl : `/${rUrl}`);
+    },
+  };
+});
