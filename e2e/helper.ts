@@ -37,6 +37,8 @@ export async function startJourney(): Promise<Journey> {
   const app = await buildApp({ db, settings });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  // share codes name the address the app is reached at
+  settings.publicOrigin = base;
   let browser: Browser | undefined;
   try {
     browser = await launch();
