@@ -113,7 +113,7 @@ describe('addresses and the history in a phone', () => {
     await visible(j).getByText('待发货', { exact: true }).first().click();
     await j.page.waitForTimeout(1200);
     j.page.off('request', onRequest);
-    expect(asked).toHaveLength(1);
+    expect(asked, asked.join(' ')).toHaveLength(1);
     expect(asked[0]).toContain('limit=10');
   });
 

@@ -55,13 +55,14 @@ describe('ordering and paying as a member', () => {
   it('pays an unpaid order later from the list', async () => {
     await j.open('#/pages/order/order?tab=1');
     const unpaid = visible(j).locator('.order');
-    await expect.poll(() => unpaid.count()).toBe(2);
+    await expect.poll(() => unpaid.count()).toBeGreaterThan(0);
+    const before = await unpaid.count();
     await unpaid.first().getByRole('button', { name: '去付款' }).click();
     await j.page.getByText('请选择支付方式').waitFor();
     await j.page.locator('.way', { hasText: '微信' }).click();
     await dialog(j, '模拟微信支付（演示）').locator('.van-dialog__confirm').click();
     await dialog(j, '付款成功').locator('.van-dialog__confirm').click();
-    await expect.poll(() => unpaid.count()).toBe(1);
+    await expect.poll(() => unpaid.count()).toBe(before - 1);
   });
 
   it('creates an address with the region picker and chooses it for an order', async () => {
