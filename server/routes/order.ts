@@ -22,6 +22,16 @@ export function secondsToOpening(openHour: string | undefined, now = new Date())
 
 const fenOrZero = (v: unknown, what: string) => (v === undefined || v === '' ? 0 : toFen(v, what));
 
+/** the amounts of a submission, in fen */
+const amountsOf = (b: SubmitBody) => ({
+  goods: fenOrZero(b.goodsPrice, '商品金额'),
+  ha: fenOrZero(b.ha, '购物券'),
+  hb: fenOrZero(b.hb, '余额'),
+  hc: fenOrZero(b.hc, '奖金'),
+  zwt: fenOrZero(b.zwt, '星贝'),
+  money: fenOrZero(b.money, '现金'),
+});
+
 export default async function orderRoutes(app: FastifyInstance, { repos, settings }: Deps) {
   // its own codes: 200 with the time left, 500 when no opening is planned
   app.get('/wx/order/getOpenGroupTime', { schema: { response: { 200: Envelope(OpenGroupTime) } } }, async () => {
@@ -52,14 +62,7 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
         const goodsId = b.goodsId === undefined ? 0 : toId(b.goodsId);
         const productId = b.productId === undefined ? 0 : toId(b.productId);
         if (req.query.token !== `${settings.orderTag}_userId_${uid}_goodsId_${goodsId}_productId_${productId}`) throw new Refusal(401, '下单参数不对');
-        const amounts = {
-          goods: fenOrZero(b.goodsPrice, '商品金额'),
-          ha: fenOrZero(b.ha, '购物券'),
-          hb: fenOrZero(b.hb, '余额'),
-          hc: fenOrZero(b.hc, '奖金'),
-          zwt: fenOrZero(b.zwt, '星贝'),
-          money: fenOrZero(b.money, '现金'),
-        };
+        const amounts = amountsOf(b);
         const addressId = b.addressId === undefined ? 0 : toId(b.addressId);
         const orderId = repos.transaction((tx) => placeGroupOrder(tx, uid, { goodsId, productId, addressId, amounts }, Math.floor(Date.now() / 1000)));
         return ok({ orderId });
@@ -69,14 +72,7 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
         addressId: b.addressId === undefined ? 0 : toId(b.addressId),
         orderType: Number(b.orderType ?? 0) || 0,
         message: b.message ?? '',
-        amounts: {
-          goods: fenOrZero(b.goodsPrice, '商品金额'),
-          ha: fenOrZero(b.ha, '购物券'),
-          hb: fenOrZero(b.hb, '余额'),
-          hc: fenOrZero(b.hc, '奖金'),
-          zwt: fenOrZero(b.zwt, '星贝'),
-          money: fenOrZero(b.money, '现金'),
-        },
+        amounts: amountsOf(b),
       };
       const orderId = repos.transaction((tx) => placeOrder(tx, uid, submission));
       return ok({ orderId });

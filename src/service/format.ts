@@ -18,6 +18,20 @@ export function wholeNumber(v: unknown): number | undefined {
  */
 export const readsZero = (v: unknown): boolean => v === '' || v === null || v === undefined || Number(v) === 0;
 
+/**
+ * The price lines a detail page shows: each hidden when its price reads zero.
+ * The single-goods page hides the cash line only for the number 0 (`strictCash`).
+ */
+export function priceLines(info: { haPrice?: unknown; hbPrice?: unknown; hcPrice?: unknown; zwtPrice?: unknown; moneyPrice?: unknown }, strictCash: boolean) {
+  return {
+    ha: !readsZero(info.haPrice),
+    hb: !readsZero(info.hbPrice),
+    hc: !readsZero(info.hcPrice),
+    zwt: !readsZero(info.zwtPrice),
+    money: strictCash ? (info.moneyPrice as unknown) !== 0 : !readsZero(info.moneyPrice),
+  };
+}
+
 /** Fits every picture of a description to the screen width. */
 export const fitImages = (html: string): string => (html ?? '').replace(/<img/gi, '<img style="max-width: 100%;height:auto;"');
 

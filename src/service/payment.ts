@@ -20,6 +20,12 @@ export const payChannels = (cfg: PageContext['config']): PayChannel[] => [
   { value: '1', name: '支付宝', img: img('pay-alipay.svg', cfg) },
 ];
 
+/** The channel whose round mark was tapped becomes the current one. */
+export function chooseChannel(state: { pay: PayChannel[]; current: number }, value: ChannelCode): void {
+  const i = state.pay.findIndex((c) => c.value === value);
+  if (i >= 0) state.current = i;
+}
+
 /** The platform code sent with WeChat Pay: "0" for the app's tag APP. */
 export function wxPlatOf(ctx: PageContext): string {
   let tag = ctx.svc.session.text('PLATFORM');

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Address, CheckoutData } from '../../../contract';
 import { definePage } from '../../shell/context';
+import { saveDefaultMark } from '../../service/addresses';
 import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
 import { createLoader } from '../../service/load';
@@ -8,7 +9,7 @@ import { body, errmsg, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { queryText } from '../../service/format';
 import { tokenPaths } from '../../service/tokenQuery';
-import { askForGroupList, groupAlipayShown, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import { askForGroupList, groupAlipayShown, chooseChannel, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
@@ -162,18 +163,10 @@ export default definePage((ctx) => {
     },
     async defaultChange(on: boolean) {
       state.isDefault = on;
-      const a = state.checkedAddress;
-      await svc.myRequest({
-        url: '/wx/address/save',
-        method: 'POST',
-        data: { id: a.id, name: a.name, tel: a.tel, province: a.province, city: a.city, county: a.county, areaCode: a.areaCode, addressDetail: a.addressDetail, isDefault: on },
-      });
+      await saveDefaultMark(svc, state.checkedAddress, on);
       await getlist();
     },
-    choose(value: ChannelCode) {
-      const i = state.pay.findIndex((c) => c.value === value);
-      if (i >= 0) state.current = i;
-    },
+    choose: (value: ChannelCode) => chooseChannel(state, value),
     submitOrder: () => svc.noMultipleClicks(state, submit),
     async closeAlipay() {
       state.url = '';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, GoodsProduct } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
-import { fitImages, positiveId, readsZero } from '../../service/format';
+import { fitImages, positiveId, priceLines } from '../../service/format';
 import { createLoader } from '../../service/load';
 import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
@@ -69,12 +69,8 @@ export default definePage((ctx) => {
     state.sales = d.salesCount ?? 0;
     state.productList = d.productList ?? [];
     state.pnumber = state.inventory;
-    state.ha = !readsZero(d.info.haPrice);
-    state.hb = !readsZero(d.info.hbPrice);
-    state.hc = !readsZero(d.info.hcPrice);
-    state.zwt = !readsZero(d.info.zwtPrice);
     // the cash line alone is hidden only by the number 0, not by a zero text
-    state.money = (d.info.moneyPrice as unknown) !== 0;
+    Object.assign(state, priceLines(d.info, true));
     state.detail = fitImages(d.info.detail ?? '');
   }
 

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { Address, CheckoutData } from '../../../contract';
 import { definePage } from '../../shell/context';
+import { saveDefaultMark } from '../../service/addresses';
 import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
 import { body, errmsg, isErrno } from '../../service/replies';
-import { afterOrderAlipay, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import { afterOrderAlipay, chooseChannel, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
 import { assetsSuffice } from '../../service/assetCheck';
 import { startStep } from '../../runtime/core/errors';
 
@@ -157,18 +158,10 @@ export default definePage((ctx) => {
     },
     async defaultChange(on: boolean) {
       state.checkedAddress.isDefault = on;
-      const a = state.checkedAddress;
-      await svc.myRequest({
-        url: '/wx/address/save',
-        method: 'POST',
-        data: { id: a.id, name: a.name, tel: a.tel, province: a.province, city: a.city, county: a.county, areaCode: a.areaCode, addressDetail: a.addressDetail, isDefault: on },
-      });
+      await saveDefaultMark(svc, state.checkedAddress, on);
       await getCheckoutInfo();
     },
-    choose(value: ChannelCode) {
-      const i = state.pay.findIndex((c) => c.value === value);
-      if (i >= 0) state.current = i;
-    },
+    choose: (value: ChannelCode) => chooseChannel(state, value),
     submitOrder: () => svc.noMultipleClicks(state, submit),
     closeAlipay() {
       state.url = '';

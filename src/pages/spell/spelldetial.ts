@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, UserRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
-import { fitImages, positiveId, readsZero } from '../../service/format';
+import { fitImages, positiveId, priceLines } from '../../service/format';
 import { createLoader } from '../../service/load';
 import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
@@ -96,11 +96,7 @@ export default definePage((ctx) => {
     state.specifications = first?.specifications?.[0] ?? '';
     state.productId = first?.id ?? '';
     // 3. the zero rule of the price lines
-    state.ha = !readsZero(d.info.haPrice);
-    state.hb = !readsZero(d.info.hbPrice);
-    state.hc = !readsZero(d.info.hcPrice);
-    state.zwt = !readsZero(d.info.zwtPrice);
-    state.money = !readsZero(d.info.moneyPrice);
+    Object.assign(state, priceLines(d.info, false));
     // 4. the description
     state.detail = fitImages(d.info.detail ?? '');
     // 5. the auto-join state (a goods without a variant has none)
