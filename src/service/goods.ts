@@ -1,7 +1,9 @@
-import type { GoodsRecord } from '../../contract';
+import type { GoodsDetailData, GoodsRecord } from '../../contract';
+import type { Loader } from './load';
+import { positiveId } from './format';
 import type { Services } from '.';
 import type { HttpReply } from '../runtime/types';
-import { body, okStatus } from './replies';
+import { body, okErrno, okStatus } from './replies';
 
 /** One page of /wx/goods/list. */
 export function requestGoodsList(svc: Pick<Services, 'myRequest'>, data: Record<string, unknown>): Promise<HttpReply> {
@@ -13,4 +15,23 @@ export function goodsListOf(r: HttpReply): GoodsRecord[] | undefined {
   if (!okStatus(r)) return undefined;
   const list = body<{ list?: GoodsRecord[] }>(r).data?.list;
   return Array.isArray(list) ? list : undefined;
+}
+
+/**
+ * Loads a goods detail through the page's loader: an id that is not a whole
+ * number sends nothing, and goods the service does not know are missing.
+ */
+export function loadGoodsDetail(svc: Pick<Services, 'myRequest'>, loader: Loader, id: string, goodsType: string, apply: (d: GoodsDetailData) => void): Promise<void> {
+  if (positiveId(id) === null) {
+    loader.missing();
+    return Promise.resolve();
+  }
+  return loader.load(
+    () => svc.myRequest({ url: '/wx/goods/detail', data: { id, goodsType } }),
+    (r) => {
+      const d = body<GoodsDetailData>(r).data;
+      if (!okErrno(r) || !d?.info) return 'missing';
+      apply(d);
+    },
+  );
 }

@@ -20,6 +20,19 @@ export const payChannels = (cfg: PageContext['config']): PayChannel[] => [
   { value: '1', name: '支付宝', img: img('pay-alipay.svg', cfg) },
 ];
 
+/**
+ * The reply of an order submission: a refusal shows under "提示" and gives
+ * null; an order stores "0" under couponId and gives its id.
+ */
+export function submittedOrder(ctx: PageContext, reply: HttpReply): number | string | null {
+  if (!okErrno(reply)) {
+    void ctx.rt.ui.showModal({ title: '提示', content: errmsg(reply), showCancel: false });
+    return null;
+  }
+  ctx.svc.session.set('couponId', '0');
+  return body<{ orderId: number }>(reply).data?.orderId ?? '';
+}
+
 /** The channel whose round mark was tapped becomes the current one. */
 export function chooseChannel(state: { pay: PayChannel[]; current: number }, value: ChannelCode): void {
   const i = state.pay.findIndex((c) => c.value === value);

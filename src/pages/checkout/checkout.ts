@@ -5,11 +5,11 @@ import { saveDefaultMark } from '../../service/addresses';
 import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
 import { createLoader } from '../../service/load';
-import { body, errmsg, isErrno } from '../../service/replies';
+import { body, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { queryText } from '../../service/format';
 import { tokenPaths } from '../../service/tokenQuery';
-import { askForGroupList, groupAlipayShown, chooseChannel, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import { askForGroupList, groupAlipayShown, chooseChannel, payChannels, submittedOrder, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
@@ -128,12 +128,9 @@ export default definePage((ctx) => {
         telephone: state.checkedAddress.tel ?? '',
       },
     });
-    if (!isErrno(r, 0)) {
-      void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
-      return;
-    }
-    svc.session.set('couponId', '0');
-    state.orderId = body<{ orderId: number }>(r).data?.orderId ?? '';
+    const orderId = submittedOrder(ctx, r);
+    if (orderId === null) return;
+    state.orderId = orderId;
     await payNow();
   }
 

@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, GoodsProduct } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
-import { fitImages, positiveId, priceLines } from '../../service/format';
+import { fitImages, priceLines } from '../../service/format';
 import { createLoader } from '../../service/load';
+import { loadGoodsDetail } from '../../service/goods';
 import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { img } from '../../config';
@@ -46,20 +47,7 @@ export default definePage((ctx) => {
     () => ({ id: state.id, name: state.info.name ?? '', retailPrice: state.info.retailPrice, gallery: state.gallery }),
     { codeIndicator: false, announcePicture: false, wrapName: true },
   );
-  function getDetail() {
-    if (positiveId(state.id) === null) {
-      loader.missing();
-      return Promise.resolve();
-    }
-    return loader.load(
-      () => svc.myRequest({ url: '/wx/goods/detail', data: { id: state.id, goodsType: state.goodsType } }),
-      (r) => {
-        const d = body<GoodsDetailData>(r).data;
-        if (!okErrno(r) || !d?.info) return 'missing';
-        applyDetail(d);
-      },
-    );
-  }
+  const getDetail = () => loadGoodsDetail(svc, loader, state.id, state.goodsType, applyDetail);
 
   function applyDetail(d: GoodsDetailData) {
     state.avatarUrl = (d.avatarUrl ?? []).filter((a): a is { id: number; img: string } => typeof a === "object");

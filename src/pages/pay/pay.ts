@@ -5,8 +5,8 @@ import { saveDefaultMark } from '../../service/addresses';
 import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
-import { body, errmsg, isErrno } from '../../service/replies';
-import { afterOrderAlipay, chooseChannel, payChannels, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import { body, isErrno } from '../../service/replies';
+import { afterOrderAlipay, chooseChannel, payChannels, submittedOrder, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
 import { assetsSuffice } from '../../service/assetCheck';
 import { startStep } from '../../runtime/core/errors';
 
@@ -125,12 +125,9 @@ export default definePage((ctx) => {
         telephone: state.checkedAddress.tel ?? '',
       },
     });
-    if (!isErrno(r, 0)) {
-      void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
-      return;
-    }
-    svc.session.set('couponId', '0');
-    state.orderId = body<{ orderId: number }>(r).data?.orderId ?? '';
+    const orderId = submittedOrder(ctx, r);
+    if (orderId === null) return;
+    state.orderId = orderId;
     await payNow();
   }
 

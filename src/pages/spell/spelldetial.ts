@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, UserRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
-import { fitImages, positiveId, priceLines } from '../../service/format';
+import { fitImages, priceLines } from '../../service/format';
 import { createLoader } from '../../service/load';
+import { loadGoodsDetail } from '../../service/goods';
 import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { startStep } from '../../runtime/core/errors';
@@ -66,20 +67,7 @@ export default definePage((ctx) => {
     { codeIndicator: true, announcePicture: true, wrapName: false },
   );
 
-  function getDetail() {
-    if (positiveId(state.id) === null) {
-      loader.missing();
-      return Promise.resolve();
-    }
-    return loader.load(
-      () => svc.myRequest({ url: '/wx/goods/detail', data: { id: state.id, goodsType: state.goodsType } }),
-      (r) => {
-        const d = body<GoodsDetailData>(r).data;
-        if (!okErrno(r) || !d?.info) return 'missing';
-        applyDetail(d);
-      },
-    );
-  }
+  const getDetail = () => loadGoodsDetail(svc, loader, state.id, state.goodsType, applyDetail);
 
   function applyDetail(d: GoodsDetailData) {
     // 1. the goods and the group's progress
