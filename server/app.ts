@@ -22,6 +22,7 @@ import addressRoutes from './routes/address';
 import zfRoutes from './routes/zf';
 import groupRoutes from './routes/group';
 import shareRoutes from './routes/share';
+import walletRoutes from './routes/wallet';
 
 export const CSP =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data: blob: https:; font-src 'self' data:; style-src 'self' 'unsafe-inline'; connect-src 'self' https:; frame-src 'self' http: https:; form-action 'self'";
@@ -109,6 +110,7 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
   await app.register(zfRoutes, deps);
   await app.register(groupRoutes, deps);
   await app.register(shareRoutes, deps);
+  await app.register(walletRoutes, deps);
   await app.register(demoRoutes, deps);
   await app.register(picturesRoutes);
 

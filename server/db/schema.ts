@@ -233,3 +233,22 @@ MIGRATIONS.push(`
     UNIQUE (user_id, goods_id)
   );
 `);
+
+// The wallet: every ledger row knows the balance before it and its transaction
+// number; the balance has a frozen part; recharges are paid through a channel.
+MIGRATIONS.push(`
+  ALTER TABLE ledger ADD COLUMN old_balance INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE ledger ADD COLUMN transaction_no TEXT NOT NULL DEFAULT '';
+  ALTER TABLE user ADD COLUMN hb_frozen INTEGER NOT NULL DEFAULT 0 CHECK (hb_frozen >= 0);
+  CREATE TABLE recharge (
+    recharge_no TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    channel TEXT NOT NULL,
+    kind TEXT NOT NULL DEFAULT 'balance',
+    status TEXT NOT NULL DEFAULT 'pending',
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+  CREATE INDEX recharge_user ON recharge(user_id, status);
+  CREATE TABLE zwt_price (day TEXT PRIMARY KEY, price INTEGER NOT NULL CHECK (price > 0));
+`);

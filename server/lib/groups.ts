@@ -132,10 +132,11 @@ function seatMember(tx: Repos, userId: number, goodsId: number, productId: numbe
   }
   if (!tx.groups.takeSeat(group.id)) throw new Refusal(402, '本组已满');
   const paid = g.money_price === 0;
+  const orderSn = newOrderSn();
   const orderId = tx.orders.create(
     {
       userId,
-      orderSn: newOrderSn(),
+      orderSn,
       orderType: g.goods_type,
       status: paid ? STATUS.paid : STATUS.unpaid,
       consignee: addr.name,
@@ -158,7 +159,7 @@ function seatMember(tx: Repos, userId: number, goodsId: number, productId: numbe
   const price: Record<AssetCode, number> = { ha: g.ha_price, hb: g.hb_price, hc: g.hc_price, zwt: g.zwt_price };
   for (const a of ASSETS) {
     if (!price[a]) continue;
-    moveMoney(tx, { userId, asset: a, change: -price[a], desc: `拼团订单 ${orderId}` });
+    moveMoney(tx, { userId, asset: a, change: -price[a], desc: `拼团订单 ${orderId}`, transactionNo: orderSn });
     tx.groups.addMoneyLog(seatId, `扣除${ASSET_NAME[a]} ${fmt(price[a])}`);
   }
   const after = tx.groups.group(group.id)!;

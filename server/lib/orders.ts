@@ -54,10 +54,11 @@ export function placeOrder(tx: Repos, userId: number, s: Submission): number {
   // the goods' channel when every line shares one, else what was submitted
   const orderType = types.size === 1 ? [...types][0] : s.orderType;
   const paid = c.money === 0;
+  const orderSn = newOrderSn();
   const orderId = tx.orders.create(
     {
       userId,
-      orderSn: newOrderSn(),
+      orderSn,
       orderType,
       status: paid ? STATUS.paid : STATUS.unpaid,
       consignee: addr.name,
@@ -74,7 +75,7 @@ export function placeOrder(tx: Repos, userId: number, s: Submission): number {
     },
     paid,
   );
-  for (const a of ASSETS) if (c[a]) moveMoney(tx, { userId, asset: a, change: -c[a], desc: `订单消费 ${orderId}` });
+  for (const a of ASSETS) if (c[a]) moveMoney(tx, { userId, asset: a, change: -c[a], desc: `订单消费 ${orderId}`, transactionNo: orderSn });
   for (const l of c.lines) {
     tx.orders.addLine(orderId, { goodsId: l.goodsId, productId: l.productId, name: l.name, picUrl: l.picUrl, number: l.number, price: l.price, specifications: l.specifications });
     if (!tx.goods.takeStock(l.productId, l.goodsId, l.number)) throw new Refusal(711, `${l.name} 库存不足`);

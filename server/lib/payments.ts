@@ -1,4 +1,5 @@
 // A channel reports a payment done.
+import { createHmac, randomBytes } from 'node:crypto';
 import type { Repos } from '../repos';
 import { seatPaid } from './groups';
 import { markPaid } from './orders';
@@ -11,4 +12,20 @@ export function confirmPayment(tx: Repos, paymentId: string): boolean {
   if (!markPaid(tx, paymentId)) return false;
   seatPaid(tx, tx.orders.payment(paymentId)!.order_id);
   return true;
+}
+
+/** The simulated WeChat Pay order information of a payment, signed with the pay key. */
+export function wechatOrderInfo(payKey: string, payId: string) {
+  const fields = {
+    appid: 'wxdemo0000000000',
+    noncestr: randomBytes(8).toString('hex'),
+    package: `prepay_id=${payId}`,
+    partnerid: '1900000000',
+    prepayid: payId,
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  };
+  const text = Object.entries(fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+  return { ...fields, sign: createHmac('sha256', payKey).update(text).digest('hex').toUpperCase() };
 }

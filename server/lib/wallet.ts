@@ -11,6 +11,8 @@ export interface MoneyMove {
   change: number;
   /** what the ledger row says */
   desc: string;
+  /** the number of the transaction the change belongs to, shown as "NO." */
+  transactionNo?: string;
 }
 
 /**
@@ -24,6 +26,6 @@ export function moveMoney(tx: Repos, m: MoneyMove): number {
   if (m.change === 0) return tx.ledger.balance(m.userId, m.asset);
   const after = tx.ledger.change(m.userId, m.asset, m.change);
   if (after === null) throw new Refusal(402, `${ASSET_NAME[m.asset]}不足`);
-  tx.ledger.add(m.userId, MONEY_TYPE[m.asset], m.change, after, m.desc);
+  tx.ledger.add(m.userId, MONEY_TYPE[m.asset], m.change, after, m.desc, m.transactionNo ?? '');
   return after;
 }

@@ -8,9 +8,13 @@ export interface LedgerRow {
   id: number;
   user_id: number;
   money_type: number;
+  /** the change, in fen */
   amount: number;
+  /** the balance after it, and before it */
   balance: number;
+  old_balance: number;
   remark: string;
+  transaction_no: string;
   add_time: string;
 }
 
@@ -31,8 +35,55 @@ export class LedgerRepo {
     return r.changes === 1 ? this.balance(userId, asset) : null;
   }
 
-  add(userId: number, moneyType: number, amount: number, balance: number, remark: string): void {
-    this.db.prepare('INSERT INTO ledger (user_id, money_type, amount, balance, remark) VALUES (?, ?, ?, ?, ?)').run(userId, moneyType, amount, balance, remark);
+  add(userId: number, moneyType: number, amount: number, balance: number, remark: string, transactionNo = ''): void {
+    this.db
+      .prepare('INSERT INTO ledger (user_id, money_type, amount, balance, old_balance, remark, transaction_no) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(userId, moneyType, amount, balance, balance - amount, remark, transactionNo);
+  }
+
+  /** the member's rows of an asset, newest first */
+  history(userId: number, moneyType: number): LedgerRow[] {
+    return this.db.prepare('SELECT * FROM ledger WHERE user_id = ? AND money_type = ? ORDER BY id DESC').all(userId, moneyType) as LedgerRow[];
+  }
+
+  /** the frozen part of the balance, in fen */
+  frozen(userId: number): number {
+    return (this.db.prepare('SELECT hb_frozen AS v FROM user WHERE id = ?').get(userId) as { v: number } | undefined)?.v ?? 0;
+  }
+
+  /** all the member ever recharged, in fen */
+  recharged(userId: number): number {
+    return (this.db.prepare("SELECT COALESCE(SUM(amount), 0) AS v FROM recharge WHERE user_id = ? AND kind = 'balance' AND status = 'paid'").get(userId) as { v: number }).v;
+  }
+
+  // ---- recharges ----
+
+  addRecharge(no: string, userId: number, amount: number, channel: string, kind: string): void {
+    this.db.prepare('INSERT INTO recharge (recharge_no, user_id, amount, channel, kind) VALUES (?, ?, ?, ?, ?)').run(no, userId, amount, channel, kind);
+  }
+
+  recharge(no: string): { recharge_no: string; user_id: number; amount: number; channel: string; kind: string; status: string } | undefined {
+    return this.db.prepare('SELECT * FROM recharge WHERE recharge_no = ?').get(no) as never;
+  }
+
+  /** marks a pending recharge paid; false when it was not pending */
+  closeRecharge(no: string): boolean {
+    return this.db.prepare("UPDATE recharge SET status = 'paid' WHERE recharge_no = ? AND status = 'pending'").run(no).changes === 1;
+  }
+
+  // ---- the 星贝 price ----
+
+  zwtPrices(days: number): { day: string; price: number }[] {
+    return (this.db.prepare('SELECT day, price FROM zwt_price ORDER BY day DESC LIMIT ?').all(days) as { day: string; price: number }[]).reverse();
+  }
+
+  addZwtPrice(day: string, price: number): void {
+    this.db.prepare('INSERT OR REPLACE INTO zwt_price (day, price) VALUES (?, ?)').run(day, price);
+  }
+
+  /** all 星贝 the members hold, available and frozen */
+  allZwt(): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(zwt), 0) AS v FROM user').get() as { v: number }).v;
   }
 
   rows(userId: number, moneyType?: number): LedgerRow[] {

@@ -4,6 +4,7 @@ import type { Repos } from '../repos';
 import type { PaymentRow } from '../repos/orders';
 import { Refusal } from '../lib/envelope';
 import { confirmPayment } from '../lib/payments';
+import { creditRecharge } from '../lib/recharge';
 import { failGroup, fillWithCrowd } from '../lib/groups';
 import { yuan } from '../lib/money';
 
@@ -95,11 +96,18 @@ function webRegistration(app: FastifyInstance) {
 
 /** The simulated channels: an Alipay cashier page and the WeChat Pay confirmation. */
 function simulatedPayments(app: FastifyInstance, repos: Repos) {
-  const find = (id: unknown): PaymentRow | undefined => (typeof id === 'string' && /^[0-9a-f]{32}$/.test(id) ? repos.orders.payment(id) : undefined);
+  /** an order's payment, or a recharge, by its number */
+  const find = (id: unknown): (Pick<PaymentRow, 'id' | 'channel' | 'amount' | 'status'> & { recharge: boolean }) | undefined => {
+    if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return undefined;
+    const p = repos.orders.payment(id);
+    if (p) return { ...p, recharge: false };
+    const r = repos.ledger.recharge(id);
+    return r ? { id: r.recharge_no, channel: r.channel, amount: r.amount, status: r.status, recharge: true } : undefined;
+  };
   /** the channel reports the payment done; a refusal when its order is paid already */
-  const confirm = (p: PaymentRow): string | null => {
+  const confirm = (p: NonNullable<ReturnType<typeof find>>): string | null => {
     try {
-      repos.transaction((tx) => confirmPayment(tx, p.id));
+      repos.transaction((tx) => (p.recharge ? creditRecharge(tx, p.id) : confirmPayment(tx, p.id)));
       return null;
     } catch (e) {
       if (e instanceof Refusal) return e.message;
@@ -114,7 +122,7 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     if (p.status !== 'pending') return page('支付宝', '<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">请返回岚途查看订单</p></main>');
     return page(
       '支付宝',
-      `<header>支付宝收银台（演示）</header><main><div>岚途订单</div><div class="amount">￥${yuan(p.amount).toFixed(2)}</div>` +
+      `<header>支付宝收银台（演示）</header><main><div>${p.recharge ? '岚途余额充值' : '岚途订单'}</div><div class="amount">￥${yuan(p.amount).toFixed(2)}</div>` +
         `<p class="note">演示环境：确认后由演示服务模拟支付成功，不会产生真实扣款。</p>` +
         `<form method="post" action="/demo/alipay/pay"><input type="hidden" name="pay" value="${p.id}"><button type="submit">确认付款</button></form></main>`,
     );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { wechatOrderInfo } from '../lib/payments';
 import { Type } from '@sinclair/typebox';
 import { Envelope, PayBody, WechatPayInfo } from '../../contract';
 import type { Deps } from '../deps';
@@ -26,20 +27,9 @@ export default async function zfRoutes(app: FastifyInstance, { repos, settings }
       if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
       const payId = randomBytes(16).toString('hex');
       repos.orders.addPayment(payId, uid, order.id, alipay ? 'alipay' : 'wxpay', order.money);
-      if (alipay) return ok(`${req.protocol}://${req.host}/demo/alipay/cashier?pay=${payId}`);
-      const fields = {
-        appid: 'wxdemo0000000000',
-        noncestr: randomBytes(8).toString('hex'),
-        package: `prepay_id=${payId}`,
-        partnerid: '1900000000',
-        prepayid: payId,
-        timestamp: String(Math.floor(Date.now() / 1000)),
-      };
-      const text = Object.entries(fields)
-        .map(([k, v]) => `${k}=${v}`)
-        .join('&');
-      const sign = createHmac('sha256', settings.payKey).update(text).digest('hex').toUpperCase();
-      return ok({ ...fields, sign });
+      // the cashier's address is built from the configured origin, never from the request's Host
+      if (alipay) return ok(`${settings.publicOrigin}/demo/alipay/cashier?pay=${payId}`);
+      return ok(wechatOrderInfo(settings.payKey, payId));
     },
   );
 }

@@ -122,6 +122,12 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
     db.prepare("INSERT INTO setting (key, value) VALUES ('group_session_hours', '24')").run();
     seedAddressesAndOrders(db, member);
     seedGroups(db, member, inviter, pwd);
+    // the 星贝 price of the last thirty days, rising with small dips
+    const addPrice = db.prepare('INSERT INTO zwt_price (day, price) VALUES (?, ?)');
+    for (let d = 29; d >= 0; d--) {
+      const day = new Date(Date.now() - d * 86400000).toISOString().slice(0, 10);
+      addPrice.run(day, 100 + (29 - d) * 3 + ((d * 7) % 5) - 2);
+    }
   })();
 }
 
