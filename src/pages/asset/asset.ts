@@ -1,0 +1,26 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** year-month-day hour:minute:second, all but the year two digits wide */
+export const overviewTime = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+const ROWS: Record<string, string> = { 星贝: '/pages/theToken/theToken', 余额: '/pages/balance/balance', 购物券: '/pages/couponList/couponList', 奖金: '/pages/bonus/bonus' };
+
+/** The asset overview: the time and the rows that open the ledgers. */
+export default definePage(({ rt }) => {
+  const state = reactive({ time: '' });
+  return {
+    state,
+    onLoad() {
+      state.time = overviewTime(new Date());
+    },
+    open(label: string) {
+      const route = ROWS[label];
+      // the consumption points have no page in this app
+      if (!route) return rt.ui.showToast({ title: '暂未开放', icon: 'none' });
+      void rt.nav.navigateTo(route);
+    },
+  };
+});

@@ -1,0 +1,59 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import { requestLedger, type LedgerEntry } from '../../service/ledger';
+import { startStep } from '../../runtime/core/errors';
+
+export const BALANCE_TABS = ['全部', '收入', '支出'];
+
+/** 我的余额: the balance with its frozen part, recharge, withdrawal and the rows by tab. */
+export default definePage(({ rt, svc }) => {
+  const state = reactive({
+    active: 0,
+    showList: [] as LedgerEntry[],
+    consumptionLogs: [] as LedgerEntry[],
+    consumptionLogList: [] as LedgerEntry[],
+    logList: [] as LedgerEntry[],
+    hbMoney: 0 as number | string,
+    freezeMoney: 0 as number | string,
+    cumulativeRecharge: 0 as number | string,
+    phone: '',
+  });
+  const loader = createLoader();
+  const lists = () => [state.consumptionLogs, state.consumptionLogList, state.logList];
+  const load = () =>
+    requestLedger(svc, loader, 101, 'errno', (d) => {
+      state.consumptionLogs = d.consumptionLogs ?? [];
+      state.consumptionLogList = d.consumptionLogList ?? [];
+      state.logList = d.logList ?? [];
+      state.freezeMoney = d.vo?.freezeMoney ?? 0;
+      state.cumulativeRecharge = d.vo?.cumulativeRecharge ?? 0;
+      state.hbMoney = d.vo?.hbMoney ?? 0;
+      // the tab chosen stays across reloads
+      state.showList = lists()[state.active];
+    });
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    onLoad(query: Record<string, string>) {
+      state.phone = query.phone ?? '';
+    },
+    onShow() {
+      startStep(rt, load());
+    },
+    chooseTab(i: number) {
+      state.active = i;
+      state.showList = lists()[i];
+    },
+    recharge() {
+      void rt.nav.navigateTo('/pages/recharge/recharge');
+    },
+    withdraw() {
+      void rt.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?freezeMoney=${state.freezeMoney}&money=${state.hbMoney}&moneyType=101&phone=${state.phone}`);
+    },
+    withdrawLog() {
+      void rt.nav.navigateTo('/pages/withdrawdeposit/withdrawdeposit_log');
+    },
+  };
+});

@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import { dateText, requestLedger, type LedgerEntry } from '../../service/ledger';
+import { startStep } from '../../runtime/core/errors';
+
+/** 我的奖金: the bonus, its exchange into 星贝 and withdrawal, and all its rows. */
+export default definePage(({ rt, svc }) => {
+  const state = reactive({
+    consumptionLogs: [] as LedgerEntry[],
+    consumptionLogList: [] as LedgerEntry[],
+    logList: [] as LedgerEntry[],
+    showList: [] as LedgerEntry[],
+    hcMoney: 0 as number | string,
+    year: 0,
+    month: 0,
+    day: 0,
+    phone: '',
+  });
+  const loader = createLoader();
+  const load = () =>
+    requestLedger(svc, loader, 102, 'errno', (d) => {
+      state.consumptionLogs = d.consumptionLogs ?? [];
+      state.consumptionLogList = d.consumptionLogList ?? [];
+      state.logList = d.logList ?? [];
+      state.showList = state.consumptionLogs;
+      state.hcMoney = d.vo?.hcMoney ?? 0;
+    });
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    onLoad(query: Record<string, string>) {
+      Object.assign(state, dateText(new Date()));
+      state.phone = query.phone ?? '';
+    },
+    onShow() {
+      startStep(rt, load());
+    },
+    exchange() {
+      void rt.nav.navigateTo(`/pages/transfer/transfer?hcMoney=${state.hcMoney}`);
+    },
+    withdraw() {
+      void rt.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?moneyType=102&money=${state.hcMoney}&phone=${state.phone}`);
+    },
+  };
+});

@@ -1,0 +1,33 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import { dateText, drawnRows, requestLedger, type LedgerEntry } from '../../service/ledger';
+import { startStep } from '../../runtime/core/errors';
+
+/** 我的购物券: the vouchers, their transfer, the first three rows and all of them. */
+export default definePage(({ rt, svc }) => {
+  const state = reactive({ type: 0, showList: [] as LedgerEntry[], consumptionLogs: [] as LedgerEntry[], haMoney: 0 as number | string, year: 0, month: 0, day: 0 });
+  const loader = createLoader();
+  const load = () =>
+    requestLedger(svc, loader, 104, 'status', (d) => {
+      state.consumptionLogs = d.consumptionLogs ?? [];
+      state.showList = drawnRows(state.consumptionLogs);
+      state.haMoney = d.vo?.haMoney ?? 0;
+    });
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    /** loaded once per visit */
+    onLoad() {
+      Object.assign(state, dateText(new Date()));
+      startStep(rt, load());
+    },
+    chooseTab(type: 0 | 1) {
+      state.type = type;
+    },
+    transfer() {
+      void rt.nav.navigateTo(`/pages/cplTransfer/cplTransfer?transferType=ha&transferMoney=${state.haMoney}`);
+    },
+  };
+});

@@ -1,0 +1,51 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { body, errmsg, okMessage, okStatus } from '../../service/replies';
+import { payAddressAllowed, payWithWechat, wxPlatOf } from '../../service/payment';
+import type { LedgerReply } from '../../service/ledger';
+import { startStep } from '../../runtime/core/errors';
+
+/** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive({ showType: 0 as 0 | 1, money: '', hbMoney: 0 as number | string, freezeMoney: 0 as number | string, Alipayurl: '', rechargeNo: '', wXPlat: '0' });
+
+  async function getFigures() {
+    const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: 101 } });
+    if (!okStatus(r)) return;
+    const vo = body<LedgerReply>(r).data?.vo;
+    state.hbMoney = vo?.hbMoney ?? state.hbMoney;
+    state.freezeMoney = vo?.freezeMoney ?? state.freezeMoney;
+  }
+
+  const data = () => ({ rechargeAmount: state.money, recharType: '101', paymentMethod: state.showType, wXPlat: state.wXPlat });
+
+  return {
+    state,
+    onLoad() {
+      state.wXPlat = wxPlatOf(ctx);
+    },
+    onShow() {
+      startStep(rt, getFigures());
+    },
+    choose(type: 0 | 1) {
+      state.showType = type;
+    },
+    /** "确认充值": the amount goes as typed; the service judges it */
+    async recharge() {
+      if (state.showType === 0) {
+        await payWithWechat(ctx, { url: '/wx/zf/rechargeAlipay', data: data(), success: '充值成功', failure: '充值失败', confirmed: () => rt.nav.navigateBack(1) });
+        return;
+      }
+      const r = await svc.myRequest({ url: '/wx/zf/rechargeAlipay', method: 'POST', data: data() });
+      const d = body<{ rechargeNo?: string; form?: string }>(r).data;
+      if (d?.rechargeNo) state.rechargeNo = d.rechargeNo;
+      if (d?.form && payAddressAllowed(d.form, ctx)) state.Alipayurl = d.form;
+      if (!okMessage(r)) void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
+    },
+    closeAlipay() {
+      state.Alipayurl = '';
+      startStep(rt, getFigures());
+    },
+  };
+});

@@ -1,0 +1,84 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import { requestLedger, type LedgerEntry } from '../../service/ledger';
+import { body, isErrno } from '../../service/replies';
+import { startStep } from '../../runtime/core/errors';
+
+interface ZwtInfo {
+  allUserZwt?: number;
+  mayExchange?: number;
+  zwt?: number;
+  zwtFreeze?: number;
+}
+
+/** 我的星贝: the day's price with its chart, the totals, transfer and exchange, and the rows. */
+export default definePage(({ rt, svc }) => {
+  const state = reactive({
+    consumptionLogs: [] as LedgerEntry[],
+    consumptionLogList: [] as LedgerEntry[],
+    logList: [] as LedgerEntry[],
+    showList: [] as LedgerEntry[],
+    zwtMoney: 0 as number | string,
+    getdayprice: 0 as number | string,
+    chartData: { categories: [] as string[], series: [] as { name: string; data: number[] }[] },
+    chartLoading: true,
+    allUserZwt: 0 as number | string,
+    mayExchange: 0 as number | string,
+    zwtFreeze: 0 as number | string,
+    validZwtMoney: 0 as number | string,
+  });
+  const loader = createLoader();
+
+  async function getPrice() {
+    try {
+      const r = await svc.myRequest({ url: '/wx/config/queryNewZwtPrice' });
+      if (!isErrno(r, 0)) return;
+      const d = body<{ price?: number[]; time?: string[] }>(r).data ?? {};
+      const price = d.price ?? [];
+      state.getdayprice = price.length ? price[price.length - 1] : 0;
+      state.chartData = { categories: d.time ?? [], series: [{ name: '价格', data: price }] };
+    } finally {
+      state.chartLoading = false;
+    }
+  }
+
+  async function getInfo() {
+    const r = await svc.myRequest({ url: '/wx/config/queryUserZwtInfo' });
+    if (!isErrno(r, 0)) return;
+    const d = body<ZwtInfo>(r).data ?? {};
+    state.allUserZwt = d.allUserZwt ?? 0;
+    state.mayExchange = d.mayExchange ?? 0;
+    state.zwtFreeze = d.zwtFreeze ?? 0;
+    state.validZwtMoney = d.zwt ?? 0;
+  }
+
+  const load = () =>
+    requestLedger(svc, loader, 103, 'status', (d) => {
+      state.consumptionLogs = d.consumptionLogs ?? [];
+      state.consumptionLogList = d.consumptionLogList ?? [];
+      state.logList = d.logList ?? [];
+      state.showList = state.consumptionLogs;
+      state.zwtMoney = d.vo?.zwtMoney ?? 0;
+    });
+
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    /** loaded once per visit; the price and totals once the page is first drawn */
+    onLoad() {
+      startStep(rt, load());
+    },
+    onReady() {
+      startStep(rt, getPrice());
+      startStep(rt, getInfo());
+    },
+    transfer() {
+      void rt.nav.navigateTo(`/pages/cplTransfer/cplTransfer?transferType=zwt&transferMoney=${state.validZwtMoney}`);
+    },
+    exchange() {
+      void rt.nav.navigateTo(`/pages/cplTransfer/cplTransfer?transferType=conversion&transferMoney=${state.validZwtMoney}`);
+    },
+  };
+});
