@@ -252,3 +252,36 @@ MIGRATIONS.push(`
   CREATE INDEX recharge_user ON recharge(user_id, status);
   CREATE TABLE zwt_price (day TEXT PRIMARY KEY, price INTEGER NOT NULL CHECK (price > 0));
 `);
+
+// Withdrawals and the proofs of SMS checks that movements of money require.
+MIGRATIONS.push(`
+  CREATE TABLE withdrawal (
+    id INTEGER PRIMARY KEY,
+    withdrawal_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    money_type INTEGER NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    payment_type INTEGER NOT NULL,
+    real_name TEXT NOT NULL DEFAULT '',
+    identity TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'pending',
+    remark TEXT NOT NULL DEFAULT '',
+    day TEXT NOT NULL,
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+  CREATE INDEX withdrawal_user ON withdrawal(user_id, status);
+  CREATE INDEX withdrawal_day ON withdrawal(user_id, day);
+  CREATE TABLE sms_proof (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    purpose TEXT NOT NULL,
+    receiver TEXT NOT NULL DEFAULT '',
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_proof_user ON sms_proof(user_id, purpose);
+  INSERT OR IGNORE INTO setting (key, value) VALUES
+    ('hb_withdrawal_money_poundage_fee', '0.6%'), ('hb_withdrawal_zwt', '1'),
+    ('hc_withdrawal_money_poundage_fee', '1%'), ('hc_withdrawal_zwt', '1'),
+    ('hc_exchange_zwt_poundage_fee', '5%');
+`);

@@ -5,6 +5,7 @@ import { CartRepo } from './cart';
 import { GoodsRepo } from './goods';
 import { GroupsRepo } from './groups';
 import { ShareCodesRepo } from './shareCodes';
+import { WithdrawalsRepo } from './withdrawals';
 import { LedgerRepo } from './ledger';
 import { MembersRepo } from './members';
 import { OrdersRepo } from './orders';
@@ -20,6 +21,7 @@ export interface Repos {
   orders: OrdersRepo;
   groups: GroupsRepo;
   shareCodes: ShareCodesRepo;
+  withdrawals: WithdrawalsRepo;
   ledger: LedgerRepo;
   shopSettings: ShopSettingsRepo;
   /**
@@ -39,6 +41,7 @@ export function createRepos(db: Db): Repos {
     orders: new OrdersRepo(db),
     groups: new GroupsRepo(db),
     shareCodes: new ShareCodesRepo(db),
+    withdrawals: new WithdrawalsRepo(db),
     ledger: new LedgerRepo(db),
     shopSettings: new ShopSettingsRepo(db),
     transaction: (fn) => db.transaction(() => fn(repos))(),

@@ -6,6 +6,7 @@ import { Refusal } from '../lib/envelope';
 import { confirmPayment } from '../lib/payments';
 import { creditRecharge } from '../lib/recharge';
 import { failGroup, fillWithCrowd } from '../lib/groups';
+import { reviewWithdrawal } from '../lib/movements';
 import { yuan } from '../lib/money';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -26,6 +27,7 @@ export default async function demoRoutes(app: FastifyInstance, { sms, repos, set
     simulatedPayments(app, repos);
     groupOutcomes(app, repos);
     webRegistration(app);
+    withdrawalReview(app, repos);
   }
 
   // the demo has no SMS gateway: recent codes wait here, in demo mode only
@@ -92,6 +94,17 @@ function webRegistration(app: FastifyInstance) {
         "var m=/parentMobile=(\\d{11})(?!\\d)/.exec(location.hash);location.replace('/#/pages/login/register'+(m?'?parentMobile='+m[1]:''));",
       ),
   );
+}
+
+/** The demo's review of withdrawals: every pending one (or the one named) approved or refused at once. */
+function withdrawalReview(app: FastifyInstance, repos: Repos) {
+  app.post<{ Body: { withdrawalNo?: string; outcome?: string } }>('/demo/withdrawals/review', async (req) => {
+    const outcome = req.body?.outcome;
+    if (outcome !== 'approve' && outcome !== 'refuse') return { errno: 401, errmsg: 'outcome 只能是 approve 或 refuse' };
+    const pending = repos.withdrawals.pending(typeof req.body?.withdrawalNo === 'string' ? req.body.withdrawalNo : undefined);
+    const done = repos.transaction((tx) => pending.filter((w) => reviewWithdrawal(tx, w.id, outcome === 'approve')).length);
+    return { errno: 0, errmsg: '成功', data: done };
+  });
 }
 
 /** The simulated channels: an Alipay cashier page and the WeChat Pay confirmation. */

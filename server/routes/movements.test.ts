@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loginToken, testShop, type TestShop } from '../testing';
+
+let shop: TestShop;
+let t: string;
+beforeEach(async () => {
+  shop = await testShop();
+  t = await loginToken(shop.app);
+});
+afterEach(() => shop.close());
+
+const ME = '13800138000';
+const OTHER = '13900139000';
+const get = (url: string, token = t) => shop.app.inject({ url, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+const post = (url: string, payload: object, token = t) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+const assets = (mobile: string) => shop.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
+/** the last code the outbox holds for a phone */
+const codeFor = async (mobile: string) => ((await shop.app.inject({ url: '/demo/outbox.json' })).json().data as { mobile: string; code: string }[]).find((m) => m.mobile === mobile)!.code;
+
+async function checkedTransferCode(receiver = OTHER) {
+  expect((await get(`/wx/increaseShopping/submitIncreaseSendSms?mobile=${ME}&parentTel=${receiver}`)).errno).toBe(0);
+  const code = await codeFor(ME);
+  expect((await get(`/wx/increaseShopping/inspectionIncreaseValidateCode?mobile=${ME}&validateCode=${code}&parentTel=${receiver}`)).errmsg).toBe('成功');
+}
+
+describe('gifts between members', () => {
+  it('moves the amount with both members’ rows in one go, after a code bound to the receiver', async () => {
+    const [me, other] = [assets(ME), assets(OTHER)];
+    // without a checked code nothing moves
+    expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '10', parentTel: OTHER, transferType: 'zwt' })).errno).toBe(604);
+    await checkedTransferCode();
+    expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '10', parentTel: OTHER, transferType: 'zwt' })).errmsg).toBe('成功');
+    expect(assets(ME).zwt).toBe(me.zwt - 1000);
+    expect(assets(OTHER).zwt).toBe(other.zwt + 1000);
+    const rows = shop.db.prepare("SELECT remark, amount, transaction_no FROM ledger WHERE remark LIKE '%转赠%' ORDER BY id").all() as { remark: string; amount: number; transaction_no: string }[];
+    expect(rows.map((r) => [r.remark, r.amount])).toEqual([[`转赠给 ${OTHER}`, -1000], [`来自 ${ME} 的转赠`, 1000]]);
+    expect(rows[0].transaction_no).toBe(rows[1].transaction_no);
+    // the code is used up
+    expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '10', parentTel: OTHER, transferType: 'zwt' })).errno).toBe(604);
+  });
+
+  it('refuses a receiver that does not exist or is the member, and a code checked for another receiver', async () => {
+    expect((await get(`/wx/increaseShopping/submitIncreaseSendSms?mobile=${ME}&parentTel=13700009999`)).errmsg).toBe('转赠的会员不存在');
+    expect((await get(`/wx/increaseShopping/submitIncreaseSendSms?mobile=${ME}&parentTel=${ME}`)).errmsg).toBe('不能转赠给自己');
+    await checkedTransferCode('13700000001');
+    expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '1', parentTel: OTHER, transferType: 'ha' })).errno).toBe(604);
+  });
+
+  it('20 simultaneous gifts, each of the whole balance, succeed exactly once', async () => {
+    const whole = assets(ME).ha / 100;
+    for (let i = 0; i < 20; i++) shop.db.prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'transfer', ?, ? FROM user WHERE mobile = ?").run(OTHER, 9e9, ME);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post('/wx/increaseShopping/submitIncrease', { amountPrice: whole, parentTel: OTHER, transferType: 'ha' })));
+    expect(replies.filter((r) => r.errmsg === '成功')).toHaveLength(1);
+    expect(assets(ME).ha).toBe(0);
+  });
+});
+
+describe('exchange', () => {
+  it('bonus into 星贝 less the fee, in fen; 星贝 into balance at the day’s price', async () => {
+    const before = assets(ME);
+    expect((await post('/wx/wxTransfer/querybonusTransferZWTDayLimit', { bonus: '100', proportion: '5%', moneyType: 102 })).errmsg).toBe('成功');
+    expect((await post('/wx/wxTransfer/bonusTransferZWT', { bonus: '100', proportion: '5%', moneyType: 102 })).errmsg).toBe('成功');
+    expect(assets(ME).hc).toBe(before.hc - 10000);
+    expect(assets(ME).zwt).toBe(before.zwt + 9500);
+    const price = (shop.db.prepare('SELECT price FROM zwt_price ORDER BY day DESC LIMIT 1').get() as { price: number }).price;
+    const r = await post('/wx/increaseShopping/submitConversionPrice', { conversionPrice: '3.33' });
+    expect(r.errno).toBe(0);
+    expect(assets(ME).hb).toBe(before.hb + Math.floor((333 * price) / 100 + 0.5));
+    expect((await post('/wx/wxTransfer/bonusTransferZWT', { bonus: '3000', moneyType: 102 })).errno).not.toBe(0);
+  });
+});
+
+describe('withdrawals', () => {
+  async function checkedWithdrawCode() {
+    await get(`/wx/amountWithdrawal/submitSendSms?mobile=${ME}`);
+    const code = await codeFor(ME);
+    expect((await get(`/wx/amountWithdrawal/inspectionValidateCode?mobile=${ME}&validateCode=${code}`)).errmsg).toBe('成功');
+  }
+  const apply = (amountPrice: unknown, token = t) => post('/wx/amountWithdrawal/submit', { paymentType: 1, amountPrice, moneyType: 101, realName: '林小岚', identity: ME }, token);
+
+  it('freezes the amount after a checked code, shows it 提现中, and the review settles it', async () => {
+    const before = assets(ME);
+    expect((await apply('50')).errno).toBe(604);
+    await checkedWithdrawCode();
+    expect((await apply('50')).errmsg).toBe('成功');
+    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 5000 });
+    expect((await get('/wx/amountWithdrawal/amountWithdrawalLog?page=1&limit=10&status=1')).data[0]).toMatchObject({ amountPrice: 50, withdrawalStatus: '提现中', paymentType: '支付宝' });
+    expect((await shop.app.inject({ method: 'POST', url: '/demo/withdrawals/review', payload: { outcome: 'refuse' } })).json().data).toBe(1);
+    expect(assets(ME)).toMatchObject({ hb: before.hb, hb_frozen: before.hb_frozen });
+    expect((await get('/wx/amountWithdrawal/amountWithdrawalLog?page=1&limit=10&status=0')).data[0].withdrawalStatus).toBe('已退回');
+  });
+
+  it('keeps to the day’s limit, also for 20 applications at once', async () => {
+    // the demo member is VIP: 5000 a day
+    expect((await post('/wx/amountWithdrawal/queryDailyWithdrawalLimit', { paymentType: 0, amountPrice: '5000.01', moneyType: 101 })).errmsg).toMatch(/上限|不能大于/);
+    // enough balance that only the day's limit can stop them
+    shop.db.prepare('UPDATE user SET hb = 10000000 WHERE mobile = ?').run(ME);
+    for (let i = 0; i < 20; i++) shop.db.prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'withdraw', '', ? FROM user WHERE mobile = ?").run(9e9, ME);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => apply('400')));
+    expect(replies.filter((r) => r.errmsg === '成功')).toHaveLength(12);
+    const total = (shop.db.prepare("SELECT SUM(amount) AS v FROM withdrawal WHERE status != 'refused'").get() as { v: number }).v;
+    expect(total).toBeLessThanOrEqual(500_000);
+  });
+});

@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { Envelope, QIntOpt } from '../../contract';
+import { isValidPhone } from '../../contract/phone';
+import type { Deps } from '../deps';
+import { fail, ok, Refusal } from '../lib/envelope';
+import { addProof, applyWithdrawal, convertZwt, exchangeBonus, giveToMember, withdrawalAmount } from '../lib/movements';
+import { yuan } from '../lib/money';
+import { paging } from '../lib/paging';
+import { RateLimiter } from '../lib/rate';
+import { memberOf } from '../lib/session';
+
+const Money = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })]));
+const Done = { 200: Envelope(Type.Null()) };
+const Text = (maxLength = 40) => Type.Optional(Type.String({ maxLength }));
+const WithdrawalRecord = Type.Object({
+  id: Type.Integer(),
+  amountPrice: Type.Number(),
+  paymentType: Type.String(),
+  withdrawalStatus: Type.String(),
+  addTime: Type.String(),
+  withdrawalNo: Type.String(),
+  desc: Type.String(),
+});
+const STATUS_TEXT = { pending: '提现中', approved: '已到账', refused: '已退回' } as const;
+
+/** Exchange, gifts between members, 星贝 into balance and withdrawals; the rules are in lib/movements. */
+export default async function movementRoutes(app: FastifyInstance, { repos, sms }: Deps) {
+  const now = () => Math.floor(Date.now() / 1000);
+  const smsLimit = new RateLimiter(5, 60 * 60 * 1000);
+  const own = (uid: number) => repos.members.byId(uid)!.mobile;
+
+  app.get('/wx/config/getConfigList', { schema: { response: { 200: Envelope(Type.Record(Type.String(), Type.String())) } } }, async () =>
+    ok(repos.shopSettings.many(['hb_withdrawal_money_poundage_fee', 'hb_withdrawal_zwt', 'hc_withdrawal_money_poundage_fee', 'hc_withdrawal_zwt', 'hc_exchange_zwt_poundage_fee'])),
+  );
+  app.get('/wx/config/getAmountWithdrawalConfig', { schema: { response: { 200: Envelope(Type.String()) } } }, async () => ok(repos.shopSettings.get('hc_withdrawal_money_poundage_fee') ?? ''));
+
+  // ---- bonus into 星贝 ----
+  const ExchangeBody = Type.Object({ bonus: Money, proportion: Text(), moneyType: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 4 })])) });
+  app.post<{ Body: { bonus?: unknown } }>('/wx/wxTransfer/querybonusTransferZWTDayLimit', { schema: { body: ExchangeBody, response: Done } }, async (req) => {
+    const uid = memberOf(req);
+    return ok(undefined, exchangeBonus(repos, uid, req.body.bonus, true));
+  });
+  app.post<{ Body: { bonus?: unknown } }>('/wx/wxTransfer/bonusTransferZWT', { schema: { body: ExchangeBody, response: Done } }, async (req) => {
+    const uid = memberOf(req);
+    return ok(undefined, repos.transaction((tx) => exchangeBonus(tx, uid, req.body.bonus)));
+  });
+
+  // ---- codes: sent to the member's own phone; a checked code leaves a proof for the movement ----
+  function sendCode(uid: number, mobile: string, purpose: 'withdraw' | 'transfer') {
+    if (mobile !== own(uid)) throw new Refusal(401, '手机号与账号不符');
+    if (!smsLimit.take(mobile)) throw new Refusal(603, '验证码请求过于频繁，请稍后再试');
+    sms.send(mobile, purpose);
+    return ok(undefined, '验证码已发送');
+  }
+  function checkCode(uid: number, mobile: string, code: string, purpose: 'withdraw' | 'transfer', receiver: string) {
+    if (mobile !== own(uid)) throw new Refusal(401, '手机号与账号不符');
+    repos.transaction((tx) => {
+      sms.verify(mobile, purpose, code);
+      addProof(tx, uid, purpose, receiver, now());
+    });
+    return ok(undefined, '成功');
+  }
+
+  // ---- gifts and 星贝 into balance ----
+  const SmsQuery = Type.Object({ mobile: Type.String({ maxLength: 20 }), parentTel: Text(20) });
+  app.get<{ Querystring: { mobile: string; parentTel?: string } }>('/wx/increaseShopping/submitIncreaseSendSms', { schema: { querystring: SmsQuery, response: Done } }, async (req) => {
+    const uid = memberOf(req);
+    const receiver = (req.query.parentTel ?? '').trim();
+    if (!isValidPhone(receiver) || !repos.members.idByMobile(receiver)) return fail(402, '转赠的会员不存在');
+    if (receiver === own(uid)) return fail(402, '不能转赠给自己');
+    return sendCode(uid, req.query.mobile.trim(), 'transfer');
+  });
+  // the code is bound to the receiver of the gift it was asked for
+  app.get<{ Querystring: { mobile: string; validateCode: string; parentTel?: string } }>(
+    '/wx/increaseShopping/inspectionIncreaseValidateCode',
+    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }), parentTel: Text(20) }), response: Done } },
+    async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'transfer', (req.query.parentTel ?? '').trim()),
+  );
+  app.post<{ Body: { amountPrice?: unknown; parentTel?: string; transferType?: string } }>(
+    '/wx/increaseShopping/submitIncrease',
+    { schema: { body: Type.Object({ amountPrice: Money, parentTel: Type.String({ maxLength: 20 }), transferType: Type.Union([Type.Literal('ha'), Type.Literal('zwt')]) }), response: Done } },
+    async (req) => {
+      const uid = memberOf(req);
+      const asset = req.body.transferType === 'ha' ? 'ha' : 'zwt';
+      return ok(undefined, repos.transaction((tx) => giveToMember(tx, uid, (req.body.parentTel ?? '').trim(), asset, req.body.amountPrice, now())));
+    },
+  );
+  app.post<{ Body: { conversionPrice?: unknown } }>('/wx/increaseShopping/submitConversionPrice', { schema: { body: Type.Object({ conversionPrice: Money }), response: Done } }, async (req) => {
+    const uid = memberOf(req);
+    return ok(undefined, repos.transaction((tx) => convertZwt(tx, uid, req.body.conversionPrice)));
+  });
+
+  // ---- withdrawals ----
+  const WithdrawalBody = Type.Object({
+    paymentType: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+    amountPrice: Money,
+    moneyType: Type.Union([Type.Integer(), Type.String({ maxLength: 4 })]),
+    realName: Text(),
+    identity: Text(20),
+    openId: Text(64),
+    wXPlat: Text(4),
+    wxopenid: Text(64),
+  });
+  type WithdrawalBody = { paymentType: number | string; amountPrice?: unknown; moneyType: number | string; realName?: string; identity?: string };
+  const input = (b: WithdrawalBody) => {
+    const paymentType = Number(b.paymentType);
+    if (paymentType === 1 && !(b.realName ?? '').trim()) throw new Refusal(401, '请输入您的真实姓名');
+    if (paymentType === 1 && !isValidPhone((b.identity ?? '').trim())) throw new Refusal(401, '手机号输入不正确');
+    return { moneyType: Number(b.moneyType), amount: b.amountPrice, paymentType, realName: (b.realName ?? '').trim(), identity: (b.identity ?? '').trim() };
+  };
+  app.post<{ Body: WithdrawalBody }>('/wx/amountWithdrawal/queryDailyWithdrawalLimit', { schema: { body: WithdrawalBody, response: Done } }, async (req) => {
+    withdrawalAmount(repos, memberOf(req), input(req.body));
+    return ok(undefined, '成功');
+  });
+  app.get<{ Querystring: { mobile: string } }>('/wx/amountWithdrawal/submitSendSms', { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), response: Done } }, async (req) =>
+    sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw'),
+  );
+  app.get<{ Querystring: { mobile: string; validateCode: string } }>(
+    '/wx/amountWithdrawal/inspectionValidateCode',
+    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }) }), response: Done } },
+    async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'withdraw', ''),
+  );
+  app.post<{ Body: WithdrawalBody }>('/wx/amountWithdrawal/submit', { schema: { body: WithdrawalBody, response: Done } }, async (req) => {
+    const uid = memberOf(req);
+    return ok(undefined, repos.transaction((tx) => applyWithdrawal(tx, uid, input(req.body), now())));
+  });
+  app.get<{ Querystring: { page?: string; limit?: string; status?: string } }>(
+    '/wx/amountWithdrawal/amountWithdrawalLog',
+    { schema: { querystring: Type.Object({ page: QIntOpt, limit: QIntOpt, status: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])) }), response: { 200: Envelope(Type.Array(WithdrawalRecord)) } } },
+    async (req) => {
+      const uid = memberOf(req);
+      const { limit, offset } = paging(req.query);
+      return ok(
+        repos.withdrawals.page(uid, (req.query.status ?? '1') === '1', limit, offset).map((w) => ({
+          id: w.id,
+          amountPrice: yuan(w.amount),
+          paymentType: w.payment_type === 1 ? '支付宝' : '微信',
+          withdrawalStatus: STATUS_TEXT[w.status],
+          addTime: w.add_time,
+          withdrawalNo: w.withdrawal_no,
+          desc: w.remark,
+        })),
+      );
+    },
+  );
+}
