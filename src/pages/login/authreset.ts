@@ -3,7 +3,7 @@ import { definePage } from '../../shell/context';
 import { isValidPhone } from '../../service/phone';
 import { errmsg, okErrno, okMessage } from '../../service/replies';
 import { errorModal, successThenBack } from '../../service/dialogs';
-import { smsCodeState, startSmsCountdown } from '../../components/smsCode';
+import { smsCodeState, startSmsCountdown } from '../../service/smsCode';
 
 export default definePage(({ rt, svc }) => {
   const state = reactive({ mobile: '', code: '', password: '', confirmPassword: '', ...smsCodeState() });

@@ -3,7 +3,7 @@ import { definePage } from '../../shell/context';
 import { isValidPhone } from '../../service/phone';
 import { errmsg, okErrno } from '../../service/replies';
 import { errorModal } from '../../service/dialogs';
-import { smsCodeState, startSmsCountdown } from '../../components/smsCode';
+import { smsCodeState, startSmsCountdown } from '../../service/smsCode';
 import { gotoLunBo } from '../../service/agreement';
 
 export default definePage((ctx) => {

@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import type { UserRecord } from '../../../contract';
+import { definePage } from '../../shell/context';
+import { body, errmsg, isErrno, okMessage } from '../../service/replies';
+import { isValidPhone } from '../../service/phone';
+import { smsConfirmation } from '../../service/smsConfirm';
+import { startStep } from '../../runtime/core/errors';
+
+const ASSET_TEXT: Record<string, string> = { ha: '购物券', zwt: '星贝', conversion: '星贝' };
+
+/** 转增: vouchers or 星贝 given to another member after an SMS code; in "conversion" 星贝 into balance. */
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive({ transferType: '', transferMoney: '', transferTxt: '', mobile: '', parentTel: '', amountPrice: '', conversionPrice: '' });
+  const fail = (title: string) => rt.ui.showToast({ title, icon: 'error' });
+  const done = async (content: string, ok: boolean) => {
+    const r = await rt.ui.showModal(ok ? { title: '提示', content, showCancel: false, confirmText: '确认', confirmColor: '#f55850' } : { title: '', content, showCancel: false });
+    if (ok && r.confirm) await rt.nav.navigateBack(1);
+  };
+  const code = smsConfirmation(ctx, {
+    sendUrl: '/wx/increaseShopping/submitIncreaseSendSms',
+    sendData: () => ({ mobile: state.mobile, parentTel: state.parentTel }),
+    checkUrl: '/wx/increaseShopping/inspectionIncreaseValidateCode',
+    // the code is bound to the receiver it was asked for
+    checkData: (c) => ({ mobile: state.mobile, validateCode: c, parentTel: state.parentTel }),
+    async submit() {
+      const r = await svc.myRequest({ url: '/wx/increaseShopping/submitIncrease', method: 'POST', data: { amountPrice: state.amountPrice, parentTel: state.parentTel, transferType: state.transferType } });
+      code.close();
+      await done(okMessage(r) ? '转增成功' : errmsg(r), okMessage(r));
+    },
+  });
+
+  return {
+    state,
+    dialog: code.dialog,
+    sendCode: () => code.sendCode(),
+    confirmCode: () => code.confirm(),
+    closeCode: () => code.close(),
+    onLoad(query: Record<string, string>) {
+      state.transferType = query.transferType ?? '';
+      state.transferMoney = query.transferMoney ?? '';
+      state.transferTxt = ASSET_TEXT[state.transferType] ?? '';
+      if (state.transferType === 'conversion') rt.nav.setTitle('兑换余额');
+      startStep(
+        rt,
+        svc.myRequest({ url: '/wx/user/queryByUserId' }).then((r) => {
+          if (isErrno(r, 0)) state.mobile = body<UserRecord>(r).data?.mobile ?? '';
+        }),
+      );
+    },
+    onShow() {
+      code.dialog.message = false;
+    },
+    /** "确认转赠": the checks in their order, then the code dialog */
+    give() {
+      if (!state.parentTel) return fail('手机号不能为空');
+      if (!isValidPhone(state.parentTel)) return fail('手机号输入不正确');
+      if (state.parentTel === state.mobile) return fail('不能转赠给自己');
+      if (!state.amountPrice) return fail('请输入转增金额');
+      if (Number(state.amountPrice) > Number(state.transferMoney)) return void rt.ui.showModal({ title: '提示', content: '转赠金额不能大于可用金额', showCancel: false });
+      code.open();
+    },
+    all() {
+      state.conversionPrice = state.transferMoney;
+    },
+    /** "确认兑换": 星贝 into balance, no code */
+    async convert() {
+      if (!state.conversionPrice) return fail('请输入要使用兑换的金额');
+      if (Number(state.conversionPrice) > Number(state.transferMoney)) return fail('使用金额不能大于可用金额');
+      const r = await svc.myRequest({ url: '/wx/increaseShopping/submitConversionPrice', method: 'POST', data: { conversionPrice: state.conversionPrice } });
+      await done(errmsg(r), isErrno(r, 0));
+    },
+  };
+});

@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { body, errmsg, isErrno, okMessage } from '../../service/replies';
+import { isValidPhone } from '../../service/phone';
+import { errorModal } from '../../service/dialogs';
+import { smsConfirmation } from '../../service/smsConfirm';
+import { wxPlatOf } from '../../service/payment';
+import { startStep } from '../../runtime/core/errors';
+
+/** 提现: balance or bonus paid out to WeChat or Alipay, after the day's limit and an SMS code. */
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive({
+    money: '',
+    freezeMoney: '',
+    moneyType: '',
+    mobile: '',
+    showType: 0 as 0 | 1,
+    amount: '',
+    realName: '',
+    identity: '',
+    username: true,
+    phone: true,
+    cost: '',
+    pound: '',
+    gas: '',
+    hbcost: '',
+    hbgas: '',
+    hccost: '',
+    hcgas: '',
+    openid: '',
+    wxopenid: '',
+    wXPlat: '0',
+    noClick: true,
+  });
+  const limitData = () => ({ paymentType: state.showType, amountPrice: state.amount, moneyType: state.moneyType, realName: state.realName, identity: state.identity });
+  const code = smsConfirmation(ctx, {
+    sendUrl: '/wx/amountWithdrawal/submitSendSms',
+    sendData: () => ({ mobile: state.mobile }),
+    checkUrl: '/wx/amountWithdrawal/inspectionValidateCode',
+    checkData: (c) => ({ mobile: state.mobile, validateCode: c }),
+    async submit() {
+      const data =
+        state.showType === 1
+          ? { paymentType: 1, amountPrice: state.amount, moneyType: state.moneyType, realName: state.realName, identity: state.identity }
+          : { openId: state.openid, paymentType: 0, amountPrice: state.amount, moneyType: state.moneyType, wXPlat: state.wXPlat, wxopenid: state.wxopenid };
+      const r = await svc.myRequest({ url: '/wx/amountWithdrawal/submit', method: 'POST', data });
+      code.close();
+      if (!okMessage(r)) return rt.ui.showToast({ title: errmsg(r), icon: 'error' });
+      const answer = await rt.ui.showModal({ title: '提示', content: '提现申请已提交', showCancel: false, confirmText: '确认', confirmColor: '#f55850' });
+      if (answer.confirm) await rt.nav.navigateBack(1);
+    },
+  });
+
+  async function getFees() {
+    const [list, config] = await Promise.all([svc.myRequest({ url: '/wx/config/getConfigList' }), svc.myRequest({ url: '/wx/config/getAmountWithdrawalConfig' })]);
+    const d = body<Record<string, string>>(list).data;
+    if (d) {
+      state.hbcost = d.hb_withdrawal_money_poundage_fee ?? '';
+      state.hbgas = d.hb_withdrawal_zwt ?? '';
+      state.hccost = d.hc_withdrawal_money_poundage_fee ?? '';
+      state.hcgas = d.hc_withdrawal_zwt ?? '';
+      state.cost = Number(state.moneyType) === 101 ? state.hbcost : state.hccost;
+      state.gas = Number(state.moneyType) === 101 ? state.hbgas : state.hcgas;
+    }
+    const pound = body<string>(config).data;
+    if (pound !== undefined) state.pound = String(pound);
+  }
+
+  /** The WeChat identity from the platform's WeChat login; nothing is asked of WeChat with a secret. */
+  async function wechatIdentity() {
+    try {
+      const { code: loginCode, userInfo } = await rt.wechat.login();
+      state.openid = String(userInfo.openId ?? loginCode);
+    } catch {
+      // a failure ends it quietly; openid keeps its value
+    }
+  }
+
+  async function apply() {
+    if (!state.amount) return rt.ui.showToast({ title: '请输入提现金额', icon: 'error' });
+    if (Number(state.money) < Number(state.amount)) return void rt.ui.showModal({ title: '提示', content: '提现金额不能大于可用金额', showCancel: false });
+    if (state.showType === 1) {
+      if (!state.realName) return rt.ui.showToast({ title: '请输入您的真实姓名', icon: 'error' });
+      if (!state.identity) return void errorModal(rt, '手机号不能为空');
+      if (!isValidPhone(state.identity)) return void errorModal(rt, '手机号输入不正确');
+    }
+    const r = await svc.myRequest({ url: '/wx/amountWithdrawal/queryDailyWithdrawalLimit', method: 'POST', data: limitData() });
+    if (okMessage(r)) code.open();
+    else void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
+  }
+
+  return {
+    state,
+    dialog: code.dialog,
+    sendCode: () => code.sendCode(),
+    confirmCode: () => svc.noMultipleClicks(state, () => code.confirm()),
+    closeCode: () => code.close(),
+    onLoad(query: Record<string, string>) {
+      state.money = query.money ?? '';
+      state.freezeMoney = query.freezeMoney ?? '';
+      state.moneyType = query.moneyType ?? '';
+      state.mobile = query.phone ?? '';
+      state.wXPlat = wxPlatOf(ctx);
+    },
+    onShow() {
+      code.dialog.message = false;
+      startStep(rt, getFees());
+    },
+    choose(type: 0 | 1) {
+      state.showType = type;
+      state.username = state.phone = type === 1;
+      if (type === 0) startStep(rt, wechatIdentity());
+    },
+    apply,
+    /** the fee shown: the balance's setting, or the bonus's figure */
+    fee: () => (Number(state.moneyType) === 101 ? state.cost : state.pound),
+    isErrno,
+  };
+});

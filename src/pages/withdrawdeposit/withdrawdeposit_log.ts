@@ -1,0 +1,48 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import { body, isErrno } from '../../service/replies';
+import { canGrow, widen } from '../../service/paging';
+import { startStep } from '../../runtime/core/errors';
+
+export interface WithdrawalRecord {
+  id: number;
+  amountPrice: number | string;
+  paymentType: string;
+  withdrawalStatus: string;
+  addTime: string;
+  withdrawalNo: string;
+  desc: string;
+}
+
+/** 提现记录: the applications by "提现中" and "其他", widened at the end. */
+export default definePage(({ rt, svc }) => {
+  const state = reactive({ active: 0, WithdrawalLogList: [] as WithdrawalRecord[], status: '1', page: 1, limit: 10 });
+  const loader = createLoader();
+  const load = () =>
+    loader.load(
+      () => svc.myRequest({ url: '/wx/amountWithdrawal/amountWithdrawalLog', data: { page: state.page, limit: state.limit, status: state.status } }),
+      (r) => {
+        if (isErrno(r, 0)) state.WithdrawalLogList = body<WithdrawalRecord[]>(r).data ?? [];
+      },
+    );
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    onShow() {
+      startStep(rt, load());
+    },
+    /** the status changes; the limit stays */
+    chooseTab(active: 0 | 1) {
+      loader.supersede();
+      state.active = active;
+      state.status = active === 0 ? '1' : '0';
+      startStep(rt, load());
+    },
+    onReachBottom() {
+      widen(rt, state, load, state.WithdrawalLogList.length);
+    },
+    atEnd: () => loader.view.phase === 'ready' && state.WithdrawalLogList.length > 0 && !canGrow(state, state.WithdrawalLogList.length),
+  };
+});

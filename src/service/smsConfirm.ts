@@ -1,0 +1,57 @@
+// The code dialog of the withdrawal and transfer pages: an SMS code to the
+// member's own phone, checked by the service before the movement is sent.
+import { reactive } from 'vue';
+import type { ServiceContext } from '.';
+import { smsCodeState, startSmsCountdown } from './smsCode';
+import { errmsg, okMessage, isErrno } from './replies';
+
+export interface SmsConfirmation {
+  sendUrl: string;
+  sendData(): Record<string, unknown>;
+  checkUrl: string;
+  checkData(code: string): Record<string, unknown>;
+  /** the movement itself, once the code was found right */
+  submit(): Promise<void>;
+}
+
+export function smsConfirmation({ rt, svc }: ServiceContext, o: SmsConfirmation) {
+  const dialog = reactive({ show: false, code: '', message: false, isDisable: false, ...smsCodeState() });
+  return {
+    dialog,
+    open() {
+      dialog.show = true;
+    },
+    close() {
+      dialog.show = false;
+    },
+    async sendCode() {
+      const r = await svc.myRequest({ url: o.sendUrl, data: o.sendData() });
+      if (isErrno(r, 0)) {
+        startSmsCountdown(rt, dialog);
+        return;
+      }
+      dialog.show = false;
+      void rt.ui.showModal({ title: '错误信息', content: errmsg(r), showCancel: false });
+    },
+    /** "确定": an empty code sends nothing; a wrong one is the service's message */
+    async confirm() {
+      if (!dialog.code) {
+        dialog.message = true;
+        return;
+      }
+      dialog.message = false;
+      dialog.isDisable = true;
+      try {
+        const r = await svc.myRequest({ url: o.checkUrl, data: o.checkData(dialog.code) });
+        if (!okMessage(r)) {
+          dialog.show = false;
+          await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
+          return;
+        }
+        await o.submit();
+      } finally {
+        dialog.isDisable = false;
+      }
+    },
+  };
+}
