@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../../../test/harness';
+import type createWithdrawal from './withdrawdeposit';
+import type createTransfer from '../transfer/transfer';
+import type createGift from '../cplTransfer/cplTransfer';
+
+const ME = '13800138000';
+const OTHER = '13900139000';
+
+/** the last code the stand-in's outbox holds for a phone */
+async function codeFor(h: Harness, mobile: string): Promise<string> {
+  const list = (await h.shop!.app.inject({ url: '/demo/outbox.json' })).json().data as { mobile: string; code: string }[];
+  return list.find((m) => m.mobile === mobile)!.code;
+}
+
+const money = (h: Harness, column: string) => (h.shop!.db.prepare(`SELECT ${column} / 100.0 AS v FROM user WHERE mobile = ?`).get(ME) as { v: number }).v;
+
+describe('withdrawal', () => {
+  async function open(h: Harness, available: string) {
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    await h.rt.runtime.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?moneyType=101&money=${available}&freezeMoney=0&phone=${ME}`);
+    await h.idle();
+    return h.top<ReturnType<typeof createWithdrawal>>();
+  }
+
+  it('checks the amount against what is available to the cent, and Alipay’s name and phone in order', async () => {
+    const h = await startHarness({ login: true });
+    const page = await open(h, '100');
+    const sent = () => h.rt.requests.filter((r) => r.url.includes('queryDailyWithdrawalLimit')).length;
+    page.state.amount = '100.01';
+    await page.apply();
+    expect(h.rt.modals.at(-1)!.content).toBe('提现金额不能大于可用金额');
+    page.choose(1);
+    page.state.amount = '100';
+    const cases: [string, string, string][] = [
+      ['', '', '请输入您的真实姓名'],
+      ['张三', '', '手机号不能为空'],
+      ['张三', '1380013800', '手机号输入不正确'],
+    ];
+    for (const [name, phone, said] of cases) {
+      page.state.realName = name;
+      page.state.identity = phone;
+      await page.apply();
+      expect([h.rt.lastToast(), h.rt.modals.at(-1)!.content]).toContain(said);
+    }
+    expect(sent()).toBe(0);
+    page.state.identity = ME;
+    await page.apply();
+    expect(sent()).toBe(1);
+    expect(page.dialog.show).toBe(true);
+  });
+
+  it('an empty code sends nothing; the right one freezes the amount and goes back', async () => {
+    const h = await startHarness({ login: true });
+    const before = money(h, 'hb');
+    const page = await open(h, String(before));
+    page.state.amount = '10';
+    page.choose(1);
+    Object.assign(page.state, { realName: '张三', identity: ME });
+    await page.apply();
+    const count = h.rt.requests.length;
+    await page.confirmCode();
+    expect(page.dialog.message).toBe(true);
+    expect(h.rt.requests).toHaveLength(count);
+    await page.sendCode();
+    const right = await codeFor(h, ME);
+    page.dialog.code = right === '000000' ? '111111' : '000000';
+    await page.confirmCode();
+    expect(h.rt.modals.at(-1)).toMatchObject({ title: '提示' });
+    expect(money(h, 'hb')).toBe(before);
+    await page.sendCode();
+    page.dialog.code = await codeFor(h, ME);
+    await page.confirmCode();
+    await h.idle();
+    expect(h.rt.modals.at(-1)).toMatchObject({ content: '提现申请已提交', confirmText: '确认' });
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/asset/asset');
+    expect(money(h, 'hb')).toBeCloseTo(before - 10, 2);
+  });
+});
+
+describe('exchange and gifts', () => {
+  it('bonus into 星贝: more than available asks nothing of the service; a right amount goes through', async () => {
+    const h = await startHarness({ login: true });
+    const hc = money(h, 'hc');
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    await h.rt.runtime.nav.navigateTo(`/pages/transfer/transfer?hcMoney=${hc}`);
+    await h.idle();
+    const page = h.top<ReturnType<typeof createTransfer>>();
+    const count = h.rt.requests.length;
+    page.state.bonus = String(hc + 0.01);
+    await page.exchange();
+    expect(h.rt.modals.at(-1)!.content).toBe('转账金额不能大于可用金额');
+    expect(h.rt.requests).toHaveLength(count);
+    page.state.bonus = '1';
+    await page.exchange();
+    await h.idle();
+    expect(h.rt.modals.at(-1)!.content).toBe('转账成功');
+    expect(money(h, 'hc')).toBeCloseTo(hc - 1, 2);
+  });
+
+  it('a gift checks the receiver before the amount and refuses the member themself', async () => {
+    const h = await startHarness({ login: true });
+    await h.rt.runtime.nav.navigateTo('/pages/cplTransfer/cplTransfer?transferType=ha&transferMoney=50');
+    await h.idle();
+    const page = h.top<ReturnType<typeof createGift>>();
+    expect(page.state.transferTxt).toBe('购物券');
+    const cases: [string, string, string][] = [
+      ['', '', '手机号不能为空'],
+      ['139', '', '手机号输入不正确'],
+      [ME, '', '不能转赠给自己'],
+      [OTHER, '', '请输入转增金额'],
+    ];
+    for (const [tel, amount, said] of cases) {
+      Object.assign(page.state, { parentTel: tel, amountPrice: amount });
+      page.give();
+      expect(h.rt.lastToast()).toBe(said);
+    }
+    page.state.amountPrice = '50.01';
+    page.give();
+    expect(h.rt.modals.at(-1)!.content).toBe('转赠金额不能大于可用金额');
+    page.state.amountPrice = '50';
+    page.give();
+    expect(page.dialog.show).toBe(true);
+  });
+
+  it('a gift of vouchers moves them to the receiver after the code', async () => {
+    const h = await startHarness({ login: true });
+    const ha = money(h, 'ha');
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    await h.rt.runtime.nav.navigateTo(`/pages/cplTransfer/cplTransfer?transferType=ha&transferMoney=${ha}`);
+    await h.idle();
+    const page = h.top<ReturnType<typeof createGift>>();
+    Object.assign(page.state, { parentTel: OTHER, amountPrice: '5' });
+    page.give();
+    await page.sendCode();
+    page.dialog.code = await codeFor(h, ME);
+    await page.confirmCode();
+    await h.idle();
+    expect(h.rt.modals.at(-1)!.content).toBe('转增成功');
+    expect(money(h, 'ha')).toBeCloseTo(ha - 5, 2);
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/asset/asset');
+  });
+
+  it('conversion: titled 兑换余额, "全部" takes everything, more than available is refused before the service', async () => {
+    const h = await startHarness({ login: true });
+    await h.rt.runtime.nav.navigateTo('/pages/cplTransfer/cplTransfer?transferType=conversion&transferMoney=3');
+    await h.idle();
+    expect(h.rt.stack.top!.title).toBe('兑换余额');
+    const page = h.top<ReturnType<typeof createGift>>();
+    await page.convert();
+    expect(h.rt.lastToast()).toBe('请输入要使用兑换的金额');
+    page.all();
+    expect(page.state.conversionPrice).toBe('3');
+    page.state.conversionPrice = '3.01';
+    const count = h.rt.requests.length;
+    await page.convert();
+    expect(h.rt.lastToast()).toBe('使用金额不能大于可用金额');
+    expect(h.rt.requests).toHaveLength(count);
+  });
+});
