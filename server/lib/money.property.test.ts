@@ -1,0 +1,182 @@
+// Random sequences of everything that moves money, run through the routes of
+// the stand-in, keep the books: no asset below zero, one ledger row per change
+// chaining each member's balances, and every fen accounted for.
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { createRepos } from '../repos';
+import { loginToken, testShop, type TestShop } from '../testing';
+import { ASSETS, MONEY_TYPE } from './assets';
+
+const MEMBERS = ['13800138000', '13900139000'] as const;
+type Who = 0 | 1;
+
+type Step =
+  | { kind: 'recharge'; who: Who; fen: number }
+  | { kind: 'order'; who: Who; goods: number }
+  | { kind: 'failGroups' }
+  | { kind: 'withdraw'; who: Who; moneyType: 101 | 102; fen: number }
+  | { kind: 'review'; approve: boolean }
+  | { kind: 'give'; who: Who; asset: 'ha' | 'zwt'; fen: number }
+  | { kind: 'exchange'; who: Who; fen: number }
+  | { kind: 'convert'; who: Who; fen: number };
+
+const who = fc.constantFrom<Who>(0, 1);
+// amounts from a cent to beyond what anyone holds, so refusals are drawn too
+const fen = fc.oneof(fc.integer({ min: 1, max: 500 }), fc.integer({ min: 1, max: 400_000 }));
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant('recharge' as const), who, fen: fc.integer({ min: 1, max: 100_000 }) }),
+  fc.record({ kind: fc.constant('order' as const), who, goods: fc.nat(3) }),
+  fc.constant({ kind: 'failGroups' as const }),
+  fc.record({ kind: fc.constant('withdraw' as const), who, moneyType: fc.constantFrom<101 | 102>(101, 102), fen }),
+  fc.record({ kind: fc.constant('review' as const), approve: fc.boolean() }),
+  fc.record({ kind: fc.constant('give' as const), who, asset: fc.constantFrom<'ha' | 'zwt'>('ha', 'zwt'), fen }),
+  fc.record({ kind: fc.constant('exchange' as const), who, fen }),
+  fc.record({ kind: fc.constant('convert' as const), who, fen }),
+);
+
+const yuanText = (f: number) => (f / 100).toFixed(2);
+
+async function world() {
+  const shop = await testShop();
+  const repos = createRepos(shop.db);
+  const ids = MEMBERS.map((m) => repos.members.idByMobile(m)!);
+  repos.addresses.insert(ids[1], { name: '邀请人', tel: MEMBERS[1], province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', detail: '文二路 1 号', isDefault: 1 });
+  const tokens = [await loginToken(shop.app, MEMBERS[0]), await loginToken(shop.app, MEMBERS[1])];
+  const used = new Set(shop.db.prepare('SELECT goods_id FROM group_buy').pluck().all());
+  const goods = repos.goods
+    .page({ goodsType: 1 }, 100, 0)
+    .rows.filter((g) => !used.has(g.id))
+    .slice(0, 4)
+    .map((g) => ({ g, p: repos.goods.products(g.id)[0] }));
+  return { shop, repos, ids, tokens, goods };
+}
+type World = Awaited<ReturnType<typeof world>>;
+
+const post = (shop: TestShop, url: string, payload: object, token?: string) =>
+  shop.app.inject({ method: 'POST', url, payload, headers: token ? { 'x-litemall-token': token } : {} }).then((r) => r.json() as { errno: number; data: { orderId: number; prepayid: string } });
+
+/** a code checked for this purpose, as the SMS dialog leaves behind */
+const proof = (w: World, i: Who, purpose: 'withdraw' | 'transfer', receiver = '') =>
+  w.shop.db.prepare('INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) VALUES (?, ?, ?, ?)').run(w.ids[i], purpose, receiver, 9e9);
+
+async function run(w: World, s: Step): Promise<void> {
+  const { shop, tokens } = w;
+  switch (s.kind) {
+    case 'recharge': {
+      const r = await post(shop, '/wx/zf/rechargeAlipay', { rechargeAmount: yuanText(s.fen), recharType: '101', paymentMethod: 0 }, tokens[s.who]);
+      if (r.errno === 0) await post(shop, '/demo/wxpay/confirm', { prepayId: r.data.prepayid });
+      return;
+    }
+    case 'order': {
+      const { g, p } = w.goods[s.goods];
+      const y = (f: number) => f / 100;
+      const r = await post(
+        shop,
+        `/wx/order/submit?token=lt26_userId_${w.ids[s.who]}_goodsId_${g.id}_productId_${p.id}`,
+        {
+          cartId: 0, addressId: 0, paymentMethod: '1', goodsId: g.id, goodsPrice: y(g.money_price), orderType: 1, purchaseStop: 0, productId: p.id,
+          ha: y(g.ha_price), hb: y(g.hb_price), hc: y(g.hc_price), zwt: y(g.zwt_price), money: y(g.money_price), consigneeName: '', telephone: '',
+        },
+        tokens[s.who],
+      );
+      if (r.errno !== 0 || g.money_price === 0) return;
+      const wx = await post(shop, '/wx/zf/alipay', { orderId: r.data.orderId, paymentMethod: '0', groupType: 1 }, tokens[s.who]);
+      if (wx.errno === 0) await post(shop, '/demo/wxpay/confirm', { prepayId: wx.data.prepayid });
+      return;
+    }
+    case 'failGroups':
+      await post(shop, '/demo/groups/settle', { outcome: 'fail' });
+      return;
+    case 'withdraw':
+      proof(w, s.who, 'withdraw');
+      await post(shop, '/wx/amountWithdrawal/submit', { paymentType: 1, amountPrice: yuanText(s.fen), moneyType: s.moneyType, realName: '张三', identity: MEMBERS[s.who] }, tokens[s.who]);
+      return;
+    case 'review':
+      await post(shop, '/demo/withdrawals/review', { outcome: s.approve ? 'approve' : 'refuse' });
+      return;
+    case 'give': {
+      const to = MEMBERS[s.who === 0 ? 1 : 0];
+      proof(w, s.who, 'transfer', to);
+      await post(shop, '/wx/increaseShopping/submitIncrease', { amountPrice: yuanText(s.fen), parentTel: to, transferType: s.asset }, tokens[s.who]);
+      return;
+    }
+    case 'exchange':
+      await post(shop, '/wx/wxTransfer/bonusTransferZWT', { bonus: yuanText(s.fen), proportion: '', moneyType: 102 }, tokens[s.who]);
+      return;
+    case 'convert':
+      await post(shop, '/wx/increaseShopping/submitConversionPrice', { conversionPrice: yuanText(s.fen) }, tokens[s.who]);
+  }
+}
+
+const sum = (w: World, sql: string, ...args: unknown[]) => (w.shop.db.prepare(sql).pluck().get(...args) as number | null) ?? 0;
+
+/** the assets of every member and the shop's own tallies of what came in and went out */
+function books(w: World) {
+  return {
+    users: w.shop.db.prepare('SELECT id, ha, hb, hc, zwt, hb_frozen FROM user ORDER BY id').all() as Record<string, number>[],
+    ledgerTop: sum(w, 'SELECT MAX(id) FROM ledger'),
+    recharged: sum(w, "SELECT SUM(amount) FROM recharge WHERE status = 'paid'"),
+    // taken from the members, pending or paid out
+    withdrawn: sum(w, "SELECT SUM(amount) FROM withdrawal WHERE status IN ('pending', 'approved')"),
+    // assets held by orders that were neither cancelled nor refunded
+    spent: sum(w, 'SELECT SUM(ha + hb + hc + zwt) FROM orders WHERE order_status NOT IN (102, 103)'),
+    // cash of refunded orders, which came back into the balance
+    cashBack: sum(w, 'SELECT SUM(money) FROM orders WHERE order_status = 103'),
+    frozen: new Map(
+      (w.shop.db.prepare("SELECT user_id, SUM(amount) AS n FROM withdrawal WHERE money_type = 101 AND status = 'pending' GROUP BY user_id").all() as { user_id: number; n: number }[]).map((r) => [r.user_id, r.n]),
+    ),
+  };
+}
+type Books = ReturnType<typeof books>;
+
+function check(w: World, start: Books): void {
+  const now = books(w);
+  for (const u of now.users) for (const a of [...ASSETS, 'hb_frozen']) expect(u[a], `${a} of ${u.id}`).toBeGreaterThanOrEqual(0);
+
+  for (const u of now.users) {
+    const before = start.users.find((x) => x.id === u.id)!;
+    // each asset's rows since the start chain from the balance then to the balance now
+    for (const a of ASSETS) {
+      const rows = w.shop.db
+        .prepare('SELECT old_balance, amount, balance FROM ledger WHERE user_id = ? AND money_type = ? AND id > ? ORDER BY id')
+        .all(u.id, MONEY_TYPE[a], start.ledgerTop) as { old_balance: number; amount: number; balance: number }[];
+      let at = before[a];
+      for (const r of rows) {
+        expect(r.amount, `a row of ${a} that changes nothing`).not.toBe(0);
+        expect([r.old_balance, r.balance]).toEqual([at, at + r.amount]);
+        at = r.balance;
+      }
+      expect(at, `${a} of ${u.id} replayed`).toBe(u[a]);
+    }
+    // what is frozen is what waits in pending balance withdrawals
+    expect(u.hb_frozen - before.hb_frozen).toBe((now.frozen.get(u.id) ?? 0) - (start.frozen.get(u.id) ?? 0));
+  }
+
+  // every fen: held + gone out = held at the start + came in
+  const held = (b: Books) => b.users.reduce((n, u) => n + u.ha + u.hb + u.hc + u.zwt, 0);
+  const rows = (remark: string, type: number, sign: '>' | '<') =>
+    sum(w, `SELECT SUM(amount) FROM ledger WHERE id > ? AND remark = ? AND money_type = ? AND amount ${sign} 0`, start.ledgerTop, remark, type);
+  const exchangeFees = -rows('奖金兑换星贝', MONEY_TYPE.hc, '<') - rows('奖金兑换星贝', MONEY_TYPE.zwt, '>');
+  // 星贝 given up less the balance credited for them at the day's price
+  const conversion = -rows('星贝兑换余额', MONEY_TYPE.zwt, '<') - rows('星贝兑换余额', MONEY_TYPE.hb, '>');
+  const d = (k: 'recharged' | 'withdrawn' | 'spent' | 'cashBack') => now[k] - start[k];
+  expect(held(now) + d('withdrawn') + d('spent') + exchangeFees + conversion).toBe(held(start) + d('recharged') + d('cashBack'));
+}
+
+describe('the money engine', () => {
+  it('keeps the books over random sequences of every movement', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 24 }), async (steps) => {
+        const w = await world();
+        try {
+          const start = books(w);
+          for (const s of steps) await run(w, s);
+          check(w, start);
+        } finally {
+          await w.shop.close();
+        }
+      }),
+      { numRuns: 40 },
+    );
+  }, 120_000);
+});
