@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { route, startJourney, visible, type Journey } from './helper';
+
+const ME = '13800138000';
+const OTHER = '13900139000';
+
+describe('the wallet as the demo member uses it', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    await j.login();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  const assets = (mobile: string) => j.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
+  const lastCode = async (mobile: string) => {
+    const list = (await (await j.page.request.get(`${j.base}/demo/outbox.json`)).json()).data as { mobile: string; code: string }[];
+    return list.find((m) => m.mobile === mobile)!.code;
+  };
+  async function confirm(text: string) {
+    const d = j.page.locator('.van-dialog', { hasText: text });
+    await d.waitFor();
+    await d.locator('.van-dialog__confirm').click();
+    await d.waitFor({ state: 'hidden' });
+  }
+  /** the code dialog: send, type the code from the outbox, 确定 */
+  async function enterCode() {
+    const dialog = j.page.getByRole('dialog', { name: '短信验证' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => dialog.getByRole('button', { name: /秒再试/ }).count(), { timeout: 3000 }).toBe(1);
+    await dialog.getByLabel('验证码').fill(await lastCode(ME));
+    return dialog;
+  }
+
+  it('我的 → 余额 → 充值 100 by WeChat Pay → the balance and a "+" row show it', async () => {
+    await j.open('#/pages/my/my');
+    await visible(j).getByRole('button', { name: /余额/ }).first().click();
+    await expect.poll(() => route(j)).toBe('pages/balance/balance');
+    await expect.poll(() => visible(j).locator('.row').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await j.page.screenshot({ path: 'shots/balance.png' });
+    const before = assets(ME).hb;
+    await visible(j).getByRole('button', { name: '充值', exact: true }).click();
+    await expect.poll(() => route(j)).toBe('pages/recharge/recharge');
+    await visible(j).getByLabel('请输入充值金额').fill('100');
+    await visible(j).getByRole('button', { name: '确认充值' }).click();
+    await confirm('模拟微信支付');
+    await confirm('充值成功');
+    await expect.poll(() => route(j)).toBe('pages/balance/balance');
+    expect(assets(ME).hb).toBe(before + 10000);
+    await expect.poll(() => visible(j).locator('.row').first().textContent()).toMatch(/余额充值[\s\S]*\+\s*100/);
+  });
+
+  it('提现 50 by Alipay with the code → "提现中" in the log, frozen grows, the review settles it', async () => {
+    const before = assets(ME);
+    await visible(j).getByRole('button', { name: '提现', exact: true }).click();
+    await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit');
+    await visible(j).getByRole('radio', { name: '支付宝' }).click();
+    await visible(j).getByLabel('请输入提现金额').fill('50');
+    await visible(j).getByLabel('请输入您的真实姓名').fill('张三');
+    await visible(j).getByLabel('请输入您的手机号').fill(ME);
+    await visible(j).getByRole('button', { name: '确认提现' }).click();
+    const dialog = await enterCode();
+    await j.page.screenshot({ path: 'shots/withdraw-code.png' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await confirm('提现申请已提交');
+    await expect.poll(() => route(j)).toBe('pages/balance/balance');
+    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 5000 });
+    await visible(j).getByRole('button', { name: '提现记录' }).click();
+    await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit_log');
+    await expect.poll(() => visible(j).locator('.records li').first().textContent(), { timeout: 5000 }).toMatch(/50(\.00)? 元[\s\S]*提现中/);
+    await j.page.request.post(`${j.base}/demo/withdrawals/review`, { data: { outcome: 'approve' } });
+    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen });
+  });
+
+  it('奖金 → 兑换星贝, 星贝 → 转赠 with the code to the inviter, 星贝 → 兑换 into the balance', async () => {
+    const before = assets(ME);
+    const other = assets(OTHER);
+    await j.open('#/pages/bonus/bonus');
+    await visible(j).getByRole('button', { name: '兑换星贝' }).click();
+    await expect.poll(() => route(j)).toBe('pages/transfer/transfer');
+    await visible(j).getByLabel('请输入要兑换星贝的金额').fill('10');
+    await visible(j).getByRole('button', { name: '确认兑换' }).click();
+    await confirm('转账成功');
+    expect(assets(ME).hc).toBe(before.hc - 1000);
+    expect(assets(ME).zwt).toBeGreaterThan(before.zwt);
+
+    await j.open('#/pages/theToken/theToken');
+    await expect.poll(() => visible(j).locator('canvas').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await j.page.screenshot({ path: 'shots/token.png' });
+    const zwt = assets(ME).zwt;
+    await visible(j).getByRole('button', { name: '转赠', exact: true }).click();
+    await expect.poll(() => route(j)).toBe('pages/cplTransfer/cplTransfer');
+    await visible(j).getByLabel('请输入要转赠的手机号').fill(OTHER);
+    await visible(j).getByLabel('请输入转赠金额').fill('5');
+    await j.page.screenshot({ path: 'shots/transfer.png' });
+    await visible(j).getByRole('button', { name: '确认转赠' }).click();
+    await (await enterCode()).getByRole('button', { name: '确定' }).click();
+    await confirm('转增成功');
+    await expect.poll(() => route(j)).toBe('pages/theToken/theToken');
+    expect(assets(ME).zwt).toBe(zwt - 500);
+    expect(assets(OTHER).zwt).toBe(other.zwt + 500);
+    const rows = j.db.prepare("SELECT remark FROM ledger WHERE remark LIKE '%转赠%' ORDER BY id DESC LIMIT 2").pluck().all();
+    expect(rows).toEqual([`来自 ${ME} 的转赠`, `转赠给 ${OTHER}`]);
+
+    const hb = assets(ME).hb;
+    await visible(j).getByRole('button', { name: '兑换', exact: true }).click();
+    await expect.poll(() => route(j)).toBe('pages/cplTransfer/cplTransfer');
+    await expect.poll(() => j.page.title()).toContain('兑换余额');
+    await visible(j).getByLabel('请输入星贝数量').fill('2');
+    await visible(j).getByRole('button', { name: '确认兑换' }).click();
+    await confirm('兑换成功');
+    const price = j.db.prepare('SELECT price FROM zwt_price ORDER BY day DESC LIMIT 1').pluck().get() as number;
+    expect(assets(ME).hb).toBe(hb + Math.round(2 * price));
+    expect(j.errors).toEqual([]);
+  });
+});
