@@ -15,6 +15,8 @@ const PAGES: [string, string, string][] = [
   ['goods detail', '#/pages/oneby/onebyone?id=2&goodsType=0', '.sku, .rich-text p'],
   ['cart', '#/pages/cart/cart', '.bar'],
   ['order list', '#/pages/order/order?tab=0', '.order'],
+  ['balance ledger', '#/pages/balance/balance', '.row'],
+  ['星贝 chart', '#/pages/theToken/theToken', 'canvas'],
 ];
 
 const settings = testSettings({ distDir: 'dist' });
