@@ -30,6 +30,11 @@ export function ledgerSign(r: Pick<LedgerEntry, 'oldMoney' | 'newMoney'>): strin
 /** rows of zero change are not drawn */
 export const drawnRows = (rows: LedgerEntry[]) => rows.filter((r) => Number(r.editMoney) !== 0);
 
+/** the three lists of a reply (all, in, out), each empty when absent */
+export function ledgerLists(d: LedgerReply): { consumptionLogs: LedgerEntry[]; consumptionLogList: LedgerEntry[]; logList: LedgerEntry[] } {
+  return { consumptionLogs: d.consumptionLogs ?? [], consumptionLogList: d.consumptionLogList ?? [], logList: d.logList ?? [] };
+}
+
 /** today as year-month-day, without leading zeros */
 export function dateText(now: Date): { year: number; month: number; day: number } {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };

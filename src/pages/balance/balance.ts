@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
-import { requestLedger, type LedgerEntry } from '../../service/ledger';
+import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 
 export const BALANCE_TABS = ['全部', '收入', '支出'];
@@ -23,9 +23,7 @@ export default definePage(({ rt, svc }) => {
   const lists = () => [state.consumptionLogs, state.consumptionLogList, state.logList];
   const load = () =>
     requestLedger(svc, loader, 101, 'errno', (d) => {
-      state.consumptionLogs = d.consumptionLogs ?? [];
-      state.consumptionLogList = d.consumptionLogList ?? [];
-      state.logList = d.logList ?? [];
+      Object.assign(state, ledgerLists(d));
       state.freezeMoney = d.vo?.freezeMoney ?? 0;
       state.cumulativeRecharge = d.vo?.cumulativeRecharge ?? 0;
       state.hbMoney = d.vo?.hbMoney ?? 0;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
-import { dateText, requestLedger, type LedgerEntry } from '../../service/ledger';
+import { dateText, requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 
 /** 我的奖金: the bonus, its exchange into 星贝 and withdrawal, and all its rows. */
@@ -20,9 +20,7 @@ export default definePage(({ rt, svc }) => {
   const loader = createLoader();
   const load = () =>
     requestLedger(svc, loader, 102, 'errno', (d) => {
-      state.consumptionLogs = d.consumptionLogs ?? [];
-      state.consumptionLogList = d.consumptionLogList ?? [];
-      state.logList = d.logList ?? [];
+      Object.assign(state, ledgerLists(d));
       state.showList = state.consumptionLogs;
       state.hcMoney = d.vo?.hcMoney ?? 0;
     });

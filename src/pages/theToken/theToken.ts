@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
-import { requestLedger, type LedgerEntry } from '../../service/ledger';
+import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 
@@ -55,9 +55,7 @@ export default definePage(({ rt, svc }) => {
 
   const load = () =>
     requestLedger(svc, loader, 103, 'status', (d) => {
-      state.consumptionLogs = d.consumptionLogs ?? [];
-      state.consumptionLogList = d.consumptionLogList ?? [];
-      state.logList = d.logList ?? [];
+      Object.assign(state, ledgerLists(d));
       state.showList = state.consumptionLogs;
       state.zwtMoney = d.vo?.zwtMoney ?? 0;
     });
