@@ -71,8 +71,13 @@ describe('the wallet as the demo member uses it', () => {
     await visible(j).getByRole('button', { name: '提现记录' }).click();
     await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit_log');
     await expect.poll(() => visible(j).locator('.records li').first().textContent(), { timeout: 5000 }).toMatch(/50(\.00)? 元[\s\S]*提现中/);
+    await j.page.screenshot({ path: 'shots/withdraw-log.png' });
     await j.page.request.post(`${j.base}/demo/withdrawals/review`, { data: { outcome: 'approve' } });
     expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen });
+    await visible(j).getByRole('tab', { name: '其他' }).click();
+    await expect.poll(() => visible(j).locator('.records li').first().textContent(), { timeout: 5000 }).toMatch(/50(\.00)? 元[\s\S]*已到账/);
+    await visible(j).getByRole('tab', { name: '提现中' }).click();
+    await expect.poll(() => visible(j).getByText('50 元').or(visible(j).getByText('50.00 元')).count(), { timeout: 5000 }).toBe(0);
   });
 
   it('奖金 → 兑换星贝, 星贝 → 转赠 with the code to the inviter, 星贝 → 兑换 into the balance', async () => {
