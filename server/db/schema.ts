@@ -285,3 +285,21 @@ MIGRATIONS.push(`
     ('hc_withdrawal_money_poundage_fee', '1%'), ('hc_withdrawal_zwt', '1'),
     ('hc_exchange_zwt_poundage_fee', '5%');
 `);
+
+// Notices to members on events of their orders, and the app's release notes.
+MIGRATIONS.push(`
+  CREATE TABLE message (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    goods_name TEXT NOT NULL,
+    group_type INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+  CREATE INDEX message_user ON message(user_id, id);
+  CREATE TABLE app_release (
+    id INTEGER PRIMARY KEY,
+    version_no TEXT NOT NULL UNIQUE,
+    function_explain TEXT NOT NULL
+  );
+`);

@@ -47,6 +47,7 @@ import { Refusal } from './envelope';
 import { yuan } from './money';
 import { newOrderSn, STATUS } from './orders';
 import { moveMoney } from './wallet';
+import { noteOrder } from './messages';
 
 export const SEAT = { failed: 101, buying: 102, success: 103, unpaid: 104, waiting: 105 } as const;
 export const GROUP_OF = 6;
@@ -162,6 +163,7 @@ function seatMember(tx: Repos, userId: number, goodsId: number, productId: numbe
     moveMoney(tx, { userId, asset: a, change: -price[a], desc: `拼团订单 ${orderId}`, transactionNo: orderSn });
     tx.groups.addMoneyLog(seatId, `扣除${ASSET_NAME[a]} ${fmt(price[a])}`);
   }
+  if (paid) noteOrder(tx, orderId, '订单已支付');
   const after = tx.groups.group(group.id)!;
   tx.goods.setGroupTotal(goodsId, after.filled);
   if (opened) autoSeat(tx, after, userId, nowSeconds);
@@ -214,6 +216,7 @@ export function settleIfComplete(tx: Repos, groupId: number): void {
   for (const s of seats) {
     tx.groups.setSeatStatus(s.id, s.status, SEAT.success);
     tx.groups.addMoneyLog(s.id, '拼团成功');
+    noteOrder(tx, s.order_id, '拼团成功');
     if (s.goods_type === 2) numberIntoSix(tx, s);
   }
   tx.goods.setGroupTotal(group.goods_id, 0);
@@ -231,6 +234,7 @@ export function failGroup(tx: Repos, groupId: number): boolean {
   for (const s of tx.groups.seatsOfGroup(groupId)) {
     tx.groups.setSeatStatus(s.id, s.status, SEAT.failed);
     refundSeat(tx, s, '拼团失败');
+    noteOrder(tx, s.order_id, '拼团失败');
   }
   tx.goods.setGroupTotal(group.goods_id, 0);
   return true;

@@ -8,6 +8,7 @@ import { computeCheckout, requireLines } from './checkout';
 import { Refusal } from './envelope';
 import { yuan } from './money';
 import { moveMoney } from './wallet';
+import { noteOrder } from './messages';
 
 export const STATUS = { unpaid: 101, cancelled: 102, refunded: 103, paid: 201, shipped: 301, received: 401 } as const;
 export const STATUS_TEXT: Record<number, string> = { 101: '未付款', 102: '已取消', 103: '已退款', 201: '待发货', 301: '待收货', 401: '已收货' };
@@ -81,6 +82,7 @@ export function placeOrder(tx: Repos, userId: number, s: Submission): number {
     if (!tx.goods.takeStock(l.productId, l.goodsId, l.number)) throw new Refusal(711, `${l.name} 库存不足`);
     tx.cart.remove(l.cartId);
   }
+  if (paid) noteOrder(tx, orderId, '订单已支付');
   return orderId;
 }
 
@@ -93,6 +95,7 @@ export function markPaid(tx: Repos, paymentId: string): boolean {
   if (!p || !tx.orders.closePayment(paymentId)) return false;
   const paid = tx.orders.setStatus(p.order_id, STATUS.unpaid, STATUS.paid, p.channel === 'alipay' ? '1' : '0');
   if (!paid) throw new Refusal(402, '订单已支付');
+  noteOrder(tx, p.order_id, '订单已支付');
   return true;
 }
 

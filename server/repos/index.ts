@@ -8,6 +8,7 @@ import { ShareCodesRepo } from './shareCodes';
 import { WithdrawalsRepo } from './withdrawals';
 import { LedgerRepo } from './ledger';
 import { MembersRepo } from './members';
+import { NoticesRepo } from './notices';
 import { OrdersRepo } from './orders';
 import { ShopSettingsRepo } from './shopSettings';
 import { SmsCodesRepo } from './smsCodes';
@@ -24,6 +25,7 @@ export interface Repos {
   withdrawals: WithdrawalsRepo;
   ledger: LedgerRepo;
   shopSettings: ShopSettingsRepo;
+  notices: NoticesRepo;
   /**
    * Runs `fn` in one SQLite transaction: everything it writes is kept, or
    * nothing when it throws. Rules that span repositories take the `tx` it passes.
@@ -44,6 +46,7 @@ export function createRepos(db: Db): Repos {
     withdrawals: new WithdrawalsRepo(db),
     ledger: new LedgerRepo(db),
     shopSettings: new ShopSettingsRepo(db),
+    notices: new NoticesRepo(db),
     transaction: (fn) => db.transaction(() => fn(repos))(),
   };
   return repos;

@@ -36,6 +36,16 @@ function detailHtml(g: SeedGoods): string {
   return `<h3>${g.name}</h3><p>${g.brief}。精选好物，岚途会员专享价格，支持七天无理由退换。</p>${pics}<p>发货：下单后48小时内发货，偏远地区顺延。</p>`;
 }
 
+/** the app's releases, oldest first */
+const RELEASES: [string, string][] = [
+  ['2.0.0', '全新岚途上线：首页五大频道、购物车与订单、会员中心。'],
+  ['2.1.0', '新增琳琅购、满目购拼团，支持自动参与（VIP会员）。'],
+  ['2.2.0', '新增钱包：余额、奖金、星贝与购物券明细，支持充值与提现。'],
+  ['2.3.0', '新增商品分享海报与邀请注册；订单支持物流查询与售后申请。'],
+  ['2.4.0', '星贝价格走势图；转赠与兑换需短信验证，资金更安全。'],
+  ['2.4.2', '页面加载更快，弱网下显示加载与重试；修复若干问题。'],
+];
+
 export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
   const pwd = hashPassword(settings.demoPassword);
   const vipEnd = new Date(Date.now() + 365 * 86400000).toISOString().slice(0, 10) + ' 23:59:59';
@@ -122,6 +132,14 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
     db.prepare("INSERT INTO setting (key, value) VALUES ('group_session_hours', '24')").run();
     seedAddressesAndOrders(db, member);
     seedGroups(db, member, inviter, pwd);
+    // a message for each order of the member that was paid
+    db.prepare(
+      `INSERT INTO message (user_id, goods_name, group_type, content)
+       SELECT o.user_id, (SELECT goods_name FROM order_goods WHERE order_id = o.id ORDER BY id LIMIT 1), o.order_type, '订单已支付'
+       FROM orders o WHERE o.user_id = ? AND o.order_status >= 201 AND EXISTS (SELECT 1 FROM order_goods WHERE order_id = o.id) ORDER BY o.id`,
+    ).run(member);
+    const addRelease = db.prepare('INSERT INTO app_release (version_no, function_explain) VALUES (?, ?)');
+    for (const [no, text] of RELEASES) addRelease.run(no, text);
     // the 星贝 price of the last thirty days, rising with small dips
     const addPrice = db.prepare('INSERT INTO zwt_price (day, price) VALUES (?, ?)');
     for (let d = 29; d >= 0; d--) {

@@ -1,0 +1,38 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import { body, isErrno } from '../../service/replies';
+import { startStep } from '../../runtime/core/errors';
+
+export interface MessageRecord {
+  id: number;
+  goodsName: string;
+  addTime: string;
+  groupType: number;
+}
+
+const CHANNEL: Record<number, string> = { 0: '一镇一品', 1: '琳琅购', 2: '满目购' };
+/** the channel label of a message; none for a value outside the three */
+export const channelLabel = (groupType: unknown): string => (typeof groupType === 'number' ? (CHANNEL[groupType] ?? '') : '');
+
+/** 我的消息: the member's notices in the service's order, read once per opening. */
+export default definePage(({ rt, svc }) => {
+  const state = reactive({ messageList: [] as MessageRecord[] });
+  const loader = createLoader();
+  const load = () =>
+    loader.load(
+      () => svc.myRequest({ url: '/wx/message/list', data: {} }),
+      (r) => {
+        if (isErrno(r, 0)) state.messageList = body<MessageRecord[]>(r).data ?? [];
+      },
+    );
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    onLoad() {
+      startStep(rt, load());
+    },
+    channelLabel,
+  };
+});

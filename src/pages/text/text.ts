@@ -1,0 +1,4 @@
+import { definePage } from '../../shell/context';
+
+/** The service agreement as fixed text; it asks nothing of the service. */
+export default definePage(() => ({ state: {} }));

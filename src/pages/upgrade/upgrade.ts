@@ -1,0 +1,47 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { body, isErrno } from '../../service/replies';
+import { startStep } from '../../runtime/core/errors';
+
+export interface VersionRecord {
+  versionNo: string;
+  functionExplain: string;
+}
+
+/** 功能介绍: the app's version and the notes of each release, asked on every showing. */
+export default definePage(({ rt, svc }) => {
+  const state = reactive({ versionId: '', versionList: [] as VersionRecord[], dates: '', open: -1 });
+
+  async function ask() {
+    const r = await svc.myRequest({ url: '/wx/systemVersion/getSystemVersionList', data: { versionId: state.versionId } });
+    const d = body<{ date?: string; list?: VersionRecord[] }>(r).data;
+    if (isErrno(r, 0) && d) {
+      state.dates = d.date ?? '';
+      state.versionList = d.list ?? [];
+    }
+    // written whatever the reply
+    void svc.session.setAsync('versionId', state.versionId);
+  }
+
+  async function show() {
+    let version: string;
+    try {
+      version = (await rt.appInfo.getVersion()).version;
+    } catch {
+      return ask();
+    }
+    state.versionId = version;
+    await ask();
+  }
+
+  return {
+    state,
+    onShow() {
+      startStep(rt, show());
+    },
+    /** one release open at a time; a tap on the open one closes it */
+    toggle(i: number) {
+      state.open = state.open === i ? -1 : i;
+    },
+  };
+});
