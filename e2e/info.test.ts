@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { route, startJourney, visible, type Journey } from './helper';
+
+describe('messages and the info pages', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    await j.login();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  it('我的 → 我的消息 lists the messages of the paid orders', async () => {
+    await j.open('#/pages/my/my');
+    await visible(j).getByRole('button', { name: '我的消息' }).click();
+    await expect.poll(() => route(j)).toBe('pages/message/message');
+    await expect.poll(() => visible(j).locator('.card').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await j.page.screenshot({ path: 'shots/messages.png' });
+  });
+
+  it('功能介绍 shows the version and opens one release at a time', async () => {
+    await j.open('#/pages/upgrade/upgrade');
+    await expect.poll(() => visible(j).locator('.lead').textContent(), { timeout: 5000 }).toContain('（当前版本2.4.2）');
+    const heads = visible(j).locator('.head');
+    await expect.poll(() => heads.count()).toBeGreaterThan(2);
+    await heads.nth(0).click();
+    await heads.nth(1).click();
+    expect(await visible(j).locator('.explain').count()).toBe(1);
+    await j.page.screenshot({ path: 'shots/version.png' });
+  });
+
+  it('the agreement text has its twelve sections', async () => {
+    await j.open('#/pages/text/text');
+    await expect.poll(() => visible(j).locator('h3').count()).toBe(12);
+    expect(await visible(j).locator('ol li').count()).toBe(9);
+    expect(j.errors).toEqual([]);
+  });
+});
