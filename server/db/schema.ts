@@ -303,3 +303,9 @@ MIGRATIONS.push(`
     function_explain TEXT NOT NULL
   );
 `);
+
+// The VIP plans on sale: name, price in fen and the months each adds.
+MIGRATIONS.push(`
+  INSERT OR IGNORE INTO setting (key, value) VALUES
+    ('vip_plans', '[{"id":1,"name":"月度会员","price":3000,"months":1},{"id":2,"name":"季度会员","price":8000,"months":3},{"id":3,"name":"年度会员","price":28800,"months":12}]');
+`);

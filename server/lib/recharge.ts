@@ -1,10 +1,12 @@
 // Recharging the balance with cash: a recharge is made pending, and its paid
-// completion credits the balance exactly once, through the money path.
+// completion credits the balance exactly once, through the money path. A VIP
+// plan is paid the same way; its completion grants the membership instead.
 import { randomBytes } from 'node:crypto';
 import type { Repos } from '../repos';
 import { Refusal } from './envelope';
 import { toFen } from './money';
 import { moveMoney } from './wallet';
+import { grantVip } from './vip';
 
 /** the most one recharge may bring, in fen: 50 000 yuan */
 export const RECHARGE_MAX = 5_000_000;
@@ -27,6 +29,7 @@ export function newRecharge(tx: Repos, userId: number, amount: number, channel: 
 /** A recharge was paid: the balance is credited once; a repeated completion credits nothing. */
 export function creditRecharge(tx: Repos, no: string): boolean {
   const r = tx.ledger.recharge(no);
+  if (r?.kind.startsWith('vip:')) return grantVip(tx, no);
   if (!r || r.kind !== 'balance' || !tx.ledger.closeRecharge(no)) return false;
   moveMoney(tx, { userId: r.user_id, asset: 'hb', change: r.amount, desc: '余额充值', transactionNo: no });
   return true;

@@ -99,6 +99,11 @@ export class MembersRepo {
     return (this.db.prepare("SELECT id FROM user WHERE mobile LIKE '13700000%' ORDER BY id").all() as { id: number }[]).map((r) => r.id);
   }
 
+  /** makes the member VIP until `end` (local time, "YYYY-MM-DD HH:MM:SS") */
+  setVip(id: number, end: string): void {
+    this.db.prepare('UPDATE user SET vip = 1, vip_end_time = ? WHERE id = ?').run(end, id);
+  }
+
   isVip(id: number): boolean {
     return (this.db.prepare('SELECT vip FROM user WHERE id = ?').get(id) as { vip: number } | undefined)?.vip === 1;
   }

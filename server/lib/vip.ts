@@ -1,0 +1,56 @@
+// VIP plans and their purchase. A plan is bought for cash as a recharge of
+// kind "vip:<position>"; its paid completion makes the member VIP once, the
+// months counted from the later of now and the current end.
+import type { Repos } from '../repos';
+import { Refusal } from './envelope';
+
+export interface VipPlan {
+  id: number;
+  name: string;
+  /** fen */
+  price: number;
+  months: number;
+}
+
+export function vipPlans(tx: Repos): VipPlan[] {
+  try {
+    const plans = JSON.parse(tx.shopSettings.get('vip_plans') ?? '[]') as VipPlan[];
+    return Array.isArray(plans) ? plans.filter((p) => Number.isSafeInteger(p.price) && p.price > 0 && Number.isSafeInteger(p.months) && p.months > 0) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** the plan at a position of the list as the page received it */
+export function planAt(tx: Repos, position: unknown): { plan: VipPlan; index: number } {
+  const index = typeof position === 'number' ? position : /^\d{1,3}$/.test(String(position)) ? Number(position) : -1;
+  const plan = vipPlans(tx)[index];
+  if (!plan) throw new Refusal(401, '请选择会员套餐');
+  return { plan, index };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const localText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** the end after adding `months` to the later of now and `currentEnd` */
+export function extendedEnd(currentEnd: string, months: number, now = new Date()): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(currentEnd);
+  const current = m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : null;
+  const base = current && current > now ? current : now;
+  const end = new Date(base);
+  const day = end.getDate();
+  end.setMonth(end.getMonth() + months);
+  // a month without that day ends on its last day
+  if (end.getDate() !== day) end.setDate(0);
+  return localText(end);
+}
+
+/** A paid plan makes the member VIP; false when the purchase was no longer pending. */
+export function grantVip(tx: Repos, no: string): boolean {
+  const r = tx.ledger.recharge(no);
+  if (!r || !r.kind.startsWith('vip:') || !tx.ledger.closeRecharge(no)) return false;
+  const plan = vipPlans(tx)[Number(r.kind.slice(4))];
+  const member = tx.members.byId(r.user_id)!;
+  tx.members.setVip(r.user_id, extendedEnd(member.vip_end_time, plan?.months ?? 1));
+  return true;
+}
