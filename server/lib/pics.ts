@@ -86,6 +86,7 @@ function glyphIcon(glyph: string, hue: number): string {
 const ICONS: Record<string, [string, number]> = {
   'icon-name': ['名', 200], 'icon-lock': ['密', 20], 'icon-phone': ['机', 140], 'icon-address': ['址', 330], 'icon-doc': ['约', 260], 'icon-shield': ['私', 180],
   'icon-order': ['单', 345], 'icon-linlang': ['琳', 200], 'icon-manmu': ['满', 280], 'icon-vip': ['V', 40], 'icon-msg': ['信', 210], 'icon-set': ['设', 160],
+  'vip-crown': ['冠', 45], 'vip-ad': ['广', 0], 'vip-group': ['团', 280], 'vip-auto': ['托', 200], 'vip-red': ['红', 350],
   'icon-share': ['享', 10], 'icon-info': ['介', 250], 'icon-perf': ['绩', 120], 'icon-key': ['钥', 30], 'icon-words': ['词', 300],
 };
 

@@ -74,12 +74,20 @@ export interface WechatCaller {
   failure: string;
   /** after the success dialog is confirmed */
   confirmed?(): unknown;
+  /** a loading text shown while the payment is prepared */
+  loading?: string;
 }
 
 /** WeChat Pay: prepare, call the platform, then the caller's success dialog or failure toast. */
 export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<boolean> {
   const { rt, svc } = ctx;
-  const r = await svc.myRequest({ url: c.url, method: 'POST', data: c.data });
+  if (c.loading) rt.ui.showLoading(c.loading);
+  let r: HttpReply;
+  try {
+    r = await svc.myRequest({ url: c.url, method: 'POST', data: c.data });
+  } finally {
+    if (c.loading) rt.ui.hideLoading();
+  }
   // a payment the service refused to prepare ("订单已支付") opens nothing
   if (!okErrno(r)) {
     rt.ui.showToast({ title: errmsg(r, c.failure), icon: 'none' });

@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import { config, img } from '../../config';
+import { definePage } from '../../shell/context';
+import { body, errmsg, isErrno, okMessage } from '../../service/replies';
+import { payAddressAllowed, payWithWechat, wxPlatOf } from '../../service/payment';
+import { startStep } from '../../runtime/core/errors';
+
+export interface VipPlan {
+  id: number;
+  configDesc: string;
+  configValue: number | string;
+}
+
+interface VipConfig {
+  configList?: VipPlan[];
+  litemallUser?: { username?: string; nickname?: string; avatar?: string; vipEndTime?: string };
+}
+
+/** how often the status of an Alipay purchase is asked while its page is open */
+export const STATUS_EVERY = 2000;
+
+export const PRIVILEGES = [
+  { icon: 'vip-ad.svg', title: '免除广告', sub: '会员畅快抢购' },
+  { icon: 'vip-group.svg', title: '自动拼团', sub: '会员独享' },
+  { icon: 'vip-auto.svg', title: '智能托管', sub: '智能自动托管' },
+  { icon: 'vip-red.svg', title: '一键领红包', sub: '一键领取红包奖励' },
+];
+
+/** 会员认证: the member's VIP status, the privileges and the plans on sale. */
+export default definePage((ctx) => {
+  const { rt, svc } = ctx;
+  const state = reactive({
+    avatarimg: img('avatar-empty.svg', config),
+    username: 'test',
+    vipEndTime: '',
+    configList: [] as VipPlan[],
+    pink: 0,
+    pinkcheck: 0,
+    sheet: false,
+    Alipayurl: '',
+    rechargeNo: '',
+    wXPlat: '0',
+  });
+  let poll: ReturnType<typeof rt.timers.setInterval> | null = null;
+  const stopPolling = () => {
+    if (poll !== null) rt.timers.clearInterval(poll);
+    poll = null;
+  };
+
+  async function getConfig() {
+    const r = await svc.myRequest({ url: '/wx/config/getVipConfig' });
+    const d = body<VipConfig>(r).data;
+    if (!isErrno(r, 0) || !d) return;
+    state.configList = d.configList ?? [];
+    const u = d.litemallUser ?? {};
+    state.username = u.username ?? state.username;
+    if (u.nickname) state.username = u.nickname;
+    if (u.avatar) state.avatarimg = u.avatar;
+    if (u.vipEndTime) state.vipEndTime = u.vipEndTime.split(' ')[0];
+  }
+
+  const bought = async () => {
+    stopPolling();
+    const answer = await rt.ui.showModal({ title: '', content: '会员购买成功', showCancel: false, confirmText: '确认' });
+    if (answer.confirm) await rt.nav.navigateBack(1);
+  };
+
+  /** asks once; on errno 0 the purchase is done, any other reply shows nothing */
+  async function askStatus(): Promise<boolean> {
+    const r = await svc.myRequest({ url: '/wx/zf/balanceRechargeStatus', data: { rechargeNo: state.rechargeNo, paymentMethod: '1', recharType: '106' } });
+    if (!isErrno(r, 0) || !state.Alipayurl) return false;
+    await bought();
+    return true;
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.wXPlat = wxPlatOf(ctx);
+    },
+    onShow() {
+      startStep(rt, getConfig());
+    },
+    onUnload: stopPolling,
+    /** a tap on another card selects it; a tap on the selected card opens the sheet */
+    choose(p: number) {
+      state.pink = p;
+      if (p === state.pinkcheck) state.sheet = true;
+      state.pinkcheck = p;
+    },
+    closeSheet() {
+      state.sheet = false;
+      state.Alipayurl = '';
+      stopPolling();
+    },
+    async payWechat() {
+      await payWithWechat(ctx, {
+        url: '/wx/zf/purchaseVip',
+        data: { vipType: state.pink, paymentMethod: '0', wXPlat: state.wXPlat },
+        success: '会员购买成功',
+        failure: '会员购买失败',
+        loading: '准备支付...',
+        confirmed: () => rt.nav.navigateBack(1),
+      });
+    },
+    async payAlipay() {
+      const r = await svc.myRequest({ url: '/wx/zf/purchaseVip', method: 'POST', data: { vipType: state.pink, paymentMethod: '1' } });
+      if (!okMessage(r)) return void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
+      const d = body<{ rechargeNo?: string; form?: string }>(r).data ?? {};
+      state.rechargeNo = d.rechargeNo ?? '';
+      if (!d.form || !payAddressAllowed(d.form, ctx)) return;
+      state.sheet = false;
+      state.Alipayurl = d.form;
+      // asked when the page opens and every two seconds while it is open
+      if (await askStatus()) return;
+      stopPolling();
+      poll = rt.timers.setInterval(() => startStep(rt, askStatus()), STATUS_EVERY);
+    },
+  };
+});
