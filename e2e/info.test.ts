@@ -37,3 +37,39 @@ describe('messages and the info pages', () => {
     expect(j.errors).toEqual([]);
   });
 });
+
+describe('VIP membership as a member who is not VIP', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    await j.login('13900139000');
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  it('高级认证 → a plan → WeChat Pay → back as VIP with the end shown', async () => {
+    await j.open('#/pages/my/my');
+    await visible(j).getByText('高级认证').click();
+    await expect.poll(() => route(j)).toBe('pages/VIP/VIP');
+    await expect.poll(() => visible(j).locator('.plan').count(), { timeout: 5000 }).toBe(3);
+    await expect.poll(() => visible(j).locator('.end').textContent()).toBe('暂无会员信息');
+    await j.page.screenshot({ path: 'shots/vip.png' });
+    await visible(j).locator('.plan').nth(1).click();
+    expect(await j.page.getByText('请选择支付方式').count()).toBe(0);
+    await visible(j).locator('.plan').nth(1).click();
+    await j.page.getByRole('button', { name: '微信' }).click();
+    const confirm = async (text: string) => {
+      const d = j.page.locator('.van-dialog', { hasText: text });
+      await d.waitFor();
+      await d.locator('.van-dialog__confirm').click();
+    };
+    await confirm('模拟微信支付');
+    await confirm('会员购买成功');
+    await expect.poll(() => route(j)).toBe('pages/my/my');
+    expect(j.db.prepare("SELECT vip FROM user WHERE mobile = '13900139000'").pluck().get()).toBe(1);
+    await visible(j).getByText('高级认证').click();
+    await expect.poll(() => visible(j).locator('.end').textContent(), { timeout: 5000 }).toMatch(/^VIP到期时间：\d{4}-\d{2}-\d{2}$/);
+    expect(j.errors).toEqual([]);
+  });
+});
