@@ -99,6 +99,31 @@ export class MembersRepo {
     return (this.db.prepare("SELECT id FROM user WHERE mobile LIKE '13700000%' ORDER BY id").all() as { id: number }[]).map((r) => r.id);
   }
 
+  /** the members a member invited directly, in the order they joined */
+  invitees(userId: number): { id: number; avatar: string; nickname: string; username: string; mobile: string; zwt: number }[] {
+    return this.db.prepare('SELECT id, avatar, nickname, username, mobile, zwt FROM user WHERE parent_id = ? ORDER BY id').all(userId) as never;
+  }
+
+  /** the sums of 我的业绩 in fen: the member's own, and their direct invitees' by period */
+  performanceSums(userId: number): Record<'ownPaid' | 'ownWith' | 'yesterdayPaid' | 'yesterdayWith' | 'lastMonthPaid' | 'lastMonthWith' | 'allPaid' | 'allWith', number> {
+    const paid = (who: string, when: string) =>
+      `(SELECT COALESCE(SUM(goods_price + freight_price), 0) FROM orders WHERE order_status IN (201, 301, 401) AND user_id ${who} AND ${when.replaceAll('T', 'COALESCE(pay_time, add_time)')})`;
+    const withdrawn = (who: string, when: string) => `(SELECT COALESCE(SUM(amount), 0) FROM withdrawal WHERE status != 'refused' AND user_id ${who} AND ${when.replaceAll('T', 'add_time')})`;
+    const own = '= @id';
+    const friends = 'IN (SELECT id FROM user WHERE parent_id = @id)';
+    const always = '1 = 1';
+    const yesterday = "date(T) = date('now', 'localtime', '-1 day')";
+    const lastMonth = "strftime('%Y-%m', T) = strftime('%Y-%m', 'now', 'localtime', 'start of month', '-1 month')";
+    return this.db
+      .prepare(
+        `SELECT ${paid(own, always)} AS ownPaid, ${withdrawn(own, always)} AS ownWith,
+                ${paid(friends, yesterday)} AS yesterdayPaid, ${withdrawn(friends, yesterday)} AS yesterdayWith,
+                ${paid(friends, lastMonth)} AS lastMonthPaid, ${withdrawn(friends, lastMonth)} AS lastMonthWith,
+                ${paid(friends, always)} AS allPaid, ${withdrawn(friends, always)} AS allWith`,
+      )
+      .get({ id: userId }) as never;
+  }
+
   /** makes the member VIP until `end` (local time, "YYYY-MM-DD HH:MM:SS") */
   setVip(id: number, end: string): void {
     this.db.prepare('UPDATE user SET vip = 1, vip_end_time = ? WHERE id = ?').run(end, id);

@@ -4,16 +4,29 @@ import { Envelope } from '../../contract';
 import type { Deps } from '../deps';
 import { ok } from '../lib/envelope';
 import { memberOf } from '../lib/session';
+import { performanceOf } from '../lib/performance';
 
 const Message = Type.Object({ id: Type.Integer(), goodsName: Type.String(), addTime: Type.String(), groupType: Type.Integer(), content: Type.String() });
 const Releases = Type.Object({ date: Type.String(), list: Type.Array(Type.Object({ versionNo: Type.String(), functionExplain: Type.String() })) });
 
-/** The member's messages and the app's release notes. */
+const Sum = Type.Number();
+const Performance = Type.Object({
+  newPerformance: Type.Record(Type.String(), Sum),
+  userFriendsCount: Type.Integer(),
+  zwtValidUserCount: Type.Integer(),
+  userFriendsList: Type.Array(Type.Object({ id: Type.Integer(), avatar: Type.String(), nickname: Type.String(), username: Type.String(), mobile: Type.String() })),
+  myPerformanceResp: Type.Object({}),
+  lowerLevelPerformanceResp: Type.Object({}),
+});
+
+/** The member's messages, 我的业绩 and the app's release notes. */
 export default async function noticeRoutes(app: FastifyInstance, { repos }: Deps) {
   app.get('/wx/message/list', { schema: { response: { 200: Envelope(Type.Array(Message)) } } }, async (req) => {
     const uid = memberOf(req);
     return ok(repos.notices.messages(uid).map((m) => ({ id: m.id, goodsName: m.goods_name, addTime: m.add_time, groupType: m.group_type, content: m.content })));
   });
+
+  app.get('/wx/performanceStatistics/performance', { schema: { response: { 200: Envelope(Performance) } } }, async (req) => ok(performanceOf(repos, memberOf(req))));
 
   // the version asked about is not needed to answer: every release is listed
   app.get<{ Querystring: { versionId?: string } }>(

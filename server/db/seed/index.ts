@@ -138,6 +138,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
        SELECT o.user_id, (SELECT goods_name FROM order_goods WHERE order_id = o.id ORDER BY id LIMIT 1), o.order_type, '订单已支付'
        FROM orders o WHERE o.user_id = ? AND o.order_status >= 201 AND EXISTS (SELECT 1 FROM order_goods WHERE order_id = o.id) ORDER BY o.id`,
     ).run(member);
+    seedFriends(db, member, pwd);
     const addRelease = db.prepare('INSERT INTO app_release (version_no, function_explain) VALUES (?, ?)');
     for (const [no, text] of RELEASES) addRelease.run(no, text);
     // the 星贝 price of the last thirty days, rising with small dips
@@ -206,6 +207,43 @@ function seedAddressesAndOrders(db: Db, member: number): void {
     ).lastInsertRowid as number;
     addGoods.run(id, g.id, g.pid, g.name, g.pic_url, qty, g.retail_price, g.variants);
   });
+}
+
+/**
+ * Three members the demo member invited, with orders and withdrawals spread
+ * over yesterday, last month and long ago (a refused withdrawal and a
+ * cancelled order among them, which do not count), for 我的业绩.
+ */
+function seedFriends(db: Db, member: number, pwd: string): void {
+  const addUser = db.prepare(
+    "INSERT INTO user (username, password_hash, nickname, avatar, mobile, parent_id, user_grade, zwt) VALUES (?, ?, ?, ?, ?, ?, 1, ?)",
+  );
+  const addOrder = db.prepare(
+    `INSERT INTO orders (user_id, order_sn, order_type, order_status, consignee, mobile, address, goods_price, freight_price, money, add_time, pay_time)
+     VALUES (?, ?, 0, ?, ?, ?, '浙江省杭州市西湖区文二路 8 号', ?, 0, ?, ?, ?)`,
+  );
+  const addWithdrawal = db.prepare(
+    "INSERT INTO withdrawal (withdrawal_no, user_id, money_type, amount, payment_type, status, day, add_time) VALUES (?, ?, 101, ?, 1, ?, substr(?, 1, 10), ?)",
+  );
+  const at = (sql: string) => db.prepare(`SELECT datetime('now', 'localtime', ${sql})`).pluck().get() as string;
+  const yesterday = at("'-1 day'");
+  const lastMonth = at("'start of month', '-1 month', '+9 days', '+10 hours'");
+  const longAgo = at("'-700 days'");
+  const friends: [string, string, string, number][] = [
+    ['13600000001', '13600000001', '小林', 10000],
+    ['friend_wang', '13600000002', '', 5000],
+    ['13600000003', '13600000003', '阿珍', 0],
+  ];
+  const ids = friends.map(([username, mobile, nickname, zwt], i) => addUser.run(username, pwd, nickname, `/pics/avatar/${(i + 3) % 8}.svg`, mobile, member, zwt).lastInsertRowid as number);
+  const order = (uid: number, n: number, status: number, fen: number, when: string) => addOrder.run(uid, `F${uid}${n}`, status, '好友', '13600000000', fen, fen, when, status >= 201 ? when : null);
+  order(ids[0], 1, 401, 10000, yesterday);
+  order(ids[1], 1, 301, 25000, lastMonth);
+  order(ids[2], 1, 401, 8000, longAgo);
+  order(ids[2], 2, 102, 99900, yesterday);
+  const withdraw = (uid: number, n: number, fen: number, status: string, when: string) => addWithdrawal.run(`WF${uid}${n}`, uid, fen, status, when, when);
+  withdraw(ids[0], 1, 2000, 'approved', yesterday);
+  withdraw(ids[1], 1, 5000, 'approved', lastMonth);
+  withdraw(ids[1], 2, 3000, 'refused', lastMonth);
 }
 
 /** the demo crowd: members who fill groups, each with assets and an address */
