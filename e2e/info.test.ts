@@ -30,6 +30,16 @@ describe('messages and the info pages', () => {
     await j.page.screenshot({ path: 'shots/version.png' });
   });
 
+  it('业绩统计 shows the figures of the invitees and switches periods without a request', async () => {
+    await j.open('#/pages/my/my');
+    await visible(j).getByRole('button', { name: '业绩统计' }).click();
+    await expect.poll(() => route(j)).toBe('pages/performance/performance');
+    await expect.poll(() => visible(j).locator('.friends li').count(), { timeout: 5000 }).toBe(3);
+    await visible(j).getByRole('tab', { name: '累计' }).click();
+    await expect.poll(() => visible(j).locator('.card').nth(1).locator('b').first().textContent()).toBe('430');
+    await j.page.screenshot({ path: 'shots/performance.png' });
+  });
+
   it('the agreement text has its twelve sections', async () => {
     await j.open('#/pages/text/text');
     await expect.poll(() => visible(j).locator('h3').count()).toBe(12);
