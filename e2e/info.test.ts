@@ -40,6 +40,15 @@ describe('messages and the info pages', () => {
     await j.page.screenshot({ path: 'shots/performance.png' });
   });
 
+  it('the guide plays the app’s own video and "立即体验" opens the home tab', async () => {
+    await j.open('#/pages/guide/guide');
+    const video = visible(j).locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.controls, v.duration > 5])).toEqual([true, false, true]);
+    await visible(j).getByRole('button', { name: '立即体验' }).click();
+    await expect.poll(() => route(j)).toBe('pages/index/index');
+  });
+
   it('the agreement text has its twelve sections', async () => {
     await j.open('#/pages/text/text');
     await expect.poll(() => visible(j).locator('h3').count()).toBe(12);
