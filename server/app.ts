@@ -26,6 +26,7 @@ import walletRoutes from './routes/wallet';
 import movementRoutes from './routes/movements';
 import noticeRoutes from './routes/notices';
 import vipRoutes from './routes/vip';
+import redPacketRoutes from './routes/redPackets';
 
 export const CSP =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data: blob: https:; font-src 'self' data:; style-src 'self' 'unsafe-inline'; connect-src 'self' https:; frame-src 'self' http: https:; form-action 'self'";
@@ -117,6 +118,7 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
   await app.register(movementRoutes, deps);
   await app.register(noticeRoutes, deps);
   await app.register(vipRoutes, deps);
+  await app.register(redPacketRoutes, deps);
   await app.register(demoRoutes, deps);
   await app.register(picturesRoutes);
 

@@ -309,3 +309,18 @@ MIGRATIONS.push(`
   INSERT OR IGNORE INTO setting (key, value) VALUES
     ('vip_plans', '[{"id":1,"name":"月度会员","price":3000,"months":1},{"id":2,"name":"季度会员","price":8000,"months":3},{"id":3,"name":"年度会员","price":28800,"months":12}]');
 `);
+
+// Red packets granted to members: loose ones for the list, and the twenty
+// slots of the unlock board (generation_type 1 to 20).
+MIGRATIONS.push(`
+  CREATE TABLE red_packet (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES user(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    description TEXT NOT NULL,
+    generation_type INTEGER CHECK (generation_type BETWEEN 1 AND 20),
+    status TEXT NOT NULL DEFAULT 'waiting',
+    add_time TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+  CREATE INDEX red_packet_user ON red_packet(user_id, status);
+`);

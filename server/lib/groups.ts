@@ -48,6 +48,7 @@ import { yuan } from './money';
 import { newOrderSn, STATUS } from './orders';
 import { moveMoney } from './wallet';
 import { noteOrder } from './messages';
+import { GROUP_PACKET } from './redPackets';
 
 export const SEAT = { failed: 101, buying: 102, success: 103, unpaid: 104, waiting: 105 } as const;
 export const GROUP_OF = 6;
@@ -217,6 +218,7 @@ export function settleIfComplete(tx: Repos, groupId: number): void {
     tx.groups.setSeatStatus(s.id, s.status, SEAT.success);
     tx.groups.addMoneyLog(s.id, '拼团成功');
     noteOrder(tx, s.order_id, '拼团成功');
+    tx.redPackets.grant(s.user_id, GROUP_PACKET.amount, GROUP_PACKET.description);
     if (s.goods_type === 2) numberIntoSix(tx, s);
   }
   tx.goods.setGroupTotal(group.goods_id, 0);

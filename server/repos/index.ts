@@ -9,6 +9,7 @@ import { WithdrawalsRepo } from './withdrawals';
 import { LedgerRepo } from './ledger';
 import { MembersRepo } from './members';
 import { NoticesRepo } from './notices';
+import { RedPacketsRepo } from './redPackets';
 import { OrdersRepo } from './orders';
 import { ShopSettingsRepo } from './shopSettings';
 import { SmsCodesRepo } from './smsCodes';
@@ -26,6 +27,7 @@ export interface Repos {
   ledger: LedgerRepo;
   shopSettings: ShopSettingsRepo;
   notices: NoticesRepo;
+  redPackets: RedPacketsRepo;
   /**
    * Runs `fn` in one SQLite transaction: everything it writes is kept, or
    * nothing when it throws. Rules that span repositories take the `tx` it passes.
@@ -47,6 +49,7 @@ export function createRepos(db: Db): Repos {
     ledger: new LedgerRepo(db),
     shopSettings: new ShopSettingsRepo(db),
     notices: new NoticesRepo(db),
+    redPackets: new RedPacketsRepo(db),
     transaction: (fn) => db.transaction(() => fn(repos))(),
   };
   return repos;

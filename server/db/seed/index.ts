@@ -139,6 +139,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
        FROM orders o WHERE o.user_id = ? AND o.order_status >= 201 AND EXISTS (SELECT 1 FROM order_goods WHERE order_id = o.id) ORDER BY o.id`,
     ).run(member);
     seedFriends(db, member, pwd);
+    seedRedPackets(db, [member, inviter]);
     const addRelease = db.prepare('INSERT INTO app_release (version_no, function_explain) VALUES (?, ?)');
     for (const [no, text] of RELEASES) addRelease.run(no, text);
     // the 星贝 price of the last thirty days, rising with small dips
@@ -206,6 +207,22 @@ function seedAddressesAndOrders(db: Db, member: number): void {
       `-${days} days`, status >= 201 ? new Date().toISOString() : null,
     ).lastInsertRowid as number;
     addGoods.run(id, g.id, g.pid, g.name, g.pic_url, qty, g.retail_price, g.variants);
+  });
+}
+
+/**
+ * Red packets for the demo member and the inviter: loose ones for the list,
+ * and the board's twenty slots (some holding two or three packets, the first
+ * two of the demo member's received already).
+ */
+function seedRedPackets(db: Db, members: number[]): void {
+  const grant = db.prepare('INSERT INTO red_packet (user_id, amount, description, generation_type, status) VALUES (?, ?, ?, ?, ?)');
+  members.forEach((uid, m) => {
+    for (let i = 0; i < (m === 0 ? 36 : 6); i++) grant.run(uid, 88 + ((i * 37) % 500), ['新人红包', '每日签到红包', '购物返利红包', '邀请好友红包'][i % 4], null, 'waiting');
+    for (let slot = 1; slot <= 20; slot++) {
+      const packets = slot % 7 === 0 ? 3 : slot % 5 === 0 ? 2 : 1;
+      for (let k = 0; k < packets; k++) grant.run(uid, slot * 100 + k * 50, `满${slot * 2}单解锁红包`, slot, m === 0 && slot <= 2 ? 'claimed' : 'waiting');
+    }
   });
 }
 

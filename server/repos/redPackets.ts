@@ -1,0 +1,43 @@
+// Red packets granted to members.
+import type { Db } from '../db';
+
+export interface RedPacketRow {
+  id: number;
+  user_id: number;
+  amount: number;
+  description: string;
+  generation_type: number | null;
+  status: 'waiting' | 'claimed';
+}
+
+export class RedPacketsRepo {
+  constructor(private readonly db: Db) {}
+
+  grant(userId: number, amount: number, description: string, slot: number | null = null): number {
+    return this.db.prepare('INSERT INTO red_packet (user_id, amount, description, generation_type) VALUES (?, ?, ?, ?)').run(userId, amount, description, slot).lastInsertRowid as number;
+  }
+
+  /** the member's loose packets waiting to be claimed, oldest first */
+  waiting(userId: number, limit: number): RedPacketRow[] {
+    return this.db.prepare("SELECT * FROM red_packet WHERE user_id = ? AND generation_type IS NULL AND status = 'waiting' ORDER BY id LIMIT ?").all(userId, limit) as RedPacketRow[];
+  }
+
+  /** every board packet of the member */
+  board(userId: number): RedPacketRow[] {
+    return this.db.prepare('SELECT * FROM red_packet WHERE user_id = ? AND generation_type IS NOT NULL ORDER BY generation_type, id').all(userId) as RedPacketRow[];
+  }
+
+  find(id: number): RedPacketRow | undefined {
+    return this.db.prepare('SELECT * FROM red_packet WHERE id = ?').get(id) as RedPacketRow | undefined;
+  }
+
+  /** marks a waiting packet claimed; false when it was claimed already */
+  claim(id: number): boolean {
+    return this.db.prepare("UPDATE red_packet SET status = 'claimed' WHERE id = ? AND status = 'waiting'").run(id).changes === 1;
+  }
+
+  /** the member's paid orders, which unlock the board's slots */
+  paidOrders(userId: number): number {
+    return this.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (201, 301, 401)').pluck().get(userId) as number;
+  }
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { Envelope } from '../../contract';
+import type { Deps } from '../deps';
+import { ok, Refusal } from '../lib/envelope';
+import { memberOf } from '../lib/session';
+import { boardOf, claimPackets, claimSlots, listPackets, requireVip } from '../lib/redPackets';
+
+const Packet = Type.Object({ id: Type.Integer(), redMoney: Type.Number(), desc: Type.String() });
+const Slot = Type.Object({
+  id: Type.Integer(),
+  redMoney: Type.Number(),
+  desc: Type.String(),
+  generationType: Type.Integer(),
+  count: Type.Integer(),
+  isStatus: Type.Boolean(),
+  isReceive: Type.Boolean(),
+  falgUnlock: Type.Boolean(),
+});
+const ClaimBody = Type.Object({ redId: Type.Array(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]), { maxItems: 5000 }) });
+const Claimed = Envelope(Type.Object({ count: Type.Integer() }));
+const Paging = Type.Object({ page: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })), limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) });
+
+/**
+ * The token query names what is claimed: `<tag>_id=<id>` one packet (the one
+ * in the body), or the claim-all form naming the member who sends it.
+ */
+function claimKind(token: unknown, tag: string, allForm: (uid: number) => string, uid: number, ids: (number | null)[]): 'one' | 'all' {
+  if (token === allForm(uid)) return 'all';
+  if (ids.length === 1 && token === `${tag}_id=${ids[0]}`) return 'one';
+  throw new Refusal(401, '领取参数不对');
+}
+
+/** Red packets: the list, the unlock board and their claims. */
+export default async function redPacketRoutes(app: FastifyInstance, { repos, settings }: Deps) {
+  app.get<{ Querystring: { page?: string; limit?: string } }>(
+    '/wx/redPackage/queryRedPackage',
+    { schema: { querystring: Paging, response: { 200: Envelope(Type.Array(Packet)) } } },
+    async (req) => ok(listPackets(repos, memberOf(req), Math.min(5000, Math.max(1, Number(req.query.limit ?? 5000))))),
+  );
+
+  app.post<{ Body: { redId: (number | null)[] }; Querystring: { token?: string } }>(
+    '/wx/redPackage/receiveRedPackage',
+    { schema: { body: ClaimBody, response: { 200: Claimed } } },
+    async (req) => {
+      const uid = memberOf(req);
+      const ids = req.body.redId;
+      const kind = claimKind(req.query.token, settings.redPacketTag, (u) => `${settings.redPacketTag}_00_user=${u}`, uid, ids);
+      const count = repos.transaction((tx) => {
+        if (kind === 'all') requireVip(tx, uid);
+        return claimPackets(tx, uid, ids.filter((x): x is number => x !== null));
+      });
+      if (count === 0) throw new Refusal(502, '红包已领取');
+      return ok({ count });
+    },
+  );
+
+  app.get<{ Querystring: { page?: string; limit?: string } }>(
+    '/wx/redPackage/queryUnlockRedPackage',
+    { schema: { querystring: Paging, response: { 200: Envelope(Type.Array(Slot)) } } },
+    async (req) => ok(boardOf(repos, memberOf(req))),
+  );
+
+  app.post<{ Body: { redId: (number | null)[] }; Querystring: { token?: string } }>(
+    '/wx/redPackage/receiveUnlockRedPackage',
+    { schema: { body: ClaimBody, response: { 200: Claimed } } },
+    async (req) => {
+      const uid = memberOf(req);
+      const ids = req.body.redId;
+      const kind = claimKind(req.query.token, settings.unlockTag, (u) => `${settings.unlockTag}_aa_userId_${u}`, uid, ids);
+      const count = repos.transaction((tx) => {
+        if (kind === 'all') requireVip(tx, uid);
+        return claimSlots(tx, uid, ids);
+      });
+      return ok({ count });
+    },
+  );
+}
