@@ -1,0 +1,53 @@
+import { reactive } from 'vue';
+import { definePage } from '../../shell/context';
+import { createLoader } from '../../service/load';
+import { body, isErrno } from '../../service/replies';
+import { tokenPaths } from '../../service/tokenQuery';
+import { readVip, releaseAfter, vipForClaimAll, type RedPacket } from '../../service/redPackets';
+import { startStep } from '../../runtime/core/errors';
+
+/** 领取红包: every packet waiting for the member, claimed by a tap or all at once. */
+export default definePage((ctx) => {
+  const { rt, svc, config } = ctx;
+  const state = reactive({ page: 1, limit: 5000, reds: [] as RedPacket[], redId: [] as number[], vip: false, userId: '', isDisable: false, noClick: true });
+  const loader = createLoader();
+  const load = () =>
+    loader.load(
+      () => svc.myRequest({ url: '/wx/redPackage/queryRedPackage', data: { page: state.page, limit: state.limit } }),
+      (r) => {
+        if (!isErrno(r, 0)) return;
+        state.reds = body<RedPacket[]>(r).data ?? [];
+        state.redId = state.reds.map((p) => p.id);
+      },
+    );
+
+  async function claimAll() {
+    if (!(await vipForClaimAll(ctx, state.vip))) return;
+    if (!state.reds.length) return rt.ui.showToast({ title: '没有红包可领哟', icon: 'error', duration: 2000 });
+    state.isDisable = true;
+    const r = await svc.myRequest({ url: tokenPaths.claimAllRedPackets(config, state.userId), method: 'POST', data: { redId: state.redId } });
+    if (isErrno(r, 0)) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
+    startStep(rt, load());
+    releaseAfter(ctx, state, 2000);
+  }
+
+  return {
+    state,
+    loads: loader.view,
+    reload: load,
+    onShow() {
+      startStep(rt, Promise.all([load(), readVip(ctx, state)]));
+    },
+    async claim(p: RedPacket) {
+      if (state.isDisable) return;
+      state.isDisable = true;
+      const r = await svc.myRequest({ url: tokenPaths.claimRedPacket(config, p.id), method: 'POST', data: { redId: [p.id] } });
+      if (isErrno(r, 0)) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
+      startStep(rt, load());
+      releaseAfter(ctx, state, 500);
+    },
+    claimAll: () => svc.noMultipleClicks(state, claimAll),
+    // the list is asked for whole: the end of the page loads nothing more
+    onReachBottom() {},
+  };
+});
