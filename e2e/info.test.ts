@@ -49,6 +49,19 @@ describe('messages and the info pages', () => {
     await expect.poll(() => route(j)).toBe('pages/index/index');
   });
 
+  it('领取红包: the list claims one packet; the board shows locked, unlocked and received slots', async () => {
+    await j.open('#/pages/redIndex/redIndex');
+    await expect.poll(() => visible(j).locator('.packet').count(), { timeout: 5000 }).toBeGreaterThan(5);
+    await j.page.screenshot({ path: 'shots/red-list.png' });
+    const before = j.db.prepare("SELECT COUNT(*) FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = '13800138000' AND r.status = 'claimed'").pluck().get() as number;
+    await visible(j).locator('.packet .pic').first().click();
+    await expect.poll(() => j.db.prepare("SELECT COUNT(*) FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = '13800138000' AND r.status = 'claimed'").pluck().get()).toBe(before + 1);
+    await j.open('#/pages/redpacket/redpacket');
+    await expect.poll(() => visible(j).locator('.panel').textContent(), { timeout: 5000 }).toMatch(/^您有\d+个红包未领取$/);
+    await expect.poll(() => visible(j).locator('.slot b').count()).toBeGreaterThan(0);
+    await j.page.screenshot({ path: 'shots/red-board.png' });
+  });
+
   it('the agreement text has its twelve sections', async () => {
     await j.open('#/pages/text/text');
     await expect.poll(() => visible(j).locator('h3').count()).toBe(12);
