@@ -219,6 +219,7 @@ export function settleIfComplete(tx: Repos, groupId: number): void {
     tx.groups.addMoneyLog(s.id, '拼团成功');
     noteOrder(tx, s.order_id, '拼团成功');
     tx.redPackets.grant(s.user_id, GROUP_PACKET.amount, GROUP_PACKET.description);
+    noteOrder(tx, s.order_id, '获得拼团成功红包');
     if (s.goods_type === 2) numberIntoSix(tx, s);
   }
   tx.goods.setGroupTotal(group.goods_id, 0);

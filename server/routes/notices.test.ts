@@ -35,6 +35,18 @@ describe('messages', () => {
     expect(data[0]).toMatchObject({ goodsName: repos.orders.lines(order.id)[0].goods_name, groupType: order.order_type, content: '拼团失败' });
   });
 
+  it('a settled group writes the success and the red packet it grants to each member', async () => {
+    const before = (await list()).data.length;
+    const g = shop.db.prepare("SELECT s.group_id FROM group_seat s JOIN group_buy g ON g.id = s.group_id WHERE s.user_id = ? AND g.status = 'open' LIMIT 1").pluck().get(uid()) as number;
+    const packets = () => shop.db.prepare("SELECT COUNT(*) FROM red_packet WHERE user_id = ? AND description = '拼团成功红包'").pluck().get(uid()) as number;
+    const had = packets();
+    await shop.app.inject({ method: 'POST', url: '/demo/groups/settle', payload: { goodsId: repos.groups.group(g)!.goods_id, outcome: 'success' } });
+    const data = (await list()).data;
+    expect(data.slice(0, 2).map((m: { content: string }) => m.content)).toEqual(['获得拼团成功红包', '拼团成功']);
+    expect(data.length).toBeGreaterThan(before);
+    expect(packets()).toBe(had + 1);
+  });
+
   it('the releases end with the current one', async () => {
     const d = (await shop.app.inject({ url: '/wx/systemVersion/getSystemVersionList?versionId=2.4.2' })).json().data;
     expect(d.list[0].versionNo).toBe('2.4.2');
