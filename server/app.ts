@@ -129,7 +129,16 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
 
   const dist = settings.distDir && path.resolve(settings.distDir);
   if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], maxAge: 0 });
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      // the build's brotli and gzip copies, by Accept-Encoding
+      preCompressed: true,
+      cacheControl: false,
+      // hashed files never change; the HTML and the rest are checked each time
+      setHeaders: (res, file) => res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
   }
   return app;
 }

@@ -1,0 +1,38 @@
+// How the stand-in sends the built client: compressed copies by
+// Accept-Encoding, hashed files cached for good, the HTML checked each time.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/app';
+import { openDb } from '../server/db';
+import { seed } from '../server/db/seed';
+import { testSettings } from '../server/settings';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  const settings = testSettings({ distDir: 'dist' });
+  const db = openDb(':memory:');
+  seed(db, settings);
+  app = await buildApp({ db, settings });
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const head = (path: string, encoding: string) => app.inject({ url: path, headers: { 'accept-encoding': encoding } });
+
+describe('delivery of the built client', () => {
+  it('sends brotli or gzip as asked, and the plain file to a client that asks for neither', async () => {
+    const js = readdirSync('dist/assets').find((f) => f.endsWith('.js') && readdirSync('dist/assets').includes(`${f}.br`))!;
+    const [br, gz, plain] = await Promise.all([head(`/assets/${js}`, 'br, gzip'), head(`/assets/${js}`, 'gzip'), head(`/assets/${js}`, 'identity')]);
+    expect([br.headers['content-encoding'], gz.headers['content-encoding'], plain.headers['content-encoding']]).toEqual(['br', 'gzip', undefined]);
+    expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('the HTML is checked each time', async () => {
+    const html = await head('/', 'br, gzip');
+    expect(html.statusCode).toBe(200);
+    expect(html.headers['cache-control']).toBe('no-cache');
+  });
+});
