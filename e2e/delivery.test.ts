@@ -36,3 +36,14 @@ describe('delivery of the built client', () => {
     expect(html.headers['cache-control']).toBe('no-cache');
   });
 });
+
+describe('service replies', () => {
+  it('a large reply goes compressed to a client that accepts it, as JSON', async () => {
+    const r = await app.inject({ url: '/wx/goods/indexList', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(r.headers['content-encoding']).toBe('br');
+    const plain = await app.inject({ url: '/wx/goods/indexList' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(plain.json().errno).toBe(0);
+  });
+});

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db';
 import { badArgument, internalError, Refusal } from './lib/envelope';
@@ -104,6 +106,9 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     return payload;
   });
 
+  // replies over 1 KB go compressed to a client that accepts it; the built
+  // client's files come as the build's own compressed copies
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
   await app.register(authRoutes, deps);
   await app.register(userRoutes, deps);
   await app.register(homeRoutes, deps);
