@@ -20,8 +20,8 @@ function importsOf(file: string): string[] {
   const text = fs.readFileSync(path.join(ROOT, file), 'utf8');
   const found: string[] = [];
   for (const m of text.matchAll(/(?:import|export)\s[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
-    const spec = m[1] ?? m[2];
-    const base = path.join(path.dirname(file), spec);
+    const imported = m[1] ?? m[2];
+    const base = path.join(path.dirname(file), imported);
     const target = [base, `${base}.ts`, `${base}/index.ts`].find((p) => fs.existsSync(path.join(ROOT, p)) && fs.statSync(path.join(ROOT, p)).isFile());
     if (target) found.push(target);
   }

@@ -49,3 +49,11 @@ export function positiveId(v: unknown): number | null {
   const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : typeof v === 'number' ? v : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** year-month-day, month and day two digits wide */
+export const dayText = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+/** year-month-day hour:minute:second, all but the year two digits wide */
+export const dateTimeText = (d: Date): string => `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;

@@ -1,6 +1,5 @@
 import type { PageModel } from '../runtime/types';
 import type { PageContext, PageFactory } from './context';
-import { placeholderPage } from './placeholder';
 
 type ModelModule = { default: PageFactory };
 
@@ -15,10 +14,13 @@ function modelFile(route: string): string {
   return `../${route}.ts`;
 }
 
-/** Builds the model of a route; a route whose page is not built yet gets the placeholder. */
+/** whether a route has its page model */
+export const hasModel = (route: string): boolean => modelFile(route) in models;
+
+/** Builds the model of a route; every route of the table has one. */
 export async function loadModel(route: string, ctx: PageContext): Promise<PageModel> {
   const load = models[modelFile(route)];
-  if (!load) return placeholderPage(ctx);
+  if (!load) throw new Error(`no page for route ${route}`);
   const mod = await load();
   return mod.default(ctx);
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInWith, startHarness } from '../../test/harness';
 import { ROUTES, TAB_BAR } from './routes';
+import { hasModel } from './pages';
+import { hasView } from './views';
 
 describe('route table', () => {
   it('holds the 55 routes with white title bars on the first 33 and the four tabs', () => {
@@ -9,6 +11,10 @@ describe('route table', () => {
     expect(ROUTES.slice(33).every((r) => r.titleBackground === '#F8F8F8')).toBe(true);
     expect(ROUTES.filter((r) => r.isTabBar).map((r) => r.path).sort()).toEqual(TAB_BAR.items.map((t) => t.route).sort());
     expect(ROUTES[37]).toMatchObject({ path: 'pages/web-view/web-view', title: '页面标题' });
+  });
+
+  it('every route has its page: a model and a view', () => {
+    expect(ROUTES.filter((r) => !hasModel(r.path) || !hasView(r.path)).map((r) => r.path)).toEqual([]);
   });
 
   it('opens every route by its name', async () => {

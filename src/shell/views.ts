@@ -8,10 +8,13 @@ const views: Record<string, () => Promise<ViewModule>> = {
   ...Object.fromEntries(Object.entries(entryViews).map(([k, m]) => [k, () => Promise.resolve(m)])),
 };
 
-/** The view of a route; a route whose page is not built yet shows the placeholder. */
+/** whether a route has its view */
+export const hasView = (route: string): boolean => `../${route}.vue` in views;
+
+/** The view of a route; every route of the table has one. */
 export function resolveView(route: string): () => Promise<Component> {
   const load = views[`../${route}.vue`];
-  if (!load) return () => import('./Placeholder.vue').then((m) => m.default);
+  if (!load) throw new Error(`no view for route ${route}`);
   return () => load().then((m) => m.default);
 }
 

@@ -1,10 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
+import { dateTimeText } from '../../service/format';
 
-const two = (n: number) => String(n).padStart(2, '0');
-/** year-month-day hour:minute:second, all but the year two digits wide */
-export const overviewTime = (d: Date) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 const ROWS: Record<string, string> = { 星贝: '/pages/theToken/theToken', 余额: '/pages/balance/balance', 购物券: '/pages/couponList/couponList', 奖金: '/pages/bonus/bonus' };
 
@@ -14,7 +11,7 @@ export default definePage(({ rt }) => {
   return {
     state,
     onLoad() {
-      state.time = overviewTime(new Date());
+      state.time = dateTimeText(new Date());
     },
     open(label: string) {
       const route = ROWS[label];

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
+import { dayText } from '../../service/format';
 import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
@@ -22,8 +23,6 @@ const PERIOD: Record<1 | 2 | 3, [keyof Sums, keyof Sums]> = {
   3: ['sumAllTimeGroupPaid', 'sumAllTimeGroupWith'],
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 /** a friend's name: the nickname, or the user name when it is empty */
 export const friendName = (f: Pick<Friend, 'nickname' | 'username'>) => f.nickname || f.username;
 
