@@ -222,7 +222,12 @@ export const UpdateUserBody = Type.Object({
 });
 export type UpdateUserBody = Static<typeof UpdateUserBody>;
 
-export const UpdatePhoneBody = Type.Object({ userOldPhone: Type.String({ maxLength: 20 }), userNewPhone: Type.String({ maxLength: 20 }) });
+export const UpdatePhoneBody = Type.Object({
+  userOldPhone: Type.String({ maxLength: 20 }),
+  userNewPhone: Type.String({ maxLength: 20 }),
+  /** the account's password: a session alone does not change the phone */
+  password: Type.String({ maxLength: 128 }),
+});
 export type UpdatePhoneBody = Static<typeof UpdatePhoneBody>;
 
 export const WeixinLoginBody = Type.Object({

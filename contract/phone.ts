@@ -16,3 +16,12 @@ export function isValidPhone(phone: string, other?: string): boolean {
   if (other !== undefined && String(other).trim() !== '' && String(other).trim() === p) return false;
   return true;
 }
+
+/**
+ * The one form a phone number is stored and looked up in: eleven digits, no
+ * spaces. Anything else, after trimming, is no phone number (null).
+ */
+export function normalPhone(phone: unknown): string | null {
+  const p = String(phone ?? '').trim();
+  return /^\d{11}$/.test(p) && isValidPhone(p) ? p : null;
+}

@@ -13,6 +13,7 @@ import type { Settings } from './settings';
 import type { Deps } from './deps';
 import { createRepos } from './repos';
 import { closeEndedSessions } from './lib/groups';
+import { cancelOverdue } from './lib/orders';
 import authRoutes from './routes/auth';
 import userRoutes from './routes/user';
 import homeRoutes from './routes/home';
@@ -36,7 +37,7 @@ export const CSP =
 export interface BuildOptions {
   db: Db;
   settings: Settings;
-  /** the timers of a running service: groups whose session ended fail on time */
+  /** the timers of a running service: groups whose session ended fail on time, unpaid orders are cancelled */
   timers?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
@@ -69,10 +70,12 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     const tick = setInterval(() => {
       try {
         repos.transaction((tx) => closeEndedSessions(tx, Math.floor(Date.now() / 1000)));
+        repos.transaction((tx) => cancelOverdue(tx, settings.unpaidMinutes));
       } catch (e) {
-        app.log.error({ err: (e as Error).message }, 'closing group sessions failed');
+        app.log.error({ err: (e as Error).message }, 'scheduled work failed');
       }
     }, 30_000);
+    tick.unref();
     app.addHook('onClose', async () => clearInterval(tick));
   }
 

@@ -15,6 +15,8 @@ export interface Settings {
   distDir: string;
   /** key that signs the simulated WeChat Pay order information */
   payKey: string;
+  /** minutes an ordinary order waits for its cash part before it is cancelled */
+  unpaidMinutes: number;
   /** the origin members reach the app at; share codes and cashier addresses are built from it, never from request headers */
   publicOrigin: string;
 }
@@ -32,6 +34,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionTtl: Number(env.SHOP_SESSION_TTL ?? 7 * 24 * 3600),
     distDir: env.SHOP_DIST ?? 'dist',
     payKey: env.SHOP_PAY_KEY ?? 'lantu-demo-pay-key',
+    unpaidMinutes: Number(env.SHOP_UNPAID_MINUTES ?? 30),
     publicOrigin: (env.SHOP_PUBLIC_ORIGIN ?? `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? 8182}`).replace(/\/+$/, ''),
   };
 }

@@ -324,3 +324,18 @@ MIGRATIONS.push(`
   );
   CREATE INDEX red_packet_user ON red_packet(user_id, status);
 `);
+
+// Phone numbers in one form: eleven digits. Numbers stored with spaces are
+// trimmed (where a trimmed twin exists, the twin keeps the number) and the
+// database refuses any other form from now on. Unpaid orders are swept by age.
+MIGRATIONS.push(`
+  UPDATE OR IGNORE user SET mobile = trim(mobile) WHERE mobile != trim(mobile);
+  CREATE TRIGGER user_mobile_form_insert BEFORE INSERT ON user
+    WHEN length(NEW.mobile) != 11 OR NEW.mobile GLOB '*[^0-9]*'
+    BEGIN SELECT RAISE(ABORT, 'phone not in its normal form'); END;
+  CREATE TRIGGER user_mobile_form_update BEFORE UPDATE OF mobile ON user
+    WHEN length(NEW.mobile) != 11 OR NEW.mobile GLOB '*[^0-9]*'
+    BEGIN SELECT RAISE(ABORT, 'phone not in its normal form'); END;
+  CREATE INDEX orders_unpaid ON orders(order_status, add_time);
+  CREATE INDEX payment_order ON payment(order_id, status);
+`);

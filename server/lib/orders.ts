@@ -87,16 +87,43 @@ export function placeOrder(tx: Repos, userId: number, s: Submission): number {
 }
 
 /**
- * Marks a payment and its order paid, inside the caller's transaction; false
- * when the payment was no longer pending or the order no longer unpaid.
+ * Marks a payment and its order paid, inside the caller's transaction. An
+ * order has one live payment: a payment replaced by a later one, a payment
+ * for an order paid or cancelled already, and one confirmed before are
+ * refused, whichever channel reports first.
  */
-export function markPaid(tx: Repos, paymentId: string): boolean {
+export function markPaid(tx: Repos, paymentId: string): true {
   const p = tx.orders.payment(paymentId);
-  if (!p || !tx.orders.closePayment(paymentId)) return false;
-  const paid = tx.orders.setStatus(p.order_id, STATUS.unpaid, STATUS.paid, p.channel === 'alipay' ? '1' : '0');
-  if (!paid) throw new Refusal(402, '订单已支付');
+  if (!p) throw new Refusal(402, '支付单不存在');
+  const order = tx.orders.byId(p.order_id)!;
+  if (order.order_status === STATUS.cancelled) throw new Refusal(402, '订单已取消');
+  if (order.order_status !== STATUS.unpaid || p.status === 'paid') throw new Refusal(402, '订单已支付');
+  if (!tx.orders.closePayment(paymentId)) throw new Refusal(402, '支付单已失效，请重新发起支付');
+  if (!tx.orders.setStatus(p.order_id, STATUS.unpaid, STATUS.paid, p.channel === 'alipay' ? '1' : '0')) throw new Refusal(402, '订单已支付');
   noteOrder(tx, p.order_id, '订单已支付');
   return true;
+}
+
+/**
+ * Cancels an order left unpaid, inside the caller's transaction: its assets
+ * go back through the money path and its stock back to the goods; its live
+ * payment is void. False when the order was no longer unpaid.
+ */
+export function cancelUnpaid(tx: Repos, orderId: number): boolean {
+  const o = tx.orders.byId(orderId);
+  if (!o || !tx.orders.setStatus(o.id, STATUS.unpaid, STATUS.cancelled)) return false;
+  tx.orders.voidPayments(o.id);
+  for (const a of ASSETS) if (o[a]) moveMoney(tx, { userId: o.user_id, asset: a, change: o[a], desc: `订单超时取消退回 ${o.id}`, transactionNo: o.order_sn });
+  for (const l of tx.orders.lines(o.id)) tx.goods.returnStock(l.product_id, l.goods_id, l.number);
+  noteOrder(tx, o.id, '订单超时未支付，已取消');
+  return true;
+}
+
+/** Cancels every ordinary order unpaid for longer than `minutes`; the scheduler calls it. */
+export function cancelOverdue(tx: Repos, minutes: number): number {
+  let n = 0;
+  for (const id of tx.orders.overdueUnpaid(minutes)) if (cancelUnpaid(tx, id)) n++;
+  return n;
 }
 
 function goodsOf(tx: Repos, orderId: number): OrderGoods[] {

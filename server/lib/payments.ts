@@ -6,12 +6,19 @@ import { markPaid } from './orders';
 
 /**
  * Marks the payment and its order paid and, for a group order, its seat,
- * inside the caller's transaction; false when the payment was no longer pending.
+ * inside the caller's transaction; refused when the payment is no longer the
+ * order's live one or the order is not waiting for it.
  */
-export function confirmPayment(tx: Repos, paymentId: string): boolean {
-  if (!markPaid(tx, paymentId)) return false;
+export function confirmPayment(tx: Repos, paymentId: string): true {
+  markPaid(tx, paymentId);
   seatPaid(tx, tx.orders.payment(paymentId)!.order_id);
   return true;
+}
+
+/** A new payment of an order, replacing any earlier one still pending: an order has one live payment. */
+export function preparePayment(tx: Repos, payId: string, userId: number, orderId: number, channel: 'alipay' | 'wxpay', amount: number): void {
+  tx.orders.voidPayments(orderId);
+  tx.orders.addPayment(payId, userId, orderId, channel, amount);
 }
 
 /** The simulated WeChat Pay order information of a payment, signed with the pay key. */

@@ -2,12 +2,21 @@ import { randomInt } from 'node:crypto';
 import type { SmsCodesRepo } from '../repos/smsCodes';
 import { sha256 } from './crypto';
 import { Refusal } from './envelope';
+import { RateLimiter } from './rate';
 
 export type SmsPurpose = 'register' | 'reset' | 'withdraw' | 'transfer';
 
 export const SMS_TTL = 5 * 60;
 export const SMS_RESEND = 60;
 export const SMS_TRIES = 5;
+
+/** how many codes go out per hour to one number and to one client address, and per minute in all */
+export interface SmsLimits {
+  perNumberHour: number;
+  perClientHour: number;
+  perMinute: number;
+}
+export const SMS_LIMITS: SmsLimits = { perNumberHour: 5, perClientHour: 10, perMinute: 60 };
 
 export interface OutboxEntry {
   mobile: string;
@@ -18,25 +27,43 @@ export interface OutboxEntry {
 
 /**
  * SMS codes: six digits, valid five minutes, one per number and purpose each
- * minute, kept only as a hash, five tries. The demo has no gateway; in demo
- * mode the last codes wait in an outbox that only the demo pages read.
+ * minute, kept only as a hash, five tries. Codes are limited per number, per
+ * client address and in all, so no one pumps messages through the gateway.
+ * The demo has no gateway; in demo mode the last codes wait in an outbox that
+ * only the demo pages read.
  */
 export class SmsCodes {
   readonly outbox: OutboxEntry[] | null;
+  private readonly perNumber: RateLimiter;
+  private readonly perClient: RateLimiter;
+  private readonly overall: RateLimiter;
 
   constructor(
     private readonly codes: SmsCodesRepo,
     demo: boolean,
     private readonly now: () => number = () => Math.floor(Date.now() / 1000),
+    limits: SmsLimits = SMS_LIMITS,
   ) {
     this.outbox = demo ? [] : null;
+    const ms = () => this.now() * 1000;
+    this.perNumber = new RateLimiter(limits.perNumberHour, 3600_000, ms);
+    this.perClient = new RateLimiter(limits.perClientHour, 3600_000, ms);
+    this.overall = new RateLimiter(limits.perMinute, 60_000, ms);
+  }
+
+  /** Sends a code to a number on behalf of a client address, within the limits. */
+  request(mobile: string, purpose: SmsPurpose, client: string): void {
+    if (!this.overall.take('*')) throw new Refusal(603, '短信发送繁忙，请稍后再试');
+    if (!this.perClient.take(client)) throw new Refusal(603, '本设备获取验证码过于频繁，请一小时后再试');
+    if (!this.perNumber.take(mobile)) throw new Refusal(603, '验证码请求过于频繁，请稍后再试');
+    this.send(mobile, purpose);
   }
 
   private hash(mobile: string, purpose: string, code: string): string {
     return sha256(`${purpose}:${mobile}:${code}`);
   }
 
-  send(mobile: string, purpose: SmsPurpose): void {
+  private send(mobile: string, purpose: SmsPurpose): void {
     const t = this.now();
     const last = this.codes.find(mobile, purpose);
     if (last && t - last.sent_at < SMS_RESEND) throw new Refusal(603, `验证码发送过于频繁，请${SMS_RESEND - (t - last.sent_at)}秒后再试`);

@@ -1,5 +1,6 @@
 // Members, their sessions and the balances of their old wallets.
 import type { Db } from '../db';
+import { normalPhone } from '../../contract/phone';
 
 const USER_SELECT = `SELECT u.*, p.mobile AS parent_mobile FROM user u LEFT JOIN user p ON p.id = u.parent_id`;
 
@@ -47,24 +48,35 @@ export class MembersRepo {
     return this.db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
   }
 
-  /** the member a login name reaches: a phone number or a user name */
+  /**
+   * The member a login name reaches: a name in the form of a phone number
+   * reaches only the member with that phone, any other name only the member
+   * of that user name, so one name never reaches two accounts.
+   */
   byLogin(name: string): UserRow | undefined {
-    return this.db.prepare(`${USER_SELECT} WHERE u.mobile = ? OR u.username = ?`).get(name, name) as UserRow | undefined;
+    const phone = normalPhone(name);
+    if (phone) return this.db.prepare(`${USER_SELECT} WHERE u.mobile = ?`).get(phone) as UserRow | undefined;
+    return this.db.prepare(`${USER_SELECT} WHERE u.username = ?`).get(name.trim()) as UserRow | undefined;
   }
 
   byOpenid(openid: string): UserRow | undefined {
     return this.db.prepare(`${USER_SELECT} WHERE u.weixin_openid = ?`).get(openid) as UserRow | undefined;
   }
 
+  /** the member of a phone number, in whatever spacing it was typed; none for what is no phone number */
   idByMobile(mobile: string): number | undefined {
-    return (this.db.prepare('SELECT id FROM user WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
+    const phone = normalPhone(mobile);
+    if (!phone) return undefined;
+    return (this.db.prepare('SELECT id FROM user WHERE mobile = ?').get(phone) as { id: number } | undefined)?.id;
   }
 
-  usernameTaken(username: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM user WHERE username = ?').get(username);
+  /** whether a member other than `except` has this text as user name or as phone */
+  nameOrPhoneUsed(text: string, except = 0): boolean {
+    return !!this.db.prepare('SELECT 1 FROM user WHERE (username = @text OR mobile = @text) AND id != @except').get({ text, except });
   }
 
   create(m: NewMember): number {
+    if (normalPhone(m.mobile) !== m.mobile) throw new Error('phone not in its normal form');
     return this.db
       .prepare('INSERT INTO user (username, password_hash, nickname, mobile, parent_id) VALUES (?, ?, ?, ?, ?)')
       .run(m.username, m.passwordHash, m.nickname, m.mobile, m.parentId).lastInsertRowid as number;
@@ -83,6 +95,7 @@ export class MembersRepo {
   }
 
   setMobile(id: number, mobile: string): void {
+    if (normalPhone(mobile) !== mobile) throw new Error('phone not in its normal form');
     this.db.prepare('UPDATE user SET mobile = ? WHERE id = ?').run(mobile, id);
   }
 
@@ -159,8 +172,8 @@ export class MembersRepo {
     this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
   }
 
-  /** ends every session of the member */
-  endSessions(userId: number): void {
-    this.db.prepare('DELETE FROM session WHERE user_id = ?').run(userId);
+  /** ends every session of the member, but for the one of `keepTokenHash` when given */
+  endSessions(userId: number, keepTokenHash = ''): void {
+    this.db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash != ?').run(userId, keepTokenHash);
   }
 }

@@ -26,6 +26,7 @@ export interface OrderRow {
 export interface OrderGoodsRow {
   id: number;
   goods_id: number;
+  product_id: number;
   pic_url: string;
   goods_name: string;
   number: number;
@@ -136,6 +137,23 @@ export class OrdersRepo {
 
   payment(id: string): PaymentRow | undefined {
     return this.db.prepare('SELECT * FROM payment WHERE id = ?').get(id) as PaymentRow | undefined;
+  }
+
+  /** voids the order's pending payments */
+  voidPayments(orderId: number): void {
+    this.db.prepare("UPDATE payment SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(orderId);
+  }
+
+  /** ordinary orders (no group seat) unpaid for longer than `minutes` */
+  overdueUnpaid(minutes: number): number[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT id FROM orders WHERE order_status = 101 AND add_time <= datetime('now', 'localtime', ?)
+             AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = orders.id) ORDER BY id LIMIT 500`,
+        )
+        .all(`-${Math.max(0, Math.floor(minutes))} minutes`) as { id: number }[]
+    ).map((r) => r.id);
   }
 
   /** marks a pending payment paid; false when it was not pending */

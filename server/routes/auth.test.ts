@@ -37,7 +37,7 @@ describe('sessions', () => {
     }
   });
 
-  it('refuses a wrong password and limits attempts per phone number', async () => {
+  it('refuses a wrong password and slows a client that keeps guessing', async () => {
     const bad = await shop.app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13800138000', password: 'wrong' } });
     expect(bad.json()).toEqual({ errno: 700, errmsg: '账号或密码不正确' });
     let last = bad;

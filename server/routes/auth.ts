@@ -6,7 +6,8 @@ import { verifyPassword } from '../lib/crypto';
 import { fail, ok } from '../lib/envelope';
 import { userRecord } from '../lib/records';
 import { tokenOf } from '../lib/session';
-import { RateLimiter } from '../lib/rate';
+import { LoginGuard } from '../lib/rate';
+import { normalPhone } from '../../contract/phone';
 
 export const DEMO_WECHAT_CODE = 'demo-wechat-code';
 export const DEMO_OPENID = 'demo-openid';
@@ -20,15 +21,21 @@ const WeixinLoginReply = Type.Object({
 });
 
 export default async function authRoutes(app: FastifyInstance, { repos, sessions, settings }: Deps) {
-  const attempts = new RateLimiter(10, 10 * 60 * 1000);
+  const guard = new LoginGuard();
 
   app.post<{ Body: LoginBody }>('/wx/auth/login', { schema: { body: LoginBody, response: { 200: Envelope(LoginData) } } }, async (req) => {
     const { username, password } = req.body;
     if (!username || !password) return fail(401, '请输入手机号和密码');
-    if (!attempts.take(username)) return fail(605, '登录尝试过于频繁，请稍后再试');
     const user = repos.members.byLogin(username);
-    if (!user || !verifyPassword(password, user.password_hash)) return fail(700, '账号或密码不正确');
-    attempts.reset(username);
+    // one counter per account, whichever of its names is typed
+    const account = user ? `member:${user.id}` : `name:${normalPhone(username) ?? username.trim()}`;
+    const refused = guard.refusal(req.ip, account);
+    if (refused) return fail(605, refused);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      guard.failed(req.ip, account);
+      return fail(700, '账号或密码不正确');
+    }
+    guard.succeeded(req.ip, account);
     return ok({ token: sessions.issue(user.id), userInfo: userRecord(user) });
   });
 

@@ -120,6 +120,7 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
   /** the channel reports the payment done; a refusal when its order is paid already */
   const confirm = (p: NonNullable<ReturnType<typeof find>>): string | null => {
     try {
+      // a recharge reported again credits nothing and is acknowledged; an order's payment is refused
       repos.transaction((tx) => (p.recharge ? creditRecharge(tx, p.id) : confirmPayment(tx, p.id)));
       return null;
     } catch (e) {
@@ -132,7 +133,8 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     const p = find(req.query.pay);
     reply.type('text/html; charset=utf-8');
     if (!p || p.channel !== 'alipay') return reply.code(404).send(page('支付宝', '<header>支付宝（演示）</header><main>支付单不存在</main>'));
-    if (p.status !== 'pending') return page('支付宝', '<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">请返回岚途查看订单</p></main>');
+    if (p.status === 'paid') return page('支付宝', '<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">请返回岚途查看订单</p></main>');
+    if (p.status !== 'pending') return page('支付宝', '<header>支付宝（演示）</header><main>支付单已失效</main><p class="note">请返回岚途重新发起支付</p>');
     return page(
       '支付宝',
       `<header>支付宝收银台（演示）</header><main><div>${p.recharge ? '岚途余额充值' : '岚途订单'}</div><div class="amount">￥${yuan(p.amount).toFixed(2)}</div>` +
@@ -147,7 +149,8 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
   app.post<{ Body: { pay?: string } }>('/demo/alipay/pay', async (req, reply) => {
     const p = find(req.body?.pay);
     if (!p || p.channel !== 'alipay') return reply.code(404).type('text/html; charset=utf-8').send(page('支付宝', '<main>支付单不存在</main>'));
-    confirm(p);
+    const refused = confirm(p);
+    if (refused) return reply.code(409).type('text/html; charset=utf-8').send(page('支付宝', `<header>支付宝（演示）</header><main>${esc(refused)}</main>`));
     return reply.redirect(`/demo/alipay/cashier?pay=${p.id}`, 303);
   });
 

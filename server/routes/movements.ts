@@ -7,7 +7,6 @@ import { fail, ok, Refusal } from '../lib/envelope';
 import { addProof, applyWithdrawal, convertZwt, exchangeBonus, giveToMember, withdrawalAmount } from '../lib/movements';
 import { yuan } from '../lib/money';
 import { paging } from '../lib/paging';
-import { RateLimiter } from '../lib/rate';
 import { memberOf } from '../lib/session';
 
 const Money = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })]));
@@ -27,7 +26,6 @@ const STATUS_TEXT = { pending: '提现中', approved: '已到账', refused: '已
 /** Exchange, gifts between members, 星贝 into balance and withdrawals; the rules are in lib/movements. */
 export default async function movementRoutes(app: FastifyInstance, { repos, sms }: Deps) {
   const now = () => Math.floor(Date.now() / 1000);
-  const smsLimit = new RateLimiter(5, 60 * 60 * 1000);
   const own = (uid: number) => repos.members.byId(uid)!.mobile;
 
   app.get('/wx/config/getConfigList', { schema: { response: { 200: Envelope(Type.Record(Type.String(), Type.String())) } } }, async () =>
@@ -47,10 +45,9 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   });
 
   // ---- codes: sent to the member's own phone; a checked code leaves a proof for the movement ----
-  function sendCode(uid: number, mobile: string, purpose: 'withdraw' | 'transfer') {
+  function sendCode(uid: number, mobile: string, purpose: 'withdraw' | 'transfer', client: string) {
     if (mobile !== own(uid)) throw new Refusal(401, '手机号与账号不符');
-    if (!smsLimit.take(mobile)) throw new Refusal(603, '验证码请求过于频繁，请稍后再试');
-    sms.send(mobile, purpose);
+    sms.request(mobile, purpose, client);
     return ok(undefined, '验证码已发送');
   }
   function checkCode(uid: number, mobile: string, code: string, purpose: 'withdraw' | 'transfer', receiver: string) {
@@ -69,7 +66,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     const receiver = (req.query.parentTel ?? '').trim();
     if (!isValidPhone(receiver) || !repos.members.idByMobile(receiver)) return fail(402, '转赠的会员不存在');
     if (receiver === own(uid)) return fail(402, '不能转赠给自己');
-    return sendCode(uid, req.query.mobile.trim(), 'transfer');
+    return sendCode(uid, req.query.mobile.trim(), 'transfer', req.ip);
   });
   // the code is bound to the receiver of the gift it was asked for
   app.get<{ Querystring: { mobile: string; validateCode: string; parentTel?: string } }>(
@@ -114,7 +111,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     return ok(undefined, '成功');
   });
   app.get<{ Querystring: { mobile: string } }>('/wx/amountWithdrawal/submitSendSms', { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), response: Done } }, async (req) =>
-    sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw'),
+    sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw', req.ip),
   );
   app.get<{ Querystring: { mobile: string; validateCode: string } }>(
     '/wx/amountWithdrawal/inspectionValidateCode',

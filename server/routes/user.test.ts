@@ -38,7 +38,7 @@ describe('registration at the stand-in', () => {
   it.each([
     ['a wrong code', (c: string) => form(String((Number(c) + 1) % 1000000).padStart(6, '0')), '验证码不正确'],
     ['an unknown inviter', (c: string) => form(c, { parentMobile: '13700000000' }), '邀请人手机号不存在'],
-    ['a used user name', (c: string) => form(c, { userName: '13900139000' }), '用户名已被使用'],
+    ['a user name that is another member\'s phone', (c: string) => form(c, { userName: '13900139000' }), '用户名不能是他人的手机号'],
     ['a short password', (c: string) => form(c, { passWord: '12345' }), '密码不得少于6位'],
   ])('refuses %s with a clear message and writes nothing', async (_what, body, message) => {
     await get('/wx/user/regisSendSms?mobile=13912345678');
@@ -86,9 +86,10 @@ describe('password reset and account changes', () => {
     expect((await get('/wx/user/queryByUserId', t)).data.nickname).toBe('小岚');
     expect((await post('/wx/user/updateUserByUserId', { oldPassword: 'nope', newPassword: 'abcdef' }, t)).errmsg).toBe('旧密码不正确');
     expect((await post('/wx/user/updateUserByUserId', { oldPassword: 'demo1234', newPassword: 'abcdef' }, t)).errno).toBe(0);
-    expect((await post('/wx/user/updateUserPhoneByUserId', { userOldPhone: '13800138000', userNewPhone: '13900139000' }, t)).errno).toBe(602);
-    expect((await post('/wx/user/updateUserPhoneByUserId', { userOldPhone: '13900139000', userNewPhone: '13912345678' }, t)).errno).toBe(401);
-    expect((await post('/wx/user/updateUserPhoneByUserId', { userOldPhone: '13800138000', userNewPhone: '13912345678' }, t)).errno).toBe(0);
+    const phone = (userOldPhone: string, userNewPhone: string) => post('/wx/user/updateUserPhoneByUserId', { userOldPhone, userNewPhone, password: 'abcdef' }, t);
+    expect((await phone('13800138000', '13900139000')).errno).toBe(602);
+    expect((await phone('13900139000', '13912345678')).errno).toBe(401);
+    expect((await phone('13800138000', '13912345678')).errno).toBe(0);
   });
 
   it('shows a member their inviter, not anyone else', async () => {

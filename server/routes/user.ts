@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { Envelope, InviterRecord, MobileQuery, OldProperty, QInt, RegisterBody, ResetBody, UpdatePhoneBody, UpdateUserBody, UserRecord } from '../../contract';
-import { isValidPhone } from '../../contract/phone';
+import { normalPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
-import { hashPassword, verifyPassword } from '../lib/crypto';
+import { hashPassword, sha256, verifyPassword } from '../lib/crypto';
 import { fail, ok, Refusal } from '../lib/envelope';
 import { yuan } from '../lib/money';
-import { RateLimiter } from '../lib/rate';
 import { userRecord } from '../lib/records';
-import { memberOf } from '../lib/session';
+import { memberOf, tokenOf } from '../lib/session';
 import type { SmsPurpose } from '../lib/sms';
 
 export const MIN_PASSWORD = 6;
@@ -18,13 +17,11 @@ export const MIN_RESET_PASSWORD = 3;
 const Done = { 200: Envelope(Type.Null()) };
 
 export default async function userRoutes(app: FastifyInstance, { repos, sms }: Deps) {
-  const smsLimit = new RateLimiter(5, 60 * 60 * 1000);
   const { members } = repos;
 
-  function sendCode(mobile: string, purpose: SmsPurpose) {
-    if (!isValidPhone(mobile)) throw new Refusal(401, '手机号输入不正确');
-    if (!smsLimit.take(mobile)) throw new Refusal(603, '验证码请求过于频繁，请稍后再试');
-    sms.send(mobile, purpose);
+  function sendCode(mobile: string | null, purpose: SmsPurpose, client: string) {
+    if (!mobile) throw new Refusal(401, '手机号输入不正确');
+    sms.request(mobile, purpose, client);
     return ok(undefined, '验证码已发送');
   }
 
@@ -32,40 +29,47 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms }: D
   app.get('/wx/user/queryByUserId', { schema: { response: { 200: Envelope(UserRecord) } } }, async (req) => ok(userRecord(members.byId(memberOf(req))!)));
 
   app.get<{ Querystring: MobileQuery }>('/wx/user/regisSendSms', { schema: { querystring: MobileQuery, response: Done } }, async (req) => {
-    const { mobile } = req.query;
-    if (members.idByMobile(mobile)) return fail(602, '该手机号已注册');
-    return sendCode(mobile, 'register');
+    const mobile = normalPhone(req.query.mobile);
+    if (mobile && members.nameOrPhoneUsed(mobile)) return fail(602, '该手机号已注册');
+    return sendCode(mobile, 'register', req.ip);
   });
 
   app.post<{ Body: RegisterBody }>('/wx/user/regis', { schema: { body: RegisterBody, response: Done } }, async (req) => {
-    const { userName, passWord, mobile, parentMobile, validateCode } = req.body;
+    const { userName, passWord, parentMobile, validateCode } = req.body;
     const name = userName.trim();
+    const mobile = normalPhone(req.body.mobile);
     if (!name) return fail(401, '用户名不能为空');
     if (passWord.length < MIN_PASSWORD) return fail(401, '密码不得少于6位');
-    if (!isValidPhone(mobile)) return fail(401, '手机号输入不正确');
-    if (members.idByMobile(mobile)) return fail(602, '该手机号已注册');
-    if (members.usernameTaken(name)) return fail(602, '用户名已被使用');
-    const parentId = members.idByMobile(parentMobile.trim());
+    if (!mobile) return fail(401, '手机号输入不正确');
+    if (members.nameOrPhoneUsed(mobile)) return fail(602, '该手机号已注册');
+    // a name in the form of a phone number may only be the member's own
+    if (normalPhone(name) && name !== mobile) return fail(401, '用户名不能是他人的手机号');
+    if (members.nameOrPhoneUsed(name)) return fail(602, '用户名已被使用');
+    const parentId = members.idByMobile(parentMobile);
     if (!parentId) return fail(401, '邀请人手机号不存在');
+    const passwordHash = await hashPassword(passWord);
+    // a wrong code counts its try, so it is checked outside the transaction
     sms.verify(mobile, 'register', validateCode);
-    members.create({ username: name, passwordHash: hashPassword(passWord), nickname: name.slice(0, 4), mobile, parentId });
+    members.create({ username: name, passwordHash, nickname: name.slice(0, 4), mobile, parentId });
     return ok(undefined, '注册成功');
   });
 
   app.get<{ Querystring: MobileQuery }>('/wx/user/sendSms', { schema: { querystring: MobileQuery, response: Done } }, async (req) => {
-    const { mobile } = req.query;
-    if (isValidPhone(mobile) && !members.idByMobile(mobile)) return fail(404, '该手机号未注册');
-    return sendCode(mobile, 'reset');
+    const mobile = normalPhone(req.query.mobile);
+    if (mobile && !members.idByMobile(mobile)) return fail(404, '该手机号未注册');
+    return sendCode(mobile, 'reset', req.ip);
   });
 
   app.post<{ Body: ResetBody }>('/wx/user/forgetPassWordByUserId', { schema: { body: ResetBody, response: Done } }, async (req) => {
-    const { mobile, validateCode, newPassword } = req.body;
-    const id = members.idByMobile(mobile);
-    if (!id) return fail(404, '该手机号未注册');
+    const { validateCode, newPassword } = req.body;
+    const mobile = normalPhone(req.body.mobile);
+    const id = mobile ? members.idByMobile(mobile) : undefined;
+    if (!mobile || !id) return fail(404, '该手机号未注册');
     if (newPassword.length < MIN_RESET_PASSWORD) return fail(401, '新密码不得少于3位');
+    const passwordHash = await hashPassword(newPassword);
     sms.verify(mobile, 'reset', validateCode);
     repos.transaction((tx) => {
-      tx.members.setPassword(id, hashPassword(newPassword));
+      tx.members.setPassword(id, passwordHash);
       // a new password ends every session of the account
       tx.members.endSessions(id);
     });
@@ -89,9 +93,14 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms }: D
     const uid = memberOf(req);
     const { nickname, oldPassword, newPassword } = req.body;
     if (newPassword !== undefined) {
-      if (!verifyPassword(oldPassword ?? '', members.passwordHash(uid))) return fail(700, '旧密码不正确');
+      if (!(await verifyPassword(oldPassword ?? '', members.passwordHash(uid)))) return fail(700, '旧密码不正确');
       if (newPassword.length < MIN_PASSWORD) return fail(401, '密码长度不能低于6位');
-      members.setPassword(uid, hashPassword(newPassword));
+      const passwordHash = await hashPassword(newPassword);
+      repos.transaction((tx) => {
+        tx.members.setPassword(uid, passwordHash);
+        // the account's other sessions end; this one goes on
+        tx.members.endSessions(uid, sha256(tokenOf(req)!));
+      });
       return ok();
     }
     if (nickname !== undefined) {
@@ -104,12 +113,18 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms }: D
 
   app.post<{ Body: UpdatePhoneBody }>('/wx/user/updateUserPhoneByUserId', { schema: { body: UpdatePhoneBody, response: Done } }, async (req) => {
     const uid = memberOf(req);
-    const { userOldPhone, userNewPhone } = req.body;
-    if (members.byId(uid)!.mobile !== userOldPhone) return fail(401, '原手机号不正确');
-    if (!isValidPhone(userNewPhone)) return fail(401, '请正确输入手机号');
-    if (userNewPhone === userOldPhone) return fail(401, '手机号不能一致');
-    if (members.idByMobile(userNewPhone)) return fail(602, '该手机号已被使用');
-    members.setMobile(uid, userNewPhone);
+    const oldPhone = normalPhone(req.body.userOldPhone);
+    const newPhone = normalPhone(req.body.userNewPhone);
+    if (!oldPhone || members.byId(uid)!.mobile !== oldPhone) return fail(401, '原手机号不正确');
+    if (!newPhone) return fail(401, '请正确输入手机号');
+    if (newPhone === oldPhone) return fail(401, '手机号不能一致');
+    // a session alone does not change the phone that resets the password
+    if (!(await verifyPassword(req.body.password ?? '', members.passwordHash(uid)))) return fail(700, '登录密码不正确');
+    if (members.nameOrPhoneUsed(newPhone, uid)) return fail(602, '该手机号已被使用');
+    repos.transaction((tx) => {
+      tx.members.setMobile(uid, newPhone);
+      tx.members.endSessions(uid, sha256(tokenOf(req)!));
+    });
     return ok();
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { wechatOrderInfo } from '../lib/payments';
+import { preparePayment, wechatOrderInfo } from '../lib/payments';
 import { Type } from '@sinclair/typebox';
 import { Envelope, PayBody, WechatPayInfo } from '../../contract';
 import type { Deps } from '../deps';
@@ -22,11 +22,12 @@ export default async function zfRoutes(app: FastifyInstance, { repos, settings }
       const uid = memberOf(req);
       const order = repos.orders.ofMember(uid, toId(req.body.orderId));
       if (!order) return fail(402, '订单不存在');
+      if (order.order_status === STATUS.cancelled) return fail(402, '订单已取消');
       if (order.order_status !== STATUS.unpaid) return fail(402, '订单已支付');
       const alipay = String(req.body.paymentMethod) === '1';
       if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
       const payId = randomBytes(16).toString('hex');
-      repos.orders.addPayment(payId, uid, order.id, alipay ? 'alipay' : 'wxpay', order.money);
+      repos.transaction((tx) => preparePayment(tx, payId, uid, order.id, alipay ? 'alipay' : 'wxpay', order.money));
       // the cashier's address is built from the configured origin, never from the request's Host
       if (alipay) return ok(`${settings.publicOrigin}/demo/alipay/cashier?pay=${payId}`);
       return ok(wechatOrderInfo(settings.payKey, payId));

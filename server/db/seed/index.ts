@@ -1,5 +1,5 @@
 import type { Db } from '..';
-import { hashPassword } from '../../lib/crypto';
+import { hashPasswordSync as hashPassword } from '../../lib/crypto';
 import { goodsPic } from '../../lib/pics';
 import type { Settings } from '../../settings';
 import { createRepos } from '../../repos';
@@ -181,7 +181,7 @@ function seedAddressesAndOrders(db: Db, member: number): void {
   // [channel, offset, status, quantity, days ago]
   const plan: [number, number, number, number, number][] = [
     [0, 3, 101, 1, 0],
-    [4, 1, 101, 2, 1],
+    [4, 1, 101, 2, 0],
     [0, 5, 201, 1, 2],
     [1, 2, 201, 1, 3],
     [0, 6, 301, 2, 4],

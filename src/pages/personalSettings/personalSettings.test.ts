@@ -33,6 +33,9 @@ describe('personal settings', () => {
     expect(h.rt.lastToast()).toBe('手机号不能一致');
     page.state.newphone = '13912345678';
     await page.changePwd();
+    expect(h.rt.lastToast()).toBe('请输入登录密码');
+    page.state.password = 'demo1234';
+    await page.changePwd();
     expect(h.rt.modals.at(-1)).toMatchObject({ content: '修改成功', confirmText: '确认', confirmColor: '#f55850', showCancel: false });
   });
 

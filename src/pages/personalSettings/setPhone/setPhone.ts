@@ -8,7 +8,7 @@ import { successThenBack } from '../../../service/dialogs';
 export const PHONE_PAGE_PATTERN = /^1(?:3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
 
 export default definePage(({ rt, svc }) => {
-  const state = reactive({ oldphone: '', newphone: '' });
+  const state = reactive({ oldphone: '', newphone: '', password: '' });
   const toast = (title: string) => rt.ui.showToast({ title, icon: 'none', duration: 2000 });
   return {
     state,
@@ -20,7 +20,13 @@ export default definePage(({ rt, svc }) => {
       if (!state.oldphone) return toast('没有获取到现手机号');
       if (!PHONE_PAGE_PATTERN.test(state.newphone)) return toast('请正确输入手机号');
       if (state.newphone === state.oldphone) return toast('手机号不能一致');
-      const r = await svc.myRequest({ url: '/wx/user/updateUserPhoneByUserId', method: 'POST', data: { userOldPhone: state.oldphone, userNewPhone: state.newphone } });
+      // the account's password proves the change is the owner's
+      if (!state.password) return toast('请输入登录密码');
+      const r = await svc.myRequest({
+        url: '/wx/user/updateUserPhoneByUserId',
+        method: 'POST',
+        data: { userOldPhone: state.oldphone, userNewPhone: state.newphone, password: state.password },
+      });
       if (!okErrno(r)) return;
       await successThenBack(rt, '修改成功');
     },
