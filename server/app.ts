@@ -49,6 +49,33 @@ export function replySchema(app: FastifyInstance, method: string, url: string): 
   return replySchemas.get(app)?.get(`${method} ${url}`);
 }
 
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  params: { missingProperty?: string };
+}
+
+const FIELD_FAULT: Record<string, string> = {
+  type: '类型不对',
+  pattern: '格式不对',
+  format: '格式不对',
+  maxLength: '过长',
+  minLength: '过短',
+  maximum: '过大',
+  minimum: '过小',
+  maxItems: '过多',
+  enum: '取值不对',
+};
+
+/** A refused request's first fault, in a few words that name the field: never the schema's own text. */
+export function validationText(issues: ValidationIssue[]): string {
+  const i = issues[0];
+  if (!i) return '参数不对';
+  if (i.keyword === 'required' && i.params.missingProperty) return `参数不对：缺少 ${i.params.missingProperty}`;
+  const field = i.instancePath.split('/').filter(Boolean).join('.') || '请求';
+  return `参数不对：${field} ${Object.hasOwn(FIELD_FAULT, i.keyword) ? FIELD_FAULT[i.keyword] : '不正确'}`;
+}
+
 /** The stand-in shopping service as one Fastify instance. */
 export async function buildApp({ db, settings, logger = false, timers = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -93,19 +120,25 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number; validationContext?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send({ errno: err.errno, errmsg: err.message });
-    if (err.validation) {
-      const field = err.message.replace(/^(body|querystring|params)\/?/, '');
-      return reply.code(400).send(badArgument(`参数不对: ${field}`));
-    }
+    if (err.validation) return reply.code(400).send(badArgument(validationText(err.validation as ValidationIssue[])));
     if (err.statusCode && err.statusCode < 500) return reply.code(err.statusCode).send(badArgument(err.message));
     req.log.error({ err: err.message }, 'request failed');
     return reply.code(500).send(internalError());
   });
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // the cashier may be framed by the app's own pages only; every other page by nobody
+  const cashierCsp = `${CSP}; frame-ancestors 'self' ${settings.publicOrigin}`;
+  app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) reply.header('Content-Security-Policy', CSP);
+    if (type.startsWith('text/html')) {
+      const cashier = req.url.startsWith('/demo/alipay/');
+      reply.header('Content-Security-Policy', cashier ? cashierCsp : `${CSP}; frame-ancestors 'none'`);
+      if (!cashier) reply.header('X-Frame-Options', 'DENY');
+    }
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    // member data is never kept by a browser or a proxy
+    if (req.url.startsWith('/wx/') || (req.url.startsWith('/demo/') && !req.url.startsWith('/demo/agreement'))) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 

@@ -32,8 +32,11 @@ const SHAPES: Record<string, (h: number) => string> = {
     <rect x="135" y="200" width="130" height="90" rx="6" fill="${hsl(h + 10, 60, 45)}"/>`,
 };
 
+/** a drawing of a table by its name; names of the object prototype are no drawings */
+const own = <T>(table: Record<string, T>, name: string): T | undefined => (Object.hasOwn(table, name) ? table[name] : undefined);
+
 export function goodsPicture(shape: string, hue: number, label: string): string {
-  const draw = SHAPES[shape] ?? SHAPES.box;
+  const draw = own(SHAPES, shape) ?? SHAPES.box;
   const text = esc(label.slice(0, 4));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
 <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue, 60, 96)}"/><stop offset="1" stop-color="${hsl(hue + 40, 55, 86)}"/></linearGradient></defs>
@@ -153,6 +156,7 @@ export async function picturesRoutes(app: FastifyInstance) {
   const cache = { 'Cache-Control': 'public, max-age=86400', 'Content-Type': 'image/svg+xml; charset=utf-8' };
 
   app.get<{ Params: { shape: string; hue: string; label: string } }>('/pics/goods/:shape/:hue/:label', async (req, reply) => {
+    if (!own(SHAPES, req.params.shape)) return reply.code(404).send('');
     const hue = Number(req.params.hue) || 0;
     const label = req.params.label.replace(/\.svg$/, '');
     return reply.headers(cache).send(send(goodsPicture(req.params.shape, hue, label)));
@@ -167,7 +171,7 @@ export async function picturesRoutes(app: FastifyInstance) {
     reply.headers(cache).send(avatar(Number(req.params.n.replace(/\.svg$/, '')) || 0)),
   );
   app.get<{ Params: { name: string } }>('/pics/app/:name', async (req, reply) => {
-    const draw = APP_PICTURES[req.params.name];
+    const draw = own(APP_PICTURES, req.params.name);
     if (!draw) return reply.code(404).send('');
     return reply.headers(cache).send(draw());
   });
