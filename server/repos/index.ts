@@ -31,6 +31,9 @@ export interface Repos {
   /**
    * Runs `fn` in one SQLite transaction: everything it writes is kept, or
    * nothing when it throws. Rules that span repositories take the `tx` it passes.
+   * It takes the write lock at its start (BEGIN IMMEDIATE), so two processes
+   * on one database file never both read a state and then both write on it;
+   * inside another transaction it is a savepoint.
    */
   transaction<T>(fn: (tx: Repos) => T): T;
 }
@@ -50,7 +53,10 @@ export function createRepos(db: Db): Repos {
     shopSettings: new ShopSettingsRepo(db),
     notices: new NoticesRepo(db),
     redPackets: new RedPacketsRepo(db),
-    transaction: (fn) => db.transaction(() => fn(repos))(),
+    transaction: (fn) => {
+      const t = db.transaction(() => fn(repos));
+      return db.inTransaction ? t() : t.immediate();
+    },
   };
   return repos;
 }

@@ -1,16 +1,46 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
 
-/** An address the web view may show: http(s), or a path on this site. */
-export function safeWebAddress(url: string): string {
-  const u = url.trim();
-  if (/^https?:\/\//i.test(u)) return u;
-  if (u.startsWith('/') && !u.startsWith('//')) return u;
-  return '';
+export type WebAddressKind = 'site' | 'allowed' | 'outside' | 'refused';
+
+/**
+ * Judges an address for the web view once, by its parsed origin, however it
+ * is written (absolute, relative, with backslashes or odd case): pages of
+ * this site are shown without scripts; pages of the allowed origins (those of
+ * the agreement and privacy pages) are shown keeping to their own origin;
+ * any other http(s) page is for the system browser; anything else is refused.
+ */
+export function judgeWebAddress(url: string, siteOrigin: string, allowedOrigins: readonly string[]): { kind: WebAddressKind; href: string } {
+  const text = url.trim();
+  if (!text) return { kind: 'refused', href: '' };
+  let u: URL;
+  try {
+    u = new URL(text, siteOrigin);
+  } catch {
+    return { kind: 'refused', href: '' };
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return { kind: 'refused', href: '' };
+  if (u.origin === siteOrigin) return { kind: 'site', href: `${u.pathname}${u.search}${u.hash}` };
+  if (allowedOrigins.includes(u.origin)) return { kind: 'allowed', href: u.href };
+  return { kind: 'outside', href: u.href };
 }
 
-export default definePage(({ rt }) => {
-  const state = reactive({ url: '', title: '' });
+/** the origins whose pages the view shows: those of the configured agreement and privacy pages not on this site */
+export function allowedOrigins(pages: readonly string[], siteOrigin: string): string[] {
+  const out: string[] = [];
+  for (const p of pages) {
+    try {
+      const o = new URL(p, siteOrigin).origin;
+      if (o !== siteOrigin && /^https?:/.test(o) && !out.includes(o)) out.push(o);
+    } catch {
+      /* a setting that is no address allows nothing */
+    }
+  }
+  return out;
+}
+
+export default definePage(({ rt, config }) => {
+  const state = reactive({ url: '', title: '', kind: 'refused' as WebAddressKind, href: '' });
   return {
     state,
     onLoad(query: Record<string, string>) {
@@ -21,12 +51,18 @@ export default definePage(({ rt }) => {
         /* an address that is not encoded stays as written */
       }
       state.url = url;
+      const site = rt.browser.origin();
+      const judged = judgeWebAddress(url, site, allowedOrigins([config.agreementPage, config.privacyPage], site));
+      state.kind = judged.kind;
+      state.href = judged.href;
+      // a page of no allowed origin is not shown in the app: the system browser opens it
+      if (judged.kind === 'outside') rt.browser.openURL(judged.href);
     },
     onReady() {
       rt.nav.setTitle(state.title);
     },
-    shown: () => safeWebAddress(state.url),
-    /** pages of this site run no scripts in the view; other sites keep to their own origin */
-    sandbox: () => (safeWebAddress(state.url).startsWith('/') ? 'allow-popups' : 'allow-scripts allow-same-origin allow-popups allow-forms'),
+    shown: () => (state.kind === 'site' || state.kind === 'allowed' ? state.href : ''),
+    /** pages of this site run no scripts in the view; allowed sites keep to their own origin */
+    sandbox: () => (state.kind === 'site' ? 'allow-popups' : 'allow-scripts allow-same-origin allow-popups allow-forms'),
   };
 });

@@ -1,0 +1,83 @@
+// Races between two stand-in processes on one database file (WAL): requests
+// really interleave here, which one process on one event loop cannot show.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { client, login, startStandInProcess, type StandInProcess } from './process';
+
+let dir: string;
+let dbFile: string;
+let a: StandInProcess;
+let b: StandInProcess;
+let token: string;
+let db: Database.Database;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-races-'));
+  dbFile = path.join(dir, 'shop.sqlite');
+  a = await startStandInProcess(dbFile);
+  b = await startStandInProcess(dbFile);
+  token = await login(a.url);
+  db = new Database(dbFile, { readonly: true });
+}, 60_000);
+
+afterAll(async () => {
+  db?.close();
+  await Promise.all([a?.stop(), b?.stop()]);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** the same request, `n` times at once, alternating between the two processes */
+const both = <T>(n: number, call: (url: string, i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => call(i % 2 ? b.url : a.url, i)));
+const me = () => db.prepare("SELECT id, ha, hb, hc, zwt FROM user WHERE mobile = '13800138000'").get() as { id: number; ha: number; hb: number; hc: number; zwt: number };
+
+async function checkoutOfOneLine() {
+  const c = client(a.url, token);
+  await c.post('/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
+  const d = (await c.get('/wx/cart/checkout?cartId=0&addressId=0')).data;
+  return {
+    cartId: 0, addressId: d.addressId, message: '', paymentMethod: '0', goodsPrice: d.orderTotalPrice, orderType: 0,
+    ha: d.ha, hb: d.hb, hc: d.hc, zwt: d.zwt, money: d.moneyPrice, appid: '', consigneeName: '', telephone: '',
+  };
+}
+
+describe('two processes on one database', () => {
+  it('places one order for twenty simultaneous submits of one checkout, taking the assets once', async () => {
+    const body = await checkoutOfOneLine();
+    const before = me();
+    const orders = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const replies = await both(20, (url) => client(url, token).post('/wx/order/submit', body));
+    expect(replies.filter((r) => r.errno === 0)).toHaveLength(1);
+    expect(replies.every((r) => r.errno !== 502)).toBe(true);
+    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(orders + 1);
+    const after = me();
+    expect(before.hb - after.hb).toBe(Math.round(body.hb * 100));
+    expect(before.ha - after.ha).toBe(Math.round(body.ha * 100));
+  });
+
+  it('pays one payment for simultaneous confirmations over both channels and both processes', async () => {
+    const body = await checkoutOfOneLine();
+    const orderId = (await client(a.url, token).post('/wx/order/submit', body)).data.orderId as number;
+    const ali = new URL((await client(a.url, token).post('/wx/zf/alipay', { orderId, paymentMethod: '1' })).data).searchParams.get('pay')!;
+    const wx = (await client(b.url, token).post('/wx/zf/alipay', { orderId, paymentMethod: '0' })).data.prepayid as string;
+    const replies = await both(20, async (url, i) => {
+      if (i % 4 < 2) return (await client(url).post('/demo/wxpay/confirm', { prepayId: wx })).errno === 0;
+      const r = await fetch(`${url}/demo/alipay/pay`, { method: 'POST', body: `pay=${ali}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, redirect: 'manual' });
+      return r.status === 303;
+    });
+    expect(replies.filter(Boolean)).toHaveLength(1);
+    expect(db.prepare("SELECT COUNT(*) FROM payment WHERE order_id = ? AND status = 'paid'").pluck().get(orderId)).toBe(1);
+    expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId)).toBe(201);
+  });
+
+  it('credits a red packet once for twenty simultaneous claims', async () => {
+    const [first] = (await client(a.url, token).get('/wx/redPackage/queryRedPackage?page=1&limit=50')).data;
+    const before = me().hb;
+    const replies = await both(20, (url) => client(url, token).post(`/wx/redPackage/receiveRedPackage?token=482916_id=${first.id}`, { redId: [first.id] }));
+    expect(replies.filter((r) => r.errno === 0)).toHaveLength(1);
+    expect(me().hb).toBe(before + Math.round(first.redMoney * 100));
+  });
+
+});
