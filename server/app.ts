@@ -87,6 +87,8 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
         }
       : false,
     bodyLimit: 1024 * 256,
+    // one line per request, written when it is answered (below)
+    disableRequestLogging: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false } },
   });
   // infrastructure, then repositories, then the routes on them
@@ -112,6 +114,12 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     const ok = (r.schema?.response as Record<string, unknown> | undefined)?.[200];
     if (ok) for (const m of [r.method].flat()) declared.set(`${m} ${r.url}`, ok);
   });
+
+  if (logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    });
+  }
 
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (req) => {

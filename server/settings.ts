@@ -15,6 +15,8 @@ export interface Settings {
   distDir: string;
   /** key that signs the simulated WeChat Pay order information */
   payKey: string;
+  /** how long the public home replies are shared between members, in ms */
+  homeKeptMs: number;
   /** minutes an ordinary order waits for its cash part before it is cancelled */
   unpaidMinutes: number;
   /** the origin members reach the app at; share codes and cashier addresses are built from it, never from request headers */
@@ -34,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionTtl: Number(env.SHOP_SESSION_TTL ?? 7 * 24 * 3600),
     distDir: env.SHOP_DIST ?? 'dist',
     payKey: env.SHOP_PAY_KEY ?? 'lantu-demo-pay-key',
+    homeKeptMs: Number(env.SHOP_HOME_KEPT_MS ?? 1000),
     unpaidMinutes: Number(env.SHOP_UNPAID_MINUTES ?? 30),
     publicOrigin: (env.SHOP_PUBLIC_ORIGIN ?? `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? 8182}`).replace(/\/+$/, ''),
   };
@@ -44,5 +47,7 @@ export const testSettings = (over: Partial<Settings> = {}): Settings => ({
   dbFile: ':memory:',
   demo: true,
   distDir: '',
+  // tests change goods and read the home lists at once
+  homeKeptMs: 0,
   ...over,
 });

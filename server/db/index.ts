@@ -13,6 +13,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  cachePrepared(db);
   return db;
 }
 
@@ -24,4 +25,22 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
+}
+
+/**
+ * Keeps each SQL text's prepared statement, so a request compiles no SQL the
+ * service has run before. The texts are the repositories' own (values are
+ * always bound), so their number is small and fixed.
+ */
+function cachePrepared(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let s = cache.get(sql);
+    if (!s) {
+      s = prepare(sql);
+      if (cache.size < 2000) cache.set(sql, s);
+    }
+    return s;
+  }) as Db['prepare'];
 }

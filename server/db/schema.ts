@@ -339,3 +339,13 @@ MIGRATIONS.push(`
   CREATE INDEX orders_unpaid ON orders(order_status, add_time);
   CREATE INDEX payment_order ON payment(order_id, status);
 `);
+
+// Indexes of the goods lists: the home groups, the whole list in its order
+// and the lists of a region, so none sorts every goods of a channel.
+MIGRATIONS.push(`
+  CREATE INDEX goods_home ON goods(goods_type, home_sort, id) WHERE home_sort > 0;
+  CREATE INDEX goods_sort ON goods(sort, id);
+  CREATE INDEX goods_province ON goods(province_code, sort);
+  CREATE INDEX goods_city ON goods(city_code, sort);
+  CREATE INDEX goods_county ON goods(county_code, sort);
+`);

@@ -52,7 +52,7 @@ it('keeps every invariant after a SIGKILL in the middle of a load of orders, pay
   const before = new Database(dbFile, { readonly: true });
   const lastOrder = before.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck().get() as number;
   const lastLedger = before.prepare('SELECT COALESCE(MAX(id), 0) FROM ledger').pluck().get() as number;
-  const balances = Object.fromEntries((before.prepare('SELECT id, ha, hb, hc, zwt FROM user').all() as { id: number }[]).map((u) => [u.id, u])) as Balances;
+  const balances = Object.fromEntries((before.prepare('SELECT id, ha, hb, hc, zwt FROM user').all() as { id: number }[]).map((u) => [u.id, u])) as unknown as Balances;
   const stock = Object.fromEntries((before.prepare('SELECT id, number FROM goods_product').all() as { id: number; number: number }[]).map((p) => [p.id, p.number]));
   const goods = (before.prepare('SELECT id FROM goods WHERE goods_type IN (0, 3, 4) ORDER BY id LIMIT 6').pluck().all() as number[]);
   before.close();

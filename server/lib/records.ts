@@ -1,6 +1,6 @@
 import type { Address, GoodsRecord, UserRecord } from '../../contract';
 import type { AddressRow } from '../repos/addresses';
-import type { GoodsRow } from '../repos/goods';
+import type { GoodsListRow, GoodsRow } from '../repos/goods';
 import type { UserRow } from '../repos/members';
 
 export type { GoodsRow, UserRow };
@@ -30,7 +30,7 @@ export function userRecord(u: UserRow): UserRecord {
 
 
 
-export function goodsRecord(g: GoodsRow): GoodsRecord {
+export function goodsRecord(g: GoodsListRow): GoodsRecord {
   return {
     id: g.id,
     name: g.name,

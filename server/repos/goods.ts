@@ -50,6 +50,11 @@ const FILTER_COLUMNS = [
   ['countyCode', 'county_code'],
 ] as const;
 
+/** the columns a goods list shows: not the rich detail nor the gallery */
+export type GoodsListRow = Omit<GoodsRow, 'detail' | 'gallery' | 'goods_sn' | 'sales' | 'unit' | 'home_sort' | 'sort'>;
+const LIST_COLUMNS =
+  'id, name, brief, pic_url, goods_type, retail_price, counter_price, ha_price, hb_price, hc_price, zwt_price, money_price, config_val, total, goods_label, province_code, city_code, county_code';
+
 export class GoodsRepo {
   constructor(private readonly db: Db) {}
 
@@ -58,12 +63,12 @@ export class GoodsRepo {
   }
 
   /** the goods of a channel shown on the home page, in their home order */
-  homeGroup(goodsType: number, size: number): GoodsRow[] {
-    return this.db.prepare('SELECT * FROM goods WHERE goods_type = ? AND home_sort > 0 ORDER BY home_sort, id LIMIT ?').all(goodsType, size) as GoodsRow[];
+  homeGroup(goodsType: number, size: number): GoodsListRow[] {
+    return this.db.prepare(`SELECT ${LIST_COLUMNS} FROM goods WHERE goods_type = ? AND home_sort > 0 ORDER BY home_sort, id LIMIT ?`).all(goodsType, size) as GoodsListRow[];
   }
 
   /** one page of goods matching the filter, with the count of all that match */
-  page(filter: GoodsFilter, limit: number, offset: number): { rows: GoodsRow[]; total: number } {
+  page(filter: GoodsFilter, limit: number, offset: number): { rows: GoodsListRow[]; total: number } {
     const where: string[] = [];
     const args: (string | number)[] = [];
     for (const [field, column] of FILTER_COLUMNS) {
@@ -75,7 +80,7 @@ export class GoodsRepo {
     }
     const cond = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM goods ${cond}`).get(...args) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT * FROM goods ${cond} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as GoodsRow[];
+    const rows = this.db.prepare(`SELECT ${LIST_COLUMNS} FROM goods ${cond} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as GoodsListRow[];
     return { rows, total };
   }
 

@@ -6,20 +6,23 @@ import { fail, ok } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { paging } from '../lib/paging';
 import { goodsRecord } from '../lib/records';
+import { keptFor } from '../lib/kept';
 
 /** The home list shows the channels in this order. */
 const HOME_GROUP_ORDER = [1, 2, 0, 4, 3];
 const HOME_GROUP_SIZE = 10;
 
-export default async function goodsRoutes(app: FastifyInstance, { repos }: Deps) {
-  app.get('/wx/goods/indexList', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(HomeGroup) })) } } }, async () => {
-    const list = HOME_GROUP_ORDER.map((type) => ({
-      id: type + 1,
-      goodsTypeString: String(type),
-      litemallGoodsList: repos.goods.homeGroup(type, HOME_GROUP_SIZE).map(goodsRecord),
-    })).filter((g) => g.litemallGoodsList.length > 0);
-    return ok({ list });
-  });
+export default async function goodsRoutes(app: FastifyInstance, { repos, settings }: Deps) {
+  const homeGroups = keptFor(settings.homeKeptMs, () =>
+    ok({
+      list: HOME_GROUP_ORDER.map((type) => ({
+        id: type + 1,
+        goodsTypeString: String(type),
+        litemallGoodsList: repos.goods.homeGroup(type, HOME_GROUP_SIZE).map(goodsRecord),
+      })).filter((g) => g.litemallGoodsList.length > 0),
+    }),
+  );
+  app.get('/wx/goods/indexList', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(HomeGroup) })) } } }, async () => homeGroups());
 
   app.get<{ Querystring: GoodsListQuery }>('/wx/goods/list', { schema: { querystring: GoodsListQuery, response: { 200: Envelope(PagedList(GoodsRecord)) } } }, async (req) => {
     const q = req.query;

@@ -131,6 +131,10 @@ describe('logs', () => {
     await app.inject({ method: 'POST', url: '/wx/user/regis', payload: form(code) });
     const text = lines.join('');
     expect(text.length).toBeGreaterThan(0);
+    // one line per request, with its path and status, never its query
+    const mine = lines.filter((l) => l.includes('/wx/user/queryByUserId'));
+    expect(mine).toHaveLength(1);
+    expect(JSON.parse(mine[0])).toMatchObject({ method: 'GET', url: '/wx/user/queryByUserId', status: 200 });
     for (const secret of ['demo1234', token, code, 'secret1']) expect(text).not.toContain(secret);
     await app.close();
     db.close();

@@ -1,0 +1,168 @@
+// A bounded load of the stand-in over loopback. Part one: the seeded demo
+// shop as `npm start` runs it, home requests, goods detail, cart and order
+// submit at 50 connections, with the process's memory over the run. Part
+// two: a generated shop of 100,000 goods, 10,000 members and 52,000 orders,
+// every list endpoint at 10 connections. It prints requests per second and
+// p50/p99 latency; a bench, it does not fail.
+// Run: npx tsx bench/service-load.ts
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { openDb } from '../server/db';
+import { seed } from '../server/db/seed';
+import { growShop } from '../server/db/seed/large';
+import { readSettings } from '../server/settings';
+import { login, startStandInProcess, type StandInProcess } from '../server/faults/process';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+
+interface Job {
+  name: string;
+  /** one request (or a short sequence counted as one), resolving when answered */
+  run: (call: Caller) => Promise<void>;
+}
+type Caller = (method: 'GET' | 'POST', url: string, body?: object) => Promise<unknown>;
+
+function caller(base: string, token: string, agent: http.Agent): Caller {
+  const u = new URL(base);
+  return (method, url, body) =>
+    new Promise((resolve, reject) => {
+      const data = body ? JSON.stringify(body) : undefined;
+      const req = http.request(
+        { host: u.hostname, port: u.port, path: url, method, agent, headers: { 'X-Litemall-Token': token, ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}) } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            if ((res.statusCode ?? 500) >= 500) return reject(new Error(`HTTP ${res.statusCode}`));
+            try {
+              resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+            } catch (e) {
+              reject(e);
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(data);
+    });
+}
+
+const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+const rssMb = (pid: number) => {
+  const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Math.round(Number(m[1]) / 1024) : 0;
+};
+
+async function load(p: StandInProcess, token: string, job: Job, connections: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const call = caller(p.url, token, agent);
+  const times: number[] = [];
+  let errors = 0;
+  const until = Date.now() + SECONDS * 1000;
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < until) {
+        const t = process.hrtime.bigint();
+        try {
+          await job.run(call);
+          times.push(Number(process.hrtime.bigint() - t) / 1e6);
+        } catch {
+          errors++;
+        }
+      }
+    }),
+  );
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return { rps: Math.round(times.length / SECONDS), p50: pct(times, 50), p99: pct(times, 99), errors };
+}
+
+function row(name: string, r: Awaited<ReturnType<typeof load>>, goal?: number) {
+  const mark = goal === undefined ? '' : r.p99 < goal ? `  (p99 < ${goal} ms)` : `  (p99 over ${goal} ms)`;
+  console.log(`${name.padEnd(34)} ${String(r.rps).padStart(6)} req/s   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms${r.errors ? `   ${r.errors} errors` : ''}${mark}`);
+}
+
+const get = (url: string): Job['run'] => (call) => call('GET', url).then(() => undefined);
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-load-'));
+try {
+  // ---- part one: the demo shop at 50 connections ----
+  const small = await startStandInProcess(path.join(dir, 'demo.sqlite'));
+  try {
+    const token = await login(small.url);
+    const submit: Job['run'] = async (call) => {
+      await call('POST', '/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
+      const d = ((await call('GET', '/wx/cart/checkout?cartId=0&addressId=0')) as { data?: Record<string, number> }).data;
+      if (!d) return;
+      await call('POST', '/wx/order/submit', {
+        cartId: 0, addressId: d.addressId, message: '', paymentMethod: '0', goodsPrice: d.orderTotalPrice, orderType: 0,
+        ha: d.ha, hb: d.hb, hc: d.hc, zwt: d.zwt, money: d.moneyPrice, appid: '', consigneeName: '', telephone: '',
+      });
+    };
+    const jobs: [Job, number | undefined][] = [
+      [{ name: 'GET /wx/home/index', run: get('/wx/home/index') }, 50],
+      [{ name: 'GET /wx/goods/indexList', run: get('/wx/goods/indexList') }, 50],
+      [{ name: 'GET /wx/goods/detail', run: get('/wx/goods/detail?id=2') }, 50],
+      [{ name: 'GET /wx/cart/index', run: get('/wx/cart/index') }, 50],
+      [{ name: 'cart add + checkout + order submit', run: submit }, undefined],
+    ];
+    console.log(`\nThe demo shop, 50 connections, ${SECONDS} s each (one stand-in process, loopback)`);
+    const memory = [rssMb(small.child.pid!)];
+    for (const [job, goal] of jobs) {
+      row(job.name, await load(small, token, job, 50), goal);
+      memory.push(rssMb(small.child.pid!));
+    }
+    // the same requests twice more: after warming up, the memory must stay where it is
+    const again: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      for (const [job] of jobs.slice(0, 4)) await load(small, token, job, 50);
+      again.push(rssMb(small.child.pid!));
+    }
+    console.log(`memory (RSS): ${memory.join(' → ')} MB over the first pass; ${again.join(' → ')} MB after two more passes of the reads`);
+  } finally {
+    await small.stop();
+  }
+
+  // ---- part two: 100,000 goods at 10 connections ----
+  const bigFile = path.join(dir, 'large.sqlite');
+  const started = Date.now();
+  const db = openDb(bigFile);
+  seed(db, readSettings({}));
+  growShop(db);
+  db.close();
+  console.log(`\nA shop of 100,000 goods, 10,000 members, 52,000 orders (generated in ${((Date.now() - started) / 1000).toFixed(1)} s), 10 connections, ${SECONDS} s each`);
+  const big = await startStandInProcess(bigFile);
+  try {
+    const token = await login(big.url);
+    const lists: [string, string][] = [
+      ['home groups', '/wx/goods/indexList'],
+      ['goods list, all', '/wx/goods/list?page=1&limit=10'],
+      ['goods list, page 50', '/wx/goods/list?page=50&limit=10'],
+      ['goods list, one channel', '/wx/goods/list?goodsType=0&page=1&limit=10'],
+      ['goods list, a province', '/wx/goods/list?goodsType=4&provinceCode=330000&page=1&limit=10'],
+      ['goods list, a county', '/wx/goods/list?goodsType=4&countyCode=310115&page=1&limit=10'],
+      ['满目 list', '/wx/goods/listWuYou?page=1&limit=10'],
+      ['order list', '/wx/order/list?showType=0&page=1&limit=10'],
+      ['group list', '/wx/group/list?showType=0&page=1&limit=10'],
+      ['balance ledger', '/wx/balance/list?moneyType=101&page=1&limit=10'],
+      ['messages', '/wx/message/list?page=1&limit=10'],
+      ['red packets', '/wx/redPackage/queryRedPackage?page=1&limit=10'],
+    ];
+    for (const [name, url] of lists) row(`${name}`, await load(big, token, { name, run: get(url) }, 10), 50);
+    // a home request sent while the lists are loaded waits for no sort
+    const agent = new http.Agent({ keepAlive: true });
+    const call = caller(big.url, token, agent);
+    const busy = load(big, token, { name: 'busy', run: get('/wx/goods/indexList') }, 10);
+    const t = Date.now();
+    await call('GET', '/wx/home/index');
+    console.log(`/wx/home/index sent under that load answered in ${Date.now() - t} ms`);
+    await busy;
+    agent.destroy();
+  } finally {
+    await big.stop();
+  }
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
