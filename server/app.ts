@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -88,7 +88,7 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
       : false,
     bodyLimit: 1024 * 256,
     // one line per request, written when it is answered (below)
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false } },
   });
   // infrastructure, then repositories, then the routes on them
@@ -135,12 +135,11 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
   });
 
   // the cashier may be framed by the app's own pages only; every other page by nobody
-  const cashierCsp = `${CSP}; frame-ancestors 'self' ${settings.publicOrigin}`;
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       const cashier = req.url.startsWith('/demo/alipay/');
-      reply.header('Content-Security-Policy', cashier ? cashierCsp : `${CSP}; frame-ancestors 'none'`);
+      reply.header('Content-Security-Policy', cashier ? `${CSP}; frame-ancestors 'self' ${settings.publicOrigin}` : `${CSP}; frame-ancestors 'none'`);
       if (!cashier) reply.header('X-Frame-Options', 'DENY');
     }
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -4,6 +4,7 @@ import { body, errmsg, isErrno } from '../../service/replies';
 import { tokenPaths } from '../../service/tokenQuery';
 import { readVip, releaseAfter, vipForClaimAll, type RedPacket } from '../../service/redPackets';
 import { startStep } from '../../runtime/core/errors';
+import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 
 export const SLOTS = 20;
@@ -33,18 +34,22 @@ export default definePage((ctx) => {
     noClick: true,
   });
 
-  async function board() {
-    const r = await svc.myRequest({ url: '/wx/redPackage/queryUnlockRedPackage', data: { page: state.page, limit: state.limit } });
-    if (!isErrno(r, 0)) return;
-    const list = body<RedPacket[]>(r).data ?? [];
-    for (const p of list) {
-      const i = Number(p.generationType) - 1;
-      if (!(i >= 0 && i < SLOTS)) continue;
-      state.reds[i] = p;
-      state.redId[i] = p.id;
-    }
-    state.num = readyCount(list);
-  }
+  const loader = createLoader();
+  const board = () =>
+    loader.load(
+      () => svc.myRequest({ url: '/wx/redPackage/queryUnlockRedPackage', data: { page: state.page, limit: state.limit } }),
+      (r) => {
+        if (!isErrno(r, 0)) return;
+        const list = body<RedPacket[]>(r).data ?? [];
+        for (const p of list) {
+          const i = Number(p.generationType) - 1;
+          if (!(i >= 0 && i < SLOTS)) continue;
+          state.reds[i] = p;
+          state.redId[i] = p.id;
+        }
+        state.num = readyCount(list);
+      },
+    );
   const show = () => Promise.all([board(), readVip(ctx, state)]);
 
   /** 0: "领取成功"; 502: silent; otherwise the message; a confirmed dialog reloads */
@@ -64,6 +69,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    loads: loader.view,
+    reload: () => startStep(rt, show()),
     onShow() {
       startStep(rt, show());
     },
