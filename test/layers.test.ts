@@ -44,7 +44,7 @@ const LAYERS: [RegExp, string, string[]][] = [
   [/^src\/main\.ts$/, 'start', ['config', 'runtime', 'shell', 'components']],
   [/^server\/db\/seed\//, 'seed', ['db', 'repos', 'contract', 'lib basics', 'lib', 'settings', 'seed']],
   [/^server\/db\//, 'db', ['db', 'contract', 'lib basics']],
-  [/^server\/repos\//, 'repos', ['db', 'repos']],
+  [/^server\/repos\//, 'repos', ['db', 'repos', 'contract']],
   [/^server\/lib\/(crypto|envelope|money|assets|regions|paging|rate)\.ts$/, 'lib basics', ['lib basics', 'contract']],
   [/^server\/lib\//, 'lib', ['db', 'repos', 'lib basics', 'lib', 'contract', 'settings']],
   [/^server\/routes\//, 'routes', ['db', 'repos', 'lib basics', 'lib', 'contract', 'settings', 'deps']],
