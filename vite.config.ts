@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -45,8 +46,53 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps the
+ * app shell and every page's chunk, and the stand-in's pictures (capped) as
+ * they are seen. The worker has no route for /wx/: those requests go to the
+ * network untouched and no reply is ever kept, so member data stays fresh and private.
+ */
+const offline = () =>
+  VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'favicon.ico', 'icons/apple-touch-icon.png'],
+    manifest: {
+      id: '/',
+      name: '岚途',
+      short_name: '岚途',
+      description: '岚途会员商城：拼团、钱包与会员权益',
+      lang: 'zh-CN',
+      start_url: '/#/pages/index/index',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#f55850',
+      background_color: '#F8F8F8',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,ico}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/wx\//, /^\/demo\//, /^\/pics\//, /^\/disthtml\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pics/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true } },
+        },
+      ],
+    },
+  });
+
 export default defineConfig({
-  plugins: [dropIconFont(), precompress(), vue(), Components({ resolvers: [VantResolver()], dts: false }), Icons({ compiler: 'vue3', scale: 1 })],
+  plugins: [dropIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), Icons({ compiler: 'vue3', scale: 1 }), offline(), precompress()],
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', proxy: { '/wx': 'http://127.0.0.1:8182', '/pics': 'http://127.0.0.1:8182', '/demo': 'http://127.0.0.1:8182' } },
   test: {

@@ -15,16 +15,24 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
 }
 
-/** A phone: 375×812, touch, Chinese locale. */
-export function phone(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized Chromium with a profile on disk (not incognito): where an app can be installed. */
+export function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: ARGS, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+}
+
+/**
+ * A phone: 375×812, touch, Chinese locale. Service workers are blocked unless
+ * asked for: a page under a worker would pass requests by the test's routes.
+ */
+export function phone(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

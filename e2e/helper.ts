@@ -30,7 +30,7 @@ export const route = (j: Journey) => visible(j).getAttribute('data-route');
  * client) on a free loopback port and a phone-sized Chromium against it.
  * close() stops both.
  */
-export async function startJourney(): Promise<Journey> {
+export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Journey> {
   const settings = testSettings({ distDir: 'dist' });
   const db = openDb(':memory:');
   seed(db, settings);
@@ -42,7 +42,7 @@ export async function startJourney(): Promise<Journey> {
   let browser: Browser | undefined;
   try {
     browser = await launch();
-    const context = await phone(browser);
+    const context = await phone(browser, opts.serviceWorkers);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -78,6 +78,19 @@ export const ROUTES: RouteDef[] = ROWS.map(([path, title, flags], i) => ({
 
 export const ENTRY_ROUTE = 'pages/index/index';
 
+/** pages where a member pays or moves money: nothing reloads the app under them */
+export const MONEY_ROUTES: ReadonlySet<string> = new Set([
+  'pages/pay/pay',
+  'pages/checkout/checkout',
+  'pages/recharge/recharge',
+  'pages/upgrade/upgrade',
+  'pages/VIP/VIP',
+  'pages/withdrawdeposit/withdrawdeposit',
+  'pages/transfer/transfer',
+  'pages/cplTransfer/cplTransfer',
+  'pages/web-view/web-view',
+]);
+
 export const NETWORK_TIMEOUT = { request: REQUEST_TIMEOUT, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
 
 export interface TabItem {
