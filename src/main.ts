@@ -1,5 +1,6 @@
 import { config } from './config';
-import { WebRuntime } from './runtime/web';
+import { WebRuntime, type WebOptions } from './runtime/web';
+import { media as webMedia } from './runtime/web/platform';
 import { APP_IDENTITY, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
 import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
@@ -7,19 +8,30 @@ import TextScroll from './components/TextScroll.vue';
 
 // the address names the page to open; start-up rewrites it, so read it first
 const initialHash = location.hash;
-const host = new WebRuntime({ routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY });
-const ready = startApp(host, config, { textscroll: TextScroll });
-host.mount('#app');
-void ready.then(() => host.openFromHash(initialHash));
-// the dialogs and toasts load once the first screen has been drawn
-window.setTimeout(() => void import('./runtime/web/feedback'), 1500);
-// the offline copy registers once the first screen is idle, outside its critical path
-window.addEventListener('load', () =>
-  window.setTimeout(
-    () =>
+const packaged = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
+async function start() {
+  const options: WebOptions = { routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY };
+  // inside the packaged app the platform features are Capacitor's plugins
+  const native = packaged ? await import('./runtime/native') : null;
+  const plugins = native ? await native.capacitorPlugins() : null;
+  if (native && plugins) options.platform = await native.createNativePlatform(plugins, { media: webMedia }, () => location.origin);
+  const host = new WebRuntime(options);
+  if (native && plugins) native.wireBackButton(plugins.app, host);
+  const ready = startApp(host, config, { textscroll: TextScroll });
+  host.mount('#app');
+  void ready.then(() => host.openFromHash(initialHash));
+  // the dialogs and toasts load once the first screen has been drawn
+  window.setTimeout(() => void import('./runtime/web/feedback'), 1500);
+  // the offline copy registers once the first screen is idle, outside its critical path; the packaged app carries its files
+  if (!packaged) {
+    const register = () =>
       void import('./runtime/web/updates').then(({ createUpdateOffer, registerOffline }) =>
         registerOffline((apply) => createUpdateOffer(host.top, MONEY_ROUTES, host.runtime.ui, apply)),
-      ),
-    2500,
-  ),
-);
+      );
+    if (document.readyState === 'complete') window.setTimeout(register, 2500);
+    else window.addEventListener('load', () => window.setTimeout(register, 2500));
+  }
+}
+
+void start();

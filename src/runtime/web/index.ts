@@ -65,7 +65,7 @@ export class WebRuntime implements RuntimeHost, ShellHost {
         removeTabBarBadge: (i) => void delete this.view.badges[i],
       },
       ui,
-      storage: createStorage(browserStore(window), () => ui.notice('浏览器禁止了本地存储，本次登录不会被记住')),
+      storage: opts.platform?.storage ?? createStorage(browserStore(window), () => ui.notice('浏览器禁止了本地存储，本次登录不会被记住')),
       http: { request: fetchTransport(fetch as unknown as FetchLike) },
       timers: {
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -73,12 +73,12 @@ export class WebRuntime implements RuntimeHost, ShellHost {
         setInterval: (fn, ms) => window.setInterval(fn, ms),
         clearInterval: (h) => window.clearInterval(h as number),
       },
-      push: this.push,
-      wechat: createWechat(opts.demo, (text) => ui.notice(text)),
-      clipboard,
-      media,
-      browser,
-      appInfo: { getVersion: () => Promise.resolve({ version: opts.version.versionName, versionCode: opts.version.versionCode }) },
+      push: opts.platform?.push ?? this.push,
+      wechat: opts.platform?.wechat ?? createWechat(opts.demo, (text) => ui.notice(text)),
+      clipboard: opts.platform?.clipboard ?? clipboard,
+      media: opts.platform?.media ?? media,
+      browser: opts.platform?.browser ?? browser,
+      appInfo: opts.platform?.appInfo ?? { getVersion: () => Promise.resolve({ version: opts.version.versionName, versionCode: opts.version.versionCode }) },
       report,
     };
     this.app = createApp(AppShell, { host: this, options: opts });
@@ -114,6 +114,16 @@ export class WebRuntime implements RuntimeHost, ShellHost {
       back: (pages) => this.stack.navigateBack(pages),
       openAddress: (hash) => this.openAddress(hash),
     });
+  }
+
+  /** pages on the stack */
+  depth(): number {
+    return this.stack.entries.length;
+  }
+
+  /** The back key on the last page: the page may take it, otherwise the app would quit. */
+  backKeyAtRoot() {
+    return this.stack.backKey();
   }
 
   /** The title bar's back button: what the browser's back button does. */

@@ -12,6 +12,8 @@ export interface WebOptions {
   demo: boolean;
   /** the installed app's version, as the platform reports it */
   version: { versionName: string; versionCode: number };
+  /** the packaged app's platform features, in place of the browser's */
+  platform?: Partial<Pick<Runtime, 'storage' | 'push' | 'wechat' | 'clipboard' | 'media' | 'browser' | 'appInfo'>>;
 }
 
 export interface ShellHost {

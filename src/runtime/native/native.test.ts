@@ -1,0 +1,165 @@
+import { describe, expect, it, vi } from 'vitest';
+import { registerPushListeners, MESSAGE_ROUTE } from '../../shell/push';
+import type { Runtime } from '../types';
+import { createNativeBrowser, createNativePush, createNativeWechat, NO_WECHAT, wireBackButton } from './platform';
+import type { AppPort, LocalNoticesPort, PreferencesPort, PushPort, SecureStoragePort, SharePort } from './plugins';
+import { loadNativeStorage } from './storage';
+
+/** Preferences and secure storage with their native side replaced by maps */
+function devices(prefsStart: Record<string, string> = {}, secureStart: Record<string, string> = {}) {
+  const prefs = new Map(Object.entries(prefsStart));
+  const secure = new Map(Object.entries(secureStart));
+  const preferences: PreferencesPort = {
+    get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
+    set: async ({ key, value }) => void prefs.set(key, value),
+    remove: async ({ key }) => void prefs.delete(key),
+    keys: async () => ({ keys: [...prefs.keys()] }),
+  };
+  const secureStorage: SecureStoragePort = {
+    getItem: async (k) => secure.get(k) ?? null,
+    setItem: async (k, v) => void secure.set(k, v),
+    removeItem: async (k) => void secure.delete(k),
+  };
+  return { prefs, secure, preferences, secureStorage };
+}
+
+/** a plugin whose events the test fires */
+function emitter() {
+  const listeners = new Map<string, ((e: never) => void)[]>();
+  return {
+    addListener: vi.fn(async (event: string, fn: (e: never) => void) => {
+      listeners.set(event, [...(listeners.get(event) ?? []), fn]);
+      return { remove: async () => undefined };
+    }),
+    fire: (event: string, e: unknown) => listeners.get(event)?.forEach((fn) => fn(e as never)),
+  };
+}
+
+describe('the session store on the device', () => {
+  it('keeps the token in secure storage only, every other key in Preferences under the prefix', async () => {
+    const d = devices();
+    const s = await loadNativeStorage(d.preferences, d.secureStorage);
+    s.setSync('token', 'tok-123');
+    s.setSync('userId', 7);
+    await s.set('userInfo', { nickname: '小岚' });
+    await s.flushed();
+    expect(d.secure.get('lantu:token')).toBe('"tok-123"');
+    expect([...d.prefs.keys()].sort()).toEqual(['lantu:userId', 'lantu:userInfo']);
+    expect([...d.prefs.values()].join()).not.toContain('tok-123');
+    expect(s.getSync('token')).toBe('tok-123');
+    expect(s.getSync('userInfo')).toEqual({ nickname: '小岚' });
+    expect(s.getSync('never')).toBe('');
+    s.removeSync('token');
+    await s.flushed();
+    expect(d.secure.has('lantu:token')).toBe(false);
+  });
+
+  it('reads both stores at start, and moves a token an older build left in Preferences to secure storage', async () => {
+    const d = devices({ 'lantu:token': '"old-tok"', 'lantu:cartId': '"0"', 'other:key': 'x' });
+    const s = await loadNativeStorage(d.preferences, d.secureStorage);
+    expect(s.getSync('token')).toBe('old-tok');
+    expect(s.getSync('cartId')).toBe('0');
+    expect(d.prefs.has('lantu:token')).toBe(false);
+    expect(d.secure.get('lantu:token')).toBe('"old-tok"');
+  });
+});
+
+describe('the hardware back button', () => {
+  it.each([
+    [3, 'popped', 'back'],
+    [1, 'quit', 'minimize'],
+    [1, 'handled', 'nothing'],
+  ] as const)('with %i pages and the root saying %s: %s', (depth, atRoot, done) => {
+    const app = emitter();
+    const did: string[] = [];
+    const port = { ...app, getInfo: async () => ({ version: '', build: '' }), minimizeApp: async () => void did.push('minimize') } as unknown as AppPort;
+    wireBackButton(port, { depth: () => depth, back: () => void did.push('back'), backKeyAtRoot: () => atRoot });
+    app.fire('backButton', { canGoBack: false });
+    expect(did).toEqual(done === 'nothing' ? [] : [done]);
+  });
+});
+
+describe('push notices', () => {
+  function setup() {
+    const push = emitter();
+    const local = emitter();
+    const scheduled: unknown[] = [];
+    const pushPort = { ...push, requestPermissions: async () => ({ receive: 'granted' }), register: async () => push.fire('registration', { value: 'device-token-1' }) } as unknown as PushPort;
+    const localPort = { ...local, schedule: async (o: unknown) => void scheduled.push(o) } as unknown as LocalNoticesPort;
+    const api = createNativePush(pushPort, localPort);
+    const opened: string[] = [];
+    vi.useFakeTimers();
+    const rt = {
+      push: api,
+      timers: { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) },
+      nav: { navigateTo: async (url: string) => void opened.push(url) },
+    } as unknown as Runtime;
+    registerPushListeners(rt);
+    return { push, local, api, opened, scheduled };
+  }
+
+  it('uses the device registration token as the client id', async () => {
+    const s = setup();
+    vi.useRealTimers();
+    await expect(s.api.getClientId()).resolves.toBe('device-token-1');
+  });
+
+  it('opens the messages page 1000 ms after a notice is tapped, a push or a local one', async () => {
+    const s = setup();
+    s.push.fire('pushNotificationActionPerformed', { notification: { title: '订单', body: '已发货', data: {} } });
+    vi.advanceTimersByTime(999);
+    expect(s.opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(s.opened).toEqual([MESSAGE_ROUTE]);
+    s.local.fire('localNotificationActionPerformed', { notification: { extra: MESSAGE_ROUTE } });
+    vi.advanceTimersByTime(1000);
+    expect(s.opened).toEqual([MESSAGE_ROUTE, MESSAGE_ROUTE]);
+    vi.useRealTimers();
+  });
+
+  it('shows a notice that arrives in the foreground as a local notice', async () => {
+    const s = setup();
+    s.push.fire('pushNotificationReceived', { title: '拼团成功', body: '您的拼团已成功', data: {} });
+    vi.advanceTimersByTime(1000);
+    expect(s.scheduled).toEqual([{ notifications: [{ id: 1, title: '拼团成功', body: '您的拼团已成功', extra: MESSAGE_ROUTE }] }]);
+    vi.useRealTimers();
+  });
+});
+
+describe('the system browser and WeChat', () => {
+  it('opens only http(s) addresses in the system browser', () => {
+    const opened: string[] = [];
+    const b = createNativeBrowser({ open: async ({ url }) => void opened.push(url) }, () => 'https://localhost');
+    expect(b.openURL('https://h.example/a')).toBe(true);
+    expect(b.openURL('javascript:alert(1)')).toBe(false);
+    expect(b.openURL('file:///etc/passwd')).toBe(false);
+    expect(opened).toEqual(['https://h.example/a']);
+  });
+
+  it('refuses login and pay with a clear message without a WeChat plugin, and shares through the share sheet', async () => {
+    const shared: unknown[] = [];
+    const share: SharePort = { share: async (o) => void shared.push(o) };
+    const w = createNativeWechat(null, share);
+    await expect(w.login()).rejects.toThrow(`${NO_WECHAT}登录`);
+    await expect(w.pay({ appid: '', noncestr: '', package: '', partnerid: '', prepayid: '', timestamp: '', sign: '' })).rejects.toThrow(`${NO_WECHAT}支付`);
+    await w.share({ scene: 'session', title: '好物', href: 'https://h.example/g/1' });
+    expect(shared).toEqual([{ title: '好物', text: '好物', url: 'https://h.example/g/1' }]);
+  });
+
+  it('shares a poster drawn in the app as a file written to the cache', async () => {
+    const shared: unknown[] = [];
+    const files = { writeFile: vi.fn(async (o: { path: string }) => ({ uri: `file:///cache/${o.path}` })) };
+    const w = createNativeWechat(null, { share: async (o) => void shared.push(o) }, files);
+    await w.share({ scene: 'timeline', title: '海报', imageUrl: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(files.writeFile).toHaveBeenCalledWith({ path: 'lantu-poster.png', data: 'iVBORw0KGgo=', directory: 'CACHE' });
+    expect(shared).toEqual([{ title: '海报', files: ['file:///cache/lantu-poster.png'] }]);
+  });
+
+  it('hands WeChat calls to the plugin when the build has one', async () => {
+    const plugin = { login: vi.fn(async () => ({ code: 'c1' })), pay: vi.fn(async () => undefined), share: vi.fn(async () => 'ok') };
+    const w = createNativeWechat(plugin, { share: async () => undefined });
+    await expect(w.login()).resolves.toEqual({ code: 'c1', userInfo: {} });
+    await w.share({ scene: 'timeline', imageUrl: '/p.png' });
+    expect(plugin.share).toHaveBeenCalledWith({ scene: 'timeline', imageUrl: '/p.png' });
+  });
+});
