@@ -29,6 +29,12 @@ function closure(keys) {
   keys.forEach(walk);
   return files;
 }
+const brCache = new Map();
+const br = (f) => {
+  if (!brCache.has(f)) brCache.set(f, zlib.brotliCompressSync(fs.readFileSync(path.join('dist', f)), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length);
+  return brCache.get(f);
+};
+const sumBr = (files) => [...files].filter((f) => /\.(js|css)$/.test(f)).reduce((n, f) => n + br(f), 0);
 const sum = (files, kind) => [...files].filter((f) => (kind === 'css' ? f.endsWith('.css') : f.endsWith('.js'))).reduce((n, f) => n + gz(f), 0);
 const kb = (n) => (n / 1024).toFixed(1);
 
@@ -36,6 +42,9 @@ const home = closure(['index.html', 'src/pages/index/index.vue', 'src/pages/inde
 const homeJs = sum(home, 'js');
 const homeCss = sum(home, 'css');
 console.log(`home route first load (gzip): JS ${kb(homeJs)} KB + CSS ${kb(homeCss)} KB = ${kb(homeJs + homeCss)} KB (budget 90 KB)`);
+const homeBr = sumBr(home);
+console.log(`home route first load as served (brotli): ${kb(homeBr)} KB (goal 60 KB: ${homeBr <= 60 * 1024 ? 'met' : 'over'})`);
+console.log(`  files: ${[...home].filter((f) => /\.(js|css)$/.test(f)).map((f) => `${path.basename(f)} ${kb(br(f))}`).join(', ')}`);
 
 const pages = Object.keys(manifest)
   .filter((k) => /^src\/pages\/.+\.vue$/.test(k))

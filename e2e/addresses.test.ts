@@ -5,8 +5,9 @@ import { route, startJourney, visible, type Journey } from './helper';
 
 describe('the built files', () => {
   // texts that name a host without loading anything from it: XML namespaces of
-  // SVG, and the framework's error reference in its messages
-  const NOT_LOADED = new Set(['www.w3.org', 'vuejs.org']);
+  // SVG, the framework's error reference in its messages, and the service
+  // worker library's documentation link in a console warning
+  const NOT_LOADED = new Set(['www.w3.org', 'vuejs.org', 'bit.ly']);
 
   it('name no host but the app’s own', () => {
     const hosts = new Map<string, string>();

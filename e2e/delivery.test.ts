@@ -30,10 +30,14 @@ describe('delivery of the built client', () => {
     expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
-  it('the HTML is checked each time', async () => {
-    const html = await head('/', 'br, gzip');
-    expect(html.statusCode).toBe(200);
-    expect(html.headers['cache-control']).toBe('no-cache');
+  it('the HTML is checked each time, and no site may frame the app', async () => {
+    for (const path of ['/', '/index.html']) {
+      const html = await head(path, 'br, gzip');
+      expect(html.statusCode).toBe(200);
+      expect(html.headers['cache-control']).toBe('no-cache');
+      expect(html.headers['content-security-policy']).toMatch(/frame-ancestors 'none'$/);
+      expect(html.headers['x-frame-options']).toBe('DENY');
+    }
   });
 });
 

@@ -134,13 +134,15 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     return reply.code(500).send(internalError());
   });
 
-  // the cashier may be framed by the app's own pages only; every other page by nobody
+  // the app itself is framed by nobody; its own pages (the agreement in the
+  // web view, the cashier) only by the app's origin
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
-      const cashier = req.url.startsWith('/demo/alipay/');
-      reply.header('Content-Security-Policy', cashier ? `${CSP}; frame-ancestors 'self' ${settings.publicOrigin}` : `${CSP}; frame-ancestors 'none'`);
-      if (!cashier) reply.header('X-Frame-Options', 'DENY');
+      const path = req.url.split('?')[0];
+      const theApp = path === '/' || path === '/index.html';
+      reply.header('Content-Security-Policy', `${CSP}; frame-ancestors ${theApp ? "'none'" : `'self' ${settings.publicOrigin}`}`);
+      reply.header('X-Frame-Options', theApp ? 'DENY' : 'SAMEORIGIN');
     }
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');

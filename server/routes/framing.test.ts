@@ -19,14 +19,13 @@ describe('framing, referrers and caches', () => {
     expect(r.json().data).toMatch(/^http:\/\/127\.0\.0\.1:8182\/demo\/alipay\/cashier\?pay=[0-9a-f]{32}$/);
   });
 
-  it('lets only the app frame the cashier, and nobody frame any other page', async () => {
+  it('lets only the app frame the cashier and its other pages, and nobody frame the app', async () => {
     const r = await shop.app.inject({ method: 'POST', url: '/wx/zf/alipay', payload: { orderId: unpaidOrderId(), paymentMethod: '1' }, headers: { 'x-litemall-token': t } });
     const cashier = await shop.app.inject({ url: new URL(r.json().data).pathname + new URL(r.json().data).search });
     expect(cashier.headers['content-security-policy']).toMatch(/frame-ancestors 'self' http:\/\/127\.0\.0\.1:8182$/);
-    expect(cashier.headers['x-frame-options']).toBeUndefined();
-    const outbox = await shop.app.inject({ url: '/demo/outbox' });
-    expect(outbox.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
-    expect(outbox.headers['x-frame-options']).toBe('DENY');
+    expect(cashier.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const agreement = await shop.app.inject({ url: '/demo/agreement.html' });
+    expect(agreement.headers['content-security-policy']).toMatch(/frame-ancestors 'self' http:\/\/127\.0\.0\.1:8182$/);
   });
 
   it('sends member data with no-store and no referrer; pictures stay cacheable', async () => {

@@ -1,0 +1,154 @@
+// The home page's first screen against a static HTML page of the same
+// screen, loaded alternately in Chromium as a new user would meet them: cold
+// cache, a phone's network (150 ms round trip, 1.6 Mbit/s down) and CPU
+// (4× slower), median of five, and once each without throttling. It prints
+// when the sixth goods name of the first group is painted (Element Timing),
+// LCP, layout shift and bytes, the ratio app/static, and how fast pushed
+// pages paint after a tap. A bench: it prints, it does not fail.
+// Run after a build: npx tsx bench/first-screen.ts
+import type { AddressInfo } from 'node:net';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { openDb } from '../server/db';
+import { seed } from '../server/db/seed';
+import { readSettings } from '../server/settings';
+import { launch, phone } from '../e2e/browser';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PHONE_NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+const settings = { ...readSettings({}), dbFile: ':memory:', demo: true, distDir: 'dist' };
+const db = openDb(':memory:');
+seed(db, settings);
+const app = await buildApp({ db, settings });
+let staticHome = '';
+app.get('/bench/static-home.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(staticHome));
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+settings.publicOrigin = base;
+
+/** what each load records in the page: Element Timing, LCP and layout shift */
+const OBSERVE = () => {
+  const w = window as unknown as { __m: { goods6: number; lcp: number; cls: number; rows: number; detail: number } };
+  w.__m = { goods6: 0, lcp: 0, cls: 0, rows: 0, detail: 0 };
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as unknown as { identifier: string; renderTime: number; loadTime: number }[]) {
+      const t = e.renderTime || e.loadTime;
+      // the first group's sixth name is the first painted (no named helpers here: the page runs this as written)
+      if (e.identifier === 'goods-6' && (w.__m.goods6 === 0 || t < w.__m.goods6)) w.__m.goods6 = t;
+      if (e.identifier === 'detail-name') w.__m.detail = Math.max(w.__m.detail, t);
+      if (e.identifier === 'group-name') w.__m.rows = Math.max(w.__m.rows, t);
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__m.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__m.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+};
+
+async function throttle(cdp: CDPSession, on: boolean) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', on ? PHONE_NET : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
+}
+
+/** the bytes a load takes on the wire */
+function countBytes(cdp: CDPSession) {
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
+  return () => bytes;
+}
+
+async function measure(browser: Browser, url: string, throttled: boolean) {
+  const ctx = await phone(browser);
+  const page = await ctx.newPage();
+  await page.addInitScript(OBSERVE);
+  const cdp = await ctx.newCDPSession(page);
+  await throttle(cdp, throttled);
+  const bytes = countBytes(cdp);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __m: { goods6: number } }).__m.goods6 > 0, null, { timeout: 60_000 });
+  await page.waitForTimeout(throttled ? 2500 : 800);
+  const m = await page.evaluate(() => (window as unknown as { __m: { goods6: number; lcp: number; cls: number } }).__m);
+  const r = { goods6: m.goods6, lcp: m.lcp, cls: m.cls, bytes: bytes() };
+  await ctx.close();
+  return r;
+}
+
+/** a tap on the page and the time until the pushed page's mark is painted, in ms from the tap */
+async function push(page: Page, tap: string, mark: 'detail' | 'rows') {
+  await page.evaluate((k) => ((window as unknown as { __m: Record<string, number> }).__m[k] = 0), mark);
+  const t0 = await page.evaluate(() => performance.now());
+  await page.locator(tap).first().click();
+  await page.waitForFunction((k) => (window as unknown as { __m: Record<string, number> }).__m[k] > 0, mark, { timeout: 30_000 });
+  return (await page.evaluate((k) => (window as unknown as { __m: Record<string, number> }).__m[k], mark)) - t0;
+}
+
+async function pushed(browser: Browser, throttled: boolean) {
+  const ctx = await phone(browser);
+  const page = await ctx.newPage();
+  await page.addInitScript(OBSERVE);
+  const cdp = await ctx.newCDPSession(page);
+  await page.goto(`${base}/#/pages/index/index`);
+  await page.waitForFunction(() => (window as unknown as { __m: { goods6: number } }).__m.goods6 > 0);
+  // the first screen is idle: what it fetches meanwhile is in the cache
+  await page.waitForTimeout(4000);
+  await throttle(cdp, throttled);
+  const detail = await push(page, '.page-frame:visible .buy-btn', 'detail');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  const tab = await push(page, '.tab-bar >> text=琳琅满目', 'rows');
+  await ctx.close();
+  return { detail, tab };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
+
+const browser = await launch();
+try {
+  // the static page: the app's own first screen as drawn, kept to its banner, channels and first goods group, with no script
+  {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.goto(`${base}/#/pages/index/index`);
+    await page.waitForSelector('.page-frame:visible .card-name');
+    await page.waitForTimeout(500);
+    staticHome = await page.evaluate(() => {
+      const frame = document.querySelector('.page-frame:not([style*="display: none"])')!.cloneNode(true) as HTMLElement;
+      frame.querySelectorAll('.group').forEach((g, i) => i > 0 && g.remove());
+      frame.querySelectorAll('.red-tab, .home-failed').forEach((e) => e.remove());
+      frame.querySelectorAll('img').forEach((img) => img.removeAttribute('loading'));
+      const css = [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText)).join('\n');
+      const tabs = document.querySelector('.tab-bar')?.outerHTML ?? '';
+      return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover"><title>岚途</title><style>${css}</style></head><body><div id="app">${frame.outerHTML}${tabs}</div></body></html>`;
+    });
+    await ctx.close();
+  }
+  console.log(`static page of the home screen: ${(Buffer.byteLength(staticHome) / 1024).toFixed(1)} KB of HTML`);
+
+  const urls = { app: `${base}/#/pages/index/index`, static: `${base}/bench/static-home.html` };
+  for (const throttled of [true, false]) {
+    const runs = throttled ? RUNS : 1;
+    const rows: Record<'app' | 'static', Awaited<ReturnType<typeof measure>>[]> = { app: [], static: [] };
+    for (let i = 0; i < runs; i++) for (const k of ['app', 'static'] as const) rows[k].push(await measure(browser, urls[k], throttled));
+    console.log(`\n${throttled ? `phone network and CPU (150 ms RTT, 1.6 Mbit/s, CPU 4×), median of ${runs}` : 'no throttling, one load each'}`);
+    console.log('            6th goods painted      LCP    layout shift   bytes');
+    for (const k of ['app', 'static'] as const) {
+      const r = rows[k];
+      console.log(`${k.padEnd(10)} ${ms(median(r.map((x) => x.goods6)))}          ${ms(median(r.map((x) => x.lcp)))}   ${median(r.map((x) => x.cls)).toFixed(3).padStart(8)}   ${(median(r.map((x) => x.bytes)) / 1024).toFixed(1).padStart(6)} KB`);
+    }
+    console.log(`ratio app/static, 6th goods painted: ${(median(rows.app.map((x) => x.goods6)) / median(rows.static.map((x) => x.goods6))).toFixed(2)}`);
+  }
+
+  for (const throttled of [false, true]) {
+    const p = await pushed(browser, throttled);
+    console.log(`\npushed pages after the first screen is idle${throttled ? ' (phone network and CPU)' : ''}: goods detail name ${ms(p.detail)} after the tap; 琳琅满目 tab's goods ${ms(p.tab)} after the tap`);
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  db.close();
+}
