@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
@@ -20,6 +21,31 @@ function dropIconFont(): Plugin {
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id) || !code.includes('@font-face')) return null;
       return { code: code.replace(/@font-face\s*\{[^}]*\}/g, ''), map: null };
+    },
+  };
+}
+
+/**
+ * The first screen needs nothing but the HTML and the entry script: the entry
+ * CSS is written into the HTML, and the HTML's own inline script (the home
+ * page's first requests) is allowed by its hash in the page's policy.
+ */
+function firstScreen(): Plugin {
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let out = html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file];
+          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+        });
+        const hashes = [...out.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+        out = out.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+        return out;
+      },
     },
   };
 }
@@ -92,7 +118,7 @@ const offline = () =>
   });
 
 export default defineConfig({
-  plugins: [dropIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), Icons({ compiler: 'vue3', scale: 1 }), offline(), precompress()],
+  plugins: [dropIconFont(), firstScreen(), vue(), Components({ resolvers: [VantResolver()], dts: false }), Icons({ compiler: 'vue3', scale: 1 }), offline(), precompress()],
   // every component is written with setup: the Options API and the devtools hooks stay out of the build
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 600 },

@@ -29,8 +29,10 @@ settings.publicOrigin = base;
 
 /** what each load records in the page: Element Timing, LCP and layout shift */
 const OBSERVE = () => {
-  const w = window as unknown as { __m: { goods6: number; lcp: number; cls: number; rows: number; detail: number } };
-  w.__m = { goods6: 0, lcp: 0, cls: 0, rows: 0, detail: 0 };
+  const w = window as unknown as { __m: { goods6: number; lcp: number; cls: number; rows: number; detail: number; tap: number } };
+  w.__m = { goods6: 0, lcp: 0, cls: 0, rows: 0, detail: 0, tap: 0 };
+  // the moment of the member's tap, as the page receives it
+  addEventListener('pointerdown', (e) => (w.__m.tap = e.timeStamp), true);
   new PerformanceObserver((l) => {
     for (const e of l.getEntries() as unknown as { identifier: string; renderTime: number; loadTime: number }[]) {
       const t = e.renderTime || e.loadTime;
@@ -70,9 +72,11 @@ async function measure(browser: Browser, url: string, throttled: boolean) {
   const bytes = countBytes(cdp);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __m: { goods6: number } }).__m.goods6 > 0, null, { timeout: 60_000 });
+  // the first screen's bytes: what arrived until its goods were painted
+  const firstScreenBytes = bytes();
   await page.waitForTimeout(throttled ? 2500 : 800);
   const m = await page.evaluate(() => (window as unknown as { __m: { goods6: number; lcp: number; cls: number } }).__m);
-  const r = { goods6: m.goods6, lcp: m.lcp, cls: m.cls, bytes: bytes() };
+  const r = { goods6: m.goods6, lcp: m.lcp, cls: m.cls, bytes: firstScreenBytes };
   await ctx.close();
   return r;
 }
@@ -80,10 +84,9 @@ async function measure(browser: Browser, url: string, throttled: boolean) {
 /** a tap on the page and the time until the pushed page's mark is painted, in ms from the tap */
 async function push(page: Page, tap: string, mark: 'detail' | 'rows') {
   await page.evaluate((k) => ((window as unknown as { __m: Record<string, number> }).__m[k] = 0), mark);
-  const t0 = await page.evaluate(() => performance.now());
   await page.locator(tap).first().click();
   await page.waitForFunction((k) => (window as unknown as { __m: Record<string, number> }).__m[k] > 0, mark, { timeout: 30_000 });
-  return (await page.evaluate((k) => (window as unknown as { __m: Record<string, number> }).__m[k], mark)) - t0;
+  return page.evaluate((k) => (window as unknown as { __m: Record<string, number> }).__m[k] - (window as unknown as { __m: Record<string, number> }).__m.tap, mark);
 }
 
 async function pushed(browser: Browser, throttled: boolean) {
@@ -91,6 +94,13 @@ async function pushed(browser: Browser, throttled: boolean) {
   const page = await ctx.newPage();
   await page.addInitScript(OBSERVE);
   const cdp = await ctx.newCDPSession(page);
+  // a member: buying needs a login
+  const login = await app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13800138000', password: settings.demoPassword } });
+  const token = (login.json() as { data: { token: string } }).data.token;
+  await page.goto(`${base}/favicon.svg`);
+  await page.evaluate((t) => localStorage.setItem('lantu:token', JSON.stringify(t)), token);
+  // a running service has served these before: its first answers are no measure of the app
+  for (const url of ['/wx/goods/detail?id=1&goodsType=0', '/wx/user/queryByUserId', '/wx/goods/list?goodsType=1&page=1&limit=10']) await app.inject({ url, headers: { 'x-litemall-token': token } });
   await page.goto(`${base}/#/pages/index/index`);
   await page.waitForFunction(() => (window as unknown as { __m: { goods6: number } }).__m.goods6 > 0);
   // the first screen is idle: what it fetches meanwhile is in the cache

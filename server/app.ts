@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { createHash } from 'node:crypto';
+import { keptFor } from './lib/kept';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -41,6 +43,19 @@ export interface BuildOptions {
   timers?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
+
+/** the built HTML and the hashes of its inline scripts, read again when the build changes */
+let appHtmlCache: { file: string; mtime: number; text: string; hashes: string[] } | undefined;
+function appHtml(file: string): { text: string; hashes: string[] } {
+  const mtime = fs.statSync(file).mtimeMs;
+  if (appHtmlCache?.file !== file || appHtmlCache.mtime !== mtime) {
+    const text = fs.readFileSync(file, 'utf8');
+    const hashes = [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+    appHtmlCache = { file, mtime, text, hashes };
+  }
+  return appHtmlCache;
+}
+const escapeAttr = (s: string) => s.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const replySchemas = new WeakMap<FastifyInstance, Map<string, unknown>>();
 
@@ -134,6 +149,7 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     return reply.code(500).send(internalError());
   });
 
+  let appScriptHashes: string[] = [];
   // the app itself is framed by nobody; its own pages (the agreement in the
   // web view, the cashier) only by the app's origin
   app.addHook('onSend', async (req, reply, payload) => {
@@ -141,7 +157,8 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     if (type.startsWith('text/html')) {
       const path = req.url.split('?')[0];
       const theApp = path === '/' || path === '/index.html';
-      reply.header('Content-Security-Policy', `${CSP}; frame-ancestors ${theApp ? "'none'" : `'self' ${settings.publicOrigin}`}`);
+      const csp = theApp && appScriptHashes.length ? CSP.replace("script-src 'self'", `script-src 'self' ${appScriptHashes.join(' ')}`) : CSP;
+      reply.header('Content-Security-Policy', `${csp}; frame-ancestors ${theApp ? "'none'" : `'self' ${settings.publicOrigin}`}`);
       reply.header('X-Frame-Options', theApp ? 'DENY' : 'SAMEORIGIN');
     }
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -179,10 +196,24 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
 
   const dist = settings.distDir && path.resolve(settings.distDir);
   if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+    // the app's HTML, with the first banner asked for at once, at high priority
+    const firstBanner = keptFor(settings.homeKeptMs, () => repos.goods.banners()[0]?.url ?? '');
+    const sendApp = async (_req: unknown, reply: FastifyReply) => {
+      const html = appHtml(path.join(dist, 'index.html'));
+      const banner = firstBanner();
+      const preload = /^\/[^/\\]/.test(banner) ? `<link rel="preload" as="image" href="${escapeAttr(banner)}" fetchpriority="high">` : '';
+      appScriptHashes = html.hashes;
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(preload ? html.text.replace('<title>', `${preload}<title>`) : html.text);
+    };
+    app.get('/', sendApp);
+    app.get('/index.html', sendApp);
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
-      index: ['index.html'],
+      index: false,
       // the build's brotli and gzip copies, by Accept-Encoding
       preCompressed: true,
       cacheControl: false,

@@ -4,6 +4,9 @@ import { media as webMedia } from './runtime/web/platform';
 import { APP_IDENTITY, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
 import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
+import { NEXT_PAGES } from './shell/ahead';
+import { preloadModel } from './shell/pages';
+import type { EarlyReplies } from './service/request';
 import TextScroll from './components/TextScroll.vue';
 
 // the address names the page to open; start-up rewrites it, so read it first
@@ -18,9 +21,23 @@ async function start() {
   if (native && plugins) options.platform = await native.createNativePlatform(plugins, { media: webMedia }, () => location.origin);
   const host = new WebRuntime(options);
   if (native && plugins) native.wireBackButton(plugins.app, host);
-  const ready = startApp(host, config, { textscroll: TextScroll });
+  // the replies the HTML asked for, when it asked the service the app talks to
+  const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? {}) : {};
+  const ready = startApp(host, config, { textscroll: TextScroll, earlyReplies });
   host.mount('#app');
   void ready.then(() => host.openFromHash(initialHash));
+  // once the first screen is idle, the code of the pages opened next is fetched
+  void ready.then(() =>
+    window.setTimeout(() => {
+      const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => fn());
+      idle(() => {
+        for (const route of NEXT_PAGES) {
+          void preloadModel(route);
+          void resolveView(route)().catch(() => undefined);
+        }
+      });
+    }, 1200),
+  );
   // the dialogs and toasts load once the first screen has been drawn
   window.setTimeout(() => void import('./runtime/web/feedback'), 1500);
   // the offline copy registers once the first screen is idle, outside its critical path; the packaged app carries its files

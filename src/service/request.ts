@@ -2,6 +2,8 @@ import type { AppConfig } from '../config';
 import { NoReplyError } from '../runtime/core/errors';
 import type { HttpMethod, HttpReply, Runtime } from '../runtime/types';
 import { isErrno } from './replies';
+import { encodeParams } from '../runtime/core/route';
+import { readBody } from '../runtime/core/body';
 import type { SessionStore } from './session';
 
 export interface RequestOptions {
@@ -19,22 +21,35 @@ export const EXEMPT_ROUTES = ['pages/index/index', 'pages/groupbooking/groupbook
 
 export interface ServiceClient {
   myRequest(opts: RequestOptions): Promise<HttpReply>;
+  /**
+   * Sends a GET a page is about to send (its first request, at the tap that
+   * opens it), so its reply is on the way while the page's code loads. The
+   * page's own request with the same address takes that reply, once; it is
+   * not kept longer than a few seconds.
+   */
+  prefetch(opts: RequestOptions): void;
   myPlatForm(): string;
   checkToken: { checkToken(): Promise<void> };
 }
+
+/** how long a reply asked for ahead waits for its page */
+export const EARLY_TTL = 8000;
+
+/** Replies the HTML asked for before the app's code ran: address → the reply's status and text. */
+export type EarlyReplies = Record<string, Promise<{ status: number; text: string }> | undefined>;
 
 function methodOf(m: string | undefined): HttpMethod {
   const up = (m ?? 'GET').toUpperCase();
   return up === 'POST' || up === 'PUT' || up === 'DELETE' ? up : 'GET';
 }
 
-export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pick<AppConfig, 'apiBase'>): ServiceClient {
+export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pick<AppConfig, 'apiBase'>, fromHtml: EarlyReplies = {}): ServiceClient {
   const myPlatForm = (): string => {
     session.set('PLATFORM', PLATFORM_TAG);
     return PLATFORM_TAG;
   };
 
-  const send = (url: string, method: HttpMethod, data: Record<string, unknown>) =>
+  const network = (url: string, method: HttpMethod, data: Record<string, unknown>) =>
     rt.http.request({
       url: cfg.apiBase + url,
       method,
@@ -42,6 +57,38 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
       header: { 'X-Litemall-Token': session.text('token') },
       timeout: REQUEST_TIMEOUT,
     });
+
+  // replies asked for ahead, by address and token: each is taken once
+  const early = new Map<string, { at: number; reply: Promise<HttpReply> }>();
+  const keyOf = (url: string, data: Record<string, unknown>, token: string) => `${url}?${encodeParams(data)} ${token}`;
+  for (const [url, pending] of Object.entries(fromHtml)) {
+    if (!pending) continue;
+    // the HTML asked with the token stored then: the same one the app reads now
+    const reply = pending.then(({ status, text }) => ({ statusCode: status, data: readBody(text) }));
+    reply.catch(() => undefined);
+    early.set(keyOf(url, {}, session.text('token')), { at: Date.now(), reply });
+  }
+  const send = (url: string, method: HttpMethod, data: Record<string, unknown>) => {
+    if (method === 'GET') {
+      const key = keyOf(url, data, session.text('token'));
+      const hit = early.get(key);
+      if (hit) {
+        early.delete(key);
+        if (Date.now() - hit.at < EARLY_TTL) return hit.reply;
+      }
+    }
+    return network(url, method, data);
+  };
+  const prefetch = (opts: RequestOptions) => {
+    if (methodOf(opts.method) !== 'GET') return;
+    const data = opts.data ?? {};
+    const key = keyOf(opts.url, data, session.text('token'));
+    if (early.has(key)) return;
+    const reply = network(opts.url, 'GET', data);
+    // a failure is the page's to report when it takes the reply
+    reply.catch(() => undefined);
+    early.set(key, { at: Date.now(), reply });
+  };
 
   const myRequest = async (opts: RequestOptions): Promise<HttpReply> => {
     myPlatForm();
@@ -74,5 +121,5 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
     }
   };
 
-  return { myRequest, myPlatForm, checkToken: { checkToken } };
+  return { myRequest, prefetch, myPlatForm, checkToken: { checkToken } };
 }

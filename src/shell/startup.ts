@@ -1,17 +1,20 @@
 import type { AppConfig } from '../config';
 import type { RuntimeHost } from '../runtime/host';
 import { noMultipleClicks } from '../service/guard';
-import { createServiceClient, PLATFORM_TAG } from '../service/request';
+import { createServiceClient, PLATFORM_TAG, type EarlyReplies } from '../service/request';
 import { SessionStore } from '../service/session';
 import type { Services } from '../service';
 import type { PageContext } from './context';
 import { loadModel } from './pages';
+import { firstRequestOf } from './ahead';
 import { registerPushListeners } from './push';
 import { ENTRY_ROUTE } from './routes';
 
 export interface StartOptions {
   /** the notice-bar component, registered for every page (no page places it) */
   textscroll?: unknown;
+  /** replies the HTML asked for before the code ran (the home page's first requests) */
+  earlyReplies?: EarlyReplies;
 }
 
 /** Start-up, in its order. Resolves once the entry page is open. */
@@ -24,7 +27,7 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
   // 3. no runtime plug-in is needed here
   // 4. the service client
   const session = new SessionStore(rt.storage);
-  const client = createServiceClient(rt, session, cfg);
+  const client = createServiceClient(rt, session, cfg, opts.earlyReplies);
   // 5. the application: its launch step registers the push listeners
   registerPushListeners(rt);
   // 6. the token check
@@ -33,7 +36,12 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
   session.set('PLATFORM', PLATFORM_TAG);
   // 8. the entry page with the tab bar
   const ctx: PageContext = { rt, svc, config: cfg };
-  host.setModelFactory((route) => loadModel(route, ctx));
+  host.setModelFactory((route, query) => {
+    // the page's first request goes out with the tap, not after its code has loaded
+    const first = firstRequestOf(route, query);
+    if (first) svc.prefetch(first);
+    return loadModel(route, ctx);
+  });
   await rt.nav.switchTab('/' + ENTRY_ROUTE);
   return ctx;
 }

@@ -2,6 +2,7 @@
 // body, any HTTP reply handed over whole, a JSON body parsed and any other
 // body kept as text. Only a request without reply rejects.
 import { encodeParams } from '../core/route';
+import { readBody } from '../core/body';
 import type { HttpReply, HttpRequest } from '../types';
 
 export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal }) => Promise<{ status: number; text(): Promise<string> }>;
@@ -13,15 +14,7 @@ export function requestAddress(req: Pick<HttpRequest, 'url' | 'method' | 'data'>
   return qs ? req.url + (req.url.includes('?') ? '&' : '?') + qs : req.url;
 }
 
-/** Reads a reply body: JSON when it parses, otherwise the text itself. */
-export function readBody(text: string): unknown {
-  if (!text) return '';
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
+export { readBody };
 
 export function fetchTransport(fetchImpl: FetchLike): (req: HttpRequest) => Promise<HttpReply> {
   return async (req) => {

@@ -1,0 +1,24 @@
+// What the app does ahead of the member: once the first screen is idle, the
+// code of the pages opened next is fetched; at the tap that opens a page, its
+// first request is sent while the page's code is still loading.
+import type { Query } from '../runtime/types';
+import type { RequestOptions } from '../service/request';
+import { positiveId } from '../service/format';
+
+/** the pages a member opens next from the home screen */
+export const NEXT_PAGES = ['pages/oneby/onebyone', 'pages/spell/spelldetial', 'pages/cart/cart', 'pages/my/my', 'pages/groupbooking/groupbooking'];
+
+const detail = (q: Query): RequestOptions | null =>
+  positiveId(q.id ?? '') === null ? null : { url: '/wx/goods/detail', data: { id: q.id ?? '', goodsType: q.goodsType ?? '' } };
+
+/** each page's first request, exactly as the page sends it */
+const FIRST_REQUEST: Record<string, (q: Query) => RequestOptions | null> = {
+  'pages/oneby/onebyone': detail,
+  'pages/spell/spelldetial': detail,
+  'pages/cart/cart': () => ({ url: '/wx/cart/index' }),
+  'pages/my/my': () => ({ url: '/wx/user/queryByUserId' }),
+};
+
+export function firstRequestOf(route: string, query: Query): RequestOptions | null {
+  return Object.hasOwn(FIRST_REQUEST, route) ? FIRST_REQUEST[route](query) : null;
+}
