@@ -2,6 +2,7 @@
 // Accept-Encoding, hashed files cached for good, the HTML checked each time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDb } from '../server/db';
@@ -38,6 +39,20 @@ describe('delivery of the built client', () => {
       expect(html.headers['content-security-policy']).toMatch(/frame-ancestors 'none'$/);
       expect(html.headers['x-frame-options']).toBe('DENY');
     }
+  });
+});
+
+describe('the first screen from the HTML', () => {
+  it('carries the entry CSS, asks for the first banner at high priority, and its inline script is allowed by its hash', async () => {
+    const html = await head('/', 'identity');
+    const text = html.body;
+    expect(text).toMatch(/<style>[^<]{1000,}<\/style>/);
+    expect(text).not.toMatch(/<link rel="stylesheet"/);
+    expect(text).toMatch(/<link rel="preload" as="image" href="\/pics\/banner\/[^"]+" fetchpriority="high">/);
+    const script = /<script>([\s\S]*?)<\/script>/.exec(text)![1];
+    const hash = createHash('sha256').update(script).digest('base64');
+    expect(html.headers['content-security-policy']).toContain(`'sha256-${hash}'`);
+    expect(text).toContain(`'sha256-${hash}'`);
   });
 });
 

@@ -139,7 +139,9 @@ export class WebRuntime implements RuntimeHost, ShellHost {
       return;
     }
     const def = this.stack.routeDef(target.route)!;
-    if (def.isTabBar) await this.runtime.nav.switchTab('/' + target.route);
+    // the entry tab is open already: showing it again would ask for its data twice
+    if (def.isTabBar && this.stack.currentRoute() === target.route) this.history.reset();
+    else if (def.isTabBar) await this.runtime.nav.switchTab('/' + target.route);
     else {
       this.history.reset();
       await this.stack.navigateTo('/' + target.route, target.query);

@@ -1,0 +1,48 @@
+// The home page's first requests leave from the HTML and are asked once; the
+// pages opened next are fetched while the member looks at the first screen.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, visible, type Journey } from './helper';
+
+describe('the first screen', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  it('asks for the home data once, from the HTML, before the app code has run, with nothing refused by the page policy', async () => {
+    for (const login of [false, true]) {
+      if (login) await j.login();
+      const asked: string[] = [];
+      const consoleErrors: string[] = [];
+      const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);
+      const onConsole = (m: { type(): string; text(): string }) => m.type() === 'error' && consoleErrors.push(m.text());
+      j.page.on('request', onRequest);
+      j.page.on('console', onConsole);
+      await j.open('#/pages/index/index');
+      await expect.poll(() => visible(j).locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await j.page.waitForTimeout(300);
+      j.page.off('request', onRequest);
+      j.page.off('console', onConsole);
+      expect(asked.filter((p) => p === '/wx/home/index')).toHaveLength(1);
+      expect(asked.filter((p) => p === '/wx/goods/indexList')).toHaveLength(1);
+      // the data requests leave before the entry script
+      const entry = asked.findIndex((p) => /^\/assets\/index-.*\.js$/.test(p));
+      expect(asked.indexOf('/wx/home/index')).toBeLessThan(entry);
+      expect(consoleErrors).toEqual([]);
+    }
+  });
+
+  it('has fetched the detail and member pages\' code once the first screen is idle', async () => {
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);
+    j.page.on('request', onRequest);
+    await j.open('#/pages/index/index');
+    await expect.poll(() => visible(j).locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => asked.filter((p) => /\/assets\/(onebyone|spelldetial|my)-.*\.js$/.test(p)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    j.page.off('request', onRequest);
+    expect(j.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { injectTransport, reply, standInWith, startHarness } from '../../test/harness';
+import { testShop } from '../../server/testing';
+import { firstRequestOf } from './ahead';
+import { ROUTES } from './routes';
+import { createServiceClient, EARLY_TTL } from '../service/request';
+import { SessionStore } from '../service/session';
+import { TestRuntime } from '../runtime/testing';
+import type { HttpRequest } from '../runtime/types';
+
+/** a transport that counts what reaches the network */
+function counting() {
+  const asked: string[] = [];
+  const t = standInWith({
+    '/wx/goods/detail': (r: HttpRequest) => (asked.push(`detail ${JSON.stringify(r.data)}`), reply({ errno: 0, data: { info: { id: 1, name: '普洱', gallery: [], detail: '', goodsType: 1 }, productList: [], avatarUrl: [], number: 1, salesCount: 0 } })),
+    '/wx/home/index': () => (asked.push('home'), reply({ errno: 0, data: { banner: [], channel: [] } })),
+  });
+  return { t, asked };
+}
+
+describe('requests sent ahead', () => {
+  it('sends a detail page\'s first request with the tap, before the page\'s code runs; the page takes that reply', async () => {
+    const shop = await testShop();
+    const inner = injectTransport(shop.app);
+    const asked: string[] = [];
+    const transport = ((req: HttpRequest) => {
+      asked.push(`${new URL(req.url, 'http://x').pathname} ${JSON.stringify(req.data)}`);
+      return inner(req);
+    }) as typeof inner;
+    const h = await startHarness({ shop, transport, login: true });
+    await h.idle();
+    asked.length = 0;
+    await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=2&goodsType=0');
+    await h.idle();
+    expect(asked.filter((a) => a.startsWith('/wx/goods/detail'))).toEqual(['/wx/goods/detail {"id":"2","goodsType":"0"}']);
+    expect(asked[0]).toMatch(/^\/wx\/goods\/detail/);
+    expect(h.top<{ state: { info: { name: string } } }>().state.info.name).toBeTruthy();
+    await shop.close();
+  });
+
+  it('asks nothing ahead for a page whose query names no goods', async () => {
+    expect(firstRequestOf('pages/oneby/onebyone', { id: 'x' })).toBeNull();
+    expect(firstRequestOf('pages/unknown/unknown', {})).toBeNull();
+    expect(firstRequestOf('constructor', {})).toBeNull();
+  });
+
+  it('uses a reply the HTML asked for once, with the token it was asked with; a later load goes to the network', async () => {
+    const { t, asked } = counting();
+    const rt = new TestRuntime(ROUTES, t);
+    const session = new SessionStore(rt.runtime.storage);
+    const fromHtml = { '/wx/home/index': Promise.resolve({ status: 200, text: '{"errno":0,"data":{"banner":[{"id":9}],"channel":[]}}' }) };
+    const svc = createServiceClient(rt.runtime, session, { apiBase: '' }, fromHtml);
+    const first = await svc.myRequest({ url: '/wx/home/index' });
+    expect(first.data).toMatchObject({ data: { banner: [{ id: 9 }] } });
+    expect(asked).toEqual([]);
+    await svc.myRequest({ url: '/wx/home/index' });
+    expect(asked).toEqual(['home']);
+  });
+
+  it('keeps a prefetched reply for its address and token only, and not past its time', async () => {
+    const { t, asked } = counting();
+    const rt = new TestRuntime(ROUTES, t);
+    const session = new SessionStore(rt.runtime.storage);
+    const svc = createServiceClient(rt.runtime, session, { apiBase: '' });
+    svc.prefetch({ url: '/wx/goods/detail', data: { id: '1', goodsType: '1' } });
+    await svc.myRequest({ url: '/wx/goods/detail', data: { id: '2', goodsType: '1' } });
+    expect(asked).toHaveLength(2);
+    await svc.myRequest({ url: '/wx/goods/detail', data: { id: '1', goodsType: '1' } });
+    expect(asked).toHaveLength(2);
+    // another member's token: not their reply
+    svc.prefetch({ url: '/wx/goods/detail', data: { id: '1', goodsType: '1' } });
+    rt.store.set('token', 'someone-else');
+    await svc.myRequest({ url: '/wx/goods/detail', data: { id: '1', goodsType: '1' } });
+    expect(asked).toHaveLength(4);
+    // too old
+    const now = Date.now;
+    svc.prefetch({ url: '/wx/goods/detail', data: { id: '3', goodsType: '1' } });
+    Date.now = () => now() + EARLY_TTL + 1;
+    try {
+      await svc.myRequest({ url: '/wx/goods/detail', data: { id: '3', goodsType: '1' } });
+    } finally {
+      Date.now = now;
+    }
+    expect(asked).toHaveLength(6);
+  });
+});
