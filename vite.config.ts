@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { NEXT_PAGES } from './src/shell/nextPages';
 import type { Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,6 +47,41 @@ function firstScreen(): Plugin {
         out = out.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
         return out;
       },
+    },
+  };
+}
+
+/**
+ * /ahead.json: for each page a member opens next from the home screen, the
+ * files its code needs beyond the entry's, so the app can have the browser
+ * fetch them (link rel=prefetch) without running them before they are needed.
+ */
+function aheadFiles(routes: string[]): Plugin {
+  return {
+    name: 'ahead-files',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const entry = chunks.find((c) => c.isEntry);
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const entryFiles = new Set<string>();
+      const collect = (file: string, into: Set<string>) => {
+        const c = byFile.get(file);
+        if (!c || into.has(file)) return;
+        into.add(file);
+        for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
+        for (const dep of c.imports) collect(dep, into);
+      };
+      if (entry) collect(entry.fileName, entryFiles);
+      const files = new Set<string>();
+      for (const route of routes) {
+        for (const c of chunks) {
+          const id = c.facadeModuleId ?? '';
+          if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) collect(c.fileName, files);
+        }
+      }
+      const ahead = [...files].filter((f) => !entryFiles.has(f)).map((f) => `/${f}`);
+      this.emitFile({ type: 'asset', fileName: 'ahead.json', source: JSON.stringify(ahead) });
     },
   };
 }
@@ -102,7 +138,7 @@ const offline = () =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,ico}'],
+      globPatterns: ['**/*.{js,css,html,svg,ico}', 'assets/*.png'],
       globIgnores: ['**/*.br', '**/*.gz'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/wx\//, /^\/demo\//, /^\/pics\//, /^\/disthtml\//],
@@ -117,11 +153,22 @@ const offline = () =>
     },
   });
 
-export default defineConfig({
-  plugins: [dropIconFont(), firstScreen(), vue(), Components({ resolvers: [VantResolver()], dts: false }), Icons({ compiler: 'vue3', scale: 1 }), offline(), precompress()],
+export default defineConfig(({ isSsrBuild }) => ({
+  publicDir: isSsrBuild ? false : 'public',
+  // the server-side build draws the home screen's first HTML: no worker, no copies, no page of its own
+  plugins: [
+    dropIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    Icons({ compiler: 'vue3', scale: 1 }),
+    ...(isSsrBuild ? [] : [firstScreen(), aheadFiles(NEXT_PAGES), offline(), precompress()]),
+  ],
+  // the component library is bundled into the server build, its style sheets left out
+  ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
   // every component is written with setup: the Options API and the devtools hooks stay out of the build
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 600 },
+  // the tab-bar icons are files of their own: written into the script they would weigh on its download
+  build: { assetsInlineLimit: (file: string) => (/[\\/]static[\\/]imgs[\\/]/.test(file) ? false : undefined), target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', proxy: { '/wx': 'http://127.0.0.1:8182', '/pics': 'http://127.0.0.1:8182', '/demo': 'http://127.0.0.1:8182' } },
   test: {
     projects: [
@@ -135,4 +182,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

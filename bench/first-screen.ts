@@ -154,7 +154,8 @@ try {
   }
 
   for (const throttled of [false, true]) {
-    const p = await pushed(browser, throttled);
+    const p = await pushed(browser, throttled).catch((e: Error) => ({ detail: NaN, tab: NaN, error: e.message.split('\n')[0] }));
+    if ("error" in p) console.log(p.error);
     console.log(`\npushed pages after the first screen is idle${throttled ? ' (phone network and CPU)' : ''}: goods detail name ${ms(p.detail)} after the tap; 琳琅满目 tab's goods ${ms(p.tab)} after the tap`);
   }
 } finally {

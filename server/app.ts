@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { createHash } from 'node:crypto';
 import { keptFor } from './lib/kept';
@@ -55,6 +56,26 @@ function appHtml(file: string): { text: string; hashes: string[] } {
   }
   return appHtmlCache;
 }
+/** the home page's frame in the HTML, where the drawn home screen goes */
+const BOOT_FRAME = '<div class="bf"><div class="bt"><h1>首页</h1></div></div>';
+
+type HomeRenderer = { renderHome(data: unknown, config: unknown): Promise<string>; config: unknown };
+const renderers = new Map<string, Promise<HomeRenderer | null>>();
+
+/** The home screen as a new visitor meets it, from the service's own replies, drawn by the server build. */
+async function drawHome(app: FastifyInstance, settings: Settings): Promise<string> {
+  const file = settings.ssrDir && path.resolve(settings.ssrDir, 'home.js');
+  if (!file) return '';
+  if (!renderers.has(file)) renderers.set(file, fs.existsSync(file) ? (import(pathToFileURL(file).href) as Promise<HomeRenderer>) : Promise.resolve(null));
+  const r = await renderers.get(file)!;
+  if (!r) return '';
+  const [home, goods] = await Promise.all([app.inject({ url: '/wx/home/index' }), app.inject({ url: '/wx/goods/indexList' })]);
+  const h = home.json() as { errno: number; data?: { banner: unknown[]; channel: unknown[] } };
+  const g = goods.json() as { errno: number; data?: { list: unknown[] } };
+  if (h.errno !== 0 || g.errno !== 0 || !h.data || !g.data) return '';
+  return r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list }, r.config);
+}
+
 const escapeAttr = (s: string) => s.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const replySchemas = new WeakMap<FastifyInstance, Map<string, unknown>>();
@@ -196,17 +217,19 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
 
   const dist = settings.distDir && path.resolve(settings.distDir);
   if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
-    // the app's HTML, with the first banner asked for at once, at high priority
+    // the app's HTML, with the first banner asked for at once, at high priority,
+    // and the home screen drawn in it by the server build when there is one
     const firstBanner = keptFor(settings.homeKeptMs, () => repos.goods.banners()[0]?.url ?? '');
+    const homeScreen = keptFor(settings.homeKeptMs, () => drawHome(app, settings).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), '')));
     const sendApp = async (_req: unknown, reply: FastifyReply) => {
       const html = appHtml(path.join(dist, 'index.html'));
       const banner = firstBanner();
       const preload = /^\/[^/\\]/.test(banner) ? `<link rel="preload" as="image" href="${escapeAttr(banner)}" fetchpriority="high">` : '';
       appScriptHashes = html.hashes;
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(preload ? html.text.replace('<title>', `${preload}<title>`) : html.text);
+      let text = preload ? html.text.replace('<title>', `${preload}<title>`) : html.text;
+      const home = await homeScreen();
+      if (home) text = text.replace(BOOT_FRAME, `${BOOT_FRAME.slice(0, -'</div>'.length)}<div class="page-body with-tabbar">${home}</div></div>`);
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
     };
     app.get('/', sendApp);
     app.get('/index.html', sendApp);

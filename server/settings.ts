@@ -13,6 +13,8 @@ export interface Settings {
   sessionTtl: number;
   /** folder of the built client; '' serves no client */
   distDir: string;
+  /** folder of the server build that draws the home screen's first HTML; '' or missing: plain HTML */
+  ssrDir: string;
   /** key that signs the simulated WeChat Pay order information */
   payKey: string;
   /** how long the public home replies are shared between members, in ms */
@@ -35,6 +37,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orderTag: env.SHOP_ORDER_TAG ?? 'lt26',
     sessionTtl: Number(env.SHOP_SESSION_TTL ?? 7 * 24 * 3600),
     distDir: env.SHOP_DIST ?? 'dist',
+    ssrDir: env.SHOP_SSR ?? 'dist-ssr',
     payKey: env.SHOP_PAY_KEY ?? 'lantu-demo-pay-key',
     homeKeptMs: Number(env.SHOP_HOME_KEPT_MS ?? 1000),
     unpaidMinutes: Number(env.SHOP_UNPAID_MINUTES ?? 30),

@@ -4,9 +4,7 @@ import { media as webMedia } from './runtime/web/platform';
 import { APP_IDENTITY, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
 import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
-import { NEXT_PAGES } from './shell/ahead';
-import { preloadModel } from './shell/pages';
-import type { EarlyReplies } from './service/request';
+import type { EarlyReplies } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
 
 // the address names the page to open; start-up rewrites it, so read it first
@@ -23,31 +21,47 @@ async function start() {
   if (native && plugins) native.wireBackButton(plugins.app, host);
   // the replies the HTML asked for, when it asked the service the app talks to
   const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? {}) : {};
+  // the start-up and first drawing are a task of their own, after the code's evaluation
+  await new Promise((resolve) => window.setTimeout(resolve, 0));
   const ready = startApp(host, config, { textscroll: TextScroll, earlyReplies });
   host.mount('#app');
   void ready.then(() => host.openFromHash(initialHash));
-  // once the first screen is idle, the code of the pages opened next is fetched
+  // once the first screen is idle, the browser fetches the code of the pages opened next, without running it
   void ready.then(() =>
     window.setTimeout(() => {
       const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => fn());
-      idle(() => {
-        for (const route of NEXT_PAGES) {
-          void preloadModel(route);
-          void resolveView(route)().catch(() => undefined);
-        }
-      });
+      idle(() => void prefetchAhead());
     }, 1200),
   );
-  // the dialogs and toasts load once the first screen has been drawn
-  window.setTimeout(() => void import('./runtime/web/feedback'), 1500);
-  // the offline copy registers once the first screen is idle, outside its critical path; the packaged app carries its files
+  // the offline copy registers well after the first screen, so its downloads never compete
+  // with the member's first requests on a slow network; the packaged app carries its files
   if (!packaged) {
     const register = () =>
       void import('./runtime/web/updates').then(({ createUpdateOffer, registerOffline }) =>
         registerOffline((apply) => createUpdateOffer(host.top, MONEY_ROUTES, host.runtime.ui, apply)),
       );
-    if (document.readyState === 'complete') window.setTimeout(register, 2500);
-    else window.addEventListener('load', () => window.setTimeout(register, 2500));
+    const later = () => window.setTimeout(() => ((window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => fn()))(register), 8000);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later);
+  }
+}
+
+/** the files of the pages opened next (/ahead.json of the build), as prefetch links */
+async function prefetchAhead() {
+  let files: unknown;
+  try {
+    files = await (await fetch('/ahead.json')).json();
+  } catch {
+    return;
+  }
+  if (!Array.isArray(files)) return;
+  for (const f of files) {
+    // only the build's own files
+    if (typeof f !== 'string' || !/^\/assets\/[\w.-]+\.(js|css)$/.test(f)) continue;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.href = f;
+    document.head.appendChild(link);
   }
 }
 

@@ -5,8 +5,7 @@ import type { Query } from '../runtime/types';
 import type { RequestOptions } from '../service/request';
 import { positiveId } from '../service/format';
 
-/** the pages a member opens next from the home screen */
-export const NEXT_PAGES = ['pages/oneby/onebyone', 'pages/spell/spelldetial', 'pages/cart/cart', 'pages/my/my', 'pages/groupbooking/groupbooking'];
+export { NEXT_PAGES } from './nextPages';
 
 const detail = (q: Query): RequestOptions | null =>
   positiveId(q.id ?? '') === null ? null : { url: '/wx/goods/detail', data: { id: q.id ?? '', goodsType: q.goodsType ?? '' } };

@@ -25,7 +25,3 @@ export async function loadModel(route: string, ctx: PageContext): Promise<PageMo
   return mod.default(ctx);
 }
 
-/** Fetches a page's model code ahead, for a page the member is likely to open next. */
-export function preloadModel(route: string): Promise<unknown> {
-  return models[modelFile(route)]?.().catch(() => undefined) ?? Promise.resolve();
-}

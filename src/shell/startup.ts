@@ -10,6 +10,8 @@ import { firstRequestOf } from './ahead';
 import { registerPushListeners } from './push';
 import { ENTRY_ROUTE } from './routes';
 
+export type { EarlyReplies };
+
 export interface StartOptions {
   /** the notice-bar component, registered for every page (no page places it) */
   textscroll?: unknown;
