@@ -7,6 +7,8 @@ import { ensureDeps } from './ensure-deps.mjs';
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 ensureDeps();
 run('npx vite build --logLevel warn');
+// the server build that draws the home screen into the HTML
+run('npx vite build --ssr src/ssr/home.ts --outDir dist-ssr --logLevel warn');
 fs.mkdirSync('data', { recursive: true });
 const env = { ...process.env, SHOP_DEMO: process.env.SHOP_DEMO ?? '1' };
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
