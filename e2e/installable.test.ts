@@ -63,6 +63,10 @@ describe('the installable web app', () => {
     await visible(j).getByRole('button', { name: '重新加载' }).first().click();
     await expect.poll(() => visible(j).locator('.card-img').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count()).toBe(0);
+    // and a reload of the page (a phone browser's pull to reload) starts online from the network again
+    await j.page.reload();
+    await expect.poll(() => visible(j).locator('.card-img').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(j.errors).toEqual([]);
   });
 
   it('keeps no /wx/ reply in any cache, and answers none of them offline', async () => {
