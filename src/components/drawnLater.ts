@@ -1,0 +1,17 @@
+// A part of a page below its first screen, drawn one frame after the page's
+// content: the first frame shows what is in sight without waiting for it.
+import { ref, watch, type Ref } from 'vue';
+
+export function drawnAfter(ready: () => boolean): Ref<boolean> {
+  const drawn = ref(false);
+  const stop = watch(
+    ready,
+    (now) => {
+      if (!now) return;
+      stop();
+      requestAnimationFrame(() => setTimeout(() => (drawn.value = true), 0));
+    },
+    { immediate: true },
+  );
+  return drawn;
+}
