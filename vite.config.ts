@@ -65,19 +65,21 @@ function aheadFiles(routes: string[]): Plugin {
       const entry = chunks.find((c) => c.isEntry);
       const byFile = new Map(chunks.map((c) => [c.fileName, c]));
       const entryFiles = new Set<string>();
-      const collect = (file: string, into: Set<string>) => {
+      const collect = (file: string, into: Set<string>, lazyToo: boolean) => {
         const c = byFile.get(file);
         if (!c || into.has(file)) return;
         into.add(file);
         for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
-        for (const dep of c.imports) collect(dep, into);
+        for (const dep of c.imports) collect(dep, into, lazyToo);
+        // what the page loads as soon as it shows (its dialogs, its components' own chunks) comes along
+        if (lazyToo) for (const dep of c.dynamicImports) if (!/\/pages\//.test(byFile.get(dep)?.facadeModuleId ?? '')) collect(dep, into, lazyToo);
       };
-      if (entry) collect(entry.fileName, entryFiles);
+      if (entry) collect(entry.fileName, entryFiles, false);
       const files = new Set<string>();
       for (const route of routes) {
         for (const c of chunks) {
           const id = c.facadeModuleId ?? '';
-          if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) collect(c.fileName, files);
+          if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) collect(c.fileName, files, true);
         }
       }
       const ahead = [...files].filter((f) => !entryFiles.has(f)).map((f) => `/${f}`);
