@@ -4,14 +4,14 @@ import { ref, watch, type Ref } from 'vue';
 
 export function drawnAfter(ready: () => boolean): Ref<boolean> {
   const drawn = ref(false);
-  const stop = watch(
-    ready,
-    (now) => {
+  const draw = () => requestAnimationFrame(() => setTimeout(() => (drawn.value = true), 0));
+  if (ready()) draw();
+  else {
+    const stop = watch(ready, (now) => {
       if (!now) return;
       stop();
-      requestAnimationFrame(() => setTimeout(() => (drawn.value = true), 0));
-    },
-    { immediate: true },
-  );
+      draw();
+    });
+  }
   return drawn;
 }
