@@ -21,8 +21,6 @@ async function start() {
   if (native && plugins) native.wireBackButton(plugins.app, host);
   // the replies the HTML asked for, when it asked the service the app talks to
   const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? {}) : {};
-  // the start-up and first drawing are a task of their own, after the code's evaluation
-  await new Promise((resolve) => window.setTimeout(resolve, 0));
   const ready = startApp(host, config, { textscroll: TextScroll, earlyReplies });
   host.mount('#app');
   void ready.then(() => host.openFromHash(initialHash));
