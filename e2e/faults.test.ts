@@ -94,8 +94,17 @@ describe('pages under a flaky network', () => {
       await j.open(hashOf(path));
       await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 8000 }).toBe(0);
       await j.page.waitForTimeout(500);
-      // the clock of a page ticks on: its time is no content
-      const shown = async () => (await visible(j).innerText()).replace(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/g, '');
+      // the clock of a page ticks on: its time is no content; a long page draws its lower part over a few frames
+      const shown = async () => {
+        let last = '';
+        for (let k = 0; k < 20; k++) {
+          const now = (await visible(j).innerText()).replace(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/g, '');
+          if (now === last) return now;
+          last = now;
+          await j.page.waitForTimeout(300);
+        }
+        return last;
+      };
       const inOrder = await shown();
       // each reply held back longer than the one asked after it
       let held = 0;
