@@ -1,6 +1,6 @@
 // Draws the app's icons (the manifest's, the home-screen one and the native
 // projects' sources) from public/favicon.svg with Chromium. Run once after the
-// artwork changes: npx tsx scripts/make-icons.ts; the PNGs are committed.
+// artwork changes: npx tsx scripts/make-app-icons.ts; the PNGs are committed.
 import fs from 'node:fs';
 import { launch } from '../e2e/browser';
 
