@@ -44,7 +44,10 @@ async function start() {
   }
 }
 
-/** the files of the pages opened next (/ahead.json of the build), as prefetch links */
+/**
+ * The files of the pages opened next (/ahead.json of the build): scripts as
+ * module preloads (fetched and compiled, not run), style sheets as prefetches.
+ */
 async function prefetchAhead() {
   let files: unknown;
   try {
@@ -57,7 +60,7 @@ async function prefetchAhead() {
     // only the build's own files
     if (typeof f !== 'string' || !/^\/assets\/[\w.-]+\.(js|css)$/.test(f)) continue;
     const link = document.createElement('link');
-    link.rel = 'prefetch';
+    link.rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
     link.href = f;
     document.head.appendChild(link);
   }
