@@ -8,7 +8,7 @@ import { NEXT_PAGES } from './src/shell/nextPages';
 import type { Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createHash } from 'node:crypto';
+import { inlineScriptHashes } from './server/lib/inlineScripts';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
@@ -43,8 +43,7 @@ function firstScreen(): Plugin {
           const asset = ctx.bundle?.[file];
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
         });
-        const hashes = [...out.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
-        out = out.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+        out = out.replace("script-src 'self'", `script-src 'self' ${inlineScriptHashes(out).join(' ')}`);
         return out;
       },
     },

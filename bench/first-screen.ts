@@ -6,26 +6,18 @@
 // LCP, layout shift and bytes, the ratio app/static, and how fast pushed
 // pages paint after a tap. A bench: it prints, it does not fail.
 // Run after a build: npx tsx bench/first-screen.ts
-import type { AddressInfo } from 'node:net';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { buildApp } from '../server/app';
-import { openDb } from '../server/db';
-import { seed } from '../server/db/seed';
-import { readSettings } from '../server/settings';
+import { benchShop } from './shop';
 import { launch, phone } from '../e2e/browser';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHONE_NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-const settings = { ...readSettings({}), dbFile: ':memory:', demo: true, distDir: 'dist' };
-const db = openDb(':memory:');
-seed(db, settings);
-const app = await buildApp({ db, settings });
 let staticHome = '';
-app.get('/bench/static-home.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(staticHome));
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-settings.publicOrigin = base;
+const shop = await benchShop((app) =>
+  app.get('/bench/static-home.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(staticHome)),
+);
+const { app, base } = shop;
 
 /** what each load records in the page: Element Timing, LCP and layout shift */
 const OBSERVE = () => {
@@ -95,10 +87,8 @@ async function pushed(browser: Browser, throttled: boolean) {
   await page.addInitScript(OBSERVE);
   const cdp = await ctx.newCDPSession(page);
   // a member: buying needs a login
-  const login = await app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13800138000', password: settings.demoPassword } });
-  const token = (login.json() as { data: { token: string } }).data.token;
-  await page.goto(`${base}/favicon.svg`);
-  await page.evaluate((t) => localStorage.setItem('lantu:token', JSON.stringify(t)), token);
+  const token = await shop.token();
+  await shop.signIn(page, token);
   // a running service has served these before: its first answers are no measure of the app
   for (const url of ['/wx/goods/detail?id=1&goodsType=0', '/wx/user/queryByUserId', '/wx/goods/list?goodsType=1&page=1&limit=10']) await app.inject({ url, headers: { 'x-litemall-token': token } });
   await page.goto(`${base}/#/pages/index/index`);
@@ -160,6 +150,5 @@ try {
   }
 } finally {
   await browser.close();
-  await app.close();
-  db.close();
+  await shop.close();
 }

@@ -1,11 +1,7 @@
 // Starts the stand-in on a free loopback port with the built client, opens
 // pages in a phone-sized Chromium and prints how long each takes to show its
 // content, median of five cold loads. Run: npx tsx bench/load-time.ts (after a build).
-import type { AddressInfo } from 'node:net';
-import { buildApp } from '../server/app';
-import { openDb } from '../server/db';
-import { seed } from '../server/db/seed';
-import { testSettings } from '../server/settings';
+import { benchShop } from './shop';
 import { launch, phone } from '../e2e/browser';
 
 const PAGES: [string, string, string][] = [
@@ -19,14 +15,9 @@ const PAGES: [string, string, string][] = [
   ['星贝 chart', '#/pages/theToken/theToken', 'canvas'],
 ];
 
-const settings = testSettings({ distDir: 'dist' });
-const db = openDb(':memory:');
-seed(db, settings);
-const app = await buildApp({ db, settings });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const login = await app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13800138000', password: settings.demoPassword } });
-const token = (login.json() as { data: { token: string } }).data.token;
+const shop = await benchShop();
+const { base, db } = shop;
+const token = await shop.token();
 const browser = await launch();
 try {
   for (const [name, hash, selector] of PAGES) {
@@ -34,8 +25,7 @@ try {
     for (let i = 0; i < 5; i++) {
       const ctx = await phone(browser);
       const page = await ctx.newPage();
-      await page.goto(`${base}/favicon.svg`);
-      await page.evaluate((t) => localStorage.setItem('lantu:token', JSON.stringify(t)), token);
+      await shop.signIn(page, token);
       const start = Date.now();
       await page.goto(`${base}/${hash}`);
       await page.locator(`.page-frame:visible ${selector.split(', ').join(', .page-frame:visible ')}`).first().waitFor();
@@ -83,6 +73,5 @@ try {
   console.log(`red packets ×5000 at 4× CPU: first packet median ${m.first} ms, longest task ${Math.max(...runs.map((r) => r.longest))} ms (budget 200), rows drawn ${m.rows}`);
 } finally {
   await browser.close();
-  await app.close();
-  db.close();
+  await shop.close();
 }

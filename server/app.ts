@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { createHash } from 'node:crypto';
+import { inlineScriptHashes } from './lib/inlineScripts';
 import { keptFor } from './lib/kept';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
@@ -51,13 +51,12 @@ function appHtml(file: string): { text: string; hashes: string[] } {
   const mtime = fs.statSync(file).mtimeMs;
   if (appHtmlCache?.file !== file || appHtmlCache.mtime !== mtime) {
     const text = fs.readFileSync(file, 'utf8');
-    const hashes = [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
-    appHtmlCache = { file, mtime, text, hashes };
+    appHtmlCache = { file, mtime, text, hashes: inlineScriptHashes(text) };
   }
   return appHtmlCache;
 }
-/** the home page's frame in the HTML, where the drawn home screen goes */
-const BOOT_FRAME = '<div class="bf"><div class="bt"><h1>首页</h1></div></div>';
+/** where the HTML's home frame takes the drawn home screen */
+const FIRST_SCREEN = '<!--first-screen-->';
 
 type HomeRenderer = { renderHome(data: unknown, config: unknown): Promise<string>; config: unknown };
 const renderers = new Map<string, Promise<HomeRenderer | null>>();
@@ -170,7 +169,9 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     return reply.code(500).send(internalError());
   });
 
-  let appScriptHashes: string[] = [];
+  const dist = settings.distDir && path.resolve(settings.distDir);
+  const appFile = dist ? path.join(dist, 'index.html') : '';
+  const served = !!appFile && fs.existsSync(appFile);
   // the app itself is framed by nobody; its own pages (the agreement in the
   // web view, the cashier) only by the app's origin
   app.addHook('onSend', async (req, reply, payload) => {
@@ -178,7 +179,8 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     if (type.startsWith('text/html')) {
       const path = req.url.split('?')[0];
       const theApp = path === '/' || path === '/index.html';
-      const csp = theApp && appScriptHashes.length ? CSP.replace("script-src 'self'", `script-src 'self' ${appScriptHashes.join(' ')}`) : CSP;
+      const hashes = theApp && served ? appHtml(appFile).hashes : [];
+      const csp = hashes.length ? CSP.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`) : CSP;
       reply.header('Content-Security-Policy', `${csp}; frame-ancestors ${theApp ? "'none'" : `'self' ${settings.publicOrigin}`}`);
       reply.header('X-Frame-Options', theApp ? 'DENY' : 'SAMEORIGIN');
     }
@@ -215,26 +217,24 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  const dist = settings.distDir && path.resolve(settings.distDir);
-  if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+  if (served) {
     // the app's HTML, with the first banner asked for at once, at high priority,
     // and the home screen drawn in it by the server build when there is one
     const firstBanner = keptFor(settings.homeKeptMs, () => repos.goods.banners()[0]?.url ?? '');
     const homeScreen = keptFor(settings.homeKeptMs, () => drawHome(app, settings).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), '')));
     const sendApp = async (_req: unknown, reply: FastifyReply) => {
-      const html = appHtml(path.join(dist, 'index.html'));
+      const html = appHtml(appFile);
       const banner = firstBanner();
       const preload = /^\/[^/\\]/.test(banner) ? `<link rel="preload" as="image" href="${escapeAttr(banner)}" fetchpriority="high">` : '';
-      appScriptHashes = html.hashes;
       let text = preload ? html.text.replace('<title>', `${preload}<title>`) : html.text;
       const home = await homeScreen();
-      if (home) text = text.replace(BOOT_FRAME, `${BOOT_FRAME.slice(0, -'</div>'.length)}<div class="page-body with-tabbar">${home}</div></div>`);
+      if (home) text = text.replace(FIRST_SCREEN, `<div class="page-body with-tabbar">${home}</div>`);
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
     };
     app.get('/', sendApp);
     app.get('/index.html', sendApp);
     await app.register(fastifyStatic, {
-      root: dist,
+      root: dist as string,
       prefix: '/',
       index: false,
       // the build's brotli and gzip copies, by Accept-Encoding

@@ -11,6 +11,9 @@ import TextScroll from './components/TextScroll.vue';
 const initialHash = location.hash;
 const packaged = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
+/** when the browser is idle (at once where it cannot say) */
+const whenIdle = (fn: () => void) => ((window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((f: () => void) => f()))(fn);
+
 async function start() {
   const options: WebOptions = { routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY };
   // inside the packaged app the platform features are Capacitor's plugins
@@ -26,10 +29,7 @@ async function start() {
   void ready.then(() => host.openFromHash(initialHash));
   // once the first screen is idle, the browser fetches the code of the pages opened next, without running it
   void ready.then(() =>
-    window.setTimeout(() => {
-      const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => fn());
-      idle(() => void prefetchAhead());
-    }, 1200),
+    window.setTimeout(() => whenIdle(() => void prefetchAhead()), 1200),
   );
   // the offline copy registers well after the first screen, so its downloads never compete
   // with the member's first requests on a slow network; the packaged app carries its files
@@ -38,7 +38,7 @@ async function start() {
       void import('./runtime/web/updates').then(({ createUpdateOffer, registerOffline }) =>
         registerOffline((apply) => createUpdateOffer(host.top, MONEY_ROUTES, host.runtime.ui, apply)),
       );
-    const later = () => window.setTimeout(() => ((window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => fn()))(register), 8000);
+    const later = () => window.setTimeout(() => whenIdle(register), 8000);
     if (document.readyState === 'complete') later();
     else window.addEventListener('load', later);
   }

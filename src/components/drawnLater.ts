@@ -2,9 +2,12 @@
 // content: the first frame shows what is in sight without waiting for it.
 import { ref, watch, type Ref } from 'vue';
 
+/** Runs `fn` once the next frame has been drawn. */
+export const afterNextFrame = (fn: () => void): void => void requestAnimationFrame(() => setTimeout(fn, 0));
+
 export function drawnAfter(ready: () => boolean): Ref<boolean> {
   const drawn = ref(false);
-  const draw = () => requestAnimationFrame(() => setTimeout(() => (drawn.value = true), 0));
+  const draw = () => afterNextFrame(() => (drawn.value = true));
   if (ready()) draw();
   else {
     const stop = watch(ready, (now) => {
