@@ -41,7 +41,8 @@ function firstScreen(): Plugin {
       handler(html, ctx) {
         let out = html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file];
-          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+          // the disabled link fetches nothing; it tells the loader of the later chunks that this sheet is in
+          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : tag;
         });
         out = out.replace("script-src 'self'", `script-src 'self' ${inlineScriptHashes(out).join(' ')}`);
         return out;
@@ -66,7 +67,8 @@ function aheadFiles(routes: string[]): Plugin {
       const entryFiles = new Set<string>();
       const collect = (file: string, into: Set<string>, lazyToo: boolean) => {
         const c = byFile.get(file);
-        if (!c || into.has(file)) return;
+        // what the entry brings (and what it loads later on its own) is not fetched ahead
+        if (!c || into.has(file) || (lazyToo && entryFiles.has(file))) return;
         into.add(file);
         for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
         for (const dep of c.imports) collect(dep, into, lazyToo);

@@ -15,7 +15,7 @@ describe('catalogue as a member browses it', () => {
     await j.open();
     const page = j.page;
     await page.getByText('立即抢购').first().waitFor();
-    expect(await page.locator('.banner .van-swipe-item').count()).toBeGreaterThan(1);
+    expect(await page.locator('.banner .carousel-slide:not(.carousel-copy)').count()).toBeGreaterThan(1);
     expect(await page.locator('.channel').count()).toBe(4);
     const natural = await page.locator('.banner-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
     expect(natural).toBeGreaterThan(0);

@@ -134,7 +134,7 @@ describe('pages under a flaky network', () => {
     j.errors.length = 0;
     await j.open('#/pages/index/index');
     await expect.poll(() => visible(j).locator('.card-img').count(), { timeout: 8000 }).toBeGreaterThan(0);
-    await expect.poll(() => visible(j).locator('.van-swipe img, .banner img').count(), { timeout: 16_000 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).locator('.banner img, .gallery img').count(), { timeout: 16_000 }).toBeGreaterThan(0);
     await j.page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(j.errors).toEqual([]);
   }, 60_000);

@@ -12,7 +12,8 @@ const initialHash = location.hash;
 const packaged = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 /** when the browser is idle (at once where it cannot say) */
-const whenIdle = (fn: () => void) => ((window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((f: () => void) => f()))(fn);
+type Idle = (fn: (deadline?: { timeRemaining(): number }) => void) => void;
+const whenIdle: Idle = (fn) => ((window as { requestIdleCallback?: Idle }).requestIdleCallback ?? ((f) => window.setTimeout(f, 0)))(fn);
 
 async function start() {
   const options: WebOptions = { routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY };
@@ -28,19 +29,17 @@ async function start() {
   host.mount('#app');
   void ready.then(() => host.openFromHash(initialHash));
   // once the first screen is idle, the browser fetches the code of the pages opened next, without running it
-  void ready.then(() =>
-    window.setTimeout(() => whenIdle(() => void prefetchAhead()), 1200),
-  );
-  // the offline copy registers well after the first screen, so its downloads never compete
-  // with the member's first requests on a slow network; the packaged app carries its files
+  const ahead = ready.then(() => new Promise<void>((done) => window.setTimeout(() => whenIdle(() => void prefetchAhead().then(done)), 1200)));
+  // the offline copy registers once the first screen and the pages ahead have arrived, and
+  // a quiet while later, so its downloads never compete with what the member waits for on a
+  // slow network; the packaged app carries its files
   if (!packaged) {
     const register = () =>
       void import('./runtime/web/updates').then(({ createUpdateOffer, registerOffline }) =>
         registerOffline((apply) => createUpdateOffer(host.top, MONEY_ROUTES, host.runtime.ui, apply)),
       );
-    const later = () => window.setTimeout(() => whenIdle(register), 8000);
-    if (document.readyState === 'complete') later();
-    else window.addEventListener('load', later);
+    const loaded = new Promise<void>((done) => (document.readyState === 'complete' ? done() : window.addEventListener('load', () => done())));
+    void Promise.all([loaded, ahead]).then(() => window.setTimeout(() => whenIdle(register), 8000));
   }
 }
 
@@ -48,7 +47,7 @@ async function start() {
  * The files of the pages opened next (/ahead.json of the build): scripts as
  * module preloads (fetched and compiled, not run), style sheets as prefetches.
  */
-async function prefetchAhead() {
+async function prefetchAhead(): Promise<void> {
   let files: unknown;
   try {
     files = await (await fetch('/ahead.json')).json();
@@ -56,14 +55,28 @@ async function prefetchAhead() {
     return;
   }
   if (!Array.isArray(files)) return;
-  for (const f of files) {
-    // only the build's own files
-    if (typeof f !== 'string' || !/^\/assets\/[\w.-]+\.(js|css)$/.test(f)) continue;
-    const link = document.createElement('link');
-    link.rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
-    link.href = f;
-    document.head.appendChild(link);
-  }
+  // only the build's own files
+  const wanted = files.filter((f): f is string => typeof f === 'string' && /^\/assets\/[\w.-]+\.(js|css)$/.test(f));
+  const arrived: Promise<void>[] = [];
+  // a few links per idle moment: asking for them all at once is itself a long task on a slow phone
+  await new Promise<void>((done) => {
+    const more = (deadline?: { timeRemaining(): number }) => {
+      do {
+        const f = wanted.shift();
+        if (!f) return done();
+        const link = document.createElement('link');
+        link.rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
+        link.href = f;
+        arrived.push(new Promise((end) => (link.onload = link.onerror = () => end())));
+        document.head.appendChild(link);
+      } while (deadline && deadline.timeRemaining() > 8);
+      whenIdle(more);
+    };
+    whenIdle(more);
+  });
+  // settled when they have all arrived (or failed), or after half a minute whatever the network
+  await Promise.race([Promise.all(arrived), new Promise((end) => window.setTimeout(end, 30_000))]);
 }
 
-void start();
+// the entry's code has just run; the app starts in a task of its own
+window.setTimeout(() => void start(), 0);
