@@ -56,6 +56,8 @@ function firstScreen(): Plugin {
  * files its code needs beyond the entry's, so the app can have the browser
  * fetch them (link rel=prefetch) without running them before they are needed.
  */
+const LOADED_ON_THEIR_OWN = /\/src\/pages\/|\/src\/runtime\/native\/|\/src\/runtime\/web\/updates\.ts$/;
+
 function aheadFiles(routes: string[]): Plugin {
   return {
     name: 'ahead-files',
@@ -67,13 +69,13 @@ function aheadFiles(routes: string[]): Plugin {
       const entryFiles = new Set<string>();
       const collect = (file: string, into: Set<string>, lazyToo: boolean) => {
         const c = byFile.get(file);
-        // what the entry brings (and what it loads later on its own) is not fetched ahead
-        if (!c || into.has(file) || (lazyToo && entryFiles.has(file))) return;
+        if (!c || into.has(file)) return;
         into.add(file);
         for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
         for (const dep of c.imports) collect(dep, into, lazyToo);
-        // what the page loads as soon as it shows (its dialogs, its components' own chunks) comes along
-        if (lazyToo) for (const dep of c.dynamicImports) if (!/\/pages\//.test(byFile.get(dep)?.facadeModuleId ?? '')) collect(dep, into, lazyToo);
+        // what the page loads as soon as it shows (its dialogs, its components' own chunks) comes along;
+        // not other pages, nor what the app loads on its own (the packaged app's plugins, the offline copy)
+        if (lazyToo) for (const dep of c.dynamicImports) if (!LOADED_ON_THEIR_OWN.test(byFile.get(dep)?.facadeModuleId ?? '')) collect(dep, into, lazyToo);
       };
       if (entry) collect(entry.fileName, entryFiles, false);
       const files = new Set<string>();

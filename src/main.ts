@@ -4,6 +4,8 @@ import { media as webMedia } from './runtime/web/platform';
 import { APP_IDENTITY, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
 import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
+import { loadPageCode } from './shell/pages';
+import { NEXT_PAGES } from './shell/nextPages';
 import type { EarlyReplies } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
 
@@ -30,6 +32,14 @@ async function start() {
   void ready.then(() => host.openFromHash(initialHash));
   // once the first screen is idle, the browser fetches the code of the pages opened next, without running it
   const ahead = ready.then(() => new Promise<void>((done) => window.setTimeout(() => whenIdle(() => void prefetchAhead().then(done)), 1200)));
+  // once it has arrived, their code runs (their styles apply), one page per idle moment,
+  // so a tap on one draws it at once, in one pass
+  void ahead.then(async () => {
+    for (const route of NEXT_PAGES) {
+      await new Promise((idle) => whenIdle(idle));
+      await Promise.all([loadPageCode(route), host.pageView(route)]).catch(() => undefined);
+    }
+  });
   // the offline copy registers once the first screen and the pages ahead have arrived, and
   // a quiet while later, so its downloads never compete with what the member waits for on a
   // slow network; the packaged app carries its files

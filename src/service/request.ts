@@ -25,9 +25,10 @@ export interface ServiceClient {
    * Sends a GET a page is about to send (its first request, at the tap that
    * opens it), so its reply is on the way while the page's code loads. The
    * page's own request with the same address takes that reply, once; it is
-   * not kept longer than a few seconds.
+   * not kept longer than a few seconds. Resolves once the reply is in (or
+   * has failed); it never rejects.
    */
-  prefetch(opts: RequestOptions): void;
+  prefetch(opts: RequestOptions): Promise<void>;
   myPlatForm(): string;
   checkToken: { checkToken(): Promise<void> };
 }
@@ -79,15 +80,16 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
     }
     return network(url, method, data);
   };
-  const prefetch = (opts: RequestOptions) => {
-    if (methodOf(opts.method) !== 'GET') return;
+  const prefetch = (opts: RequestOptions): Promise<void> => {
+    if (methodOf(opts.method) !== 'GET') return Promise.resolve();
     const data = opts.data ?? {};
     const key = keyOf(opts.url, data, session.text('token'));
-    if (early.has(key)) return;
-    const reply = network(opts.url, 'GET', data);
+    const asked = early.get(key);
     // a failure is the page's to report when it takes the reply
-    reply.catch(() => undefined);
+    if (asked) return asked.reply.then(() => undefined, () => undefined);
+    const reply = network(opts.url, 'GET', data);
     early.set(key, { at: Date.now(), reply });
+    return reply.then(() => undefined, () => undefined);
   };
 
   const myRequest = async (opts: RequestOptions): Promise<HttpReply> => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { injectTransport, reply, standInWith, startHarness } from '../../test/harness';
 import { testShop } from '../../server/testing';
 import { firstRequestOf } from './ahead';
+import { FIRST_REPLY_WAIT_MS } from './startup';
 import { ROUTES } from './routes';
 import { createServiceClient, EARLY_TTL } from '../service/request';
 import { SessionStore } from '../service/session';
@@ -36,6 +37,35 @@ describe('requests sent ahead', () => {
     expect(asked[0]).toMatch(/^\/wx\/goods\/detail/);
     expect(h.top<{ state: { info: { name: string } } }>().state.info.name).toBeTruthy();
     await shop.close();
+  });
+
+  it('opens a tapped page with its first reply when it comes at once, and in its loading state when it is slow', async () => {
+    const detail = { errno: 0, data: { info: { id: 1, name: '普洱', gallery: [], detail: '', goodsType: 0 }, productList: [], avatarUrl: [], number: 1, salesCount: 0 } };
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const t = standInWith({
+      '/wx/goods/detail': async (r: HttpRequest) => {
+        if (r.data?.id === '2') await held;
+        return reply(detail);
+      },
+    });
+    const h = await startHarness({ transport: t, login: true });
+    await h.idle();
+    type Detail = { state: { info: { name?: string } }; loads: { phase: string } };
+    // a reply at once: the page is placed with its content, never drawn in its loading state first
+    await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=1&goodsType=0');
+    expect(h.top<Detail>().loads.phase).toBe('ready');
+    await h.rt.runtime.nav.navigateBack();
+    // a slow reply is not waited for past the limit: the page shows, loading, and fills in later
+    const started = Date.now();
+    await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=2&goodsType=0');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(FIRST_REPLY_WAIT_MS - 20);
+    expect(Date.now() - started).toBeLessThan(FIRST_REPLY_WAIT_MS + 500);
+    expect(h.top<Detail>().loads.phase).toBe('loading');
+    release();
+    await h.idle();
+    expect(h.top<Detail>().state.info.name).toBe('普洱');
+    await h.close();
   });
 
   it('asks nothing ahead for a page whose query names no goods', async () => {

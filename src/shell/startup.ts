@@ -12,6 +12,9 @@ import { ENTRY_ROUTE } from './routes';
 
 export type { EarlyReplies };
 
+/** how long a page opened by a tap waits for its first reply before it shows its loading state */
+export const FIRST_REPLY_WAIT_MS = 300;
+
 export interface StartOptions {
   /** the notice-bar component, registered for every page (no page places it) */
   textscroll?: unknown;
@@ -38,11 +41,15 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
   session.set('PLATFORM', PLATFORM_TAG);
   // 8. the entry page with the tab bar
   const ctx: PageContext = { rt, svc, config: cfg };
-  host.setModelFactory((route, query) => {
+  host.setModelFactory(async (route, query) => {
     // the page's first request goes out with the tap, not after its code has loaded
     const first = firstRequestOf(route, query);
-    if (first) svc.prefetch(first);
-    return loadModel(route, ctx);
+    const arrived = first ? svc.prefetch(first) : null;
+    const model = await loadModel(route, ctx);
+    // a reply that comes at once is drawn with the page, in one pass, rather than
+    // after a first drawing of its loading state; a slow one is not waited for long
+    if (arrived) await Promise.race([arrived, new Promise<void>((wait) => rt.timers.setTimeout(() => wait(), FIRST_REPLY_WAIT_MS))]);
+    return model;
   });
   await rt.nav.switchTab('/' + ENTRY_ROUTE);
   return ctx;

@@ -38,7 +38,11 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     };
     this.stack = new PageStack({
       routes: opts.routes,
-      createModel: (r, q) => this.create(r, q),
+      createModel: (r, q) => {
+        // the page's view loads beside its model, not after it
+        void this.pageView(r);
+        return this.create(r, q);
+      },
       readyMode: 'view',
       onChange: () => this.changed(),
       report,
@@ -82,6 +86,23 @@ export class WebRuntime implements RuntimeHost, ShellHost {
       report,
     };
     this.app = createApp(AppShell, { host: this, options: opts });
+  }
+
+  private readonly views = new Map<string, Component | Promise<Component>>();
+
+  /** A route's view: the component once its code has loaded (so the page draws in one go), else its loading. */
+  pageView(route: string): Component | Promise<Component> {
+    let v = this.views.get(route);
+    if (!v) {
+      const loading = this.opts.resolveView(route)();
+      this.views.set(route, loading);
+      loading.then(
+        (c) => this.views.set(route, c),
+        () => this.views.delete(route),
+      );
+      v = loading;
+    }
+    return v;
   }
 
   setModelFactory(create: (route: string, query: Query) => Promise<PageModel>): void {

@@ -24,4 +24,6 @@ export interface ShellHost {
   readonly top: ShallowRef<string>;
   /** the title bar's back button */
   back(): void;
+  /** a route's view: the component itself once its code has loaded, else a promise of it */
+  pageView(route: string): Component | Promise<Component>;
 }
