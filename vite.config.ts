@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { NEXT_PAGES } from './src/shell/nextPages';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inlineScriptHashes } from './server/lib/inlineScripts';
@@ -44,6 +44,8 @@ function firstScreen(): Plugin {
           // the disabled link fetches nothing; it tells the loader of the later chunks that this sheet is in
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : tag;
         });
+        // data, not script: the policy has nothing to allow
+        if (ctx.bundle) out = out.replace('</body>', `<script type="application/json" id="ahead-files">${JSON.stringify(aheadFiles(ctx.bundle, NEXT_PAGES))}</script>\n  </body>`);
         out = out.replace("script-src 'self'", `script-src 'self' ${inlineScriptHashes(out).join(' ')}`);
         return out;
       },
@@ -52,43 +54,37 @@ function firstScreen(): Plugin {
 }
 
 /**
- * /ahead.json: for each page a member opens next from the home screen, the
+ * The files ahead: for each page a member opens next from the home screen, the
  * files its code needs beyond the entry's, so the app can have the browser
- * fetch them (link rel=prefetch) without running them before they are needed.
+ * fetch them (module preloads, style prefetches) before they are needed. The
+ * list is written into the HTML, so asking for them costs no round trip.
  */
 const LOADED_ON_THEIR_OWN = /\/src\/pages\/|\/src\/runtime\/native\/|\/src\/runtime\/web\/updates\.ts$/;
 
-function aheadFiles(routes: string[]): Plugin {
-  return {
-    name: 'ahead-files',
-    apply: 'build',
-    generateBundle(_opts, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const entry = chunks.find((c) => c.isEntry);
-      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-      const entryFiles = new Set<string>();
-      const collect = (file: string, into: Set<string>, lazyToo: boolean) => {
-        const c = byFile.get(file);
-        if (!c || into.has(file)) return;
-        into.add(file);
-        for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
-        for (const dep of c.imports) collect(dep, into, lazyToo);
-        // what the page loads as soon as it shows (its dialogs, its components' own chunks) comes along;
-        // not other pages, nor what the app loads on its own (the packaged app's plugins, the offline copy)
-        if (lazyToo) for (const dep of c.dynamicImports) if (!LOADED_ON_THEIR_OWN.test(byFile.get(dep)?.facadeModuleId ?? '')) collect(dep, into, lazyToo);
-      };
-      if (entry) collect(entry.fileName, entryFiles, false);
-      const files = new Set<string>();
-      for (const route of routes) {
-        for (const c of chunks) {
-          const id = c.facadeModuleId ?? '';
-          if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) collect(c.fileName, files, true);
-        }
-      }
-      const ahead = [...files].filter((f) => !entryFiles.has(f)).map((f) => `/${f}`);
-      this.emitFile({ type: 'asset', fileName: 'ahead.json', source: JSON.stringify(ahead) });
-    },
+function aheadFiles(bundle: Rollup.OutputBundle, routes: string[]): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entryFiles = new Set<string>();
+  const collect = (file: string, into: Set<string>, lazyToo: boolean) => {
+    const c = byFile.get(file);
+    if (!c || into.has(file)) return;
+    into.add(file);
+    for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
+    for (const dep of c.imports) collect(dep, into, lazyToo);
+    // what the page loads as soon as it shows (its dialogs, its components' own chunks) comes along;
+    // not other pages, nor what the app loads on its own (the packaged app's plugins, the offline copy)
+    if (lazyToo) for (const dep of c.dynamicImports) if (!LOADED_ON_THEIR_OWN.test(byFile.get(dep)?.facadeModuleId ?? '')) collect(dep, into, lazyToo);
   };
+  if (entry) collect(entry.fileName, entryFiles, false);
+  const files = new Set<string>();
+  for (const route of routes) {
+    for (const c of chunks) {
+      const id = c.facadeModuleId ?? '';
+      if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) collect(c.fileName, files, true);
+    }
+  }
+  return [...files].filter((f) => !entryFiles.has(f)).map((f) => `/${f}`);
 }
 
 /** Brotli and gzip copies of every text file of the build, for the server to send as asked. */
@@ -166,7 +162,7 @@ export default defineConfig(({ isSsrBuild }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     Icons({ compiler: 'vue3', scale: 1 }),
-    ...(isSsrBuild ? [] : [firstScreen(), aheadFiles(NEXT_PAGES), offline(), precompress()]),
+    ...(isSsrBuild ? [] : [firstScreen(), offline(), precompress()]),
   ],
   // the component library is bundled into the server build, its style sheets left out
   ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },

@@ -47,7 +47,8 @@ describe('the first screen from the HTML', () => {
     const html = await head('/', 'identity');
     const text = html.body;
     expect(text).toMatch(/<style>[^<]{1000,}<\/style>/);
-    expect(text).not.toMatch(/<link rel="stylesheet"/);
+    // no sheet to wait for: the entry's is only named (disabled), for the loader of later chunks
+    expect(text).not.toMatch(/<link rel="stylesheet"(?![^>]*\bdisabled\b)[^>]*>/);
     expect(text).toMatch(/<link rel="preload" as="image" href="\/pics\/banner\/[^"]+" fetchpriority="high">/);
     const script = /<script>([\s\S]*?)<\/script>/.exec(text)![1];
     const hash = createHash('sha256').update(script).digest('base64');

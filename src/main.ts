@@ -4,8 +4,6 @@ import { media as webMedia } from './runtime/web/platform';
 import { APP_IDENTITY, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
 import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
-import { loadPageCode } from './shell/pages';
-import { NEXT_PAGES } from './shell/nextPages';
 import type { EarlyReplies } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
 
@@ -17,6 +15,9 @@ const packaged = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean
 type Idle = (fn: (deadline?: { timeRemaining(): number }) => void) => void;
 const whenIdle: Idle = (fn) => ((window as { requestIdleCallback?: Idle }).requestIdleCallback ?? ((f) => window.setTimeout(f, 0)))(fn);
 
+/** how long the app's first drawing waits for the entry page's first replies */
+const FIRST_DRAW_WAIT_MS = 300;
+
 async function start() {
   const options: WebOptions = { routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY };
   // inside the packaged app the platform features are Capacitor's plugins
@@ -27,19 +28,18 @@ async function start() {
   if (native && plugins) native.wireBackButton(plugins.app, host);
   // the replies the HTML asked for, when it asked the service the app talks to
   const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? {}) : {};
+  host.listen();
   const ready = startApp(host, config, { textscroll: TextScroll, earlyReplies });
+  // The first drawing waits for the entry page and, briefly, for the replies the HTML
+  // asked for, and for what the page does with them: the home is drawn once, with its
+  // content, not first empty and then again. The server's drawing shows meanwhile.
+  const settled = [ready, ...Object.values(earlyReplies)].map((p) => Promise.resolve(p).catch(() => undefined));
+  await Promise.race([Promise.all(settled), new Promise((r) => window.setTimeout(r, FIRST_DRAW_WAIT_MS))]);
+  await new Promise((r) => window.setTimeout(r, 0));
   host.mount('#app');
   void ready.then(() => host.openFromHash(initialHash));
   // once the first screen is idle, the browser fetches the code of the pages opened next, without running it
-  const ahead = ready.then(() => new Promise<void>((done) => window.setTimeout(() => whenIdle(() => void prefetchAhead().then(done)), 1200)));
-  // once it has arrived, their code runs (their styles apply), one page per idle moment,
-  // so a tap on one draws it at once, in one pass
-  void ahead.then(async () => {
-    for (const route of NEXT_PAGES) {
-      await new Promise((idle) => whenIdle(idle));
-      await Promise.all([loadPageCode(route), host.pageView(route)]).catch(() => undefined);
-    }
-  });
+  const ahead = ready.then(() => new Promise<void>((done) => window.setTimeout(() => whenIdle(() => void prefetchAhead().then(() => done())), 1200)));
   // the offline copy registers once the first screen and the pages ahead have arrived, and
   // a quiet while later, so its downloads never compete with what the member waits for on a
   // slow network; the packaged app carries its files
@@ -54,13 +54,13 @@ async function start() {
 }
 
 /**
- * The files of the pages opened next (/ahead.json of the build): scripts as
- * module preloads (fetched and compiled, not run), style sheets as prefetches.
+ * The files of the pages opened next (listed in the HTML by the build): scripts
+ * as module preloads (fetched and compiled), style sheets as prefetches.
  */
 async function prefetchAhead(): Promise<void> {
   let files: unknown;
   try {
-    files = await (await fetch('/ahead.json')).json();
+    files = JSON.parse(document.getElementById('ahead-files')?.textContent ?? '[]');
   } catch {
     return;
   }
@@ -68,22 +68,17 @@ async function prefetchAhead(): Promise<void> {
   // only the build's own files
   const wanted = files.filter((f): f is string => typeof f === 'string' && /^\/assets\/[\w.-]+\.(js|css)$/.test(f));
   const arrived: Promise<void>[] = [];
-  // a few links per idle moment: asking for them all at once is itself a long task on a slow phone
-  await new Promise<void>((done) => {
-    const more = (deadline?: { timeRemaining(): number }) => {
-      do {
-        const f = wanted.shift();
-        if (!f) return done();
-        const link = document.createElement('link');
-        link.rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
-        link.href = f;
-        arrived.push(new Promise((end) => (link.onload = link.onerror = () => end())));
-        document.head.appendChild(link);
-      } while (deadline && deadline.timeRemaining() > 8);
-      whenIdle(more);
-    };
-    whenIdle(more);
-  });
+  // a few links per task: asking for them all at once is itself a long task on a slow phone
+  for (let i = 0; i < wanted.length; i += 6) {
+    for (const f of wanted.slice(i, i + 6)) {
+      const link = document.createElement('link');
+      link.rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
+      link.href = f;
+      arrived.push(new Promise((end) => (link.onload = link.onerror = () => end())));
+      document.head.appendChild(link);
+    }
+    await new Promise((next) => window.setTimeout(next, 0));
+  }
   // settled when they have all arrived (or failed), or after half a minute whatever the network
   await Promise.race([Promise.all(arrived), new Promise((end) => window.setTimeout(end, 30_000))]);
 }

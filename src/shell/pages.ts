@@ -25,8 +25,3 @@ export async function loadModel(route: string, ctx: PageContext): Promise<PageMo
   return mod.default(ctx);
 }
 
-
-/** Loads and runs the code of a route's page model without building it (a page opened soon). */
-export async function loadPageCode(route: string): Promise<void> {
-  await models[modelFile(route)]?.();
-}

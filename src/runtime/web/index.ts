@@ -113,13 +113,22 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     this.app.component(name, component as Component);
   }
 
-  mount(el: string | Element): void {
+  private listening = false;
+
+  /** Follows the browser's history and failures; before the first navigation (mount does it too). */
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
     this.attachHistory(browserHistory(window));
-    this.app.mount(el);
     // a request without reply has told the member already; nothing more to report
     window.addEventListener('unhandledrejection', (e) => {
       if ((e.reason as Error | undefined)?.name === 'NoReplyError') e.preventDefault();
     });
+  }
+
+  mount(el: string | Element): void {
+    this.listen();
+    this.app.mount(el);
   }
 
   /** Keeps the session history in step with the stack (the browser's, or a test's). */
