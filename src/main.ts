@@ -6,6 +6,10 @@ import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
 import type { EarlyReplies } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
+import { NEXT_PAGES } from './shell/nextPages';
+// the component library's base styles (html, body, controls) from the first screen on: taken
+// in later, with the first page that needs them, they would restyle the whole screen
+import 'vant/es/style/base.css';
 
 // the address names the page to open; start-up rewrites it, so read it first
 const initialHash = location.hash;
@@ -40,6 +44,21 @@ async function start() {
   void ready.then(() => host.openFromHash(initialHash));
   // once the first screen is idle, the browser fetches the code of the pages opened next, without running it
   const ahead = ready.then(() => new Promise<void>((done) => window.setTimeout(() => whenIdle(() => void prefetchAhead().then(() => done())), 1200)));
+  // once it has arrived, the styles of those pages apply, all in one go (they touch none of
+  // the screen), and their views' code runs, one page per idle moment: a tap draws its page at once
+  void ahead.then(async () => {
+    const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].filter((l) => /^\/assets\/[\w.-]+\.css$/.test(new URL(l.href).pathname));
+    for (const l of sheets) {
+      const sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = new URL(l.href).pathname;
+      document.head.appendChild(sheet);
+    }
+    for (const route of NEXT_PAGES) {
+      await new Promise((idle) => whenIdle(idle));
+      await Promise.resolve(host.pageView(route)).catch(() => undefined);
+    }
+  });
   // the offline copy registers once the first screen and the pages ahead have arrived, and
   // a quiet while later, so its downloads never compete with what the member waits for on a
   // slow network; the packaged app carries its files
