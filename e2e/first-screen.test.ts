@@ -45,4 +45,22 @@ describe('the first screen', () => {
     j.page.off('request', onRequest);
     expect(j.errors).toEqual([]);
   });
+
+  it('draws a tapped goods from what was fetched ahead: the tap asks for no code, and nothing of the packaged app is fetched', async () => {
+    await j.login();
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);
+    j.page.on('request', onRequest);
+    await j.open('#/pages/index/index');
+    // the pages ahead are in once their styles apply
+    await expect.poll(() => j.page.locator('link[rel="stylesheet"][href*="spelldetial"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await j.page.waitForTimeout(500);
+    const before = asked.length;
+    await visible(j).locator('.buy-btn').first().click();
+    await visible(j).locator('[elementtiming="detail-name"]').waitFor();
+    j.page.off('request', onRequest);
+    expect(asked.slice(before).filter((p) => p.startsWith('/assets/'))).toEqual([]);
+    expect(asked.filter((p) => /^\/assets\/(native|esm|web)-/.test(p))).toEqual([]);
+    expect(j.errors).toEqual([]);
+  });
 });
