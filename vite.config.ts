@@ -53,14 +53,15 @@ function firstScreen(): Plugin {
   };
 }
 
+/** lazy chunks not fetched ahead: other pages, and what the app loads on its own (the packaged app's plugins, the offline copy) */
+const LOADED_ON_THEIR_OWN = /\/src\/pages\/|\/src\/runtime\/native\/|\/src\/runtime\/web\/updates\.ts$/;
+
 /**
  * The files ahead: for each page a member opens next from the home screen, the
  * files its code needs beyond the entry's, so the app can have the browser
  * fetch them (module preloads, style prefetches) before they are needed. The
  * list is written into the HTML, so asking for them costs no round trip.
  */
-const LOADED_ON_THEIR_OWN = /\/src\/pages\/|\/src\/runtime\/native\/|\/src\/runtime\/web\/updates\.ts$/;
-
 function aheadFiles(bundle: Rollup.OutputBundle, routes: string[]): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry);
@@ -72,8 +73,7 @@ function aheadFiles(bundle: Rollup.OutputBundle, routes: string[]): string[] {
     into.add(file);
     for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
     for (const dep of c.imports) collect(dep, into, lazyToo);
-    // what the page loads as soon as it shows (its dialogs, its components' own chunks) comes along;
-    // not other pages, nor what the app loads on its own (the packaged app's plugins, the offline copy)
+    // what the page loads as soon as it shows (its dialogs, its components' own chunks) comes along
     if (lazyToo) for (const dep of c.dynamicImports) if (!LOADED_ON_THEIR_OWN.test(byFile.get(dep)?.facadeModuleId ?? '')) collect(dep, into, lazyToo);
   };
   if (entry) collect(entry.fileName, entryFiles, false);

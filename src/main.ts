@@ -7,6 +7,7 @@ import { startApp } from './shell/startup';
 import type { EarlyReplies } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
 import { NEXT_PAGES } from './shell/nextPages';
+import { atMost } from './shell/wait';
 // the component library's base styles (html, body, controls) from the first screen on: taken
 // in later, with the first page that needs them, they would restyle the whole screen
 import 'vant/es/style/base.css';
@@ -16,8 +17,12 @@ const initialHash = location.hash;
 const packaged = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 /** when the browser is idle (at once where it cannot say) */
-type Idle = (fn: (deadline?: { timeRemaining(): number }) => void) => void;
+type Idle = (fn: () => void) => void;
 const whenIdle: Idle = (fn) => ((window as { requestIdleCallback?: Idle }).requestIdleCallback ?? ((f) => window.setTimeout(f, 0)))(fn);
+
+const later = (fn: () => void, ms: number) => window.setTimeout(fn, ms);
+/** the next task: what is queued meanwhile runs first */
+const nextTask = () => new Promise<void>((done) => later(done, 0));
 
 /** how long the app's first drawing waits for the entry page's first replies */
 const FIRST_DRAW_WAIT_MS = 300;
@@ -38,24 +43,26 @@ async function start() {
   // asked for, and for what the page does with them: the home is drawn once, with its
   // content, not first empty and then again. The server's drawing shows meanwhile.
   const settled = [ready, ...Object.values(earlyReplies)].map((p) => Promise.resolve(p).catch(() => undefined));
-  await Promise.race([Promise.all(settled), new Promise((r) => window.setTimeout(r, FIRST_DRAW_WAIT_MS))]);
-  await new Promise((r) => window.setTimeout(r, 0));
+  await atMost(Promise.all(settled), FIRST_DRAW_WAIT_MS, later);
+  await nextTask();
   host.mount('#app');
   void ready.then(() => host.openFromHash(initialHash));
-  // once the first screen is idle, the browser fetches the code of the pages opened next, without running it
-  const ahead = ready.then(() => new Promise<void>((done) => window.setTimeout(() => whenIdle(() => void prefetchAhead().then(() => done())), 1200)));
+  // once the first screen is idle, the browser fetches the code of the pages opened next
+  const ahead = ready
+    .then(() => new Promise<void>((done) => later(done, 1200)))
+    .then(() => new Promise<void>((done) => whenIdle(done)))
+    .then(prefetchAhead);
   // once it has arrived, the styles of those pages apply, all in one go (they touch none of
   // the screen), and their views' code runs, one page per idle moment: a tap draws its page at once
-  void ahead.then(async () => {
-    const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].filter((l) => /^\/assets\/[\w.-]+\.css$/.test(new URL(l.href).pathname));
-    for (const l of sheets) {
+  void ahead.then(async (sheets) => {
+    for (const href of sheets) {
       const sheet = document.createElement('link');
       sheet.rel = 'stylesheet';
-      sheet.href = new URL(l.href).pathname;
+      sheet.href = href;
       document.head.appendChild(sheet);
     }
     for (const route of NEXT_PAGES) {
-      await new Promise((idle) => whenIdle(idle));
+      await new Promise<void>((done) => whenIdle(done));
       await Promise.resolve(host.pageView(route)).catch(() => undefined);
     }
   });
@@ -68,22 +75,24 @@ async function start() {
         registerOffline((apply) => createUpdateOffer(host.top, MONEY_ROUTES, host.runtime.ui, apply)),
       );
     const loaded = new Promise<void>((done) => (document.readyState === 'complete' ? done() : window.addEventListener('load', () => done())));
-    void Promise.all([loaded, ahead]).then(() => window.setTimeout(() => whenIdle(register), 8000));
+    void Promise.all([loaded, ahead]).then(() => later(() => whenIdle(register), 8000));
   }
 }
 
 /**
  * The files of the pages opened next (listed in the HTML by the build): scripts
  * as module preloads (fetched and compiled), style sheets as prefetches.
+ * Settles once they have all arrived (or failed), or after half a minute
+ * whatever the network, with the style sheets' addresses.
  */
-async function prefetchAhead(): Promise<void> {
+async function prefetchAhead(): Promise<string[]> {
   let files: unknown;
   try {
     files = JSON.parse(document.getElementById('ahead-files')?.textContent ?? '[]');
   } catch {
-    return;
+    return [];
   }
-  if (!Array.isArray(files)) return;
+  if (!Array.isArray(files)) return [];
   // only the build's own files
   const wanted = files.filter((f): f is string => typeof f === 'string' && /^\/assets\/[\w.-]+\.(js|css)$/.test(f));
   const arrived: Promise<void>[] = [];
@@ -96,11 +105,11 @@ async function prefetchAhead(): Promise<void> {
       arrived.push(new Promise((end) => (link.onload = link.onerror = () => end())));
       document.head.appendChild(link);
     }
-    await new Promise((next) => window.setTimeout(next, 0));
+    await nextTask();
   }
-  // settled when they have all arrived (or failed), or after half a minute whatever the network
-  await Promise.race([Promise.all(arrived), new Promise((end) => window.setTimeout(end, 30_000))]);
+  await atMost(Promise.all(arrived), 30_000, later);
+  return wanted.filter((f) => f.endsWith('.css'));
 }
 
 // the entry's code has just run; the app starts in a task of its own
-window.setTimeout(() => void start(), 0);
+later(() => void start(), 0);

@@ -84,11 +84,12 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
     if (methodOf(opts.method) !== 'GET') return Promise.resolve();
     const data = opts.data ?? {};
     const key = keyOf(opts.url, data, session.text('token'));
-    const asked = early.get(key);
+    let reply = early.get(key)?.reply;
+    if (!reply) {
+      reply = network(opts.url, 'GET', data);
+      early.set(key, { at: Date.now(), reply });
+    }
     // a failure is the page's to report when it takes the reply
-    if (asked) return asked.reply.then(() => undefined, () => undefined);
-    const reply = network(opts.url, 'GET', data);
-    early.set(key, { at: Date.now(), reply });
     return reply.then(() => undefined, () => undefined);
   };
 

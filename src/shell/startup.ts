@@ -7,6 +7,7 @@ import type { Services } from '../service';
 import type { PageContext } from './context';
 import { loadModel } from './pages';
 import { firstRequestOf } from './ahead';
+import { atMost } from './wait';
 import { registerPushListeners } from './push';
 import { ENTRY_ROUTE } from './routes';
 
@@ -48,7 +49,7 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
     const model = await loadModel(route, ctx);
     // a reply that comes at once is drawn with the page, in one pass, rather than
     // after a first drawing of its loading state; a slow one is not waited for long
-    if (arrived) await Promise.race([arrived, new Promise<void>((wait) => rt.timers.setTimeout(() => wait(), FIRST_REPLY_WAIT_MS))]);
+    if (arrived) await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
     return model;
   });
   await rt.nav.switchTab('/' + ENTRY_ROUTE);
