@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['android/**', 'ios/**', 'dist/**', 'dist-ssr/**', 'node_modules/**', 'data/**', 'shots/**'] },
+  { ignores: ['android/**', 'ios/**', 'dist/**', 'dist-ssr/**', 'node_modules/**', 'data/**', 'shots/**', '.lh/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

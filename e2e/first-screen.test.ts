@@ -35,6 +35,42 @@ describe('the first screen', () => {
     }
   });
 
+  it('takes the server\'s drawing of the home over as it is, for a visitor and for a member, with nothing mismatched', async () => {
+    for (const login of [false, true]) {
+      if (login) await j.login();
+      const page = await j.context.newPage();
+      const logged: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && logged.push(m.text()));
+      page.on('pageerror', (e) => logged.push(e.message));
+      // every element the server drew, taken before the app's code runs, and every element removed later
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const app = document.getElementById('app')!;
+          const w = window as unknown as { drawn: Element[]; drawnBy: string; removed: number };
+          w.drawn = [...app.querySelectorAll('*')];
+          w.drawnBy = app.dataset.drawn ?? '';
+          w.removed = 0;
+          new MutationObserver((ms) => ms.forEach((m) => m.removedNodes.forEach((n) => void (n.nodeType === 1 && w.removed++)))).observe(app, { childList: true, subtree: true });
+        });
+      });
+      await page.goto(`${j.base}/`);
+      // the lower groups are the app's own, drawn after it has taken over
+      await expect.poll(() => page.locator('.group').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { drawn: Element[]; drawnBy: string; removed: number };
+        return { by: w.drawnBy, drawn: w.drawn.length, kept: w.drawn.filter((e) => e.isConnected).length, removed: w.removed, marked: document.getElementById('app')!.hasAttribute('data-drawn') };
+      });
+      expect(seen.by).toBe('home');
+      expect(seen.drawn).toBeGreaterThan(50);
+      expect(seen).toMatchObject({ kept: seen.drawn, removed: 0, marked: false });
+      // the adopted markup answers taps
+      await page.locator('.buy-btn').first().click();
+      await expect.poll(() => page.locator('.page-frame:visible').getAttribute('data-route')).not.toBe('pages/index/index');
+      expect(logged).toEqual([]);
+      await page.close();
+    }
+  });
+
   it('has fetched the detail and member pages\' code once the first screen is idle', async () => {
     const asked: string[] = [];
     const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);

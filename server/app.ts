@@ -55,8 +55,8 @@ function appHtml(file: string): { text: string; hashes: string[] } {
   }
   return appHtmlCache;
 }
-/** where the HTML's home frame takes the drawn home screen */
-const FIRST_SCREEN = '<!--first-screen-->';
+/** the HTML's own frame of the home, which the server's drawing replaces */
+const BOOT_FRAME = /<div id="app"><!--boot-->[\s\S]*?<!--\/boot--><\/div>/;
 
 type HomeRenderer = { renderHome(data: unknown, config: unknown): Promise<string>; config: unknown };
 const renderers = new Map<string, Promise<HomeRenderer | null>>();
@@ -228,7 +228,8 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
       const preload = /^\/[^/\\]/.test(banner) ? `<link rel="preload" as="image" href="${escapeAttr(banner)}" fetchpriority="high">` : '';
       let text = preload ? html.text.replace('<title>', `${preload}<title>`) : html.text;
       const home = await homeScreen();
-      if (home) text = text.replace(FIRST_SCREEN, `<div class="page-body with-tabbar">${home}</div>`);
+      // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
+      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home}</div>`);
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
     };
     app.get('/', sendApp);

@@ -1,7 +1,7 @@
 import { config } from './config';
 import { WebRuntime, type WebOptions } from './runtime/web';
 import { media as webMedia } from './runtime/web/platform';
-import { APP_IDENTITY, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
+import { APP_IDENTITY, ENTRY_ROUTE, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
 import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
 import type { EarlyReplies } from './shell/startup';
@@ -45,7 +45,12 @@ async function start() {
   const settled = [ready, ...Object.values(earlyReplies)].map((p) => Promise.resolve(p).catch(() => undefined));
   await atMost(Promise.all(settled), FIRST_DRAW_WAIT_MS, later);
   await nextTask();
-  host.mount('#app');
+  // the server drew the home as a new visitor meets it: when the home is what the app
+  // draws first, the app takes that markup over instead of building the screen again
+  const box = document.getElementById('app')!;
+  const takeOver = box.dataset.drawn === 'home' && document.documentElement.dataset.start === 'home' && host.top.value === ENTRY_ROUTE;
+  host.mount(box, takeOver);
+  delete box.dataset.drawn;
   void ready.then(() => host.openFromHash(initialHash));
   // once the first screen is idle, the browser fetches the code of the pages opened next
   const ahead = ready

@@ -42,7 +42,7 @@ const LAYERS: [RegExp, string, string[]][] = [
   [/^src\/shell\//, 'shell', ['contract', 'config', 'runtime core', 'runtime', 'service', 'components', 'shell']],
   [/^src\/pages\//, 'pages', ['contract', 'config', 'runtime core', 'runtime', 'service', 'components', 'shell', 'pages']],
   [/^src\/main\.ts$/, 'start', ['config', 'runtime', 'shell', 'components']],
-  [/^src\/ssr\//, 'server drawing', ['contract', 'config', 'shell', 'pages', 'components']],
+  [/^src\/ssr\//, 'server drawing', ['contract', 'config', 'runtime core', 'runtime', 'shell', 'pages', 'components']],
   [/^server\/db\/seed\//, 'seed', ['db', 'repos', 'contract', 'lib basics', 'lib', 'settings', 'seed']],
   [/^server\/db\//, 'db', ['db', 'contract', 'lib basics']],
   [/^server\/repos\//, 'repos', ['db', 'repos', 'contract']],

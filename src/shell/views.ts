@@ -18,9 +18,4 @@ export function resolveView(route: string): () => Promise<Component> {
   return () => load().then((m) => m.default);
 }
 
-const icons = import.meta.glob<string>('../static/imgs/*.png', { eager: true, import: 'default', query: '?url' });
-
-/** Tab-bar icon addresses by file name. */
-export const ICONS: Record<string, string> = Object.fromEntries(
-  Object.entries(icons).map(([path, url]) => [path.split('/').pop()!, url]),
-);
+export { ICONS } from './icons';

@@ -1,6 +1,6 @@
 // The browser runtime: the page stack drawn by AppShell, the address kept in
 // step with it, and the platform services a browser can offer.
-import { createApp, reactive, shallowRef, type Component } from 'vue';
+import { createSSRApp, reactive, shallowRef, type Component } from 'vue';
 import { PageStack } from '../core/stack';
 import type { RuntimeHost } from '../host';
 import type { PageModel, Query, Runtime } from '../types';
@@ -85,7 +85,8 @@ export class WebRuntime implements RuntimeHost, ShellHost {
       appInfo: opts.platform?.appInfo ?? { getVersion: () => Promise.resolve({ version: opts.version.versionName, versionCode: opts.version.versionCode }) },
       report,
     };
-    this.app = createApp(AppShell, { host: this, options: opts });
+    // an app that can also take over the server's drawing of its first screen
+    this.app = createSSRApp(AppShell, { host: this, options: opts });
   }
 
   private readonly views = new Map<string, Component | Promise<Component>>();
@@ -126,9 +127,17 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     });
   }
 
-  mount(el: string | Element): void {
+  /**
+   * Draws the app in `el`. With `takeOver`, `el` holds the server's drawing of
+   * the very screen the app draws first, and the app adopts that markup as it
+   * is; else what `el` holds gives way to the app's own drawing.
+   */
+  mount(el: string | Element, takeOver = false): void {
     this.listen();
-    this.app.mount(el);
+    const box = typeof el === 'string' ? document.querySelector(el) : el;
+    if (!box) throw new Error(`no element ${String(el)} to draw the app in`);
+    if (!takeOver) box.replaceChildren();
+    this.app.mount(box);
   }
 
   /** Keeps the session history in step with the stack (the browser's, or a test's). */
