@@ -80,11 +80,45 @@ function aheadFiles(bundle: Rollup.OutputBundle, routes: string[]): string[] {
   const files = new Set<string>();
   for (const route of routes) {
     for (const c of chunks) {
-      const id = c.facadeModuleId ?? '';
-      if (id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`)) collect(c.fileName, files, true);
+      // a page's own chunk, or the chunk its code was put in
+      if (c.moduleIds.some((id) => id.endsWith(`/src/${route}.ts`) || id.endsWith(`/src/${route}.vue`))) collect(c.fileName, files, true);
     }
   }
   return [...files].filter((f) => !entryFiles.has(f)).map((f) => `/${f}`);
+}
+
+/**
+ * The pages a member opens next come in a handful of files, not forty: their
+ * own code in one chunk, and what they share with the other pages in another.
+ * On a phone's network every file fetched ahead costs a round trip, six at a
+ * time. Nothing the entry needs moves: the first screen loads as before.
+ */
+function aheadChunks(routes: string[]): Rollup.GetManualChunk {
+  let plan: Map<string, string> | undefined;
+  const make = (meta: Rollup.ManualChunkMeta) => {
+    const ids = [...meta.getModuleIds()];
+    const info = (id: string) => meta.getModuleInfo(id);
+    const reach = (roots: string[], stop: Set<string>) => {
+      const seen = new Set<string>();
+      const todo = roots.filter((r) => !stop.has(r));
+      while (todo.length) {
+        const id = todo.pop()!;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        for (const dep of info(id)?.importedIds ?? []) if (!stop.has(dep) && !seen.has(dep)) todo.push(dep);
+      }
+      return seen;
+    };
+    const entry = reach(ids.filter((id) => info(id)?.isEntry), new Set());
+    const roots = ids.filter((id) => routes.some((r) => id.endsWith(`/src/${r}.ts`) || id.endsWith(`/src/${r}.vue`)));
+    const next = reach(roots, entry);
+    // what another page imports too, and all it imports in turn, is shared
+    const sharedRoots = [...next].filter((id) => !roots.includes(id) && [...(info(id)?.importers ?? []), ...(info(id)?.dynamicImporters ?? [])].some((i) => !next.has(i)));
+    const shared = reach(sharedRoots, entry);
+    const plan = new Map([...next].map((id) => [id, shared.has(id) ? 'pages-shared' : 'next-pages']));
+    return plan;
+  };
+  return (id, meta) => (plan ??= make(meta)).get(id);
 }
 
 /** Brotli and gzip copies of every text file of the build, for the server to send as asked. */
@@ -169,7 +203,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   // every component is written with setup: the Options API and the devtools hooks stay out of the build
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // the tab-bar icons are files of their own: written into the script they would weigh on its download
-  build: { assetsInlineLimit: (file: string) => (/[\\/]static[\\/]imgs[\\/]/.test(file) ? false : undefined), target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 600 },
+  build: { assetsInlineLimit: (file: string) => (/[\\/]static[\\/]imgs[\\/]/.test(file) ? false : undefined), target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 600, rollupOptions: isSsrBuild ? {} : { output: { manualChunks: aheadChunks(NEXT_PAGES), onlyExplicitManualChunks: true } } },
   server: { host: '127.0.0.1', proxy: { '/wx': 'http://127.0.0.1:8182', '/pics': 'http://127.0.0.1:8182', '/demo': 'http://127.0.0.1:8182' } },
   test: {
     projects: [

@@ -77,7 +77,11 @@ describe('the first screen', () => {
     j.page.on('request', onRequest);
     await j.open('#/pages/index/index');
     await expect.poll(() => visible(j).locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect.poll(() => asked.filter((p) => /\/assets\/(onebyone|spelldetial|my)-.*\.js$/.test(p)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    // the pages opened next are in a few files of their own, listed in the HTML
+    const ahead = JSON.parse((await j.page.locator('#ahead-files').textContent()) ?? '[]') as string[];
+    expect(ahead.some((f) => /^\/assets\/next-pages-.*\.js$/.test(f))).toBe(true);
+    expect(ahead.length).toBeLessThan(12);
+    await expect.poll(() => ahead.filter((f) => !asked.includes(f)), { timeout: 10_000 }).toEqual([]);
     j.page.off('request', onRequest);
     expect(j.errors).toEqual([]);
   });
@@ -89,7 +93,7 @@ describe('the first screen', () => {
     j.page.on('request', onRequest);
     await j.open('#/pages/index/index');
     // the pages ahead are in once their styles apply
-    await expect.poll(() => j.page.locator('link[rel="stylesheet"][href*="spelldetial"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => j.page.locator('link[rel="stylesheet"][href*="next-pages"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await j.page.waitForTimeout(500);
     const before = asked.length;
     await visible(j).locator('.buy-btn').first().click();
