@@ -76,6 +76,10 @@ async function measure(browser: Browser, url: string, throttled: boolean) {
 /** a tap on the page and the time until the pushed page's mark is painted, in ms from the tap */
 async function push(page: Page, tap: string, mark: 'detail' | 'rows') {
   await page.evaluate((k) => ((window as unknown as { __m: Record<string, number> }).__m[k] = 0), mark);
+  // a member taps what is in view: the card is scrolled to first and the screen settles
+  // (scrolled to at the tap, the pictures coming into view would load during the push)
+  await page.locator(tap).first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1000);
   await page.locator(tap).first().click();
   await page.waitForFunction((k) => (window as unknown as { __m: Record<string, number> }).__m[k] > 0, mark, { timeout: 30_000 });
   return page.evaluate((k) => (window as unknown as { __m: Record<string, number> }).__m[k] - (window as unknown as { __m: Record<string, number> }).__m.tap, mark);
