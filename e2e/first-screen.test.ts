@@ -71,6 +71,31 @@ describe('the first screen', () => {
     }
   });
 
+  it('draws its own screen in place of the server\'s when the home replies come late or are refused, with nothing mismatched', async () => {
+    for (const late of [true, false]) {
+      const page = await j.context.newPage();
+      const logged: string[] = [];
+      page.on('console', (m) => m.type() === 'error' && /ydration/.test(m.text()) && logged.push(m.text()));
+      page.on('pageerror', (e) => logged.push(e.message));
+      let held = true;
+      await page.route(/\/wx\/(home\/index|goods\/indexList)/, async (r) => {
+        if (!late && held) return r.abort();
+        await new Promise((done) => setTimeout(done, 1000));
+        await r.continue().catch(() => undefined);
+      });
+      await page.goto(`${j.base}/`);
+      if (late) await expect.poll(() => page.locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      else {
+        await page.locator('.home-failed').waitFor();
+        held = false;
+        await page.locator('.home-failed .retry').click();
+        await expect.poll(() => page.locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      }
+      expect(logged).toEqual([]);
+      await page.close();
+    }
+  });
+
   it('has fetched the detail and member pages\' code once the first screen is idle', async () => {
     const asked: string[] = [];
     const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);

@@ -24,6 +24,16 @@ const later = (fn: () => void, ms: number) => window.setTimeout(fn, ms);
 /** the next task: what is queued meanwhile runs first */
 const nextTask = () => new Promise<void>((done) => later(done, 0));
 
+/** whether a reply the HTML asked for is the service's answer with data */
+function answered(r: { status: number; text: string } | undefined): boolean {
+  if (r?.status !== 200) return false;
+  try {
+    return (JSON.parse(r.text) as { errno?: unknown }).errno === 0;
+  } catch {
+    return false;
+  }
+}
+
 /** how long the app's first drawing waits for the entry page's first replies */
 const FIRST_DRAW_WAIT_MS = 300;
 
@@ -42,13 +52,15 @@ async function start() {
   // The first drawing waits for the entry page and, briefly, for the replies the HTML
   // asked for, and for what the page does with them: the home is drawn once, with its
   // content, not first empty and then again. The server's drawing shows meanwhile.
-  const settled = [ready, ...Object.values(earlyReplies)].map((p) => Promise.resolve(p).catch(() => undefined));
-  await atMost(Promise.all(settled), FIRST_DRAW_WAIT_MS, later);
+  const settled = [ready.then(() => true), ...Object.values(earlyReplies).map((p) => Promise.resolve(p).then(answered))].map((p) => p.catch(() => false));
+  const allAnswered = (await atMost(Promise.all(settled), FIRST_DRAW_WAIT_MS, later))?.every(Boolean) === true;
   await nextTask();
-  // the server drew the home as a new visitor meets it: when the home is what the app
-  // draws first, the app takes that markup over instead of building the screen again
+  // the server drew the home as a new visitor meets it, from those same replies: when the
+  // home is what the app draws first and its replies came in time, the app's first drawing
+  // is the server's, and the app takes that markup over instead of building the screen again
+  // (a late or refused reply draws the loading or failure state instead, in its place)
   const box = document.getElementById('app')!;
-  const takeOver = box.dataset.drawn === 'home' && document.documentElement.dataset.start === 'home' && host.top.value === ENTRY_ROUTE;
+  const takeOver = allAnswered && Object.keys(earlyReplies).length > 0 && box.dataset.drawn === 'home' && document.documentElement.dataset.start === 'home' && host.top.value === ENTRY_ROUTE;
   host.mount(box, takeOver);
   delete box.dataset.drawn;
   void ready.then(() => host.openFromHash(initialHash));
