@@ -11,6 +11,8 @@ import { benchShop } from './shop';
 import { launch, phone } from '../e2e/browser';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** `push` measures only the pushed pages */
+const ONLY = process.env.BENCH_ONLY ?? '';
 const PHONE_NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 let staticHome = '';
@@ -30,7 +32,8 @@ const OBSERVE = () => {
       const t = e.renderTime || e.loadTime;
       // the first group's sixth name is the first painted (no named helpers here: the page runs this as written)
       if (e.identifier === 'goods-6' && (w.__m.goods6 === 0 || t < w.__m.goods6)) w.__m.goods6 = t;
-      if (e.identifier === 'detail-name') w.__m.detail = Math.max(w.__m.detail, t);
+      // the pushed page's name: its first paint after the tap
+      if (e.identifier === 'detail-name' && t > w.__m.tap && (w.__m.detail === 0 || t < w.__m.detail)) w.__m.detail = t;
       if (e.identifier === 'group-name') w.__m.rows = Math.max(w.__m.rows, t);
     }
   }).observe({ type: 'element', buffered: true });
@@ -134,7 +137,7 @@ try {
   console.log(`static page of the home screen: ${(Buffer.byteLength(staticHome) / 1024).toFixed(1)} KB of HTML`);
 
   const urls = { app: `${base}/#/pages/index/index`, static: `${base}/bench/static-home.html` };
-  for (const throttled of [true, false]) {
+  for (const throttled of ONLY === 'push' ? [] : [true, false]) {
     const runs = throttled ? RUNS : 1;
     const rows: Record<'app' | 'static', Awaited<ReturnType<typeof measure>>[]> = { app: [], static: [] };
     for (let i = 0; i < runs; i++) for (const k of ['app', 'static'] as const) rows[k].push(await measure(browser, urls[k], throttled));
@@ -148,9 +151,14 @@ try {
   }
 
   for (const throttled of [false, true]) {
-    const p = await pushed(browser, throttled).catch((e: Error) => ({ detail: NaN, tab: NaN, error: e.message.split('\n')[0] }));
-    if ("error" in p) console.log(p.error);
-    console.log(`\npushed pages after the first screen is idle${throttled ? ' (phone network and CPU)' : ''}: goods detail name ${ms(p.detail)} after the tap; 琳琅满目 tab's goods ${ms(p.tab)} after the tap`);
+    const got: { detail: number; tab: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const p = await pushed(browser, throttled).catch((e: Error) => ({ detail: NaN, tab: NaN, error: e.message.split('\n')[0] }));
+      if ('error' in p) console.log(p.error);
+      else got.push(p);
+    }
+    const span = (xs: number[]) => `${ms(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
+    console.log(`\npushed pages after the first screen is idle${throttled ? ' (phone network and CPU)' : ''}, median of ${got.length}: goods detail name ${span(got.map((g) => g.detail))} after the tap; 琳琅满目 tab's goods ${span(got.map((g) => g.tab))} after the tap`);
   }
 } finally {
   await browser.close();

@@ -1,7 +1,11 @@
 // The home page's first requests leave from the HTML and are asked once; the
 // pages opened next are fetched while the member looks at the first screen.
+import fs from 'node:fs';
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, visible, type Journey } from './helper';
+import { route, startJourney, visible, type Journey } from './helper';
+
+fs.mkdirSync('shots', { recursive: true });
 
 describe('the first screen', () => {
   let j: Journey;
@@ -126,6 +130,50 @@ describe('the first screen', () => {
     j.page.off('request', onRequest);
     expect(asked.slice(before).filter((p) => p.startsWith('/assets/'))).toEqual([]);
     expect(asked.filter((p) => /^\/assets\/(native|esm|web)-/.test(p))).toEqual([]);
+    expect(j.errors).toEqual([]);
+  });
+
+  it('shows a tapped goods\' name and price at once, where its page draws them, while the reply is on the way', async () => {
+    await j.login();
+    await j.open('#/pages/index/index');
+    await expect.poll(() => visible(j).locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    // a group goods and a single goods: the two detail pages
+    for (const group of [0, 3]) {
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      const hold = async (r: Route) => {
+        await held;
+        await r.continue().catch(() => undefined);
+      };
+      await j.page.route('**/wx/goods/detail**', hold);
+      const card = visible(j).locator('.group').nth(group).locator('.card').first();
+      await card.scrollIntoViewIfNeeded();
+      const name = (await card.locator('.card-name').innerText()).trim();
+      const price = (await card.locator('.price-text').innerText()).trim();
+      await card.locator('.buy-btn').click();
+      const shown = visible(j).locator('[elementtiming="detail-name"]');
+      await expect.poll(() => shown.innerText(), { timeout: 5_000 }).toBe(name);
+      expect(await visible(j).locator('[aria-busy="true"]').count()).toBeGreaterThan(0);
+      expect((await visible(j).locator('.head .now').innerText()).trim()).toBe(price);
+      await j.page.screenshot({ path: `shots/detail-tapped-${group}.png` });
+      const early = await shown.boundingBox();
+      await j.page.evaluate(() => {
+        const w = window as unknown as { __pushShift: number };
+        w.__pushShift = 0;
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as unknown as { value: number }[]) w.__pushShift += e.value;
+        }).observe({ type: 'layout-shift' });
+      });
+      release();
+      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
+      expect((await shown.innerText()).trim()).toBe(name);
+      await j.page.waitForTimeout(300);
+      expect(await shown.boundingBox()).toEqual(early);
+      expect(await j.page.evaluate(() => (window as unknown as { __pushShift: number }).__pushShift)).toBe(0);
+      await j.page.unroute('**/wx/goods/detail**', hold);
+      await j.page.goBack();
+      await expect.poll(() => route(j)).toBe('pages/index/index');
+    }
     expect(j.errors).toEqual([]);
   });
 });

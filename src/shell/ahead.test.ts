@@ -20,7 +20,10 @@ function counting() {
 }
 
 describe('requests sent ahead', () => {
-  it('sends a detail page\'s first request with the tap, before the page\'s code runs; the page takes that reply', async () => {
+  it.each([
+    ['a detail page', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=2&goodsType=0'), '/wx/goods/detail {"id":"2","goodsType":"0"}', (top: { state: { info?: { name?: string } } }) => top.state.info?.name],
+    ['the 琳琅满目 tab', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking'), '/wx/goods/list {"goodsType":1,"page":1,"limit":10}', (top: { state: { goodList?: unknown[] } }) => top.state.goodList?.length],
+  ])('sends %s\'s first request with the tap, before the page\'s code runs, once; the page takes that reply', async (_what, open, first, shown) => {
     const shop = await testShop();
     const inner = injectTransport(shop.app);
     const asked: string[] = [];
@@ -31,11 +34,12 @@ describe('requests sent ahead', () => {
     const h = await startHarness({ shop, transport, login: true });
     await h.idle();
     asked.length = 0;
-    await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=2&goodsType=0');
+    await open(h);
     await h.idle();
-    expect(asked.filter((a) => a.startsWith('/wx/goods/detail'))).toEqual(['/wx/goods/detail {"id":"2","goodsType":"0"}']);
-    expect(asked[0]).toMatch(/^\/wx\/goods\/detail/);
-    expect(h.top<{ state: { info: { name: string } } }>().state.info.name).toBeTruthy();
+    const path = first.split(' ')[0];
+    expect(asked.filter((a) => a.startsWith(path + ' '))).toEqual([first]);
+    expect(asked[0]).toBe(first);
+    expect(shown(h.top())).toBeTruthy();
     await shop.close();
   });
 

@@ -16,6 +16,8 @@ const FIRST_REQUEST: Record<string, (q: Query) => RequestOptions | null> = {
   'pages/spell/spelldetial': detail,
   'pages/cart/cart': () => ({ url: '/wx/cart/index' }),
   'pages/my/my': () => ({ url: '/wx/user/queryByUserId' }),
+  // the 琳琅满目 tab opens on its first channel's first page
+  'pages/groupbooking/groupbooking': () => ({ url: '/wx/goods/list', data: { goodsType: 1, page: 1, limit: 10 } }),
 };
 
 export function firstRequestOf(route: string, query: Query): RequestOptions | null {

@@ -8,6 +8,7 @@ import type { PageContext } from './context';
 import { loadModel } from './pages';
 import { firstRequestOf } from './ahead';
 import { atMost } from './wait';
+import { tappedFor } from './tapped';
 import { registerPushListeners } from './push';
 import { ENTRY_ROUTE } from './routes';
 
@@ -49,7 +50,8 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
     const model = await loadModel(route, ctx);
     // a reply that comes at once is drawn with the page, in one pass, rather than
     // after a first drawing of its loading state; a slow one is not waited for long
-    if (arrived) await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
+    // (a goods just tapped in a list is drawn at once, with what the list showed of it)
+    if (arrived && !tappedFor(route, String(query.id ?? ''))) await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
     return model;
   });
   await rt.nav.switchTab('/' + ENTRY_ROUTE);

@@ -4,6 +4,7 @@ import { definePage } from '../../shell/context';
 import { listPageMoments, nextPage } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
 import { createLoader } from '../../service/load';
+import { rememberTapped } from '../../shell/tapped';
 
 export default definePage(({ rt, svc }) => {
   const state = reactive({ goodList: [] as GoodsRecord[], page: 1, limit: 10, totalPages: 1 });
@@ -25,6 +26,7 @@ export default definePage(({ rt, svc }) => {
     reload: getList,
     ...listPageMoments(rt, svc.checkToken, getList, () => nextPage(rt, state, getList)),
     goin(g: Pick<GoodsRecord, 'id' | 'goodsType'>) {
+      rememberTapped(g);
       void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
     },
   };

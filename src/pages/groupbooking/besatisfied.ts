@@ -4,6 +4,7 @@ import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { detailOf, groupListState, requestChannelList } from '../../service/groupList';
+import { rememberTapped } from '../../shell/tapped';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
@@ -18,6 +19,7 @@ export default definePage((ctx) => {
     atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
     ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList, state.goodList.length)),
     goin(g: GoodsRecord) {
+      rememberTapped(g);
       void rt.nav.navigateTo(detailOf(g));
     },
   };

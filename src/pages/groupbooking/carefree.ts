@@ -5,6 +5,7 @@ import { createLoader } from '../../service/load';
 import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
+import { rememberTapped } from '../../shell/tapped';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
@@ -24,6 +25,7 @@ export default definePage((ctx) => {
     sections: () => labelSections(state),
     countdown: () => countdownMs(state),
     goin(g: GoodsRecord) {
+      rememberTapped(g);
       void rt.nav.navigateTo(detailOf(g));
     },
   };

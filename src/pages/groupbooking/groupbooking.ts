@@ -6,6 +6,7 @@ import { canGrow, resetPaging, widen } from '../../service/paging';
 import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
+import { rememberTapped } from '../../shell/tapped';
 
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
@@ -39,6 +40,7 @@ export default definePage((ctx) => {
     sections: () => labelSections(state),
     countdown: () => countdownMs(state),
     goin(g: GoodsRecord) {
+      rememberTapped(g);
       void rt.nav.navigateTo(detailOf(g));
     },
   };

@@ -7,6 +7,7 @@ import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
+import { rememberTapped } from '../../shell/tapped';
 
 /** Channel row by position, whatever the item says. */
 export const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
@@ -93,7 +94,8 @@ export default definePage(({ rt, svc, config }) => {
     modeclick(code: string) {
       push(GROUP_MORE[code] ?? '');
     },
-    goin(goods: Pick<GoodsRecord, 'id' | 'goodsType'>) {
+    goin(goods: Pick<GoodsRecord, 'id' | 'goodsType'> & Partial<Pick<GoodsRecord, 'name' | 'retailPrice'>>) {
+      rememberTapped(goods);
       push(detailUrl(goods.id, goods.goodsType));
     },
     closeRed() {

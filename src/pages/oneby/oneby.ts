@@ -5,6 +5,7 @@ import { regionName, regionTable, type Region } from '../../components/region';
 import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
 import { createLoader } from '../../service/load';
+import { rememberTapped } from '../../shell/tapped';
 
 export interface RegionalGoods extends GoodsRecord {
   provinceName: string;
@@ -100,6 +101,7 @@ export default definePage(({ rt, svc }) => {
       return getList();
     },
     goin(g: GoodsRecord) {
+      rememberTapped(g);
       void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
     },
   };

@@ -3,6 +3,7 @@ import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createDetail from './onebyone';
 import { fitImages, readsZero } from '../../service/format';
+import { rememberTapped, takeTapped, TAPPED_KEPT_MS } from '../../shell/tapped';
 
 type Detail = ReturnType<typeof createDetail>;
 
@@ -144,6 +145,64 @@ describe('single-goods detail', () => {
     await page.cartclick();
     await h.idle();
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/login/account']);
+    await h.close();
+  });
+});
+
+describe('a goods just tapped in a list', () => {
+  type Home = { state: object; goin(g: { id: number; goodsType: number; name?: string; retailPrice?: number }): void };
+
+  async function tapped(route: string, goodsType: number) {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const h = await startHarness({
+      transport: standInWith({
+        '/wx/home/index': () => reply({ errno: 0, data: { banner: [], channel: [] } }),
+        '/wx/goods/indexList': () => reply({ errno: 0, data: { list: [] } }),
+        '/wx/goods/detail': async () => (await held, detailReply({ name: '回复里的名字', retailPrice: 12, goodsType })),
+      }),
+    });
+    await h.idle();
+    return { h, release, tap: (g: Parameters<Home['goin']>[0]) => h.top<Home>().goin(g), route };
+  }
+
+  it.each([
+    ['single goods', 'pages/oneby/onebyone', 0],
+    ['group goods', 'pages/spell/spelldetial', 1],
+  ])('%s: the detail page shows the card\'s name and price while its reply is on the way, then the reply\'s', async (_what, route, goodsType) => {
+    const { h, release, tap } = await tapped(route, goodsType);
+    tap({ id: 7, goodsType, name: '卡片上的名字', retailPrice: 9.5 });
+    await expect.poll(() => h.rt.runtime.nav.currentRoute()).toBe(route);
+    const page = h.top<{ state: { shownEarly: boolean; info: { name?: string; retailPrice?: unknown } }; loads: { phase: string }; buyclick?(): void }>();
+    expect(page.loads.phase).toBe('loading');
+    expect(page.state).toMatchObject({ shownEarly: true, info: { name: '卡片上的名字', retailPrice: 9.5 } });
+    release();
+    await h.idle();
+    expect(page.loads.phase).toBe('ready');
+    expect(page.state.info).toMatchObject({ name: '回复里的名字', retailPrice: 12 });
+    await h.close();
+  });
+
+  it('is not shown for another goods, a second time, or long after the tap', async () => {
+    const { h, release, tap } = await tapped('pages/oneby/onebyone', 0);
+    release();
+    const opened = async (url: string) => {
+      await h.rt.runtime.nav.navigateTo(url);
+      const shown = h.top<{ state: { shownEarly: boolean } }>().state.shownEarly;
+      await h.rt.runtime.nav.navigateBack();
+      return shown;
+    };
+    tap({ id: 7, goodsType: 0, name: '卡片上的名字', retailPrice: 9.5 });
+    await h.idle();
+    expect(await opened('/pages/oneby/onebyone?id=7&goodsType=0')).toBe(false);
+    rememberTapped({ id: 8, name: '八', retailPrice: 1 }, 1000);
+    expect(takeTapped('pages/oneby/onebyone', '9', 1000)).toBeNull();
+    expect(takeTapped('pages/cart/cart', '8', 1000)).toBeNull();
+    expect(takeTapped('pages/oneby/onebyone', '8', 1000 + TAPPED_KEPT_MS + 1)).toBeNull();
+    expect(takeTapped('pages/oneby/onebyone', '8', 1000)).toMatchObject({ name: '八' });
+    expect(takeTapped('pages/oneby/onebyone', '8', 1000)).toBeNull();
+    rememberTapped({ id: 8, name: '', retailPrice: 1 }, 1000);
+    expect(takeTapped('pages/oneby/onebyone', '8', 1000)).toBeNull();
     await h.close();
   });
 });

@@ -9,6 +9,7 @@ import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { startStep } from '../../runtime/core/errors';
 import { img } from '../../config';
+import { takeTapped } from '../../shell/tapped';
 
 /** The query handed to the checkout, in its order. */
 export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number | string, allbuy: number): string {
@@ -36,6 +37,8 @@ export default definePage((ctx) => {
     id: '' as string,
     goodsType: '' as string,
     info: {} as Partial<GoodsDetailInfo>,
+    /** what a list showed of the goods is drawn before the reply */
+    shownEarly: false,
     gallery: [] as string[],
     avatarUrl: [] as string[],
     total: 0,
@@ -111,6 +114,12 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? '';
       state.goodsType = query.goodsType ?? '';
+      // the goods just tapped in a list: its name and price show while the reply is on the way
+      const tapped = takeTapped('pages/spell/spelldetial', state.id);
+      if (tapped) {
+        state.info = { ...state.info, name: tapped.name, retailPrice: tapped.retailPrice };
+        state.shownEarly = true;
+      }
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
       startStep(rt, sharing.requestShareCode());
       return getDetail();
