@@ -115,6 +115,18 @@ describe('the first screen', () => {
     expect(j.errors).toEqual([]);
   });
 
+  it('adds no style sheet twice when the page opened first has brought those of the pages ahead', async () => {
+    await j.login();
+    await j.open('#/pages/cart/cart');
+    await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
+    // the pages ahead are in, and their styles applied, a few seconds after the first screen
+    await expect.poll(() => j.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/feedbackLook-.*\.js$/.test(e.name))), { timeout: 15_000 }).toBe(true);
+    await j.page.waitForTimeout(500);
+    // one added again would come after the sheets loaded since and undo what they set
+    const sheets = await j.page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
+    expect(sheets.length).toBe(new Set(sheets).size);
+  });
+
   it('draws a tapped goods from what was fetched ahead: the tap asks for no code, and nothing of the packaged app is fetched', async () => {
     await j.login();
     const asked: string[] = [];

@@ -77,6 +77,9 @@ describe('loading, failure and empty states', () => {
     await expect.poll(() => block.count(), { timeout: 8000 }).toBeGreaterThan(0);
     await j.page.screenshot({ path: `shots/${name}-failed.png` });
     await expect.poll(() => j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count()).toBe(1);
+    // light text on a dark ground, whichever style sheet came in last
+    const look = await j.page.locator('.van-toast:visible:not(.van-fade-leave-active)', { hasText: '请求接口失败' }).last().evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+    expect(look, `${name} toast`).toEqual(['rgba(0, 0, 0, 0.7)', 'rgb(255, 255, 255)']);
     await j.page.unroute('**/wx/**', refuse);
     await block.first().click();
     await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count(), { timeout: 8000 }).toBe(0);

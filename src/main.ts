@@ -72,7 +72,11 @@ async function start() {
   // once it has arrived, the styles of those pages apply, all in one go (they touch none of
   // the screen), and their views' code runs, one page per idle moment: a tap draws its page at once
   void ahead.then(async (sheets) => {
+    // a sheet already in the page stays where it is: added again, it would come after the
+    // sheets loaded since and undo what they set over it (a toast's dark ground, for one)
+    const present = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
     for (const href of sheets) {
+      if (present.has(new URL(href, location.href).href)) continue;
       const sheet = document.createElement('link');
       sheet.rel = 'stylesheet';
       sheet.href = href;

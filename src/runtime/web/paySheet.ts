@@ -1,11 +1,12 @@
 import type { WechatPayOrderInfo } from '../types';
+import { loadFeedback } from './feedbackLoad';
 
 /**
  * The demo build's stand-in for the WeChat Pay sheet: the member confirms or
  * cancels; the stand-in's simulated channel settles the order.
  */
 export async function showPaySheet(info: WechatPayOrderInfo): Promise<void> {
-  const { showDialog } = await import('./feedback');
+  const { showDialog } = await loadFeedback();
   try {
     await showDialog({
       title: '模拟微信支付（演示）',

@@ -5,7 +5,7 @@
 import type { BrowserApi, ClipboardApi, MediaApi, PushApi, PushMessage, WechatApi, WechatPayOrderInfo, WechatShare } from '../types';
 import { showPaySheet } from './paySheet';
 
-const feedback = () => import('./feedback');
+import { loadFeedback as feedback } from './feedbackLoad';
 
 export function createPush(notice: (text: string) => void): PushApi & { listeners: ((m: PushMessage) => void)[] } {
   const listeners: ((m: PushMessage) => void)[] = [];

@@ -8,7 +8,7 @@ import { createApp, type Component } from 'vue';
 import IconSuccess from '~icons/ri/checkbox-circle-line';
 import IconFail from '~icons/ri/close-circle-line';
 
-const feedback = () => import('./feedback');
+import { loadFeedback as feedback } from './feedbackLoad';
 
 /** An SVG icon as a picture address: the toasts show pictures, as the app carries no icon font. */
 function picture(icon: Component): string {
