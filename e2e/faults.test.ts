@@ -96,6 +96,8 @@ describe('pages under a flaky network', () => {
       await j.page.waitForTimeout(500);
       // the clock of a page ticks on: its time is no content; a long page draws its lower part over a few frames
       const shown = async () => {
+        // every reply in, however busy the machine
+        await j.page.waitForLoadState('networkidle');
         let last = '';
         for (let k = 0; k < 20; k++) {
           const now = (await visible(j).innerText()).replace(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/g, '');

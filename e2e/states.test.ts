@@ -56,11 +56,12 @@ describe('loading, failure and empty states', () => {
     };
     await j.page.route('**/wx/**', slow);
     await j.open(hash);
+    // well inside the 3 s the replies take, once the app has drawn (later on a busy machine)
     await j.page.waitForTimeout(1200);
+    await expect.poll(() => visible(j).locator('[aria-busy="true"], .bone').count(), { message: `${name} shows a skeleton`, timeout: 1500 }).toBeGreaterThan(0);
     await j.page.screenshot({ path: `shots/${name}-loading.png` });
     const text = await visible(j).innerText();
     for (const t of NOT_WHILE_LOADING) expect(text, `${name} while loading`).not.toContain(t);
-    expect(await visible(j).locator('[aria-busy="true"], .bone').count(), `${name} shows a skeleton`).toBeGreaterThan(0);
     await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10000 }).toBe(0);
     await j.page.waitForTimeout(600);
     await j.page.screenshot({ path: `shots/${name}.png` });
