@@ -111,6 +111,8 @@ describe('the first screen', () => {
     expect(ahead.some((f) => /^\/assets\/next-pages-.*\.js$/.test(f))).toBe(true);
     expect(ahead.length).toBeLessThan(12);
     await expect.poll(() => ahead.filter((f) => !asked.includes(f)), { timeout: 10_000 }).toEqual([]);
+    // and the tab bar's every icon, so that a tab tapped lights up at once
+    await expect.poll(() => new Set(asked.filter((p) => /\/assets\/\w+_(normal|pressed)@1\.5x-.*\.png$/.test(p))).size, { timeout: 10_000 }).toBe(8);
     j.page.off('request', onRequest);
     expect(j.errors).toEqual([]);
   });

@@ -82,6 +82,8 @@ async function start() {
       sheet.href = href;
       document.head.appendChild(sheet);
     }
+    // the tab bar's other icons: a tab tapped lights up at once, not a round trip later
+    for (const url of new Set(Object.values(ICONS))) new Image().src = url;
     for (const route of NEXT_PAGES) {
       await new Promise<void>((done) => whenIdle(done));
       await Promise.resolve(host.pageView(route)).catch(() => undefined);
