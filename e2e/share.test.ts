@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { route, startJourney, visible, type Journey } from './helper';
 import { decodeQr } from '../test/qr';
@@ -50,6 +51,28 @@ describe('sharing as members meet it', () => {
     await visible(j).getByRole('button', { name: '账号登录' }).click();
     await expect.poll(() => route(j), { timeout: 5000 }).toBe('pages/oneby/onebyone');
     expect(await j.page.evaluate(() => location.hash)).toBe('#/pages/oneby/onebyone?id=1&goodsType=0');
+  });
+
+  it.each([
+    ['the landing\'s own reply comes late', '**/wx/zf/selectGoodsWxacodeInfo'],
+    ['the home\'s cart count comes late', '**/wx/cart/index'],
+  ])('a visitor\'s shared link keeps its way back through the login when %s', async (_what, late) => {
+    const slow = async (r: Route) => {
+      await new Promise((res) => setTimeout(res, 1200));
+      await r.continue().catch(() => undefined);
+    };
+    // a visitor: nothing stored
+    await j.page.goto(`${j.base}/favicon.svg`);
+    await j.page.evaluate(() => localStorage.clear());
+    await j.page.goto('about:blank');
+    await j.page.route(late, slow);
+    await j.page.goto(landing);
+    await expect.poll(() => route(j), { timeout: 5000 }).toBe('pages/login/account');
+    // every late reply in: the login page must still know where it returns to
+    await j.page.waitForTimeout(1800);
+    await j.page.unroute(late, slow);
+    expect(await route(j)).toBe('pages/login/account');
+    expect(decodeURIComponent(await j.page.evaluate(() => location.hash))).toContain('aUrl=');
   });
 
   it('the app-share page: its QR code is the invitation link, which opens registration with the inviter filled in', async () => {

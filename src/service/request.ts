@@ -18,6 +18,8 @@ export const LOGIN_ROUTE = '/pages/login/account';
 
 /** The tabs that stay usable without a login: a 501 there changes nothing. */
 export const EXEMPT_ROUTES = ['pages/index/index', 'pages/groupbooking/groupbooking', 'pages/cart/cart'];
+/** pages that send a visitor to the login themselves, with the way back */
+const LEADS_TO_LOGIN = [LOGIN_ROUTE.slice(1), 'pages/share/goodsShare'];
 
 export interface ServiceClient {
   myRequest(opts: RequestOptions): Promise<HttpReply>;
@@ -102,9 +104,12 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
       rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
       throw new NoReplyError(e);
     }
-    // judged on the page on top when the reply arrives, not the page that asked
+    // judged on the page on top when the reply arrives, not the page that asked; not over a
+    // page that leads a visitor to the login itself, with the way back: the login page and a
+    // shared link's landing (the entry tab's late 501 would send the visitor to a login that
+    // has lost where it returns to)
     const top = rt.nav.currentRoute();
-    if (!EXEMPT_ROUTES.includes(top) && isErrno(reply, 501)) {
+    if (!EXEMPT_ROUTES.includes(top) && !LEADS_TO_LOGIN.includes(top) && isErrno(reply, 501)) {
       void rt.nav.reLaunch(LOGIN_ROUTE);
     }
     return reply;

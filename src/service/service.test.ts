@@ -48,6 +48,40 @@ describe('myRequest and the 501 rule', () => {
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/login/account']);
   });
 
+  it('leaves a shared link\'s landing to send the visitor to the login itself when a late 501 arrives above it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = await harness(501, {
+      '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })),
+      '/wx/zf/selectGoodsWxacodeInfo': async () => (await gate, await new Promise((r) => setTimeout(r, 20)), reply({ errno: 0, data: { code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1 } } })),
+    });
+    const pending = h.ctx.svc.myRequest({ url: '/wx/slow' });
+    await h.rt.runtime.nav.navigateTo('/pages/share/goodsShare?scene=abc');
+    release();
+    await pending;
+    await h.idle();
+    await new Promise((r) => setTimeout(r, 100));
+    await h.idle();
+    expect(h.rt.navigations.filter((n) => n.how === 'reLaunch')).toEqual([]);
+    expect(h.rt.runtime.nav.routes().at(-1)).toBe('pages/login/account');
+    expect(h.top<{ state: { rUrl?: string | null } }>().state.rUrl).toBe('/pages/oneby/onebyone?id=1');
+  });
+
+  it('leaves the login page where it is, with its way back, when a late 501 arrives above it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = await harness(501, { '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })) });
+    const pending = h.ctx.svc.myRequest({ url: '/wx/slow' });
+    await h.rt.runtime.nav.redirectTo('/pages/login/account?aUrl=/pages/oneby/onebyone&aPar={"id":1}');
+    const asked = h.rt.navigations.length;
+    release();
+    await pending;
+    await h.idle();
+    expect(h.rt.navigations.length).toBe(asked);
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/login/account']);
+    expect(h.top<{ state: { rUrl?: string | null } }>().state.rUrl).toBe('/pages/oneby/onebyone?id=1');
+  });
+
   it('shows one failure toast per request without reply and ends the step quietly', async () => {
     const h = await startHarness({ transport: standInWith({ '/wx/home/index': () => 'no-reply', '/wx/goods/indexList': () => 'no-reply', '/wx/cart/index': () => 'no-reply' }) });
     await h.idle();
