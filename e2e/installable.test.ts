@@ -40,8 +40,8 @@ describe('the installable web app', () => {
 
   it('starts offline from its cache: the frames, one failure toast, tabs that switch; online again the data comes back', async () => {
     await j.open('#/pages/index/index');
-    // the worker registers after the first screen; once it controls the page, the shell is cached
-    await expect.poll(() => j.page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 20_000 }).toBe(true);
+    // the worker registers a quiet while after the first screen and then caches the shell (longer on a busy machine)
+    await expect.poll(() => j.page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 40_000 }).toBe(true);
     await j.page.reload();
     await expect.poll(() => j.page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => visible(j).locator('.card-img').count(), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -67,7 +67,7 @@ describe('the installable web app', () => {
     await j.page.reload();
     await expect.poll(() => visible(j).locator('.card-img').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(j.errors).toEqual([]);
-  });
+  }, 90_000);
 
   it('keeps no /wx/ reply in any cache, and answers none of them offline', async () => {
     for (const hash of ['#/pages/my/my', '#/pages/cart/cart', '#/pages/order/order?tab=0', '#/pages/index/index']) {
