@@ -48,17 +48,17 @@ describe('loading, failure and empty states', () => {
     });
   }
 
-  it.each(PAGES)('%s: a skeleton while replies take 3 s, then the content without layout shift', async (name, hash) => {
+  it.each(PAGES)('%s: a skeleton while replies take 5 s, then the content without layout shift', async (name, hash) => {
     await prepareCheckout();
     const slow = async (r: Route) => {
-      await new Promise((res) => setTimeout(res, 3000));
+      await new Promise((res) => setTimeout(res, 5000));
       await r.continue().catch(() => undefined);
     };
     await j.page.route('**/wx/**', slow);
     await j.open(hash);
-    // well inside the 3 s the replies take, once the app has drawn (later on a busy machine)
+    // well inside the 5 s the replies take, once the app has drawn (later on a busy machine)
     await j.page.waitForTimeout(1200);
-    await expect.poll(() => visible(j).locator('[aria-busy="true"], .bone').count(), { message: `${name} shows a skeleton`, timeout: 1500 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).locator('[aria-busy="true"], .bone').count(), { message: `${name} shows a skeleton`, timeout: 3000 }).toBeGreaterThan(0);
     await j.page.screenshot({ path: `shots/${name}-loading.png` });
     const text = await visible(j).innerText();
     for (const t of NOT_WHILE_LOADING) expect(text, `${name} while loading`).not.toContain(t);

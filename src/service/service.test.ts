@@ -36,30 +36,32 @@ describe('myRequest and the 501 rule', () => {
     if (login) expect(h.rt.navigations.at(-1)).toEqual({ how: 'reLaunch', url: '/pages/login/account' });
   });
 
-  it('judges the page on top when the reply arrives, not the page that asked', async () => {
+  /** A 501 asked for first and answered once `open` has run; the navigations made by then are counted. */
+  async function late501(open: (h: Awaited<ReturnType<typeof harness>>) => Promise<unknown>, extra: (gate: Promise<void>) => Record<string, () => Promise<HttpReply>> = () => ({})) {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const h = await harness(501, { '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })) });
+    const h = await harness(501, { '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })), ...extra(gate) });
     const pending = h.ctx.svc.myRequest({ url: '/wx/slow' });
-    await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=3');
+    await open(h);
+    const navigated = h.rt.navigations.length;
     release();
     await pending;
     await h.idle();
+    return { h, navigated };
+  }
+
+  it('judges the page on top when the reply arrives, not the page that asked', async () => {
+    const { h } = await late501((h) => h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=3'));
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/login/account']);
   });
 
   it('leaves a shared link\'s landing to send the visitor to the login itself when a late 501 arrives above it', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const h = await harness(501, {
-      '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })),
-      '/wx/zf/selectGoodsWxacodeInfo': async () => (await gate, await new Promise((r) => setTimeout(r, 20)), reply({ errno: 0, data: { code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1 } } })),
-    });
-    const pending = h.ctx.svc.myRequest({ url: '/wx/slow' });
-    await h.rt.runtime.nav.navigateTo('/pages/share/goodsShare?scene=abc');
-    release();
-    await pending;
-    await h.idle();
+    const { h } = await late501(
+      (h) => h.rt.runtime.nav.navigateTo('/pages/share/goodsShare?scene=abc'),
+      (gate) => ({
+        '/wx/zf/selectGoodsWxacodeInfo': async () => (await gate, await new Promise((r) => setTimeout(r, 20)), reply({ errno: 0, data: { code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1 } } })),
+      }),
+    );
     await new Promise((r) => setTimeout(r, 100));
     await h.idle();
     expect(h.rt.navigations.filter((n) => n.how === 'reLaunch')).toEqual([]);
@@ -68,16 +70,8 @@ describe('myRequest and the 501 rule', () => {
   });
 
   it('leaves the login page where it is, with its way back, when a late 501 arrives above it', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const h = await harness(501, { '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })) });
-    const pending = h.ctx.svc.myRequest({ url: '/wx/slow' });
-    await h.rt.runtime.nav.redirectTo('/pages/login/account?aUrl=/pages/oneby/onebyone&aPar={"id":1}');
-    const asked = h.rt.navigations.length;
-    release();
-    await pending;
-    await h.idle();
-    expect(h.rt.navigations.length).toBe(asked);
+    const { h, navigated } = await late501((h) => h.rt.runtime.nav.redirectTo('/pages/login/account?aUrl=/pages/oneby/onebyone&aPar={"id":1}'));
+    expect(h.rt.navigations.length).toBe(navigated);
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/login/account']);
     expect(h.top<{ state: { rUrl?: string | null } }>().state.rUrl).toBe('/pages/oneby/onebyone?id=1');
   });

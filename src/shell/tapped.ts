@@ -2,7 +2,7 @@
 // page shows it at once, the name and the price, while its own reply is on the
 // way, and the reply fills in the rest. Taken once, by the page of that very
 // goods, and only right after the tap.
-import type { GoodsRecord } from '../../contract';
+import type { GoodsDetailInfo, GoodsRecord } from '../../contract';
 
 export type TappedGoods = Pick<GoodsRecord, 'id' | 'name' | 'retailPrice'>;
 
@@ -31,4 +31,12 @@ export function takeTapped(route: string, id: string, now = Date.now()): TappedG
   const g = tappedFor(route, id, now);
   if (g) last = null;
   return g;
+}
+
+/** On a detail page: the goods just tapped shows its name and price until the page's reply is in. */
+export function showTapped(route: string, state: { id: string; info: Partial<GoodsDetailInfo>; shownEarly: boolean }): void {
+  const tapped = takeTapped(route, state.id);
+  if (!tapped) return;
+  state.info = { ...state.info, name: tapped.name, retailPrice: tapped.retailPrice };
+  state.shownEarly = true;
 }

@@ -9,7 +9,7 @@ import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
-import { takeTapped } from '../../shell/tapped';
+import { showTapped } from '../../shell/tapped';
 
 
 export default definePage((ctx) => {
@@ -96,11 +96,7 @@ export default definePage((ctx) => {
       state.id = query.id ?? '';
       state.goodsType = query.goodsType ?? '';
       // the goods just tapped in a list: its name and price show while the reply is on the way
-      const tapped = takeTapped('pages/oneby/onebyone', state.id);
-      if (tapped) {
-        state.info = { ...state.info, name: tapped.name, retailPrice: tapped.retailPrice };
-        state.shownEarly = true;
-      }
+      showTapped('pages/oneby/onebyone', state);
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
       startStep(rt, getDetail());
       startStep(rt, sharing.requestShareCode());

@@ -9,7 +9,7 @@ import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { startStep } from '../../runtime/core/errors';
 import { img } from '../../config';
-import { takeTapped } from '../../shell/tapped';
+import { showTapped } from '../../shell/tapped';
 
 /** The query handed to the checkout, in its order. */
 export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number | string, allbuy: number): string {
@@ -115,11 +115,7 @@ export default definePage((ctx) => {
       state.id = query.id ?? '';
       state.goodsType = query.goodsType ?? '';
       // the goods just tapped in a list: its name and price show while the reply is on the way
-      const tapped = takeTapped('pages/spell/spelldetial', state.id);
-      if (tapped) {
-        state.info = { ...state.info, name: tapped.name, retailPrice: tapped.retailPrice };
-        state.shownEarly = true;
-      }
+      showTapped('pages/spell/spelldetial', state);
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
       startStep(rt, sharing.requestShareCode());
       return getDetail();
