@@ -190,4 +190,51 @@ describe('the first screen', () => {
     }
     expect(j.errors).toEqual([]);
   });
+
+  it('opens the 琳琅满目 tab as it is pressed: its list is asked for as the finger comes down, and its reply fills in the grey rows where they stand', async () => {
+    await j.login();
+    await j.open('#/pages/index/index');
+    await expect.poll(() => visible(j).locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    const hold = async (r: Route) => {
+      asked++;
+      await held;
+      await r.continue().catch(() => undefined);
+    };
+    await j.page.route('**/wx/goods/list?goodsType=1**', hold);
+    const tab = j.page.locator('.tab-bar .tab-item', { hasText: '琳琅满目' });
+    await tab.dispatchEvent('pointerdown');
+    await expect.poll(() => asked, { timeout: 5_000 }).toBe(1);
+    await tab.click();
+    await expect.poll(() => route(j)).toBe('pages/groupbooking/groupbooking');
+    await expect.poll(() => visible(j).locator('.group-row.shaped').count(), { timeout: 5_000 }).toBe(10);
+    expect(await visible(j).locator('[aria-busy="true"]').count()).toBe(1);
+    await j.page.screenshot({ path: 'shots/tab-shaped.png' });
+    const firstRow = visible(j).locator('.group-row').first();
+    const early = await firstRow.boundingBox();
+    await firstRow.evaluate((el) => ((window as unknown as { __row: Element }).__row = el));
+    await j.page.evaluate(() => {
+      const w = window as unknown as { __tabShift: number };
+      w.__tabShift = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as unknown as { value: number }[]) w.__tabShift += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
+    release();
+    await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
+    expect(await visible(j).locator('.group-row.shaped').count()).toBe(0);
+    expect((await firstRow.locator('.row-name').innerText()).trim().length).toBeGreaterThan(0);
+    // the very row that was grey, filled in: the same element, in the same box
+    expect(await firstRow.evaluate((el) => el === (window as unknown as { __row: Element }).__row)).toBe(true);
+    expect(await firstRow.boundingBox()).toEqual(early);
+    await expect.poll(() => firstRow.locator('.row-img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 5_000 }).toBeGreaterThan(0);
+    await j.page.waitForTimeout(300);
+    expect(await j.page.evaluate(() => (window as unknown as { __tabShift: number }).__tabShift)).toBe(0);
+    // the press and the tap asked once
+    expect(asked).toBe(1);
+    await j.page.unroute('**/wx/goods/list?goodsType=1**', hold);
+    expect(j.errors).toEqual([]);
+  });
 });

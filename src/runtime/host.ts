@@ -7,6 +7,11 @@ export interface RuntimeHost {
   stack: PageStack;
   /** Start-up tells the runtime how to build page models. */
   setModelFactory(create: (route: string, query: Query) => Promise<PageModel>): void;
+  /**
+   * Start-up tells the runtime what to do when a member starts to press a
+   * tab, before the tap is complete (the browser runtime only).
+   */
+  setPressAhead?(ahead: (route: string) => void): void;
   /** Registers a component for every page (the browser runtime only). */
   registerComponent?(name: string, component: unknown): void;
 }

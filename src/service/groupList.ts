@@ -22,6 +22,28 @@ export interface GroupListState {
   texticon: string;
 }
 
+/** a list's first page as grey rows, until its reply fills them in */
+export const SHAPED_ROWS: readonly GoodsRecord[] = Array.from({ length: 10 }, (_, i) => ({
+  id: -1 - i,
+  name: '\u3000'.repeat(12),
+  brief: '',
+  picUrl: '',
+  goodsType: 0,
+  retailPrice: 0,
+  counterPrice: 0,
+  haPrice: 0,
+  hbPrice: 0,
+  hcPrice: 0,
+  zwtPrice: 0,
+  moneyPrice: 0,
+  configVal: 0,
+  total: 0,
+  goodsLabel: 0,
+  provinceCode: '',
+  cityCode: '',
+  countyCode: '',
+}));
+
 export function groupListState(showType: number, cfg: PageContext['config']): GroupListState {
   return {
     goodList: [],

@@ -72,6 +72,29 @@ describe('requests sent ahead', () => {
     await h.close();
   });
 
+  it('opens the 琳琅满目 tab at once while its first reply is on the way: the reply fills in its grey rows', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const t = standInWith({
+      '/wx/goods/list': async () => {
+        await held;
+        return reply({ errno: 0, data: { list: [{ id: 7, name: '普洱' }], total: 1, page: 1, limit: 10, pages: 1 } });
+      },
+    });
+    const h = await startHarness({ transport: t, login: true });
+    await h.idle();
+    type Tab = { state: { goodList: { name: string }[] }; loads: { phase: string } };
+    const started = Date.now();
+    await h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking');
+    expect(Date.now() - started).toBeLessThan(FIRST_REPLY_WAIT_MS - 100);
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/groupbooking/groupbooking');
+    expect(h.top<Tab>().loads.phase).toBe('loading');
+    release();
+    await h.idle();
+    expect(h.top<Tab>().state.goodList.map((g) => g.name)).toEqual(['普洱']);
+    await h.close();
+  });
+
   it('asks nothing ahead for a page whose query names no goods', async () => {
     expect(firstRequestOf('pages/oneby/onebyone', { id: 'x' })).toBeNull();
     expect(firstRequestOf('pages/unknown/unknown', {})).toBeNull();

@@ -20,6 +20,14 @@ const FIRST_REQUEST: Record<string, (q: Query) => RequestOptions | null> = {
   'pages/groupbooking/groupbooking': () => ({ url: '/wx/goods/list', data: { goodsType: 1, page: 1, limit: 10 } }),
 };
 
+/**
+ * Pages whose loading state is their content's own shape, filled in where it
+ * stands by the first reply: they show at the tap, without waiting for it.
+ */
+const DRAWN_IN_PLACE = new Set(['pages/groupbooking/groupbooking']);
+
+export const drawnInPlace = (route: string): boolean => DRAWN_IN_PLACE.has(route);
+
 export function firstRequestOf(route: string, query: Query): RequestOptions | null {
   return Object.hasOwn(FIRST_REQUEST, route) ? FIRST_REQUEST[route](query) : null;
 }

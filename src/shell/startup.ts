@@ -6,7 +6,7 @@ import { SessionStore } from '../service/session';
 import type { Services } from '../service';
 import type { PageContext } from './context';
 import { loadModel } from './pages';
-import { firstRequestOf } from './ahead';
+import { drawnInPlace, firstRequestOf } from './ahead';
 import { atMost } from './wait';
 import { tappedFor } from './tapped';
 import { registerPushListeners } from './push';
@@ -50,9 +50,15 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
     const model = await loadModel(route, ctx);
     // a reply that comes at once is drawn with the page, in one pass, rather than
     // after a first drawing of its loading state; a slow one is not waited for long
-    // (a goods just tapped in a list is drawn at once, with what the list showed of it)
-    if (arrived && !tappedFor(route, String(query.id ?? ''))) await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
+    // (a goods just tapped in a list is drawn at once, with what the list showed of it,
+    // and so is a page whose first reply fills in its loading shapes where they stand)
+    if (arrived && !drawnInPlace(route) && !tappedFor(route, String(query.id ?? ''))) await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
     return model;
+  });
+  // a tab's first request leaves as the finger comes down, not when it lifts
+  host.setPressAhead?.((route) => {
+    const first = firstRequestOf(route, {});
+    if (first) void svc.prefetch(first);
   });
   await rt.nav.switchTab('/' + ENTRY_ROUTE);
   return ctx;

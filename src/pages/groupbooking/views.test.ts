@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import Groupbooking from './groupbooking.vue';
 import Besatisfied from './besatisfied.vue';
 import Carefree from './carefree.vue';
@@ -22,5 +22,32 @@ describe('"暂无数据" on an empty list', () => {
   ])('%s shows it: %s', (_name, view, showType, shown) => {
     const w = mount(view as unknown as Parameters<typeof mount>[0], { props: { page: fakePage(showType) } as never });
     expect(w.text().includes('暂无数据')).toBe(shown);
+  });
+});
+
+describe('the 琳琅街 list while its first reply is on the way', () => {
+  it('shows grey rows that its reply fills in where they stand, the pictures a frame later', async () => {
+    const page = { ...fakePage(1), loads: reactive({ phase: 'loading' }) };
+    const w = mount(Groupbooking as unknown as Parameters<typeof mount>[0], { props: { page } as never });
+    const rows = w.findAll('.group-row');
+    expect(rows.length).toBe(10);
+    expect(rows.every((r) => r.classes('shaped'))).toBe(true);
+    expect(w.find('[aria-busy="true"]').exists()).toBe(true);
+    expect(w.find('.row-buy').attributes('disabled')).toBeDefined();
+    const first = rows[0].element;
+    page.state.goodList = [{ id: 7, name: '普洱', picUrl: '/p.svg', retailPrice: 9, counterPrice: 12, configVal: 3, total: 1 } as never];
+    page.loads.phase = 'ready';
+    await nextTick();
+    const filled = w.findAll('.group-row');
+    expect(filled.length).toBe(1);
+    // the same element, filled in: nothing was drawn anew
+    expect(filled[0].element).toBe(first);
+    expect(filled[0].classes('shaped')).toBe(false);
+    expect(filled[0].text()).toContain('普洱');
+    expect(w.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(w.find('.row-img').exists()).toBe(false);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await nextTick();
+    expect(w.find('.row-img').attributes('src')).toBe('/p.svg');
   });
 });

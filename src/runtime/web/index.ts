@@ -110,6 +110,16 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     this.create = create;
   }
 
+  private ahead: (route: string) => void = () => undefined;
+
+  setPressAhead(ahead: (route: string) => void): void {
+    this.ahead = ahead;
+  }
+
+  pressAhead(route: string): void {
+    if (route !== this.top.value) this.ahead(route);
+  }
+
   registerComponent(name: string, component: unknown): void {
     this.app.component(name, component as Component);
   }
