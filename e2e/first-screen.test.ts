@@ -7,6 +7,18 @@ import { route, startJourney, visible, type Journey } from './helper';
 
 fs.mkdirSync('shots', { recursive: true });
 
+/** the page's layout shift from now on, summed, as a function to read it later */
+async function shiftFromNow(j: Journey): Promise<() => Promise<number>> {
+  await j.page.evaluate(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as unknown as { value: number }[]) w.__shift += e.value;
+    }).observe({ type: 'layout-shift' });
+  });
+  return () => j.page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+}
+
 describe('the first screen', () => {
   let j: Journey;
   beforeAll(async () => {
@@ -171,19 +183,13 @@ describe('the first screen', () => {
       expect((await visible(j).locator('.head .now').innerText()).trim()).toBe(price);
       await j.page.screenshot({ path: `shots/detail-tapped-${group}.png` });
       const early = await shown.boundingBox();
-      await j.page.evaluate(() => {
-        const w = window as unknown as { __pushShift: number };
-        w.__pushShift = 0;
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries() as unknown as { value: number }[]) w.__pushShift += e.value;
-        }).observe({ type: 'layout-shift' });
-      });
+      const shift = await shiftFromNow(j);
       release();
       await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
       expect((await shown.innerText()).trim()).toBe(name);
       await j.page.waitForTimeout(300);
       expect(await shown.boundingBox()).toEqual(early);
-      expect(await j.page.evaluate(() => (window as unknown as { __pushShift: number }).__pushShift)).toBe(0);
+      expect(await shift()).toBe(0);
       await j.page.unroute('**/wx/goods/detail**', hold);
       await j.page.goBack();
       await expect.poll(() => route(j)).toBe('pages/index/index');
@@ -215,13 +221,7 @@ describe('the first screen', () => {
     const firstRow = visible(j).locator('.group-row').first();
     const early = await firstRow.boundingBox();
     await firstRow.evaluate((el) => ((window as unknown as { __row: Element }).__row = el));
-    await j.page.evaluate(() => {
-      const w = window as unknown as { __tabShift: number };
-      w.__tabShift = 0;
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries() as unknown as { value: number }[]) w.__tabShift += e.value;
-      }).observe({ type: 'layout-shift' });
-    });
+    const shift = await shiftFromNow(j);
     release();
     await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
     expect(await visible(j).locator('.group-row.shaped').count()).toBe(0);
@@ -231,7 +231,7 @@ describe('the first screen', () => {
     expect(await firstRow.boundingBox()).toEqual(early);
     await expect.poll(() => firstRow.locator('.row-img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 5_000 }).toBeGreaterThan(0);
     await j.page.waitForTimeout(300);
-    expect(await j.page.evaluate(() => (window as unknown as { __tabShift: number }).__tabShift)).toBe(0);
+    expect(await shift()).toBe(0);
     // the press and the tap asked once
     expect(asked).toBe(1);
     await j.page.unroute('**/wx/goods/list?goodsType=1**', hold);
