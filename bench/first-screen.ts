@@ -45,6 +45,8 @@ const OBSERVE = () => {
   }).observe({ type: 'layout-shift', buffered: true });
 };
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 /** Chromium's CPU throttling rate that slows the page's work 4× (set by `calibrateCpu`) */
 let cpuRate = 4;
 
@@ -91,13 +93,22 @@ async function calibrateCpu(browser: Browser) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     return (await page.evaluate(PAGE_WORK)) as number;
   };
-  const base = Math.min(await at(1), await at(1));
-  const atFour = (await at(4)) / base;
-  let rate = Math.min(4, 16 / atFour);
-  let slowdown = (await at(rate)) / base;
-  for (let k = 0; k < 3 && Math.abs(slowdown - 4) > 0.2; k++) {
-    rate = Math.max(1, (rate * 4) / slowdown);
-    slowdown = (await at(rate)) / base;
+  // each throttled run beside an unthrottled one, the machine's pace changing as it runs
+  const slowdownAt = async (rate: number) => {
+    const ratios: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const base = await at(1);
+      ratios.push((await at(rate)) / base);
+    }
+    return median(ratios);
+  };
+  await at(1);
+  const atFour = await slowdownAt(4);
+  let rate = 4;
+  let slowdown = atFour;
+  for (let k = 0; k < 3 && Math.abs(slowdown - 4) > 0.25; k++) {
+    rate = Math.min(8, Math.max(1, (rate * 4) / slowdown));
+    slowdown = await slowdownAt(rate);
   }
   cpuRate = rate;
   await ctx.close();
@@ -164,7 +175,6 @@ async function pushed(browser: Browser, throttled: boolean) {
   return { detail, tab };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
 
 const browser = await launch();
