@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config';
 import type { RuntimeHost } from '../runtime/host';
+import type { Query } from '../runtime/types';
 import { noMultipleClicks } from '../service/guard';
 import { createServiceClient, PLATFORM_TAG, type EarlyReplies } from '../service/request';
 import { SessionStore } from '../service/session';
@@ -43,10 +44,14 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
   session.set('PLATFORM', PLATFORM_TAG);
   // 8. the entry page with the tab bar
   const ctx: PageContext = { rt, svc, config: cfg };
+  /** a page's first request, sent ahead of the page; its reply waits for the page to ask */
+  const sendFirst = (route: string, query: Query) => {
+    const first = firstRequestOf(route, query);
+    return first ? svc.prefetch(first) : null;
+  };
   host.setModelFactory(async (route, query) => {
     // the page's first request goes out with the tap, not after its code has loaded
-    const first = firstRequestOf(route, query);
-    const arrived = first ? svc.prefetch(first) : null;
+    const arrived = sendFirst(route, query);
     const model = await loadModel(route, ctx);
     // a reply that comes at once is drawn with the page, in one pass, rather than
     // after a first drawing of its loading state; a slow one is not waited for long
@@ -56,10 +61,7 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
     return model;
   });
   // a tab's first request leaves as the finger comes down, not when it lifts
-  host.setPressAhead?.((route) => {
-    const first = firstRequestOf(route, {});
-    if (first) void svc.prefetch(first);
-  });
+  host.setPressAhead?.((route) => void sendFirst(route, {}));
   await rt.nav.switchTab('/' + ENTRY_ROUTE);
   return ctx;
 }
