@@ -12,6 +12,7 @@ import { badArgument, internalError, Refusal } from './lib/envelope';
 import { Sessions, tokenOf } from './lib/session';
 import { SmsCodes } from './lib/sms';
 import { picturesRoutes } from './lib/pics';
+import { createRasteriser, type Rasterise } from './lib/raster';
 import type { Settings } from './settings';
 import type { Deps } from './deps';
 import { createRepos } from './repos';
@@ -43,7 +44,12 @@ export interface BuildOptions {
   /** the timers of a running service: groups whose session ended fail on time, unpaid orders are cancelled */
   timers?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** turns the pictures into WebP; by default the machine's own, or none where it cannot */
+  rasterise?: Rasterise;
 }
+
+/** one rasteriser, and one look for its font, for every shop this process runs */
+let machineRasteriser: Promise<Rasterise> | undefined;
 
 /** the built HTML and the hashes of its inline scripts, read again when the build changes */
 let appHtmlCache: { file: string; mtime: number; text: string; hashes: string[] } | undefined;
@@ -112,7 +118,7 @@ export function validationText(issues: ValidationIssue[]): string {
 }
 
 /** The stand-in shopping service as one Fastify instance. */
-export async function buildApp({ db, settings, logger = false, timers = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger = false, timers = false, rasterise }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger
       ? {
@@ -210,7 +216,7 @@ export async function buildApp({ db, settings, logger = false, timers = false }:
   await app.register(vipRoutes, deps);
   await app.register(redPacketRoutes, deps);
   await app.register(demoRoutes, deps);
-  await app.register(picturesRoutes);
+  await app.register(picturesRoutes, { rasterise: rasterise ?? (await (machineRasteriser ??= createRasteriser())) });
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/wx/')) return reply.code(404).send({ errno: 404, errmsg: '接口不存在' });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
+import { buildApp, type BuildOptions } from './app';
 import { openDb, type Db } from './db';
 import { seed } from './db/seed';
 import { testSettings, type Settings } from './settings';
@@ -12,11 +12,11 @@ export interface TestShop {
 }
 
 /** A seeded stand-in over its own in-memory database. */
-export async function testShop(over: Partial<Settings> = {}): Promise<TestShop> {
+export async function testShop(over: Partial<Settings> = {}, build: Pick<BuildOptions, 'rasterise'> = {}): Promise<TestShop> {
   const settings = testSettings(over);
   const db = openDb(':memory:');
   seed(db, settings);
-  const app = await buildApp({ db, settings });
+  const app = await buildApp({ db, settings, ...build });
   return {
     app,
     db,

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Rasterise } from './raster';
 
 // Every picture of the demo shop is drawn here as a small SVG, so nothing is
-// fetched from outside.
+// fetched from outside; asked for as `.webp`, it goes out as pixels.
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const hsl = (h: number, s: number, l: number) => `hsl(${h % 360},${s}%,${l}%)`;
@@ -151,31 +152,44 @@ function avatar(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="${hsl(h, 60, 70)}"/><text x="40" y="52" font-size="34" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${SURNAMES[n % 8]}</text></svg>`;
 }
 
-export async function picturesRoutes(app: FastifyInstance) {
-  const send = (svg: string) => svg;
-  const cache = { 'Cache-Control': 'public, max-age=86400', 'Content-Type': 'image/svg+xml; charset=utf-8' };
+/** a picture's name split from its kind: `.webp` is a raster of the drawing, anything else the drawing itself */
+function named(file: string): { name: string; raster: boolean } {
+  const raster = file.endsWith('.webp');
+  return { name: file.replace(/\.(svg|webp)$/, ''), raster };
+}
+
+export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Rasterise }) {
+  const kept = 'public, max-age=86400';
+  /** the drawing, or its raster where one was asked for and this machine can make it */
+  const send = async (reply: FastifyReply, raster: boolean, draw: () => string) => {
+    const svg = draw();
+    const pixels = raster ? await opts.rasterise(svg) : null;
+    reply.header('Cache-Control', kept);
+    if (pixels) return reply.type('image/webp').send(pixels);
+    return reply.type('image/svg+xml; charset=utf-8').send(svg);
+  };
 
   app.get<{ Params: { shape: string; hue: string; label: string } }>('/pics/goods/:shape/:hue/:label', async (req, reply) => {
     if (!own(SHAPES, req.params.shape)) return reply.code(404).send('');
     const hue = Number(req.params.hue) || 0;
-    const label = req.params.label.replace(/\.svg$/, '');
-    return reply.headers(cache).send(send(goodsPicture(req.params.shape, hue, label)));
+    const { name, raster } = named(req.params.label);
+    return send(reply, raster, () => goodsPicture(req.params.shape, hue, name));
   });
-  app.get<{ Params: { n: string } }>('/pics/banner/:n', async (req, reply) =>
-    reply.headers(cache).send(banner(Number(req.params.n.replace(/\.svg$/, '')) || 0)),
-  );
-  app.get<{ Params: { n: string } }>('/pics/channel/:n', async (req, reply) =>
-    reply.headers(cache).send(channelIcon(Number(req.params.n.replace(/\.svg$/, '')) || 0)),
-  );
-  app.get<{ Params: { n: string } }>('/pics/avatar/:n', async (req, reply) =>
-    reply.headers(cache).send(avatar(Number(req.params.n.replace(/\.svg$/, '')) || 0)),
-  );
+  const numbered = (prefix: string, draw: (n: number) => string) =>
+    app.get<{ Params: { n: string } }>(`/pics/${prefix}/:n`, async (req, reply) => {
+      const { name, raster } = named(req.params.n);
+      return send(reply, raster, () => draw(Number(name) || 0));
+    });
+  numbered('banner', banner);
+  numbered('channel', channelIcon);
+  numbered('avatar', avatar);
   app.get<{ Params: { name: string } }>('/pics/app/:name', async (req, reply) => {
-    const draw = own(APP_PICTURES, req.params.name);
-    if (!draw) return reply.code(404).send('');
-    return reply.headers(cache).send(draw());
+    const { name, raster } = named(req.params.name);
+    const draw = own(APP_PICTURES, `${name}.svg`);
+    if (!draw || !/\.(svg|webp)$/.test(req.params.name)) return reply.code(404).send('');
+    return send(reply, raster, draw);
   });
 }
 
 /** The address of a goods picture. */
-export const goodsPic = (shape: string, hue: number, label: string) => `/pics/goods/${shape}/${hue}/${encodeURIComponent(label)}.svg`;
+export const goodsPic = (shape: string, hue: number, label: string) => `/pics/goods/${shape}/${hue}/${encodeURIComponent(label)}.webp`;

@@ -19,7 +19,7 @@ describe('catalogue endpoints', () => {
     const { data } = await get('/wx/goods/list?goodsType=2&limit=1');
     const pic = await shop.app.inject({ url: data.list[0].picUrl });
     expect(pic.statusCode).toBe(200);
-    expect(pic.headers['content-type']).toContain('image/svg+xml');
+    expect(pic.headers['content-type']).toMatch(/^image\/(webp|svg\+xml)/);
   });
 
   it('caps limit and filters by region codes, empty codes meaning no filter', async () => {

@@ -46,7 +46,7 @@ export default async function goodsRoutes(app: FastifyInstance, { repos, setting
         info: { ...goodsRecord(g), gallery: JSON.parse(g.gallery) as string[], detail: g.detail },
         avatarUrl: group
           ? (open ? repos.groups.avatars(open.id, 8) : [])
-          : [0, 1, 2, 3, 4].slice(0, 3 + (g.id % 3)).map((i) => ({ id: i + 1, img: `/pics/avatar/${(g.id + i) % 8}.svg` })),
+          : [0, 1, 2, 3, 4].slice(0, 3 + (g.id % 3)).map((i) => ({ id: i + 1, img: `/pics/avatar/${(g.id + i) % 8}.webp` })),
         ...(group ? { total: open?.filled ?? 0, configNum: g.config_val } : {}),
         number: products.reduce((n, p) => n + p.number, 0),
         salesCount: g.sales,

@@ -75,9 +75,9 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
     }
 
     const addChannel = db.prepare('INSERT INTO channel (name, icon_url, sort) VALUES (?, ?, ?)');
-    CHANNELS.forEach((c, i) => addChannel.run(c.name, `/pics/channel/${c.icon}.svg`, i));
+    CHANNELS.forEach((c, i) => addChannel.run(c.name, `/pics/channel/${c.icon}.webp`, i));
     const addBanner = db.prepare('INSERT INTO banner (name, url, sort) VALUES (?, ?, ?)');
-    for (let i = 0; i < BANNER_COUNT; i++) addBanner.run(`banner-${i + 1}`, `/pics/banner/${i}.svg`, i);
+    for (let i = 0; i < BANNER_COUNT; i++) addBanner.run(`banner-${i + 1}`, `/pics/banner/${i}.webp`, i);
     const addLabel = db.prepare('INSERT INTO goods_label (id, name, sort) VALUES (?, ?, ?)');
     GOODS_LABELS.forEach((l, i) => addLabel.run(l.id, l.name, i));
 
@@ -251,7 +251,7 @@ function seedFriends(db: Db, member: number, pwd: string): void {
     ['friend_wang', '13600000002', '', 5000],
     ['13600000003', '13600000003', '阿珍', 0],
   ];
-  const ids = friends.map(([username, mobile, nickname, zwt], i) => addUser.run(username, pwd, nickname, `/pics/avatar/${(i + 3) % 8}.svg`, mobile, member, zwt).lastInsertRowid as number);
+  const ids = friends.map(([username, mobile, nickname, zwt], i) => addUser.run(username, pwd, nickname, `/pics/avatar/${(i + 3) % 8}.webp`, mobile, member, zwt).lastInsertRowid as number);
   const order = (uid: number, n: number, status: number, fen: number, when: string) => addOrder.run(uid, `F${uid}${n}`, status, '好友', '13600000000', fen, fen, when, status >= 201 ? when : null);
   order(ids[0], 1, 401, 10000, yesterday);
   order(ids[1], 1, 301, 25000, lastMonth);
@@ -282,7 +282,7 @@ function seedGroups(db: Db, member: number, inviter: number, pwd: string): void 
   );
   for (let i = 1; i <= CROWD; i++) {
     const mobile = `137000000${String(i).padStart(2, '0')}`;
-    const id = addUser.run(mobile, pwd, `拼友${i}`, `/pics/avatar/${i % 8}.svg`, mobile, inviter).lastInsertRowid as number;
+    const id = addUser.run(mobile, pwd, `拼友${i}`, `/pics/avatar/${i % 8}.webp`, mobile, inviter).lastInsertRowid as number;
     addAddress.run(id, `拼友${i}`, mobile);
   }
   const repos = createRepos(db);

@@ -20,10 +20,10 @@ export default definePage(({ rt, svc, config }) => {
     open: true,
     appShowConfig: false,
     pictures: {
-      wide: img('wide.svg', config),
+      wide: img('wide.webp', config),
       background: img('block-bg.svg', config),
-      left: img('side-left.svg', config),
-      right: img('side-right.svg', config),
+      left: img('side-left.webp', config),
+      right: img('side-right.webp', config),
       groupIcon: img('group-icon.svg', config),
     },
   });

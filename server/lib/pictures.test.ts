@@ -1,0 +1,85 @@
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testShop, type TestShop } from '../testing';
+import { rasteriserWith, type Rasterise } from './raster';
+
+let shop: TestShop | undefined;
+afterEach(async () => {
+  await shop?.close();
+  shop = undefined;
+});
+
+/** the image library, counting what it is given to draw */
+function countedSharp(fail = false) {
+  const drawn: string[] = [];
+  const lib = (input: Buffer) => {
+    drawn.push(input.toString());
+    if (fail) return { webp: () => ({ toBuffer: () => Promise.reject(new Error('no memory')) }) };
+    return sharp(input);
+  };
+  return { lib, drawn };
+}
+
+const isWebp = (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP';
+
+describe('pictures', () => {
+  it('sends a .webp address as pixels of the drawing and a .svg address as the drawing, both kept by caches', async () => {
+    shop = await testShop({}, { rasterise: rasteriserWith(sharp, 100) });
+    const goodsPic = (shop.db.prepare('SELECT pic_url AS u FROM goods LIMIT 1').get() as { u: string }).u;
+    expect(goodsPic).toMatch(/\.webp$/);
+    for (const url of [goodsPic, '/pics/banner/0.webp', '/pics/channel/2.webp', '/pics/avatar/3.webp', '/pics/app/wide.webp']) {
+      const r = await shop.app.inject({ url });
+      expect(r.statusCode, url).toBe(200);
+      expect(r.headers['content-type'], url).toBe('image/webp');
+      expect(r.headers['cache-control'], url).toMatch(/max-age/);
+      expect(isWebp(r.rawPayload), url).toBe(true);
+    }
+    const banner = await shop.app.inject({ url: '/pics/banner/0.webp' });
+    const size = await sharp(banner.rawPayload).metadata();
+    expect([size.width, size.height]).toEqual([750, 386]);
+    const drawing = await shop.app.inject({ url: '/pics/banner/0.svg' });
+    expect(drawing.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(drawing.body).toMatch(/^<svg/);
+  });
+
+  it('sends the drawing itself where this machine cannot draw pixels, so the browser draws it', async () => {
+    shop = await testShop({}, { rasterise: async () => null });
+    const r = await shop.app.inject({ url: '/pics/channel/1.webp' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(r.body).toMatch(/^<svg/);
+  });
+
+  it.each(['/pics/app/__proto__.webp', '/pics/app/toString.webp', '/pics/app/wide.png', '/pics/goods/constructor/1/x.webp'])('answers 404 for %s', async (url) => {
+    shop = await testShop({}, { rasterise: async () => null });
+    expect((await shop.app.inject({ url })).statusCode).toBe(404);
+  });
+});
+
+describe('the rasteriser', () => {
+  const svg = (n: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="hsl(${n},50%,50%)"/></svg>`;
+
+  it('draws a drawing once, even when asked for it many times at once, and keeps only the most recently asked', async () => {
+    const { lib, drawn } = countedSharp();
+    const rasterise: Rasterise = rasteriserWith(lib, 2);
+    const [a, b] = await Promise.all([rasterise(svg(1)), rasterise(svg(1))]);
+    expect(a).toBe(b);
+    expect(isWebp(a!)).toBe(true);
+    await rasterise(svg(2));
+    await rasterise(svg(1)); // asked again: now the most recent
+    await rasterise(svg(3)); // pushes out 2, the least recently asked
+    expect(drawn).toHaveLength(3);
+    await rasterise(svg(1));
+    expect(drawn).toHaveLength(3);
+    await rasterise(svg(2));
+    expect(drawn).toHaveLength(4);
+  });
+
+  it('answers null when drawing fails, and tries again on the next ask', async () => {
+    const { lib, drawn } = countedSharp(true);
+    const rasterise = rasteriserWith(lib, 10);
+    expect(await rasterise(svg(1))).toBeNull();
+    expect(await rasterise(svg(1))).toBeNull();
+    expect(drawn).toHaveLength(2);
+  });
+});

@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await page.goto('http://127.0.0.1:18322/favicon.svg');
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+await cdp.send('Profiler.start');
+await page.goto('http://127.0.0.1:18322/');
+await page.waitForTimeout(Number(process.env.WAIT ?? 1500));
+const { profile } = await cdp.send('Profiler.stop');
+writeFileSync('/tmp/perf/prof.json', JSON.stringify(profile));
+await browser.close();
