@@ -152,6 +152,9 @@ function avatar(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="${hsl(h, 60, 70)}"/><text x="40" y="52" font-size="34" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${SURNAMES[n % 8]}</text></svg>`;
 }
 
+/** the width of a goods picture across the screen, in pixels (a 375-point screen at twice its density) */
+const WIDE = 750;
+
 /** a picture's name split from its kind: `.webp` is a raster of the drawing, anything else the drawing itself */
 function named(file: string): { name: string; raster: boolean } {
   const raster = file.endsWith('.webp');
@@ -161,19 +164,20 @@ function named(file: string): { name: string; raster: boolean } {
 export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Rasterise }) {
   const kept = 'public, max-age=86400';
   /** the drawing, or its raster where one was asked for and this machine can make it */
-  const send = async (reply: FastifyReply, raster: boolean, draw: () => string) => {
+  const send = async (reply: FastifyReply, raster: boolean, draw: () => string, width?: number) => {
     const svg = draw();
-    const pixels = raster ? await opts.rasterise(svg) : null;
+    const pixels = raster ? await opts.rasterise(svg, width) : null;
     reply.header('Cache-Control', kept);
     if (pixels) return reply.type('image/webp').send(pixels);
     return reply.type('image/svg+xml; charset=utf-8').send(svg);
   };
 
-  app.get<{ Params: { shape: string; hue: string; label: string } }>('/pics/goods/:shape/:hue/:label', async (req, reply) => {
+  app.get<{ Params: { shape: string; hue: string; label: string }; Querystring: { w?: string } }>('/pics/goods/:shape/:hue/:label', async (req, reply) => {
     if (!own(SHAPES, req.params.shape)) return reply.code(404).send('');
     const hue = Number(req.params.hue) || 0;
     const { name, raster } = named(req.params.label);
-    return send(reply, raster, () => goodsPicture(req.params.shape, hue, name));
+    // one size besides the drawing's own: a width asked for is that or nothing
+    return send(reply, raster, () => goodsPicture(req.params.shape, hue, name), req.query.w === String(WIDE) ? WIDE : undefined);
   });
   const numbered = (prefix: string, draw: (n: number) => string) =>
     app.get<{ Params: { n: string } }>(`/pics/${prefix}/:n`, async (req, reply) => {
@@ -191,5 +195,9 @@ export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Ra
   });
 }
 
-/** The address of a goods picture. */
-export const goodsPic = (shape: string, hue: number, label: string) => `/pics/goods/${shape}/${hue}/${encodeURIComponent(label)}.webp`;
+/**
+ * The address of a goods picture: drawn for lists and cards, or `wide` for the
+ * screen-wide gallery and detail (twice as many pixels, as sharp there).
+ */
+export const goodsPic = (shape: string, hue: number, label: string, size: 'card' | 'wide' = 'card') =>
+  `/pics/goods/${shape}/${hue}/${encodeURIComponent(label)}.webp${size === 'wide' ? `?w=${WIDE}` : ''}`;

@@ -12,10 +12,10 @@ afterEach(async () => {
 /** the image library, counting what it is given to draw */
 function countedSharp(fail = false) {
   const drawn: string[] = [];
-  const lib = (input: Buffer) => {
+  const failing = { resize: () => failing, webp: () => ({ toBuffer: () => Promise.reject(new Error('no memory')) }) };
+  const lib = (input: Buffer, o?: { density: number }) => {
     drawn.push(input.toString());
-    if (fail) return { webp: () => ({ toBuffer: () => Promise.reject(new Error('no memory')) }) };
-    return sharp(input);
+    return fail ? failing : sharp(input, o);
   };
   return { lib, drawn };
 }
@@ -37,6 +37,13 @@ describe('pictures', () => {
     const banner = await shop.app.inject({ url: '/pics/banner/0.webp' });
     const size = await sharp(banner.rawPayload).metadata();
     expect([size.width, size.height]).toEqual([750, 386]);
+    // the gallery's pictures span the screen: drawn twice as wide, not stretched; no other width is drawn
+    const gallery = JSON.parse((shop.db.prepare('SELECT gallery AS g FROM goods LIMIT 1').get() as { g: string }).g) as string[];
+    expect(gallery[0]).toMatch(/\.webp\?w=750$/);
+    const wide = await sharp((await shop.app.inject({ url: gallery[0] })).rawPayload).metadata();
+    expect([wide.width, wide.height]).toEqual([750, 750]);
+    const other = await sharp((await shop.app.inject({ url: gallery[0].replace('w=750', 'w=5000') })).rawPayload).metadata();
+    expect(other.width).toBe(400);
     const drawing = await shop.app.inject({ url: '/pics/banner/0.svg' });
     expect(drawing.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(drawing.body).toMatch(/^<svg/);

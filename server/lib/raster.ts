@@ -6,8 +6,8 @@ import { execFile } from 'node:child_process';
 // is decoded off that thread. The drawings themselves stay vector: this turns
 // them into pixels once and keeps the result.
 
-/** turns a drawing into WebP; null when this machine cannot draw it faithfully */
-export type Rasterise = (svg: string) => Promise<Buffer | null>;
+/** turns a drawing into WebP, at its own size or `width` pixels wide; null when this machine cannot draw it faithfully */
+export type Rasterise = (svg: string, width?: number) => Promise<Buffer | null>;
 
 /** WebP at this quality keeps the gradients smooth at a third of PNG's size */
 const QUALITY = 80;
@@ -21,7 +21,15 @@ function hasChineseFont(): Promise<boolean> {
   });
 }
 
-type Sharp = (input: Buffer) => { webp(o: { quality: number }): { toBuffer(): Promise<Buffer> } };
+interface Pixels {
+  resize(width: number): Pixels;
+  webp(o: { quality: number }): { toBuffer(): Promise<Buffer> };
+}
+/** the image library's entry; `density` draws a vector at that many dots per inch (72: its own size) */
+type Sharp = (input: Buffer, o?: { density: number }) => Pixels;
+
+/** the drawing's own width, from its root element */
+const ownWidth = (svg: string) => Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]) || 0;
 
 async function loadSharp(): Promise<Sharp | null> {
   try {
@@ -46,22 +54,26 @@ export async function createRasteriser(opts: { kept?: number } = {}): Promise<Ra
 /** The rasteriser around an image library: each drawing is turned into pixels once, even when asked for many times at once. */
 export function rasteriserWith(sharp: Sharp, kept: number): Rasterise {
   const cache = new Map<string, Promise<Buffer | null>>();
-  return (svg) => {
-    const hit = cache.get(svg);
+  return (svg, width) => {
+    const key = `${width ?? ''}:${svg}`;
+    const hit = cache.get(key);
     if (hit) {
       // most recently asked last: the oldest goes first
-      cache.delete(svg);
-      cache.set(svg, hit);
+      cache.delete(key);
+      cache.set(key, hit);
       return hit;
     }
-    const made = sharp(Buffer.from(svg))
+    const own = ownWidth(svg);
+    // drawn at the density that gives the width, not drawn small and stretched
+    const pixels = width && own ? sharp(Buffer.from(svg), { density: (72 * width) / own }).resize(width) : sharp(Buffer.from(svg));
+    const made = pixels
       .webp({ quality: QUALITY })
       .toBuffer()
       .catch(() => {
-        cache.delete(svg);
+        cache.delete(key);
         return null;
       });
-    cache.set(svg, made);
+    cache.set(key, made);
     if (cache.size > kept) cache.delete(cache.keys().next().value as string);
     return made;
   };

@@ -32,7 +32,7 @@ function split(totalFen: number, channel: number) {
 }
 
 function detailHtml(g: SeedGoods): string {
-  const pics = [0, 40, 80].map((d) => `<p><img src="${goodsPic(g.shape, g.hue + d, g.label)}" alt=""></p>`).join('');
+  const pics = [0, 40, 80].map((d) => `<p><img src="${goodsPic(g.shape, g.hue + d, g.label, 'wide')}" alt=""></p>`).join('');
   return `<h3>${g.name}</h3><p>${g.brief}。精选好物，岚途会员专享价格，支持七天无理由退换。</p>${pics}<p>发货：下单后48小时内发货，偏远地区顺延。</p>`;
 }
 
@@ -104,7 +104,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
           name: g.name,
           brief: g.brief,
           pic: goodsPic(g.shape, g.hue, g.label),
-          gallery: JSON.stringify([0, 25, 50].map((d) => goodsPic(g.shape, g.hue + d, g.label))),
+          gallery: JSON.stringify([0, 25, 50].map((d) => goodsPic(g.shape, g.hue + d, g.label, 'wide'))),
           detail: detailHtml(g),
           type,
           retail,
