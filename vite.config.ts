@@ -153,7 +153,7 @@ const offline = () =>
   VitePWA({
     registerType: 'prompt',
     injectRegister: false,
-    includeAssets: ['favicon.svg', 'favicon.ico', 'icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.svg', 'favicon.ico', 'icons/favicon-64.png', 'icons/apple-touch-icon.png'],
     manifest: {
       id: '/',
       name: '岚途',

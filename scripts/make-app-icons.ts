@@ -11,6 +11,8 @@ const ICONS: [string, number, boolean][] = [
   ['public/icons/icon-512.png', 512, false],
   ['public/icons/maskable-512.png', 512, true],
   ['public/icons/apple-touch-icon.png', 180, true],
+  // the page's own icon: a vector one with text is a document laid out on the page's main thread
+  ['public/icons/favicon-64.png', 64, false],
 ];
 
 const browser = await launch();

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Rasterise } from './raster';
+import { ownWidth, type Rasterise } from './raster';
 
 // Every picture of the demo shop is drawn here as a small SVG, so nothing is
 // fetched from outside; asked for as `.webp`, it goes out as pixels.
@@ -155,6 +155,9 @@ function avatar(n: number): string {
 /** the width of a goods picture across the screen, in pixels (a 375-point screen at twice its density) */
 const WIDE = 750;
 
+/** the widest drawing of the app's own that is an icon */
+const ICON_MAX = 128;
+
 /** a picture's name split from its kind: `.webp` is a raster of the drawing, anything else the drawing itself */
 function named(file: string): { name: string; raster: boolean } {
   const raster = file.endsWith('.webp');
@@ -191,7 +194,9 @@ export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Ra
     const { name, raster } = named(req.params.name);
     const draw = own(APP_PICTURES, `${name}.svg`);
     if (!draw || !/\.(svg|webp)$/.test(req.params.name)) return reply.code(404).send('');
-    return send(reply, raster, draw);
+    // an icon is shown at the size it is drawn: its pixels are twice as many, for a screen of twice the density
+    const size = ownWidth(draw());
+    return send(reply, raster, draw, size && size <= ICON_MAX ? size * 2 : undefined);
   });
 }
 

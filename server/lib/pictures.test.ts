@@ -44,6 +44,11 @@ describe('pictures', () => {
     expect([wide.width, wide.height]).toEqual([750, 750]);
     const other = await sharp((await shop.app.inject({ url: gallery[0].replace('w=750', 'w=5000') })).rawPayload).metadata();
     expect(other.width).toBe(400);
+    // an icon of the app's own is shown at its drawn size: twice its pixels; a wide picture keeps its own
+    const icon = await sharp((await shop.app.inject({ url: '/pics/app/red-open.webp' })).rawPayload).metadata();
+    expect([icon.width, icon.height]).toEqual([112, 136]);
+    const board = await sharp((await shop.app.inject({ url: '/pics/app/red-board.webp' })).rawPayload).metadata();
+    expect(board.width).toBe(750);
     const drawing = await shop.app.inject({ url: '/pics/banner/0.svg' });
     expect(drawing.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(drawing.body).toMatch(/^<svg/);

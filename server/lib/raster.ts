@@ -29,7 +29,7 @@ interface Pixels {
 type Sharp = (input: Buffer, o?: { density: number }) => Pixels;
 
 /** the drawing's own width, from its root element */
-const ownWidth = (svg: string) => Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]) || 0;
+export const ownWidth = (svg: string) => Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]) || 0;
 
 async function loadSharp(): Promise<Sharp | null> {
   try {

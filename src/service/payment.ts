@@ -17,7 +17,7 @@ export interface PayChannel {
 /** The channel list of the order pages: WeChat Pay, then Alipay. */
 export const payChannels = (cfg: PageContext['config']): PayChannel[] => [
   { value: '0', name: '微信', img: img('pay-wechat.svg', cfg) },
-  { value: '1', name: '支付宝', img: img('pay-alipay.svg', cfg) },
+  { value: '1', name: '支付宝', img: img('pay-alipay.webp', cfg) },
 ];
 
 /**

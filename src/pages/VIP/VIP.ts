@@ -20,10 +20,10 @@ interface VipConfig {
 export const STATUS_EVERY = 2000;
 
 export const PRIVILEGES = [
-  { icon: 'vip-ad.svg', title: '免除广告', sub: '会员畅快抢购' },
-  { icon: 'vip-group.svg', title: '自动拼团', sub: '会员独享' },
-  { icon: 'vip-auto.svg', title: '智能托管', sub: '智能自动托管' },
-  { icon: 'vip-red.svg', title: '一键领红包', sub: '一键领取红包奖励' },
+  { icon: 'vip-ad.webp', title: '免除广告', sub: '会员畅快抢购' },
+  { icon: 'vip-group.webp', title: '自动拼团', sub: '会员独享' },
+  { icon: 'vip-auto.webp', title: '智能托管', sub: '智能自动托管' },
+  { icon: 'vip-red.webp', title: '一键领红包', sub: '一键领取红包奖励' },
 ];
 
 /** 会员认证: the member's VIP status, the privileges and the plans on sale. */

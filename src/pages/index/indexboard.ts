@@ -7,7 +7,7 @@ export default definePage(({ rt, config }) => {
   const state = reactive({
     triggered: false as boolean | 'restore',
     freshing: false,
-    picture: img('board.svg', config),
+    picture: img('board.webp', config),
     cards: Array.from({ length: 8 }, (_, i) => i),
   });
   return {

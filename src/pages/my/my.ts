@@ -29,7 +29,7 @@ export default definePage(({ rt, svc, config }) => {
     hcMoney: 0,
     zwtMoney: 0,
     oldmoney: {} as Partial<OldProperty>,
-    pictures: { background: img('my-bg.svg', config), redPacket: img('red-packet.svg', config), vip: img('icon-vip.svg', config) },
+    pictures: { background: img('my-bg.svg', config), redPacket: img('red-packet.webp', config), vip: img('icon-vip.webp', config) },
   });
 
   const loader = createLoader();

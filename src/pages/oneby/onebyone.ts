@@ -41,7 +41,7 @@ export default definePage((ctx) => {
     tmpSpecText: '请选择规格',
     openAttr: false,
     openkf: false,
-    kefuPicture: img('kefu.svg', config),
+    kefuPicture: img('kefu.webp', config),
   });
 
   const loader = createLoader();

@@ -11,7 +11,7 @@ export default definePage(({ rt, config }) => {
     id: '',
     phone: '',
     qrImg: '',
-    poster: img('share-poster.svg', config),
+    poster: img('share-poster.webp', config),
     /** bumped when the view is to capture the poster */
     captureRequests: 0,
   });

@@ -60,7 +60,7 @@ export default definePage((ctx) => {
     openkf: false,
     /** the detail came without a variant: nothing can be joined */
     noVariant: false,
-    kefuPicture: img('kefu.svg', config),
+    kefuPicture: img('kefu.webp', config),
   });
 
   const loader = createLoader();

@@ -5,8 +5,8 @@ import { img } from '../../config';
 export default definePage(({ rt, config }) => ({
   state: reactive({
     rows: [
-      { label: '私钥导入', text: '通过输入明文私钥或扫描二维码进行导入', url: '/pages/walletBinding/privateKey', icon: img('icon-key.svg', config) },
-      { label: '助记词导入', text: '通过输入助记词或扫描二维码进行导入', url: '/pages/walletBinding/mnemonic', icon: img('icon-words.svg', config) },
+      { label: '私钥导入', text: '通过输入明文私钥或扫描二维码进行导入', url: '/pages/walletBinding/privateKey', icon: img('icon-key.webp', config) },
+      { label: '助记词导入', text: '通过输入助记词或扫描二维码进行导入', url: '/pages/walletBinding/mnemonic', icon: img('icon-words.webp', config) },
     ],
   }),
   open(url: string) {

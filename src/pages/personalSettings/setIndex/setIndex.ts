@@ -6,12 +6,12 @@ import { body, okErrno } from '../../../service/replies';
 import { img } from '../../../config';
 
 export const MENU = [
-  { label: '我的昵称', url: '../setName/setName', icon: 'icon-name.svg' },
-  { label: '登录密码', url: '../setPwd/setPwd', icon: 'icon-lock.svg' },
-  { label: '手机号码', url: '../setPhone/setPhone', icon: 'icon-phone.svg' },
-  { label: '收货地址', url: '../../address/addressIndex/addressIndex', icon: 'icon-address.svg' },
-  { label: '用户协议', url: 'agreement', icon: 'icon-doc.svg' },
-  { label: '隐私政策', url: 'privacy', icon: 'icon-shield.svg' },
+  { label: '我的昵称', url: '../setName/setName', icon: 'icon-name.webp' },
+  { label: '登录密码', url: '../setPwd/setPwd', icon: 'icon-lock.webp' },
+  { label: '手机号码', url: '../setPhone/setPhone', icon: 'icon-phone.webp' },
+  { label: '收货地址', url: '../../address/addressIndex/addressIndex', icon: 'icon-address.webp' },
+  { label: '用户协议', url: 'agreement', icon: 'icon-doc.webp' },
+  { label: '隐私政策', url: 'privacy', icon: 'icon-shield.webp' },
 ];
 
 export default definePage(({ rt, svc, config }) => {
