@@ -1,9 +1,9 @@
 // A part of a page drawn one frame after the page's content: the first frame
 // shows what is in sight, or what is text, without waiting for it.
 import { ref, watch, type Ref } from 'vue';
+import { afterNextFrame } from '../runtime/web/frames';
 
-/** Runs `fn` once the next frame has been drawn. */
-export const afterNextFrame = (fn: () => void): void => void requestAnimationFrame(() => setTimeout(fn, 0));
+export { afterNextFrame };
 
 // the parts that became ready in one drawing come in together, in one later pass
 let batch: Ref<boolean>[] | null = null;

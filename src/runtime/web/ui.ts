@@ -9,6 +9,7 @@ import IconSuccess from '~icons/ri/checkbox-circle-line';
 import IconFail from '~icons/ri/close-circle-line';
 
 import { loadFeedback as feedback } from './feedbackLoad';
+import { afterNextFrame } from './frames';
 
 /** An SVG icon as a picture address: the toasts show pictures, as the app carries no icon font. */
 function picture(icon: Component): string {
@@ -61,11 +62,16 @@ export function createUi(): UiApi & { notice(message: string, duration?: number)
     },
     showLoading: (title) => {
       const ticket = ++loadingTicket;
-      void feedback().then(({ showLoadingToast }) => {
-        if (ticket !== loadingTicket) return;
-        loading?.close();
-        loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
-      });
+      // the indicator comes a frame later: building it (the first time, a whole toast) never
+      // holds up the drawing of the page that asked for it, and a quick reply shows none
+      afterNextFrame(
+        () =>
+          void feedback().then(({ showLoadingToast }) => {
+            if (ticket !== loadingTicket) return;
+            loading?.close();
+            loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+          }),
+      );
     },
     hideLoading: () => {
       loadingTicket++;
