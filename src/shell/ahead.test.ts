@@ -23,6 +23,7 @@ describe('requests sent ahead', () => {
   it.each([
     ['a detail page', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=2&goodsType=0'), '/wx/goods/detail {"id":"2","goodsType":"0"}', (top: { state: { info?: { name?: string } } }) => top.state.info?.name],
     ['the 琳琅满目 tab', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking'), '/wx/goods/list {"goodsType":1,"page":1,"limit":10}', (top: { state: { goodList?: unknown[] } }) => top.state.goodList?.length],
+    ['the home\'s 琳琅街 list', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/groupbooking/besatisfied'), '/wx/goods/list {"goodsType":1,"page":1,"limit":10}', (top: { state: { goodList?: unknown[] } }) => top.state.goodList?.length],
   ])('sends %s\'s first request with the tap, before the page\'s code runs, once; the page takes that reply', async (_what, open, first, shown) => {
     const shop = await testShop();
     const inner = injectTransport(shop.app);
@@ -72,7 +73,10 @@ describe('requests sent ahead', () => {
     await h.close();
   });
 
-  it('opens the 琳琅满目 tab at once while its first reply is on the way: the reply fills in its grey rows', async () => {
+  it.each([
+    ['the 琳琅满目 tab', 'pages/groupbooking/groupbooking', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking')],
+    ['the home\'s 琳琅街 list', 'pages/groupbooking/besatisfied', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/groupbooking/besatisfied')],
+  ])('opens %s at once while its first reply is on the way: the reply fills in its grey rows', async (_what, route, open) => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     const t = standInWith({
@@ -85,9 +89,9 @@ describe('requests sent ahead', () => {
     await h.idle();
     type Tab = { state: { goodList: { name: string }[] }; loads: { phase: string } };
     const started = Date.now();
-    await h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking');
+    await open(h);
     expect(Date.now() - started).toBeLessThan(FIRST_REPLY_WAIT_MS - 100);
-    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/groupbooking/groupbooking');
+    expect(h.rt.runtime.nav.currentRoute()).toBe(route);
     expect(h.top<Tab>().loads.phase).toBe('loading');
     release();
     await h.idle();

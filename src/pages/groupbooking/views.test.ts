@@ -26,9 +26,12 @@ describe('"暂无数据" on an empty list', () => {
 });
 
 describe('the 琳琅街 list while its first reply is on the way', () => {
-  it('shows grey rows that its reply fills in where they stand, the pictures a frame later', async () => {
+  it.each([
+    ['in the tab', Groupbooking],
+    ['opened from the home', Besatisfied],
+  ])('%s shows grey rows that its reply fills in where they stand, the pictures a frame later', async (_where, view) => {
     const page = { ...fakePage(1), loads: reactive({ phase: 'loading' }) };
-    const w = mount(Groupbooking as unknown as Parameters<typeof mount>[0], { props: { page } as never });
+    const w = mount(view as unknown as Parameters<typeof mount>[0], { props: { page } as never });
     const rows = w.findAll('.group-row');
     expect(rows.length).toBe(10);
     expect(rows.every((r) => r.classes('shaped'))).toBe(true);
