@@ -167,8 +167,7 @@ function named(file: string): { name: string; raster: boolean } {
 export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Rasterise }) {
   const kept = 'public, max-age=86400';
   /** the drawing, or its raster where one was asked for and this machine can make it */
-  const send = async (reply: FastifyReply, raster: boolean, draw: () => string, width?: number) => {
-    const svg = draw();
+  const send = async (reply: FastifyReply, raster: boolean, svg: string, width?: number) => {
     const pixels = raster ? await opts.rasterise(svg, width) : null;
     reply.header('Cache-Control', kept);
     if (pixels) return reply.type('image/webp').send(pixels);
@@ -180,12 +179,12 @@ export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Ra
     const hue = Number(req.params.hue) || 0;
     const { name, raster } = named(req.params.label);
     // one size besides the drawing's own: a width asked for is that or nothing
-    return send(reply, raster, () => goodsPicture(req.params.shape, hue, name), req.query.w === String(WIDE) ? WIDE : undefined);
+    return send(reply, raster, goodsPicture(req.params.shape, hue, name), req.query.w === String(WIDE) ? WIDE : undefined);
   });
   const numbered = (prefix: string, draw: (n: number) => string) =>
     app.get<{ Params: { n: string } }>(`/pics/${prefix}/:n`, async (req, reply) => {
       const { name, raster } = named(req.params.n);
-      return send(reply, raster, () => draw(Number(name) || 0));
+      return send(reply, raster, draw(Number(name) || 0));
     });
   numbered('banner', banner);
   numbered('channel', channelIcon);
@@ -195,8 +194,9 @@ export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Ra
     const draw = own(APP_PICTURES, `${name}.svg`);
     if (!draw || !/\.(svg|webp)$/.test(req.params.name)) return reply.code(404).send('');
     // an icon is shown at the size it is drawn: its pixels are twice as many, for a screen of twice the density
-    const size = ownWidth(draw());
-    return send(reply, raster, draw, size && size <= ICON_MAX ? size * 2 : undefined);
+    const svg = draw();
+    const size = ownWidth(svg);
+    return send(reply, raster, svg, size && size <= ICON_MAX ? size * 2 : undefined);
   });
 }
 

@@ -3,8 +3,6 @@
 import { ref, watch, type Ref } from 'vue';
 import { afterNextFrame } from '../runtime/web/frames';
 
-export { afterNextFrame };
-
 // the parts that became ready in one drawing come in together, in one later pass
 let batch: Ref<boolean>[] | null = null;
 
