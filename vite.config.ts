@@ -213,7 +213,9 @@ export default defineConfig(({ isSsrBuild }) => ({
       },
       {
         extends: true,
-        test: { name: 'e2e', include: ['e2e/**/*.test.ts'], testTimeout: 60000, hookTimeout: 60000, fileParallelism: true },
+        // a slow machine takes seconds for what a phone does at once: the first page of a new
+        // browser, above all, so a check waits up to ten seconds for the screen it expects
+        test: { name: 'e2e', include: ['e2e/**/*.test.ts'], testTimeout: 60000, hookTimeout: 60000, fileParallelism: true, expect: { poll: { timeout: 10000 } } },
       },
     ],
   },
