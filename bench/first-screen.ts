@@ -28,13 +28,14 @@ const OBSERVE = () => {
   // the moment of the member's tap, as the page receives it
   addEventListener('pointerdown', (e) => (w.__m.tap = e.timeStamp), true);
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries() as unknown as { identifier: string; renderTime: number; loadTime: number }[]) {
+    for (const e of l.getEntries() as unknown as { identifier: string; renderTime: number; loadTime: number; intersectionRect: DOMRectReadOnly }[]) {
       const t = e.renderTime || e.loadTime;
       // the first group's sixth name is the first painted (no named helpers here: the page runs this as written)
       if (e.identifier === 'goods-6' && (w.__m.goods6 === 0 || t < w.__m.goods6)) w.__m.goods6 = t;
       // the pushed page's name: its first paint after the tap
       if (e.identifier === 'detail-name' && t > w.__m.tap && (w.__m.detail === 0 || t < w.__m.detail)) w.__m.detail = t;
-      if (e.identifier === 'group-name') w.__m.rows = Math.max(w.__m.rows, t);
+      // the tab's rows the member sees: those below the screen are painted when scrolled to
+      if (e.identifier === 'group-name' && e.intersectionRect.height > 0) w.__m.rows = Math.max(w.__m.rows, t);
     }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((l) => {
