@@ -237,4 +237,41 @@ describe('the first screen', () => {
     await j.page.unroute('**/wx/goods/list?goodsType=1**', hold);
     expect(j.errors).toEqual([]);
   });
+
+  it('starts on the page an address names, never showing the home first, whose code may come late', async () => {
+    for (const [hash, expected] of [
+      ['#/pages/oneby/onebyone?id=5&goodsType=0', 'pages/oneby/onebyone'],
+      ['#/pages/groupbooking/groupbooking', 'pages/groupbooking/groupbooking'],
+    ] as const) {
+      const page = await j.context.newPage();
+      // every page on the screen, frame by frame, from the start
+      await page.addInitScript(() => {
+        const w = window as unknown as { shown: string[] };
+        w.shown = [];
+        const look = () => {
+          for (const f of document.querySelectorAll<HTMLElement>('.page-frame')) {
+            const r = f.dataset.route ?? '';
+            if (f.offsetParent !== null && getComputedStyle(f).visibility === 'visible' && !w.shown.includes(r)) w.shown.push(r);
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      // the pages' code comes a second late, the home's on time
+      await page.route(/\/assets\/(oneby|next-pages)-[^/]*\.js$/, async (r) => {
+        await new Promise((done) => setTimeout(done, 1000));
+        await r.continue().catch(() => undefined);
+      });
+      await page.goto(`${j.base}/${hash}`);
+      await expect.poll(() => page.locator('.page-frame:visible').getAttribute('data-route')).toBe(expected);
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([expected]);
+      // the home is under it
+      if (expected === 'pages/oneby/onebyone') {
+        await page.locator('.page-frame:visible .title-back').click();
+        await expect.poll(() => page.locator('.page-frame:visible').getAttribute('data-route')).toBe('pages/index/index');
+      }
+      await page.close();
+    }
+  });
 });

@@ -8,6 +8,7 @@ import type { EarlyReplies } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
 import { NEXT_PAGES } from './shell/nextPages';
 import { atMost } from './shell/wait';
+import { parseHash } from './runtime/web/history';
 // the component library's base styles (html, body, controls) from the first screen on: taken
 // in later, with the first page that needs them, they would restyle the whole screen
 import 'vant/es/style/base.css';
@@ -36,6 +37,8 @@ function answered(r: { status: number; text: string } | undefined): boolean {
 
 /** how long the app's first drawing waits for the entry page's first replies */
 const FIRST_DRAW_WAIT_MS = 300;
+/** how long a start on another page keeps the entry page out of sight while that page opens */
+const OPENING_WAIT_MS = 5000;
 
 async function start() {
   const options: WebOptions = { routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY };
@@ -61,9 +64,15 @@ async function start() {
   // (a late or refused reply draws the loading or failure state instead, in its place)
   const box = document.getElementById('app')!;
   const takeOver = allAnswered && Object.keys(earlyReplies).length > 0 && box.dataset.drawn === 'home' && document.documentElement.dataset.start === 'home' && host.top.value === ENTRY_ROUTE;
+  // a start on another page (a shared goods, a link into the app) shows that page first:
+  // the entry page it opens over is drawn meanwhile, out of sight
+  const target = parseHash(initialHash);
+  const elsewhere = !!target && target.route !== ENTRY_ROUTE && ROUTES.some((r) => r.path === target.route);
+  if (elsewhere) box.dataset.opening = '';
   host.mount(box, takeOver);
   delete box.dataset.drawn;
-  void ready.then(() => host.openFromHash(initialHash));
+  const opened = ready.then(() => host.openFromHash(initialHash));
+  if (elsewhere) void atMost(opened, OPENING_WAIT_MS, later).then(() => delete box.dataset.opening);
   // once the first screen is idle, the browser fetches the code of the pages opened next
   const ahead = ready
     .then(() => new Promise<void>((done) => later(done, 1200)))
