@@ -121,6 +121,32 @@ function aheadChunks(routes: string[]): Rollup.GetManualChunk {
   return (id, meta) => (plan ??= make(meta)).get(id);
 }
 
+/**
+ * The first screen's scripts (the entry and what it imports) ask V8 to compile all
+ * their functions as they stream in, off the page's main thread: nearly all of them
+ * run at start, and compiled one at a time on their first call they held up the
+ * start, the taking over of the server's drawing above all. The scripts of the pages
+ * ahead ask the same: fetched while the member looks at the first screen, they are
+ * compiled then, not at the tap. (Other engines read a comment.)
+ */
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
+function compiledAhead(): Plugin {
+  return {
+    name: 'compiled-ahead',
+    apply: 'build',
+    enforce: 'post',
+    // last: the comment goes above what the other plugins write at the top
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const first = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]), ...aheadFiles(bundle, NEXT_PAGES).map((f) => f.slice(1))]);
+        for (const c of chunks) if (first.has(c.fileName)) c.code = `${COMPILE_AHEAD}\n${c.code}`;
+      },
+    },
+  };
+}
+
 /** Brotli and gzip copies of every text file of the build, for the server to send as asked. */
 function precompress(): Plugin {
   let outDir = 'dist';
@@ -196,7 +222,7 @@ export default defineConfig(({ isSsrBuild }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     Icons({ compiler: 'vue3', scale: 1 }),
-    ...(isSsrBuild ? [] : [firstScreen(), offline(), precompress()]),
+    ...(isSsrBuild ? [] : [firstScreen(), compiledAhead(), offline(), precompress()]),
   ],
   // the component library is bundled into the server build, its style sheets left out
   ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },

@@ -28,6 +28,18 @@ describe('the built files', () => {
   });
 });
 
+describe('the built scripts', () => {
+  it('of the first screen and of the pages ahead ask to be compiled as they arrive, and only those', () => {
+    const html = fs.readFileSync('dist/index.html', 'utf8');
+    const first = [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    const ahead = (JSON.parse(/<script type="application\/json" id="ahead-files">(.*?)<\/script>/s.exec(html)![1]) as string[]).filter((f) => f.endsWith('.js')).map((f) => f.slice(1));
+    expect(first.length).toBeGreaterThan(1);
+    expect(ahead.length).toBeGreaterThan(0);
+    const marked = new Set(fs.readdirSync('dist/assets').filter((f) => f.endsWith('.js') && fs.readFileSync(`dist/assets/${f}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')).map((f) => `assets/${f}`));
+    expect([...marked].sort()).toEqual([...new Set([...first, ...ahead])].sort());
+  });
+});
+
 describe('addresses and the history in a phone', () => {
   let j: Journey;
   const consoleErrors: string[] = [];
