@@ -38,7 +38,7 @@ function answered(r: { status: number; text: string } | undefined): boolean {
 /** how long the app's first drawing waits for the entry page's first replies */
 const FIRST_DRAW_WAIT_MS = 300;
 /** how long a start on another page keeps the entry page out of sight while that page opens */
-const OPENING_WAIT_MS = 5000;
+const OPENING_WAIT_MS = 3000;
 
 async function start() {
   const options: WebOptions = { routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY };
