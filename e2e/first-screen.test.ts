@@ -257,9 +257,9 @@ describe('the first screen', () => {
         };
         requestAnimationFrame(look);
       });
-      // the pages' code comes a second late, the home's on time
+      // the pages' code comes late, the home's on time
       await page.route(/\/assets\/(oneby|next-pages)-[^/]*\.js$/, async (r) => {
-        await new Promise((done) => setTimeout(done, 1000));
+        await new Promise((done) => setTimeout(done, 600));
         await r.continue().catch(() => undefined);
       });
       await page.goto(`${j.base}/${hash}`);
