@@ -53,7 +53,7 @@ describe('pages under a flaky network', () => {
     try {
       j.errors.length = 0;
       await j.open(hashOf(path));
-      await expect.poll(() => route(j), { timeout: 8000 }).toBe(path);
+      await expect.poll(() => route(j)).toBe(path);
       // the page settles: a failure block or a toast, or nothing asked at all
       const deadline = Date.now() + 6000;
       while (Date.now() < deadline && !(asked.length === 0 || (await failureBlock(j)) > 0 || (await toasts(j)) > 0)) await j.page.waitForTimeout(100);
@@ -92,7 +92,7 @@ describe('pages under a flaky network', () => {
   it('replies released out of order show the same page as replies in order', async () => {
     for (const path of ['pages/index/index', 'pages/oneby/onebyone', 'pages/my/my', 'pages/asset/asset']) {
       await j.open(hashOf(path));
-      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 8000 }).toBe(0);
+      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
       await j.page.waitForTimeout(500);
       // the clock of a page ticks on: its time is no content; a long page draws its lower part over a few frames
       const shown = async () => {
@@ -118,7 +118,7 @@ describe('pages under a flaky network', () => {
       await j.page.route('**/wx/**', reverse);
       j.errors.length = 0;
       await j.open(hashOf(path));
-      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 8000 }).toBe(0);
+      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
       await j.page.waitForTimeout(1200);
       expect(await shown(), path).toBe(inOrder);
       expect(j.errors).toEqual([]);
@@ -135,7 +135,7 @@ describe('pages under a flaky network', () => {
     await j.page.route('**/wx/home/index', slow);
     j.errors.length = 0;
     await j.open('#/pages/index/index');
-    await expect.poll(() => visible(j).locator('.card-img').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).locator('.card-img').count()).toBeGreaterThan(0);
     await expect.poll(() => visible(j).locator('.banner img, .gallery img').count(), { timeout: 16_000 }).toBeGreaterThan(0);
     await j.page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(j.errors).toEqual([]);
@@ -151,7 +151,7 @@ describe('pages under a flaky network', () => {
       await j.page.unrouteAll({ behavior: 'ignoreErrors' });
       await j.open(hashOf(path));
       await expect.poll(() => route(j)).toBe(path);
-      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 8000 }).toBe(0);
+      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
       const inputs = visible(j).locator('input:visible:not([type=checkbox]):not([type=radio]):not([readonly])');
       for (let i = 0; i < values.length; i++) await inputs.nth(i).fill(values[i]);
       await j.page.route('**/wx/**', FAULTS.aborted);

@@ -178,7 +178,7 @@ describe('the first screen', () => {
       const price = (await card.locator('.price-text').innerText()).trim();
       await card.locator('.buy-btn').click();
       const shown = visible(j).locator('[elementtiming="detail-name"]');
-      await expect.poll(() => shown.innerText(), { timeout: 5_000 }).toBe(name);
+      await expect.poll(() => shown.innerText()).toBe(name);
       expect(await visible(j).locator('[aria-busy="true"]').count()).toBeGreaterThan(0);
       expect((await visible(j).locator('.head .now').innerText()).trim()).toBe(price);
       await j.page.screenshot({ path: `shots/detail-tapped-${group}.png` });
@@ -212,10 +212,10 @@ describe('the first screen', () => {
     await j.page.route('**/wx/goods/list?goodsType=1**', hold);
     const tab = j.page.locator('.tab-bar .tab-item', { hasText: '琳琅满目' });
     await tab.dispatchEvent('pointerdown');
-    await expect.poll(() => asked, { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => asked).toBe(1);
     await tab.click();
     await expect.poll(() => route(j)).toBe('pages/groupbooking/groupbooking');
-    await expect.poll(() => visible(j).locator('.group-row.shaped').count(), { timeout: 5_000 }).toBe(10);
+    await expect.poll(() => visible(j).locator('.group-row.shaped').count()).toBe(10);
     expect(await visible(j).locator('[aria-busy="true"]').count()).toBe(1);
     await j.page.screenshot({ path: 'shots/tab-shaped.png' });
     const firstRow = visible(j).locator('.group-row').first();
@@ -229,7 +229,7 @@ describe('the first screen', () => {
     // the very row that was grey, filled in: the same element, in the same box
     expect(await firstRow.evaluate((el) => el === (window as unknown as { __row: Element }).__row)).toBe(true);
     expect(await firstRow.boundingBox()).toEqual(early);
-    await expect.poll(() => firstRow.locator('.row-img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 5_000 }).toBeGreaterThan(0);
+    await expect.poll(() => firstRow.locator('.row-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await j.page.waitForTimeout(300);
     expect(await shift()).toBe(0);
     // the press and the tap asked once

@@ -26,7 +26,7 @@ describe('group buying as the demo member meets it', () => {
 
   async function joinAndPay(goods: { id: number }, channel: '微信' | '支付宝') {
     await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=1`);
-    await expect.poll(() => visible(j).locator('.bar-btn.join').isEnabled(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => visible(j).locator('.bar-btn.join').isEnabled()).toBe(true);
     await visible(j).locator('.bar-btn.join').click();
     await expect.poll(() => route(j)).toBe('pages/checkout/checkout');
     await expect.poll(() => visible(j).locator('.addr-detail').count()).toBe(1);
@@ -52,11 +52,11 @@ describe('group buying as the demo member meets it', () => {
     await confirm(j, '模拟微信支付');
     await confirm(j, '付款成功');
     await j.open('#/pages/groupOrder/groupOrder?tab=102');
-    await expect.poll(() => visible(j).getByText(goods.name).count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => visible(j).getByText(goods.name).count()).toBe(1);
     await j.page.screenshot({ path: 'shots/group-buying.png' });
     expect((await settle(goods.id, 'success')).data).toEqual(['settled']);
     await visible(j).getByRole('tab', { name: '购买成功' }).click();
-    await expect.poll(() => visible(j).getByText(goods.name).count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).getByText(goods.name).count()).toBeGreaterThan(0);
     await visible(j).getByRole('tab', { name: '购买中' }).click();
     await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
     await j.page.waitForTimeout(300);
@@ -68,17 +68,17 @@ describe('group buying as the demo member meets it', () => {
     const goods = freshGoods()[0];
     const before = member();
     await joinAndPay(goods, '支付宝');
-    await expect.poll(() => j.page.locator('.alipay iframe').count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => j.page.locator('.alipay iframe').count()).toBe(1);
     const cashier = j.page.frameLocator('.alipay iframe');
     await cashier.getByRole('button', { name: '确认付款' }).click();
-    await expect.poll(() => cashier.getByText('支付成功').count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => cashier.getByText('支付成功').count()).toBe(1);
     await visible(j).getByRole('button', { name: '返回订单' }).click();
     await confirm(j, '已经支付完成？跳转到我的购买列表');
     await expect.poll(() => route(j)).toBe('pages/groupOrder/groupOrder');
-    await expect.poll(() => visible(j).getByText(goods.name).count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => visible(j).getByText(goods.name).count()).toBe(1);
     expect((await settle(goods.id, 'fail')).data).toEqual(['failed']);
     await visible(j).getByRole('tab', { name: '购买失败' }).click();
-    await expect.poll(() => visible(j).getByText(goods.name).count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).getByText(goods.name).count()).toBeGreaterThan(0);
     await j.page.screenshot({ path: 'shots/group-failed.png' });
     const after = member();
     const money = (j.db.prepare('SELECT money_price FROM goods WHERE id = ?').get(goods.id) as { money_price: number }).money_price;
@@ -94,17 +94,17 @@ describe('group buying as the demo member meets it', () => {
     const goods = j.db.prepare('SELECT id FROM goods WHERE goods_type = 2 ORDER BY id LIMIT 1').get() as { id: number };
     await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=2`);
     const auto = visible(j).getByRole('button', { name: '自动参与' });
-    await expect.poll(() => auto.count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => auto.count()).toBe(1);
     await j.page.waitForTimeout(500);
     const before = await auto.getAttribute('aria-pressed');
     await auto.click();
     await expect.poll(() => auto.getAttribute('aria-pressed')).not.toBe(before);
     await j.page.reload();
-    await expect.poll(() => visible(j).getByRole('button', { name: '自动参与' }).getAttribute('aria-pressed'), { timeout: 5000 }).not.toBe(before);
+    await expect.poll(() => visible(j).getByRole('button', { name: '自动参与' }).getAttribute('aria-pressed')).not.toBe(before);
     await j.page.screenshot({ path: 'shots/spelldetail-auto.png' });
     await j.login('13900139000');
     await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=2`);
-    await expect.poll(() => visible(j).getByRole('button', { name: '自动参与' }).count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => visible(j).getByRole('button', { name: '自动参与' }).count()).toBe(1);
     await j.page.waitForTimeout(500);
     await visible(j).getByRole('button', { name: '自动参与' }).click();
     await confirm(j, '还不是vip，是否前往开通?');
@@ -116,29 +116,29 @@ describe('group buying as the demo member meets it', () => {
     await j.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await j.open('#/pages/groupOrder/groupOrderWuYou?tab=103');
     const full = visible(j).locator('.six.full');
-    await expect.poll(() => full.count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => full.count()).toBeGreaterThan(0);
     expect(await visible(j).getByText('共5条订单').count()).toBe(1);
     await j.page.screenshot({ path: 'shots/group-sixes.png' });
     await full.first().getByRole('button', { name: '详细信息' }).click();
     await expect.poll(() => route(j)).toBe('pages/groupOrder/groupOrderWuYouInfo');
-    await expect.poll(() => visible(j).locator('.card').count(), { timeout: 5000 }).toBe(6);
+    await expect.poll(() => visible(j).locator('.card').count()).toBe(6);
     for (let i = 0; i < 5; i++) {
       await visible(j).getByRole('button', { name: '退货' }).first().click();
-      await expect.poll(() => visible(j).getByText('已退货').count(), { timeout: 5000 }).toBe(i + 1);
+      await expect.poll(() => visible(j).getByText('已退货').count()).toBe(i + 1);
     }
     // the last open order is the group's only one left to ship: its return is refused
     await visible(j).getByRole('button', { name: '退货' }).first().click();
-    await expect.poll(() => j.page.locator('.van-toast:visible', { hasText: '每组至少发货一单' }).count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => j.page.locator('.van-toast:visible', { hasText: '每组至少发货一单' }).count()).toBe(1);
     expect(await visible(j).getByText('已退货').count()).toBe(5);
     await visible(j).getByRole('button', { name: '发货' }).first().click();
-    await expect.poll(() => visible(j).getByText('已发货').count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => visible(j).getByText('已发货').count()).toBe(1);
     await j.page.screenshot({ path: 'shots/group-detail.png' });
     const no = (await visible(j).locator('.card .no').first().textContent())!.replace('NO.', '');
     await visible(j).locator('.card .no').first().click();
     await confirm(j, no);
     await expect.poll(() => j.page.evaluate(() => navigator.clipboard.readText())).toBe(no);
     await visible(j).getByRole('button', { name: '金额记录' }).first().click();
-    await expect.poll(() => j.page.locator('.ml-line').first().textContent(), { timeout: 5000 }).toMatch(/^\[1\]\. /);
+    await expect.poll(() => j.page.locator('.ml-line').first().textContent()).toMatch(/^\[1\]\. /);
     await j.page.screenshot({ path: 'shots/group-money-log.png' });
   });
 });

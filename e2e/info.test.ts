@@ -15,13 +15,13 @@ describe('messages and the info pages', () => {
     await j.open('#/pages/my/my');
     await visible(j).getByRole('button', { name: '我的消息' }).click();
     await expect.poll(() => route(j)).toBe('pages/message/message');
-    await expect.poll(() => visible(j).locator('.card').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).locator('.card').count()).toBeGreaterThan(0);
     await j.page.screenshot({ path: 'shots/messages.png' });
   });
 
   it('功能介绍 shows the version and opens one release at a time', async () => {
     await j.open('#/pages/upgrade/upgrade');
-    await expect.poll(() => visible(j).locator('.lead').textContent(), { timeout: 5000 }).toContain('（当前版本2.4.2）');
+    await expect.poll(() => visible(j).locator('.lead').textContent()).toContain('（当前版本2.4.2）');
     const heads = visible(j).locator('.head');
     await expect.poll(() => heads.count()).toBeGreaterThan(2);
     await heads.nth(0).click();
@@ -34,7 +34,7 @@ describe('messages and the info pages', () => {
     await j.open('#/pages/my/my');
     await visible(j).getByRole('button', { name: '业绩统计' }).click();
     await expect.poll(() => route(j)).toBe('pages/performance/performance');
-    await expect.poll(() => visible(j).locator('.friends li').count(), { timeout: 5000 }).toBe(3);
+    await expect.poll(() => visible(j).locator('.friends li').count()).toBe(3);
     await visible(j).getByRole('tab', { name: '累计' }).click();
     await expect.poll(() => visible(j).locator('.card').nth(1).locator('b').first().textContent()).toBe('430');
     await j.page.screenshot({ path: 'shots/performance.png' });
@@ -43,7 +43,7 @@ describe('messages and the info pages', () => {
   it('the guide plays the app’s own video and "立即体验" opens the home tab', async () => {
     await j.open('#/pages/guide/guide');
     const video = visible(j).locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
     expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.controls, v.duration > 5])).toEqual([true, false, true]);
     await visible(j).getByRole('button', { name: '立即体验' }).click();
     await expect.poll(() => route(j)).toBe('pages/index/index');
@@ -51,13 +51,13 @@ describe('messages and the info pages', () => {
 
   it('领取红包: the list claims one packet; the board shows locked, unlocked and received slots', async () => {
     await j.open('#/pages/redIndex/redIndex');
-    await expect.poll(() => visible(j).locator('.packet').count(), { timeout: 5000 }).toBeGreaterThan(5);
+    await expect.poll(() => visible(j).locator('.packet').count()).toBeGreaterThan(5);
     await j.page.screenshot({ path: 'shots/red-list.png' });
     const before = j.db.prepare("SELECT COUNT(*) FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = '13800138000' AND r.status = 'claimed'").pluck().get() as number;
     await visible(j).locator('.packet .pic').first().click();
     await expect.poll(() => j.db.prepare("SELECT COUNT(*) FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = '13800138000' AND r.status = 'claimed'").pluck().get()).toBe(before + 1);
     await j.open('#/pages/redpacket/redpacket');
-    await expect.poll(() => visible(j).locator('.panel').textContent(), { timeout: 5000 }).toMatch(/^您有\d+个红包未领取$/);
+    await expect.poll(() => visible(j).locator('.panel').textContent()).toMatch(/^您有\d+个红包未领取$/);
     await expect.poll(() => visible(j).locator('.slot b').count()).toBeGreaterThan(0);
     await j.page.screenshot({ path: 'shots/red-board.png' });
   });
@@ -84,7 +84,7 @@ describe('VIP membership as a member who is not VIP', () => {
     await j.open('#/pages/my/my');
     await visible(j).getByText('高级认证').click();
     await expect.poll(() => route(j)).toBe('pages/VIP/VIP');
-    await expect.poll(() => visible(j).locator('.plan').count(), { timeout: 5000 }).toBe(3);
+    await expect.poll(() => visible(j).locator('.plan').count()).toBe(3);
     await expect.poll(() => visible(j).locator('.end').textContent()).toBe('暂无会员信息');
     await j.page.screenshot({ path: 'shots/vip.png' });
     await visible(j).locator('.plan').nth(1).click();
@@ -101,7 +101,7 @@ describe('VIP membership as a member who is not VIP', () => {
     await expect.poll(() => route(j)).toBe('pages/my/my');
     expect(j.db.prepare("SELECT vip FROM user WHERE mobile = '13900139000'").pluck().get()).toBe(1);
     await visible(j).getByText('高级认证').click();
-    await expect.poll(() => visible(j).locator('.end').textContent(), { timeout: 5000 }).toMatch(/^VIP到期时间：\d{4}-\d{2}-\d{2}$/);
+    await expect.poll(() => visible(j).locator('.end').textContent()).toMatch(/^VIP到期时间：\d{4}-\d{2}-\d{2}$/);
     expect(j.errors).toEqual([]);
   });
 });

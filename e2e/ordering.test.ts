@@ -83,7 +83,7 @@ describe('ordering and paying as a member', () => {
     await form.getByPlaceholder('详细地址, 如街道、楼盘号等').fill('茶城大道 8 号');
     await form.getByRole('button', { name: '保存' }).click();
     // "保存成功" shows for a second before the page goes back
-    await expect.poll(() => route(j), { timeout: 4000 }).toBe('pages/address/addressIndex/addressIndex');
+    await expect.poll(() => route(j)).toBe('pages/address/addressIndex/addressIndex');
     await visible(j).locator('.row', { hasText: '岚途测试' }).click();
     await expect.poll(() => route(j)).toBe('pages/pay/pay');
     await expect.poll(() => visible(j).locator('.addr-detail').textContent()).toBe('茶城大道 8 号');

@@ -17,13 +17,13 @@ describe('sharing as members meet it', () => {
   it('分享 → 生成分享图 shows the poster with the goods picture, name, price and a QR code of the landing address', async () => {
     await j.login();
     await j.open('#/pages/oneby/onebyone?id=1&goodsType=0');
-    await expect.poll(() => visible(j).locator('.name').textContent(), { timeout: 5000 }).toBeTruthy();
+    await expect.poll(() => visible(j).locator('.name').textContent()).toBeTruthy();
     await visible(j).getByRole('button', { name: '分享' }).click();
     await expect.poll(() => j.page.getByRole('button', { name: '生成分享图' }).isVisible()).toBe(true);
     await j.page.screenshot({ path: 'shots/share-popup.png' });
     await j.page.getByRole('button', { name: '生成分享图' }).click();
     const poster = j.page.getByRole('img', { name: '分享海报' });
-    await expect.poll(() => poster.count(), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => poster.count()).toBe(1);
     await j.page.waitForTimeout(300);
     await j.page.screenshot({ path: 'shots/share-poster.png' });
     const size = await poster.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
@@ -39,17 +39,17 @@ describe('sharing as members meet it', () => {
     await j.login('13900139000');
     await j.page.goto('about:blank');
     await j.page.goto(landing);
-    await expect.poll(() => route(j), { timeout: 5000 }).toBe('pages/oneby/onebyone');
+    await expect.poll(() => route(j)).toBe('pages/oneby/onebyone');
     expect(await j.page.evaluate(() => location.hash)).toBe('#/pages/oneby/onebyone?id=1&goodsType=0');
     await j.page.evaluate(() => localStorage.clear());
     await j.page.goto('about:blank');
     await j.page.goto(landing);
-    await expect.poll(() => route(j), { timeout: 5000 }).toBe('pages/login/account');
+    await expect.poll(() => route(j)).toBe('pages/login/account');
     await visible(j).getByPlaceholder('请输入手机号').fill('13900139000');
     await visible(j).getByPlaceholder('请输入密码').fill('demo1234');
     await visible(j).getByText('我已阅读并同意').click();
     await visible(j).getByRole('button', { name: '账号登录' }).click();
-    await expect.poll(() => route(j), { timeout: 5000 }).toBe('pages/oneby/onebyone');
+    await expect.poll(() => route(j)).toBe('pages/oneby/onebyone');
     expect(await j.page.evaluate(() => location.hash)).toBe('#/pages/oneby/onebyone?id=1&goodsType=0');
   });
 
@@ -67,7 +67,7 @@ describe('sharing as members meet it', () => {
     await j.page.goto('about:blank');
     await j.page.route(late, slow);
     await j.page.goto(landing);
-    await expect.poll(() => route(j), { timeout: 5000 }).toBe('pages/login/account');
+    await expect.poll(() => route(j)).toBe('pages/login/account');
     // every late reply in: the login page must still know where it returns to
     await j.page.waitForTimeout(1800);
     await j.page.unroute(late, slow);
@@ -79,14 +79,14 @@ describe('sharing as members meet it', () => {
     await j.login();
     await j.open('#/pages/share/share?id=2&phone=13800138000');
     const qr = visible(j).getByRole('img', { name: '邀请注册二维码' });
-    await expect.poll(() => qr.count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => qr.count()).toBe(1);
     await j.page.screenshot({ path: 'shots/app-share.png' });
     const dataUrl = (await qr.getAttribute('src'))!;
     const link = decodeQr(Buffer.from(dataUrl.split(',')[1], 'base64'));
     expect(link).toBe(`${j.base}/disthtml/index.html#/?parentMobile=13800138000`);
     await j.page.goto('about:blank');
     await j.page.goto(link!);
-    await expect.poll(() => route(j), { timeout: 5000 }).toBe('pages/login/register');
+    await expect.poll(() => route(j)).toBe('pages/login/register');
     await expect.poll(() => visible(j).getByPlaceholder('邀请人手机号').inputValue()).toBe('13800138000');
   });
 });

@@ -75,7 +75,7 @@ describe('loading, failure and empty states', () => {
     await j.page.route('**/wx/**', refuse);
     await j.open(hash);
     const block = visible(j).getByRole('button', { name: '重新加载' });
-    await expect.poll(() => block.count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await expect.poll(() => block.count()).toBeGreaterThan(0);
     await j.page.screenshot({ path: `shots/${name}-failed.png` });
     await expect.poll(() => j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count()).toBe(1);
     // light text on a dark ground, whichever style sheet came in last
@@ -83,7 +83,7 @@ describe('loading, failure and empty states', () => {
     expect(look, `${name} toast`).toEqual(['rgba(0, 0, 0, 0.7)', 'rgb(255, 255, 255)']);
     await j.page.unroute('**/wx/**', refuse);
     await block.first().click();
-    await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count()).toBe(0);
     expect(j.errors).toEqual([]);
   });
 
@@ -96,7 +96,7 @@ describe('loading, failure and empty states', () => {
     const refuse = (r: Route) => r.abort('connectionrefused');
     await j.page.route('**/wx/user/queryByUserId', refuse);
     await j.open('#/pages/my/my');
-    await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count(), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count()).toBe(1);
     await j.page.screenshot({ path: 'shots/member-failed.png' });
     await j.page.unroute('**/wx/user/queryByUserId', refuse);
     await visible(j).getByRole('button', { name: '重新加载' }).click();
@@ -125,7 +125,7 @@ describe('loading, failure and empty states', () => {
       ['#/pages/brandsale/brandsale', '暂无品牌特卖商品'],
     ]) {
       await j.open(hash);
-      await expect.poll(() => visible(j).getByText(text).count(), { timeout: 5000 }).toBe(1);
+      await expect.poll(() => visible(j).getByText(text).count()).toBe(1);
     }
     await j.open('#/pages/cart/cart');
     await expect.poll(() => visible(j).getByText('空空如也~').count()).toBe(1);
@@ -177,7 +177,7 @@ describe('a notched phone, fingers and assistive technology', () => {
   it('controls a finger uses are at least 44×44', async () => {
     await j.login();
     const atLeast44 = async (what: string, loc: ReturnType<Journey['page']['locator']>) => {
-      await expect.poll(() => loc.count(), { timeout: 5000 }).toBeGreaterThan(0);
+      await expect.poll(() => loc.count()).toBeGreaterThan(0);
       const b = await loc.first().boundingBox();
       expect([what, Math.round(b!.width) >= 44 && Math.round(b!.height) >= 44], `${what}: ${b!.width}×${b!.height}`).toEqual([what, true]);
     };
@@ -222,7 +222,7 @@ describe('a notched phone, fingers and assistive technology', () => {
     const found: string[] = [];
     for (const [name, hash] of PAGES) {
       await j.open(hash);
-      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 8000 }).toBe(0);
+      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
       await j.page.waitForTimeout(400);
       const result = await new AxeBuilder({ page: j.page })
         .include('.page-frame:not([style*="display: none"])')

@@ -30,7 +30,7 @@ describe('the wallet as the demo member uses it', () => {
     const dialog = j.page.getByRole('dialog', { name: '短信验证' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => dialog.getByRole('button', { name: /秒再试/ }).count(), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => dialog.getByRole('button', { name: /秒再试/ }).count()).toBe(1);
     await dialog.getByLabel('验证码').fill(await lastCode(ME));
     return dialog;
   }
@@ -39,7 +39,7 @@ describe('the wallet as the demo member uses it', () => {
     await j.open('#/pages/my/my');
     await visible(j).getByRole('button', { name: /余额/ }).first().click();
     await expect.poll(() => route(j)).toBe('pages/balance/balance');
-    await expect.poll(() => visible(j).locator('.row').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).locator('.row').count()).toBeGreaterThan(0);
     await j.page.screenshot({ path: 'shots/balance.png' });
     const before = assets(ME).hb;
     await visible(j).getByRole('button', { name: '充值', exact: true }).click();
@@ -70,14 +70,14 @@ describe('the wallet as the demo member uses it', () => {
     expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 5000 });
     await visible(j).getByRole('button', { name: '提现记录' }).click();
     await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit_log');
-    await expect.poll(() => visible(j).locator('.records li').first().textContent(), { timeout: 5000 }).toMatch(/50(\.00)? 元[\s\S]*提现中/);
+    await expect.poll(() => visible(j).locator('.records li').first().textContent()).toMatch(/50(\.00)? 元[\s\S]*提现中/);
     await j.page.screenshot({ path: 'shots/withdraw-log.png' });
     await j.page.request.post(`${j.base}/demo/withdrawals/review`, { data: { outcome: 'approve' } });
     expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen });
     await visible(j).getByRole('tab', { name: '其他' }).click();
-    await expect.poll(() => visible(j).locator('.records li').first().textContent(), { timeout: 5000 }).toMatch(/50(\.00)? 元[\s\S]*已到账/);
+    await expect.poll(() => visible(j).locator('.records li').first().textContent()).toMatch(/50(\.00)? 元[\s\S]*已到账/);
     await visible(j).getByRole('tab', { name: '提现中' }).click();
-    await expect.poll(() => visible(j).getByText('50 元').or(visible(j).getByText('50.00 元')).count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => visible(j).getByText('50 元').or(visible(j).getByText('50.00 元')).count()).toBe(0);
   });
 
   it('奖金 → 兑换星贝, 星贝 → 转赠 with the code to the inviter, 星贝 → 兑换 into the balance', async () => {
@@ -93,7 +93,7 @@ describe('the wallet as the demo member uses it', () => {
     expect(assets(ME).zwt).toBeGreaterThan(before.zwt);
 
     await j.open('#/pages/theToken/theToken');
-    await expect.poll(() => visible(j).locator('canvas').count(), { timeout: 8000 }).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).locator('canvas').count()).toBeGreaterThan(0);
     await j.page.screenshot({ path: 'shots/token.png' });
     const zwt = assets(ME).zwt;
     await visible(j).getByRole('button', { name: '转赠', exact: true }).click();
