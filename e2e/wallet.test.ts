@@ -84,6 +84,8 @@ describe('the wallet as the demo member uses it', () => {
     const before = assets(ME);
     const other = assets(OTHER);
     await j.open('#/pages/bonus/bonus');
+    // the exchange takes the bonus the page shows: a tap before the ledger's reply passes 0
+    await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe(String(before.hc / 100));
     await visible(j).getByRole('button', { name: '兑换星贝' }).click();
     await expect.poll(() => route(j)).toBe('pages/transfer/transfer');
     await visible(j).getByLabel('请输入要兑换星贝的金额').fill('10');
@@ -94,8 +96,10 @@ describe('the wallet as the demo member uses it', () => {
 
     await j.open('#/pages/theToken/theToken');
     await expect.poll(() => visible(j).locator('canvas').count()).toBeGreaterThan(0);
-    await j.page.screenshot({ path: 'shots/token.png' });
     const zwt = assets(ME).zwt;
+    // so do the gift and the exchange, with the 星贝 the page shows
+    await expect.poll(() => visible(j).getByText(`￥${zwt / 100}`, { exact: true }).count()).toBe(1);
+    await j.page.screenshot({ path: 'shots/token.png' });
     await visible(j).getByRole('button', { name: '转赠', exact: true }).click();
     await expect.poll(() => route(j)).toBe('pages/cplTransfer/cplTransfer');
     await visible(j).getByLabel('请输入要转赠的手机号').fill(OTHER);
