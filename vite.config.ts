@@ -121,6 +121,8 @@ function aheadChunks(routes: string[]): Rollup.GetManualChunk {
   return (id, meta) => (plan ??= make(meta)).get(id);
 }
 
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
+
 /**
  * The first screen's scripts (the entry and what it imports) ask V8 to compile all
  * their functions as they stream in, off the page's main thread: nearly all of them
@@ -129,7 +131,6 @@ function aheadChunks(routes: string[]): Rollup.GetManualChunk {
  * ahead ask the same: fetched while the member looks at the first screen, they are
  * compiled then, not at the tap. (Other engines read a comment.)
  */
-const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
 function compiledAhead(): Plugin {
   return {
     name: 'compiled-ahead',

@@ -67,7 +67,7 @@ async function start() {
   // a start on another page (a shared goods, a link into the app) shows that page first:
   // the entry page it opens over is drawn meanwhile, out of sight
   const target = parseHash(initialHash);
-  const elsewhere = !!target && target.route !== ENTRY_ROUTE && ROUTES.some((r) => r.path === target.route);
+  const elsewhere = !!target && target.route !== ENTRY_ROUTE && host.runtime.nav.isKnownRoute(target.route);
   if (elsewhere) box.dataset.opening = '';
   host.mount(box, takeOver);
   delete box.dataset.drawn;
