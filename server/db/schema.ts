@@ -349,3 +349,51 @@ MIGRATIONS.push(`
   CREATE INDEX goods_city ON goods(city_code, sort);
   CREATE INDEX goods_county ON goods(county_code, sort);
 `);
+
+// Money moved exactly: each ledger row names the kind of movement it belongs
+// to (the day limits count by kind), SMS codes remember whom they were sent
+// for, withdrawals keep their fee, gas and payee, a submission's request key
+// is kept so a repeat moves nothing, and group seats left unpaid are held
+// until a deadline.
+MIGRATIONS.push(`
+  ALTER TABLE ledger ADD COLUMN kind TEXT NOT NULL DEFAULT '';
+  UPDATE ledger SET kind = 'exchange' WHERE remark = '奖金兑换星贝' AND transaction_no != '';
+  UPDATE ledger SET kind = 'conversion' WHERE remark = '星贝兑换余额' AND transaction_no != '';
+  CREATE INDEX ledger_kind ON ledger(user_id, kind, add_time);
+  ALTER TABLE sms_code ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sms_code ADD COLUMN receiver TEXT NOT NULL DEFAULT '';
+  ALTER TABLE withdrawal ADD COLUMN fee INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE withdrawal ADD COLUMN gas INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE withdrawal ADD COLUMN open_id TEXT NOT NULL DEFAULT '';
+  CREATE TABLE request_key (
+    user_id INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX request_key_at ON request_key(at);
+  ALTER TABLE group_seat ADD COLUMN pay_until INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX group_seat_unpaid ON group_seat(status, pay_until);
+`);
+
+// Counters of the login guard and the SMS limits, kept in the shop's database
+// so every process of one shop shares them.
+MIGRATIONS.push(`
+  CREATE TABLE guard_failure (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    last INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE INDEX guard_failure_last ON guard_failure(last);
+  CREATE TABLE sms_sent (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sent_mobile ON sms_sent(mobile, at);
+  CREATE INDEX sms_sent_client ON sms_sent(client, at);
+  CREATE INDEX sms_sent_at ON sms_sent(at);
+`);

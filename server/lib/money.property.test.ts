@@ -116,14 +116,14 @@ function books(w: World) {
     users: w.shop.db.prepare('SELECT id, ha, hb, hc, zwt, hb_frozen FROM user ORDER BY id').all() as Record<string, number>[],
     ledgerTop: sum(w, 'SELECT MAX(id) FROM ledger'),
     recharged: sum(w, "SELECT SUM(amount) FROM recharge WHERE status = 'paid'"),
-    // taken from the members, pending or paid out
-    withdrawn: sum(w, "SELECT SUM(amount) FROM withdrawal WHERE status IN ('pending', 'approved')"),
+    // taken from the members, pending or paid out: the amount (its fee within it) and the gas in 星贝
+    withdrawn: sum(w, "SELECT SUM(amount + gas) FROM withdrawal WHERE status IN ('pending', 'approved')"),
     // assets held by orders that were neither cancelled nor refunded
     spent: sum(w, 'SELECT SUM(ha + hb + hc + zwt) FROM orders WHERE order_status NOT IN (102, 103)'),
     // cash of refunded orders, which came back into the balance
     cashBack: sum(w, 'SELECT SUM(money) FROM orders WHERE order_status = 103'),
     frozen: new Map(
-      (w.shop.db.prepare("SELECT user_id, SUM(amount) AS n FROM withdrawal WHERE money_type = 101 AND status = 'pending' GROUP BY user_id").all() as { user_id: number; n: number }[]).map((r) => [r.user_id, r.n]),
+      (w.shop.db.prepare("SELECT user_id, SUM(amount - fee) AS n FROM withdrawal WHERE money_type = 101 AND status = 'pending' GROUP BY user_id").all() as { user_id: number; n: number }[]).map((r) => [r.user_id, r.n]),
     ),
   };
 }
@@ -148,7 +148,7 @@ function check(w: World, start: Books): void {
       }
       expect(at, `${a} of ${u.id} replayed`).toBe(u[a]);
     }
-    // what is frozen is what waits in pending balance withdrawals
+    // what is frozen is what waits to be paid out in pending balance withdrawals
     expect(u.hb_frozen - before.hb_frozen).toBe((now.frozen.get(u.id) ?? 0) - (start.frozen.get(u.id) ?? 0));
   }
 

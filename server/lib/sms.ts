@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import type { SmsCodesRepo } from '../repos/smsCodes';
 import { sha256 } from './crypto';
 import { Refusal } from './envelope';
-import { RateLimiter } from './rate';
 
 export type SmsPurpose = 'register' | 'reset' | 'withdraw' | 'transfer';
 
@@ -10,7 +9,7 @@ export const SMS_TTL = 5 * 60;
 export const SMS_RESEND = 60;
 export const SMS_TRIES = 5;
 
-/** how many codes go out per hour to one number and to one client address, and per minute in all */
+/** how many codes go out per hour to one number and to one client, and per minute in all */
 export interface SmsLimits {
   perNumberHour: number;
   perClientHour: number;
@@ -25,66 +24,91 @@ export interface OutboxEntry {
   at: string;
 }
 
+/** Who a code is sent for: a signed-in member's code is bound to them and, for a gift, to its receiver. */
+export interface SmsBinding {
+  userId: number;
+  receiver?: string;
+}
+
+/** What a checked code was sent for. */
+export interface CheckedCode {
+  userId: number;
+  receiver: string;
+}
+
 /**
  * SMS codes: six digits, valid five minutes, one per number and purpose each
- * minute, kept only as a hash, five tries. Codes are limited per number, per
- * client address and in all, so no one pumps messages through the gateway.
+ * minute, kept only as a hash, five tries, after which the code is void.
+ *
+ * Sending is limited per number, per client and in all, counting only the
+ * codes actually sent, in the shop's database so every process of the shop
+ * shares the counts. The one-minute rule is judged first, and a request
+ * refused for its number or client spends nothing of the shared budget. A
+ * signed-in member's codes (withdrawal, gift) are counted apart from the
+ * codes visitors ask for the same number, and by the member rather than the
+ * address, so a stranger cannot spend them.
+ *
+ * Checking takes the write lock for its whole read and write, so a code is
+ * used once even when two processes check it at the same moment, and a wrong
+ * try is counted whatever becomes of the request.
+ *
  * The demo has no gateway; in demo mode the last codes wait in an outbox that
  * only the demo pages read.
  */
 export class SmsCodes {
   readonly outbox: OutboxEntry[] | null;
-  private readonly perNumber: RateLimiter;
-  private readonly perClient: RateLimiter;
-  private readonly overall: RateLimiter;
 
   constructor(
     private readonly codes: SmsCodesRepo,
     demo: boolean,
     private readonly now: () => number = () => Math.floor(Date.now() / 1000),
-    limits: SmsLimits = SMS_LIMITS,
+    private readonly limits: SmsLimits = SMS_LIMITS,
   ) {
     this.outbox = demo ? [] : null;
-    const ms = () => this.now() * 1000;
-    this.perNumber = new RateLimiter(limits.perNumberHour, 3600_000, ms);
-    this.perClient = new RateLimiter(limits.perClientHour, 3600_000, ms);
-    this.overall = new RateLimiter(limits.perMinute, 60_000, ms);
   }
 
-  /** Sends a code to a number on behalf of a client address, within the limits. */
-  request(mobile: string, purpose: SmsPurpose, client: string): void {
-    if (!this.overall.take('*')) throw new Refusal(603, '短信发送繁忙，请稍后再试');
-    if (!this.perClient.take(client)) throw new Refusal(603, '本设备获取验证码过于频繁，请一小时后再试');
-    if (!this.perNumber.take(mobile)) throw new Refusal(603, '验证码请求过于频繁，请稍后再试');
-    this.send(mobile, purpose);
-  }
-
-  private hash(mobile: string, purpose: string, code: string): string {
-    return sha256(`${purpose}:${mobile}:${code}`);
-  }
-
-  private send(mobile: string, purpose: SmsPurpose): void {
-    const t = this.now();
-    const last = this.codes.find(mobile, purpose);
-    if (last && t - last.sent_at < SMS_RESEND) throw new Refusal(603, `验证码发送过于频繁，请${SMS_RESEND - (t - last.sent_at)}秒后再试`);
+  /** Sends a code to a number on behalf of a client (an address, or a signed-in member), within the limits. */
+  request(mobile: string, purpose: SmsPurpose, client: string, bound?: SmsBinding): void {
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    this.codes.put(mobile, purpose, this.hash(mobile, purpose, code), t, t + SMS_TTL);
+    const t = this.now();
+    this.codes.atomically(() => {
+      const last = this.codes.find(mobile, purpose);
+      if (last && t - last.sent_at < SMS_RESEND) throw new Refusal(603, `验证码发送过于频繁，请${SMS_RESEND - (t - last.sent_at)}秒后再试`);
+      const numberKey = `${bound ? 'member' : 'visitor'}:${mobile}`;
+      const clientKey = bound ? `member:${bound.userId}` : `ip:${client}`;
+      if (this.codes.sentToNumber(numberKey, t - 3600) >= this.limits.perNumberHour) throw new Refusal(603, '验证码请求过于频繁，请稍后再试');
+      if (this.codes.sentForClient(clientKey, t - 3600) >= this.limits.perClientHour) throw new Refusal(603, '本设备获取验证码过于频繁，请一小时后再试');
+      if (this.codes.sentInAll(t - 60) >= this.limits.perMinute) throw new Refusal(603, '短信发送繁忙，请稍后再试');
+      this.codes.put(mobile, purpose, this.hash(mobile, purpose, code), t, t + SMS_TTL, bound?.userId ?? 0, bound?.receiver ?? '');
+      this.codes.logSent(numberKey, clientKey, t);
+    });
     if (this.outbox) {
       this.outbox.unshift({ mobile, code, purpose, at: new Date(t * 1000).toISOString() });
       this.outbox.length = Math.min(this.outbox.length, 50);
     }
   }
 
-  /** Checks a code and uses it up; refusals say why. Runs inside the caller's transaction. */
-  verify(mobile: string, purpose: SmsPurpose, code: string): void {
-    const row = this.codes.find(mobile, purpose);
-    if (!row) throw new Refusal(604, '请先获取验证码');
-    if (row.expires_at < this.now()) throw new Refusal(604, '验证码已过期，请重新获取');
-    if (row.tries >= SMS_TRIES) throw new Refusal(604, '验证码错误次数过多，请重新获取');
-    if (row.code_hash !== this.hash(mobile, purpose, String(code ?? '').trim())) {
-      this.codes.countTry(mobile, purpose);
-      throw new Refusal(604, '验证码不正确');
-    }
-    this.codes.remove(mobile, purpose);
+  private hash(mobile: string, purpose: string, code: string): string {
+    return sha256(`${purpose}:${mobile}:${code}`);
+  }
+
+  /** Checks a code and uses it up; refusals say why. Runs as a transaction of its own, never inside the caller's. */
+  verify(mobile: string, purpose: SmsPurpose, code: string): CheckedCode {
+    const hash = this.hash(mobile, purpose, String(code ?? '').trim());
+    const t = this.now();
+    const outcome = this.codes.atomically(() => {
+      const row = this.codes.find(mobile, purpose);
+      if (!row) return '请先获取验证码';
+      if (row.expires_at < t) return '验证码已过期，请重新获取';
+      if (row.tries >= SMS_TRIES) return '验证码错误次数过多，请重新获取';
+      if (row.code_hash !== hash) {
+        this.codes.countTry(mobile, purpose);
+        return '验证码不正确';
+      }
+      this.codes.remove(mobile, purpose);
+      return { userId: row.user_id, receiver: row.receiver };
+    });
+    if (typeof outcome === 'string') throw new Refusal(604, outcome);
+    return outcome;
   }
 }

@@ -2,6 +2,7 @@
 // kind "vip:<position>"; its paid completion makes the member VIP once, the
 // months counted from the later of now and the current end.
 import type { Repos } from '../repos';
+import { localText } from './day';
 import { Refusal } from './envelope';
 
 export interface VipPlan {
@@ -29,8 +30,6 @@ export function planAt(tx: Repos, position: unknown): { plan: VipPlan; index: nu
   return { plan, index };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const localText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 /** the end after adding `months` to the later of now and `currentEnd` */
 export function extendedEnd(currentEnd: string, months: number, now = new Date()): string {

@@ -13,7 +13,12 @@ export interface MoneyMove {
   desc: string;
   /** the number of the transaction the change belongs to, shown as "NO." */
   transactionNo?: string;
+  /** the kind of movement, which the day limits count by */
+  kind?: MoveKind;
 }
+
+/** the kinds of movement that limits and repeat checks look at */
+export type MoveKind = 'exchange' | 'conversion' | 'gift' | 'withdraw' | 'withdrawFee' | 'withdrawGas' | 'welcome';
 
 /**
  * Changes one asset of one member and writes its ledger row. Runs inside the
@@ -26,6 +31,6 @@ export function moveMoney(tx: Repos, m: MoneyMove): number {
   if (m.change === 0) return tx.ledger.balance(m.userId, m.asset);
   const after = tx.ledger.change(m.userId, m.asset, m.change);
   if (after === null) throw new Refusal(402, `${ASSET_NAME[m.asset]}不足`);
-  tx.ledger.add(m.userId, MONEY_TYPE[m.asset], m.change, after, m.desc, m.transactionNo ?? '');
+  tx.ledger.add(m.userId, MONEY_TYPE[m.asset], m.change, after, m.desc, m.transactionNo ?? '', m.kind ?? '');
   return after;
 }

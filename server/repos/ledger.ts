@@ -35,10 +35,30 @@ export class LedgerRepo {
     return r.changes === 1 ? this.balance(userId, asset) : null;
   }
 
-  add(userId: number, moneyType: number, amount: number, balance: number, remark: string, transactionNo = ''): void {
+  add(userId: number, moneyType: number, amount: number, balance: number, remark: string, transactionNo = '', kind = ''): void {
     this.db
-      .prepare('INSERT INTO ledger (user_id, money_type, amount, balance, old_balance, remark, transaction_no) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(userId, moneyType, amount, balance, balance - amount, remark, transactionNo);
+      .prepare('INSERT INTO ledger (user_id, money_type, amount, balance, old_balance, remark, transaction_no, kind) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(userId, moneyType, amount, balance, balance - amount, remark, transactionNo, kind);
+  }
+
+  /** what the member's movements of a kind took from an asset on a day ("YYYY-MM-DD", local), in fen */
+  spentOnDay(userId: number, kind: string, moneyType: number, day: string): number {
+    return (
+      this.db
+        .prepare('SELECT COALESCE(SUM(-amount), 0) AS v FROM ledger WHERE user_id = ? AND kind = ? AND money_type = ? AND amount < 0 AND add_time >= ? AND add_time <= ?')
+        .get(userId, kind, moneyType, `${day} 00:00:00`, `${day} 23:59:59`) as { v: number }
+    ).v;
+  }
+
+  /** whether the member made a movement of this kind and amount since `since` ("YYYY-MM-DD HH:MM:SS", local) */
+  movedSince(userId: number, kind: string, amount: number, since: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM ledger WHERE user_id = ? AND kind = ? AND amount = ? AND add_time >= ? LIMIT 1').get(userId, kind, amount, since);
+  }
+
+  /** keeps a submission's request key; false when the member sent it before */
+  claimRequestKey(userId: number, key: string, at: number): boolean {
+    this.db.prepare('DELETE FROM request_key WHERE at < ?').run(at - 86400);
+    return this.db.prepare('INSERT OR IGNORE INTO request_key (user_id, key, at) VALUES (?, ?, ?)').run(userId, key, at).changes === 1;
   }
 
   /** the member's rows of an asset, newest first */

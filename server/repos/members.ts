@@ -142,6 +142,11 @@ export class MembersRepo {
     this.db.prepare('UPDATE user SET vip = 1, vip_end_time = ? WHERE id = ?').run(end, id);
   }
 
+  /** the member's WeChat identity, '' when none is bound */
+  openid(id: number): string {
+    return (this.db.prepare('SELECT weixin_openid AS v FROM user WHERE id = ?').get(id) as { v: string | null } | undefined)?.v ?? '';
+  }
+
   isVip(id: number): boolean {
     return (this.db.prepare('SELECT vip FROM user WHERE id = ?').get(id) as { vip: number } | undefined)?.vip === 1;
   }

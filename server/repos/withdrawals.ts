@@ -7,6 +7,9 @@ export interface WithdrawalRow {
   user_id: number;
   money_type: number;
   amount: number;
+  /** the fee charged, in fen of the asset, and the gas, in fen of 星贝 */
+  fee: number;
+  gas: number;
   payment_type: number;
   status: 'pending' | 'approved' | 'refused';
   remark: string;
@@ -16,10 +19,10 @@ export interface WithdrawalRow {
 export class WithdrawalsRepo {
   constructor(private readonly db: Db) {}
 
-  add(w: { no: string; userId: number; moneyType: number; amount: number; paymentType: number; realName: string; identity: string; day: string }): number {
+  add(w: { no: string; userId: number; moneyType: number; amount: number; fee: number; gas: number; paymentType: number; realName: string; identity: string; openId: string; day: string }): number {
     return this.db
-      .prepare('INSERT INTO withdrawal (withdrawal_no, user_id, money_type, amount, payment_type, real_name, identity, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(w.no, w.userId, w.moneyType, w.amount, w.paymentType, w.realName, w.identity, w.day).lastInsertRowid as number;
+      .prepare('INSERT INTO withdrawal (withdrawal_no, user_id, money_type, amount, fee, gas, payment_type, real_name, identity, open_id, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(w.no, w.userId, w.moneyType, w.amount, w.fee, w.gas, w.paymentType, w.realName, w.identity, w.openId, w.day).lastInsertRowid as number;
   }
 
   /** what the member applied for on a day, refused applications left out, in fen */

@@ -78,15 +78,24 @@ describe('withdrawals', () => {
   }
   const apply = (amountPrice: unknown, token = t) => post('/wx/amountWithdrawal/submit', { paymentType: 1, amountPrice, moneyType: 101, realName: '林小岚', identity: ME }, token);
 
-  it('freezes the amount after a checked code, shows it 提现中, and the review settles it', async () => {
+  it('charges the fee and gas it shows, freezes what is paid out after a checked code, and a refusal gives it all back', async () => {
     const before = assets(ME);
     expect((await apply('50')).errno).toBe(604);
     await checkedWithdrawCode();
     expect((await apply('50')).errmsg).toBe('成功');
-    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 5000 });
-    expect((await get('/wx/amountWithdrawal/amountWithdrawalLog?page=1&limit=10&status=1')).data[0]).toMatchObject({ amountPrice: 50, withdrawalStatus: '提现中', paymentType: '支付宝' });
+    // 0.6% of 50 is 0.30 and the gas 1 星贝, each with its own ledger row
+    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 4970, zwt: before.zwt - 100 });
+    const rows = shop.db.prepare("SELECT remark, money_type, amount FROM ledger WHERE remark LIKE '提现%' ORDER BY id").all();
+    expect(rows).toEqual([
+      { remark: '提现冻结', money_type: 101, amount: -4970 },
+      { remark: '提现手续费', money_type: 101, amount: -30 },
+      { remark: '提现gas费', money_type: 103, amount: -100 },
+    ]);
+    expect((await get('/wx/amountWithdrawal/amountWithdrawalLog?page=1&limit=10&status=1')).data[0]).toMatchObject({
+      amountPrice: 50, fee: 0.3, gas: 1, paidAmount: 49.7, withdrawalStatus: '提现中', paymentType: '支付宝',
+    });
     expect((await shop.app.inject({ method: 'POST', url: '/demo/withdrawals/review', payload: { outcome: 'refuse' } })).json().data).toBe(1);
-    expect(assets(ME)).toMatchObject({ hb: before.hb, hb_frozen: before.hb_frozen });
+    expect(assets(ME)).toMatchObject({ hb: before.hb, hb_frozen: before.hb_frozen, zwt: before.zwt });
     expect((await get('/wx/amountWithdrawal/amountWithdrawalLog?page=1&limit=10&status=0')).data[0].withdrawalStatus).toBe('已退回');
   });
 

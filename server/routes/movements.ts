@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { Envelope, QIntOpt } from '../../contract';
 import { isValidPhone } from '../../contract/phone';
@@ -15,6 +15,10 @@ const Text = (maxLength = 40) => Type.Optional(Type.String({ maxLength }));
 const WithdrawalRecord = Type.Object({
   id: Type.Integer(),
   amountPrice: Type.Number(),
+  /** the fee charged and what is paid out, in yuan; the gas in 星贝 */
+  fee: Type.Number(),
+  gas: Type.Number(),
+  paidAmount: Type.Number(),
   paymentType: Type.String(),
   withdrawalStatus: Type.String(),
   addTime: Type.String(),
@@ -26,6 +30,11 @@ const STATUS_TEXT = { pending: '提现中', approved: '已到账', refused: '已
 /** Exchange, gifts between members, 星贝 into balance and withdrawals; the rules are in lib/movements. */
 export default async function movementRoutes(app: FastifyInstance, { repos, sms }: Deps) {
   const now = () => Math.floor(Date.now() / 1000);
+  /** a submission's request key, when the client sends one */
+  const submitted = (req: FastifyRequest) => {
+    const key = req.headers['x-request-key'];
+    return { requestKey: typeof key === 'string' && /^[\w-]{8,64}$/.test(key) ? key : undefined, nowSeconds: now() };
+  };
   const own = (uid: number) => repos.members.byId(uid)!.mobile;
 
   app.get('/wx/config/getConfigList', { schema: { response: { 200: Envelope(Type.Record(Type.String(), Type.String())) } } }, async () =>
@@ -41,21 +50,21 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   });
   app.post<{ Body: { bonus?: unknown } }>('/wx/wxTransfer/bonusTransferZWT', { schema: { body: ExchangeBody, response: Done } }, async (req) => {
     const uid = memberOf(req);
-    return ok(undefined, repos.transaction((tx) => exchangeBonus(tx, uid, req.body.bonus)));
+    return ok(undefined, repos.transaction((tx) => exchangeBonus(tx, uid, req.body.bonus, false, submitted(req))));
   });
 
-  // ---- codes: sent to the member's own phone; a checked code leaves a proof for the movement ----
-  function sendCode(uid: number, mobile: string, purpose: 'withdraw' | 'transfer', client: string) {
+  // ---- codes: sent to the member's own phone for the member (and a gift's receiver); a checked code leaves a proof ----
+  function sendCode(uid: number, mobile: string, purpose: 'withdraw' | 'transfer', receiver = '') {
     if (mobile !== own(uid)) throw new Refusal(401, '手机号与账号不符');
-    sms.request(mobile, purpose, client);
+    sms.request(mobile, purpose, '', { userId: uid, receiver });
     return ok(undefined, '验证码已发送');
   }
-  function checkCode(uid: number, mobile: string, code: string, purpose: 'withdraw' | 'transfer', receiver: string) {
+  function checkCode(uid: number, mobile: string, code: string, purpose: 'withdraw' | 'transfer') {
     if (mobile !== own(uid)) throw new Refusal(401, '手机号与账号不符');
-    repos.transaction((tx) => {
-      sms.verify(mobile, purpose, code);
-      addProof(tx, uid, purpose, receiver, now());
-    });
+    // a try is counted on its own, before and whatever becomes of the rest
+    const checked = sms.verify(mobile, purpose, code);
+    if (checked.userId !== uid) throw new Refusal(604, '请先获取验证码');
+    repos.transaction((tx) => addProof(tx, uid, purpose, checked.receiver, now()));
     return ok(undefined, '成功');
   }
 
@@ -66,13 +75,13 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     const receiver = (req.query.parentTel ?? '').trim();
     if (!isValidPhone(receiver) || !repos.members.idByMobile(receiver)) return fail(402, '转赠的会员不存在');
     if (receiver === own(uid)) return fail(402, '不能转赠给自己');
-    return sendCode(uid, req.query.mobile.trim(), 'transfer', req.ip);
+    return sendCode(uid, req.query.mobile.trim(), 'transfer', receiver);
   });
-  // the code is bound to the receiver of the gift it was asked for
+  // the code is bound to the receiver it was sent for, whatever receiver the check names
   app.get<{ Querystring: { mobile: string; validateCode: string; parentTel?: string } }>(
     '/wx/increaseShopping/inspectionIncreaseValidateCode',
     { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }), parentTel: Text(20) }), response: Done } },
-    async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'transfer', (req.query.parentTel ?? '').trim()),
+    async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'transfer'),
   );
   app.post<{ Body: { amountPrice?: unknown; parentTel?: string; transferType?: string } }>(
     '/wx/increaseShopping/submitIncrease',
@@ -85,7 +94,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   );
   app.post<{ Body: { conversionPrice?: unknown } }>('/wx/increaseShopping/submitConversionPrice', { schema: { body: Type.Object({ conversionPrice: Money }), response: Done } }, async (req) => {
     const uid = memberOf(req);
-    return ok(undefined, repos.transaction((tx) => convertZwt(tx, uid, req.body.conversionPrice)));
+    return ok(undefined, repos.transaction((tx) => convertZwt(tx, uid, req.body.conversionPrice, submitted(req))));
   });
 
   // ---- withdrawals ----
@@ -102,6 +111,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   type WithdrawalBody = { paymentType: number | string; amountPrice?: unknown; moneyType: number | string; realName?: string; identity?: string };
   const input = (b: WithdrawalBody) => {
     const paymentType = Number(b.paymentType);
+    if (paymentType !== 0 && paymentType !== 1) throw new Refusal(401, '请选择提现方式');
     if (paymentType === 1 && !(b.realName ?? '').trim()) throw new Refusal(401, '请输入您的真实姓名');
     if (paymentType === 1 && !isValidPhone((b.identity ?? '').trim())) throw new Refusal(401, '手机号输入不正确');
     return { moneyType: Number(b.moneyType), amount: b.amountPrice, paymentType, realName: (b.realName ?? '').trim(), identity: (b.identity ?? '').trim() };
@@ -111,12 +121,12 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     return ok(undefined, '成功');
   });
   app.get<{ Querystring: { mobile: string } }>('/wx/amountWithdrawal/submitSendSms', { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), response: Done } }, async (req) =>
-    sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw', req.ip),
+    sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw'),
   );
   app.get<{ Querystring: { mobile: string; validateCode: string } }>(
     '/wx/amountWithdrawal/inspectionValidateCode',
     { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }) }), response: Done } },
-    async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'withdraw', ''),
+    async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'withdraw'),
   );
   app.post<{ Body: WithdrawalBody }>('/wx/amountWithdrawal/submit', { schema: { body: WithdrawalBody, response: Done } }, async (req) => {
     const uid = memberOf(req);
@@ -132,6 +142,9 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
         repos.withdrawals.page(uid, (req.query.status ?? '1') === '1', limit, offset).map((w) => ({
           id: w.id,
           amountPrice: yuan(w.amount),
+          fee: yuan(w.fee),
+          gas: yuan(w.gas),
+          paidAmount: yuan(w.amount - w.fee),
           paymentType: w.payment_type === 1 ? '支付宝' : '微信',
           withdrawalStatus: STATUS_TEXT[w.status],
           addTime: w.add_time,

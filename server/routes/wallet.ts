@@ -5,6 +5,7 @@ import type { Deps } from '../deps';
 import type { LedgerRow } from '../repos/ledger';
 import { fail, ok } from '../lib/envelope';
 import { yuan } from '../lib/money';
+import { conversionLeftToday } from '../lib/movements';
 import { wechatOrderInfo } from '../lib/payments';
 import { newRecharge, rechargeFen } from '../lib/recharge';
 import { memberOf } from '../lib/session';
@@ -46,8 +47,6 @@ const entry = (r: LedgerRow) => ({
 const MONEY_TYPES = new Set([101, 102, 103, 104]);
 /** the days of the 星贝 price history shown on its chart */
 const PRICE_DAYS = 15;
-/** 星贝 a member may exchange into balance a day, in fen */
-export const ZWT_EXCHANGE_DAY_LIMIT = 100_000;
 
 /** The member's ledgers, the 星贝 figures and recharging the balance. */
 export default async function walletRoutes(app: FastifyInstance, { repos, settings }: Deps) {
@@ -101,7 +100,7 @@ export default async function walletRoutes(app: FastifyInstance, { repos, settin
       const zwt = repos.members.assets(uid).zwt;
       return ok({
         allUserZwt: yuan(repos.ledger.allZwt()),
-        mayExchange: yuan(Math.min(zwt, ZWT_EXCHANGE_DAY_LIMIT)),
+        mayExchange: yuan(conversionLeftToday(repos, uid)),
         zwt: yuan(zwt),
         zwtFreeze: 0,
         unfreezeMoney: 0,
