@@ -111,3 +111,96 @@ describe('withdrawals', () => {
     expect(total).toBeLessThanOrEqual(500_000);
   });
 });
+
+describe('repeats, limits and splits', () => {
+  const convert = (conversionPrice: string, key?: string) =>
+    shop.app
+      .inject({ method: 'POST', url: '/wx/increaseShopping/submitConversionPrice', payload: { conversionPrice }, headers: { 'x-litemall-token': t, ...(key ? { 'x-request-key': key } : {}) } })
+      .then((r) => r.json());
+  const exchange = (bonus: string, key?: string) =>
+    shop.app
+      .inject({ method: 'POST', url: '/wx/wxTransfer/bonusTransferZWT', payload: { bonus, moneyType: 102 }, headers: { 'x-litemall-token': t, ...(key ? { 'x-request-key': key } : {}) } })
+      .then((r) => r.json());
+  const mayExchange = async () => (await get('/wx/config/queryUserZwtInfo')).data.mayExchange;
+
+  it('a second identical conversion moments later converts nothing, unless it carries a request key of its own', async () => {
+    const before = assets(ME);
+    const [a, b] = await Promise.all([convert('5'), convert('5')]);
+    expect([a.errno, b.errno].sort()).toEqual([0, 409]);
+    expect(assets(ME).zwt).toBe(before.zwt - 500);
+    // the same key twice is one movement; two keys are two
+    expect((await convert('3', 'key-one-0001')).errno).toBe(0);
+    expect((await convert('3', 'key-one-0001')).errno).toBe(409);
+    expect((await convert('3', 'key-two-0002')).errno).toBe(0);
+    expect(assets(ME).zwt).toBe(before.zwt - 1100);
+  });
+
+  it('each day limit counts only what it limits, and the page is told what is left today', async () => {
+    shop.db.prepare('UPDATE user SET hc = 500000, zwt = 500000 WHERE mobile = ?').run(ME);
+    // bonus into 星贝: 2000 a day of bonus spent, the 星贝 credited not counted
+    expect((await exchange('1100')).errno).toBe(0);
+    expect((await exchange('900')).errno).toBe(0);
+    expect((await exchange('0.01')).errmsg).toMatch(/上限/);
+    // 星贝 into balance: 1000 星贝 a day, the balance credited not counted
+    expect(await mayExchange()).toBe(1000);
+    expect((await convert('600')).errno).toBe(0);
+    expect(await mayExchange()).toBe(400);
+    expect((await convert('400')).errno).toBe(0);
+    expect(await mayExchange()).toBe(0);
+    expect((await convert('0.01')).errmsg).toMatch(/上限/);
+  });
+
+  it('splitting an amount never yields more than moving it at once', async () => {
+    const price = (shop.db.prepare('SELECT price FROM zwt_price ORDER BY day DESC LIMIT 1').get() as { price: number }).price;
+    const before = assets(ME);
+    for (let i = 0; i < 10; i++) expect((await exchange('0.09', `split-ex-${i}-key`)).errno).toBe(0);
+    // each 0.09 pays a fee of at least a fen: 5% rounded up
+    expect(assets(ME).zwt - before.zwt).toBe(80);
+    const mid = assets(ME);
+    for (let i = 0; i < 20; i++) expect((await convert('0.01', `split-cv-${i}-key`)).errno).toBe(0);
+    expect(assets(ME).hb - mid.hb).toBe(20 * Math.floor(price / 100));
+    expect(assets(ME).hb - mid.hb).toBeLessThanOrEqual(Math.floor((20 * price) / 100));
+  });
+});
+
+describe('codes that hold', () => {
+  it('a gift goes only to the receiver the code was sent for', async () => {
+    const third = '13700000001';
+    const before = assets(third);
+    expect((await get(`/wx/increaseShopping/submitIncreaseSendSms?mobile=${ME}&parentTel=${OTHER}`)).errno).toBe(0);
+    const code = await codeFor(ME);
+    // the check names another receiver: the proof is still bound to the first
+    expect((await get(`/wx/increaseShopping/inspectionIncreaseValidateCode?mobile=${ME}&validateCode=${code}&parentTel=${third}`)).errmsg).toBe('成功');
+    expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '1', parentTel: third, transferType: 'ha' })).errno).toBe(604);
+    expect(assets(third)).toEqual(before);
+    expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '1', parentTel: OTHER, transferType: 'ha' })).errmsg).toBe('成功');
+  });
+
+  it.each([
+    ['withdrawal', '/wx/amountWithdrawal/submitSendSms', '/wx/amountWithdrawal/inspectionValidateCode', ''],
+    ['gift', '/wx/increaseShopping/submitIncreaseSendSms', '/wx/increaseShopping/inspectionIncreaseValidateCode', `&parentTel=${OTHER}`],
+  ])('a %s code is void after five wrong tries, in a row or all at once', async (_what, send, check, extra) => {
+    expect((await get(`${send}?mobile=${ME}${extra}`)).errno).toBe(0);
+    const code = await codeFor(ME);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(Array.from({ length: 30 }, () => get(`${check}?mobile=${ME}&validateCode=${wrong}${extra}`)));
+    expect(replies.every((r) => r.errmsg !== '成功')).toBe(true);
+    expect((await get(`${check}?mobile=${ME}&validateCode=${code}${extra}`)).errmsg).toBe('验证码错误次数过多，请重新获取');
+  });
+});
+
+describe('whom a withdrawal pays', () => {
+  const wechat = (token: string) => post('/wx/amountWithdrawal/submit', { paymentType: 0, openId: 'anyone-else', amountPrice: '10', moneyType: 101, wXPlat: '0', wxopenid: '', realName: '林小岚', identity: ME }, token);
+  const proofFor = (mobile: string) => shop.db.prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'withdraw', '', ? FROM user WHERE mobile = ?").run(9e9, mobile);
+
+  it('a WeChat withdrawal pays the member’s own WeChat identity, and is refused for a member without one', async () => {
+    proofFor(ME);
+    expect((await wechat(t)).errmsg).toBe('成功');
+    expect(shop.db.prepare('SELECT open_id, real_name, identity FROM withdrawal ORDER BY id DESC LIMIT 1').get()).toEqual({ open_id: 'demo-openid', real_name: '林小岚', identity: ME });
+    const inviter = await loginToken(shop.app, OTHER);
+    proofFor(OTHER);
+    const before = assets(OTHER);
+    expect((await wechat(inviter)).errmsg).toBe('您的账号未绑定微信，请选择支付宝提现');
+    expect(assets(OTHER)).toEqual(before);
+  });
+});
