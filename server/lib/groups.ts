@@ -49,6 +49,7 @@ import { newOrderSn, STATUS } from './orders';
 import { moveMoney } from './wallet';
 import { noteOrder } from './messages';
 import { GROUP_PACKET } from './redPackets';
+import { isVip } from './vip';
 
 export const SEAT = { failed: 101, buying: 102, success: 103, unpaid: 104, waiting: 105 } as const;
 export const GROUP_OF = 6;
@@ -179,7 +180,7 @@ function autoSeat(tx: Repos, group: GroupRow, openedBy: number, nowSeconds: numb
   for (const userId of tx.groups.autoBookers(group.product_id)) {
     const now = tx.groups.group(group.id)!;
     if (now.status !== 'open' || now.filled >= now.seats) return;
-    if (userId === openedBy || !tx.members.isVip(userId)) continue;
+    if (userId === openedBy || !isVip(tx, userId)) continue;
     if (joinRefusal(tx, userId, group.goods_id, group.product_id, nowSeconds)) continue;
     const address = tx.addresses.find(userId, 0);
     if (!address) continue;

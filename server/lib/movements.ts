@@ -28,6 +28,7 @@ import { ASSET_NAME, MONEY_TYPE, type AssetCode } from './assets';
 import { localText, shopDay } from './day';
 import { Refusal } from './envelope';
 import { toFen, yuan } from './money';
+import { isVip } from './vip';
 import { moveMoney, type MoveKind } from './wallet';
 
 export const PROOF_TTL = 5 * 60;
@@ -172,7 +173,7 @@ export function withdrawalAmount(tx: Repos, userId: number, w: WithdrawalInput):
   const asset = ASSET_OF[w.moneyType];
   if (!asset) throw new Refusal(401, 'moneyType 只能是 101 或 102');
   const amount = amountWithin(w.amount, tx.members.assets(userId)[asset], '提现金额');
-  const limit = tx.members.isVip(userId) ? WITHDRAW_DAY_LIMIT.vip : WITHDRAW_DAY_LIMIT.ordinary;
+  const limit = isVip(tx, userId) ? WITHDRAW_DAY_LIMIT.vip : WITHDRAW_DAY_LIMIT.ordinary;
   if (tx.withdrawals.dayTotal(userId, today()) + amount > limit) throw new Refusal(402, `今日提现已达上限${yuan(limit)}元`);
   const fee = feeOf(amount, feeRate(tx.shopSettings.get(FEE_SETTING[asset])));
   if (fee >= amount) throw new Refusal(402, `提现金额须大于手续费${yuan(fee).toFixed(2)}元`);

@@ -5,6 +5,7 @@ import type { UserRow } from '../repos/members';
 
 export type { GoodsRow, UserRow };
 import { yuan } from './money';
+import { vipActive } from './vip';
 
 
 export function userRecord(u: UserRow): UserRecord {
@@ -17,7 +18,7 @@ export function userRecord(u: UserRow): UserRecord {
     mobile: u.mobile,
     parentId: u.parent_id,
     parentMobile: u.parent_mobile ?? '',
-    vip: u.vip,
+    vip: vipActive(u) ? 1 : 0,
     vipEndTime: u.vip_end_time,
     userGrade: u.user_grade,
     appShowConfig: u.app_show_config === 1,

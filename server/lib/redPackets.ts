@@ -10,6 +10,7 @@
 // slot. Claiming all at once, on either page, is for VIP members only.
 import type { Repos } from '../repos';
 import type { RedPacketRow } from '../repos/redPackets';
+import { isVip } from './vip';
 import { Refusal } from './envelope';
 import { yuan } from './money';
 import { moveMoney } from './wallet';
@@ -90,5 +91,5 @@ export function claimSlots(tx: Repos, userId: number, ids: (number | null)[]): n
 
 /** the VIP privilege of claiming all at once, checked at the service too */
 export function requireVip(tx: Repos, userId: number): void {
-  if (!tx.members.isVip(userId)) throw new Refusal(403, '一键领红包是VIP会员特权');
+  if (!isVip(tx, userId)) throw new Refusal(403, '一键领红包是VIP会员特权');
 }

@@ -22,6 +22,17 @@ export function vipPlans(tx: Repos): VipPlan[] {
   }
 }
 
+/** Being VIP: the flag is set and its end time has not passed. Every privilege asks this. */
+export function vipActive(u: { vip: number; vip_end_time: string }, now = new Date()): boolean {
+  return u.vip === 1 && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(u.vip_end_time) && u.vip_end_time > localText(now);
+}
+
+/** whether the member is VIP now */
+export const isVip = (tx: Repos, userId: number, now = new Date()): boolean => {
+  const u = tx.members.byId(userId);
+  return !!u && vipActive(u, now);
+};
+
 /** the plan at a position of the list as the page received it */
 export function planAt(tx: Repos, position: unknown): { plan: VipPlan; index: number } {
   const index = typeof position === 'number' ? position : /^\d{1,3}$/.test(String(position)) ? Number(position) : -1;

@@ -147,10 +147,6 @@ export class MembersRepo {
     return (this.db.prepare('SELECT weixin_openid AS v FROM user WHERE id = ?').get(id) as { v: string | null } | undefined)?.v ?? '';
   }
 
-  isVip(id: number): boolean {
-    return (this.db.prepare('SELECT vip FROM user WHERE id = ?').get(id) as { vip: number } | undefined)?.vip === 1;
-  }
-
   /** the held assets, in fen */
   assets(id: number): Assets {
     return this.db.prepare('SELECT ha, hb, hc, zwt FROM user WHERE id = ?').get(id) as Assets;

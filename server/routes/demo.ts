@@ -8,6 +8,7 @@ import { creditRecharge } from '../lib/recharge';
 import { failGroup, fillWithCrowd } from '../lib/groups';
 import { reviewWithdrawal } from '../lib/movements';
 import { yuan } from '../lib/money';
+import { vipPlans } from '../lib/vip';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>岚途用户协议与隐私政策</title><style>body{font:15px/1.7 system-ui,sans-serif;margin:0;padding:16px;color:#333}h1{font-size:19px}h2{font-size:16px;margin-top:28px}section{scroll-margin-top:12px}</style></head>
@@ -110,12 +111,16 @@ function withdrawalReview(app: FastifyInstance, repos: Repos) {
 /** The simulated channels: an Alipay cashier page and the WeChat Pay confirmation. */
 function simulatedPayments(app: FastifyInstance, repos: Repos) {
   /** an order's payment, or a recharge, by its number */
-  const find = (id: unknown): (Pick<PaymentRow, 'id' | 'channel' | 'amount' | 'status'> & { recharge: boolean }) | undefined => {
+  const find = (id: unknown): (Pick<PaymentRow, 'id' | 'channel' | 'amount' | 'status'> & { recharge: boolean; what: string; back: string }) | undefined => {
     if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return undefined;
     const p = repos.orders.payment(id);
-    if (p) return { ...p, recharge: false };
+    if (p) return { ...p, recharge: false, what: '岚途订单', back: '请返回岚途查看订单' };
     const r = repos.ledger.recharge(id);
-    return r ? { id: r.recharge_no, channel: r.channel, amount: r.amount, status: r.status, recharge: true } : undefined;
+    if (!r) return undefined;
+    // what is bought, as the member chose it
+    const plan = r.kind.startsWith('vip:') ? vipPlans(repos)[Number(r.kind.slice(4))] : undefined;
+    const [what, back] = r.kind.startsWith('vip:') ? [`岚途VIP会员${plan ? `（${plan.name}）` : ''}`, '请返回岚途查看会员状态'] : ['岚途余额充值', '请返回岚途查看余额'];
+    return { id: r.recharge_no, channel: r.channel, amount: r.amount, status: r.status, recharge: true, what, back };
   };
   /** the channel reports the payment done; a refusal when its order is paid already */
   const confirm = (p: NonNullable<ReturnType<typeof find>>): string | null => {
@@ -133,11 +138,11 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     const p = find(req.query.pay);
     reply.type('text/html; charset=utf-8');
     if (!p || p.channel !== 'alipay') return reply.code(404).send(page('支付宝', '<header>支付宝（演示）</header><main>支付单不存在</main>'));
-    if (p.status === 'paid') return page('支付宝', '<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">请返回岚途查看订单</p></main>');
+    if (p.status === 'paid') return page('支付宝', `<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">${esc(p.back)}</p></main>`);
     if (p.status !== 'pending') return page('支付宝', '<header>支付宝（演示）</header><main>支付单已失效</main><p class="note">请返回岚途重新发起支付</p>');
     return page(
       '支付宝',
-      `<header>支付宝收银台（演示）</header><main><div>${p.recharge ? '岚途余额充值' : '岚途订单'}</div><div class="amount">￥${yuan(p.amount).toFixed(2)}</div>` +
+      `<header>支付宝收银台（演示）</header><main><div>${esc(p.what)}</div><div class="amount">￥${yuan(p.amount).toFixed(2)}</div>` +
         `<p class="note">演示环境：确认后由演示服务模拟支付成功，不会产生真实扣款。</p>` +
         `<form method="post" action="/demo/alipay/pay"><input type="hidden" name="pay" value="${p.id}"><button type="submit">确认付款</button></form></main>`,
     );

@@ -19,6 +19,7 @@ import { deliverSeat, joinRefusal, returnSeat } from '../lib/groups';
 import { toId, yuan } from '../lib/money';
 import { paging } from '../lib/paging';
 import { memberOf } from '../lib/session';
+import { isVip } from '../lib/vip';
 
 const groupOrder = (s: SeatView): GroupOrder => ({
   id: s.id,
@@ -61,7 +62,7 @@ export default async function groupRoutes(app: FastifyInstance, { repos }: Deps)
   // auto-join is a VIP privilege, checked here as well as in the client
   app.get<{ Querystring: GoodsVariantQuery }>('/wx/group/takeAutoBooking', { schema: { querystring: GoodsVariantQuery, response: Text } }, async (req) => {
     const uid = memberOf(req);
-    if (!repos.members.isVip(uid)) return fail(-1, '开通VIP后才能自动参与');
+    if (!isVip(repos, uid)) return fail(-1, '开通VIP后才能自动参与');
     const goodsId = Number(req.query.goodsId);
     const productId = Number(req.query.productId);
     const product = repos.goods.product(productId);

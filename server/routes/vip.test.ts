@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginToken, testShop, type TestShop } from '../testing';
 import { extendedEnd } from '../lib/vip';
+import { requireVip } from '../lib/redPackets';
+import { createRepos } from '../repos';
 
 let shop: TestShop;
 let t: string;
@@ -55,5 +57,29 @@ describe('the end of a membership', () => {
     ['2026-03-15 23:59:59', 12, '2027-03-15 23:59:59'],
   ])('from %s plus %i months', (current, months, end) => {
     expect(extendedEnd(current, months, now)).toBe(end);
+  });
+});
+
+describe('a membership that has ended', () => {
+  it('grants no privilege anywhere, and the page says when it ended', async () => {
+    const demo = await loginToken(shop.app, '13800138000');
+    shop.db.prepare("UPDATE user SET vip = 1, vip_end_time = '2020-01-31 23:59:59' WHERE mobile = '13800138000'").run();
+    const as = (url: string, payload?: object) =>
+      shop.app.inject({ method: payload ? 'POST' : 'GET', url, payload, headers: { 'x-litemall-token': demo } }).then((r) => r.json());
+    expect((await as('/wx/user/queryByUserId')).data.vip).toBe(0);
+    expect((await as('/wx/config/getVipConfig')).data.litemallUser).toMatchObject({ vipEndTime: '2020-01-31 23:59:59', vipEnded: true });
+    // claiming all red packets at once, auto-join and the VIP withdrawal limit
+    const repos = createRepos(shop.db);
+    expect(() => requireVip(repos, repos.members.idByMobile('13800138000')!)).toThrow('一键领红包是VIP会员特权');
+    const g = shop.db.prepare('SELECT g.id AS goods, p.id AS product FROM goods g JOIN goods_product p ON p.goods_id = g.id WHERE g.goods_type = 2 LIMIT 1').get() as { goods: number; product: number };
+    expect((await as(`/wx/group/takeAutoBooking?goodsId=${g.goods}&productId=${g.product}`)).errmsg).toBe('开通VIP后才能自动参与');
+    expect((await as('/wx/amountWithdrawal/queryDailyWithdrawalLimit', { paymentType: 1, amountPrice: '1500', moneyType: 101, realName: '林', identity: '13800138000' })).errmsg).toMatch(/上限1000/);
+  });
+
+  it('the Alipay cashier of a plan says what is bought', async () => {
+    const r = await post('/wx/zf/purchaseVip', { vipType: 2, paymentMethod: '1' });
+    const page = await shop.app.inject({ url: new URL(r.data.form).pathname + new URL(r.data.form).search });
+    expect(page.body).toContain('岚途VIP会员（年度会员）');
+    expect(page.body).not.toContain('岚途余额充值');
   });
 });

@@ -7,11 +7,18 @@ import { yuan } from '../lib/money';
 import { wechatOrderInfo } from '../lib/payments';
 import { newRecharge } from '../lib/recharge';
 import { memberOf } from '../lib/session';
-import { planAt, vipPlans } from '../lib/vip';
+import { planAt, vipActive, vipPlans } from '../lib/vip';
 
 const VipConfig = Type.Object({
   configList: Type.Array(Type.Object({ id: Type.Integer(), configDesc: Type.String(), configValue: Type.Number() })),
-  litemallUser: Type.Object({ username: Type.String(), nickname: Type.String(), avatar: Type.String(), vipEndTime: Type.String() }),
+  litemallUser: Type.Object({
+    username: Type.String(),
+    nickname: Type.String(),
+    avatar: Type.String(),
+    vipEndTime: Type.String(),
+    /** the membership has ended: vipEndTime is when */
+    vipEnded: Type.Boolean(),
+  }),
 });
 
 /** The VIP plans, their purchase for cash and the purchase's status. */
@@ -21,8 +28,8 @@ export default async function vipRoutes(app: FastifyInstance, { repos, settings 
     const m = repos.members.byId(uid)!;
     return ok({
       configList: vipPlans(repos).map((p) => ({ id: p.id, configDesc: p.name, configValue: yuan(p.price) })),
-      // the end shown only while the membership lasts
-      litemallUser: { username: m.username, nickname: m.nickname, avatar: m.avatar, vipEndTime: m.vip === 1 ? m.vip_end_time : '' },
+      // an ended membership says when it ended
+      litemallUser: { username: m.username, nickname: m.nickname, avatar: m.avatar, vipEndTime: m.vip === 1 ? m.vip_end_time : '', vipEnded: m.vip === 1 && !vipActive(m) },
     });
   });
 

@@ -46,7 +46,7 @@ describe('VIP', () => {
   });
 
   it('Alipay: the status is asked every 2 s while the view is open, silently, and no more once the page is left', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const asked: unknown[] = [];
     const h = await startHarness({
       login: true,
@@ -66,6 +66,50 @@ describe('VIP', () => {
     await h.rt.runtime.nav.navigateBack();
     await vi.advanceTimersByTimeAsync(6000);
     expect(asked).toHaveLength(3);
+  });
+
+  it('Alipay: a slow status reply is never overtaken by the next query, and a paid purchase is confirmed once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release: () => void = () => {};
+    let asked = 0;
+    let paid = false;
+    const h = await startHarness({
+      login: true,
+      transport: standInWith({
+        '/wx/zf/balanceRechargeStatus': () => {
+          asked++;
+          // the second query hangs for 5 s, and the purchase is paid meanwhile
+          if (asked === 2) return new Promise((done) => (release = () => done(reply({ errno: 0, errmsg: '成功' }))));
+          return reply(paid ? { errno: 0, errmsg: '成功' } : { errno: 1, errmsg: '尚未支付' });
+        },
+      }),
+    });
+    h.rt.origin = 'http://127.0.0.1:8182';
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    await h.rt.runtime.nav.navigateTo('/pages/VIP/VIP');
+    await h.idle();
+    const page = h.top<ReturnType<typeof createVip>>();
+    await page.payAlipay();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toBe(2);
+    paid = true;
+    await vi.advanceTimersByTimeAsync(6000);
+    // no query while the second is out
+    expect(asked).toBe(2);
+    release();
+    await vi.advanceTimersByTimeAsync(6000);
+    await h.idle();
+    expect(asked).toBe(2);
+    expect(h.rt.modals.filter((m) => m.content === '会员购买成功')).toHaveLength(1);
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/asset/asset');
+  });
+
+  it('an ended membership says when it ended', async () => {
+    const h = await startHarness({ transport: standInWith({ '/wx/config/getVipConfig': vipConfig({ username: 'u1', nickname: '', vipEndTime: '2026-01-31 23:59:59', vipEnded: true }) }) });
+    await h.rt.runtime.nav.navigateTo('/pages/VIP/VIP');
+    await h.idle();
+    const page = h.top<ReturnType<typeof createVip>>();
+    expect([page.state.vipEndTime, page.state.vipEnded]).toEqual(['2026-01-31', true]);
   });
 
   it('a member who is not VIP buys a plan by WeChat Pay and returns as VIP with the end shown', async () => {

@@ -13,7 +13,7 @@ export interface VipPlan {
 
 interface VipConfig {
   configList?: VipPlan[];
-  litemallUser?: { username?: string; nickname?: string; avatar?: string; vipEndTime?: string };
+  litemallUser?: { username?: string; nickname?: string; avatar?: string; vipEndTime?: string; vipEnded?: boolean };
 }
 
 /** how often the status of an Alipay purchase is asked while its page is open */
@@ -33,6 +33,8 @@ export default definePage((ctx) => {
     avatarimg: img('avatar-empty.svg', config),
     username: 'test',
     vipEndTime: '',
+    /** the membership has ended: vipEndTime says when */
+    vipEnded: false,
     configList: [] as VipPlan[],
     pink: 0,
     pinkcheck: 0,
@@ -41,10 +43,14 @@ export default definePage((ctx) => {
     rechargeNo: '',
     wXPlat: '0',
   });
-  let poll: ReturnType<typeof rt.timers.setInterval> | null = null;
+  // one status query at a time, the next two seconds after its reply, none once the purchase is
+  // confirmed, the cashier closed or the page left: `watch` names the purchase being watched
+  let watch = 0;
+  let next: ReturnType<typeof rt.timers.setTimeout> | null = null;
   const stopPolling = () => {
-    if (poll !== null) rt.timers.clearInterval(poll);
-    poll = null;
+    watch++;
+    if (next !== null) rt.timers.clearTimeout(next);
+    next = null;
   };
 
   async function getConfig() {
@@ -57,6 +63,7 @@ export default definePage((ctx) => {
     if (u.nickname) state.username = u.nickname;
     if (u.avatar) state.avatarimg = u.avatar;
     if (u.vipEndTime) state.vipEndTime = u.vipEndTime.split(' ')[0];
+    state.vipEnded = !!u.vipEnded;
   }
 
   const bought = async () => {
@@ -65,12 +72,13 @@ export default definePage((ctx) => {
     if (answer.confirm) await rt.nav.navigateBack(1);
   };
 
-  /** asks once; on errno 0 the purchase is done, any other reply shows nothing */
-  async function askStatus(): Promise<boolean> {
+  /** asks once for the watched purchase; on errno 0 it is done, any other reply shows nothing and asks again later */
+  async function askStatus(id: number): Promise<void> {
+    next = null;
     const r = await svc.myRequest({ url: '/wx/zf/balanceRechargeStatus', data: { rechargeNo: state.rechargeNo, paymentMethod: '1', recharType: '106' } });
-    if (!isErrno(r, 0) || !state.Alipayurl) return false;
-    await bought();
-    return true;
+    if (id !== watch || !state.Alipayurl) return;
+    if (isErrno(r, 0)) return void (await bought());
+    next = rt.timers.setTimeout(() => startStep(rt, askStatus(id)), STATUS_EVERY);
   }
 
   return {
@@ -111,10 +119,9 @@ export default definePage((ctx) => {
       if (!d.form || !payAddressAllowed(d.form, ctx)) return;
       state.sheet = false;
       state.Alipayurl = d.form;
-      // asked when the page opens and every two seconds while it is open
-      if (await askStatus()) return;
+      // asked when the cashier opens and two seconds after each reply while it is open
       stopPolling();
-      poll = rt.timers.setInterval(() => startStep(rt, askStatus()), STATUS_EVERY);
+      await askStatus(watch);
     },
   };
 });
