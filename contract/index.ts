@@ -440,6 +440,10 @@ export const GroupOrder = Type.Object({
   moneyPrice: Type.Number(),
   groupNo: Type.String(),
   deliverStatus: Type.String(),
+  /** the seat waits for its cash part: its order is `orderId`, held `payLeft` seconds more */
+  unpaid: Type.Boolean(),
+  orderId: Type.Integer(),
+  payLeft: Type.Integer(),
 });
 export type GroupOrder = Static<typeof GroupOrder>;
 

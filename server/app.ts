@@ -16,7 +16,7 @@ import { createRasteriser, type Rasterise } from './lib/raster';
 import type { Settings } from './settings';
 import type { Deps } from './deps';
 import { createRepos } from './repos';
-import { closeEndedSessions } from './lib/groups';
+import { closeEndedSessions, releaseOverdueSeats } from './lib/groups';
 import { cancelOverdue } from './lib/orders';
 import authRoutes from './routes/auth';
 import userRoutes from './routes/user';
@@ -141,6 +141,7 @@ export async function buildApp({ db, settings, logger = false, timers = false, r
       try {
         repos.transaction((tx) => closeEndedSessions(tx, Math.floor(Date.now() / 1000)));
         repos.transaction((tx) => cancelOverdue(tx, settings.unpaidMinutes));
+        repos.transaction((tx) => releaseOverdueSeats(tx, Math.floor(Date.now() / 1000)));
       } catch (e) {
         app.log.error({ err: (e as Error).message }, 'scheduled work failed');
       }

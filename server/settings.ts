@@ -21,6 +21,8 @@ export interface Settings {
   homeKeptMs: number;
   /** minutes an ordinary order waits for its cash part before it is cancelled */
   unpaidMinutes: number;
+  /** minutes a group seat waits for its cash part before it is released */
+  seatUnpaidMinutes: number;
   /** the origin members reach the app at; share codes and cashier addresses are built from it, never from request headers */
   publicOrigin: string;
 }
@@ -41,6 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payKey: env.SHOP_PAY_KEY ?? 'lantu-demo-pay-key',
     homeKeptMs: Number(env.SHOP_HOME_KEPT_MS ?? 1000),
     unpaidMinutes: Number(env.SHOP_UNPAID_MINUTES ?? 30),
+    seatUnpaidMinutes: Number(env.SHOP_SEAT_UNPAID_MINUTES ?? 15),
     publicOrigin: (env.SHOP_PUBLIC_ORIGIN ?? `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? 8182}`).replace(/\/+$/, ''),
   };
 }

@@ -10,8 +10,9 @@
 // open group, of `configNum` seats (the goods' `config_val`). Buying into the
 // goods (the single-goods order submission) takes a seat in the open group or,
 // when it is full, opens the next one. A member holds at most one seat of a
-// group. The detail reply's `total` is the open group's filled seats and
-// `avatarUrl` its members' avatars.
+// group. The detail reply's `total` is the filling group's seats taken and
+// `avatarUrl` its members' avatars; the goods' `total` on the lists is the
+// seats taken in the goods' group that is filling now.
 //
 // Seat states, as /wx/group/list filters them by `showType`:
 //   104  seated, the order's cash part not paid yet
@@ -19,6 +20,11 @@
 //   105  paid, in a group whose seats are all taken while others still pay
 //   103  the group settled: "购买成功"
 //   101  the group failed: "购买失败"
+// An unpaid seat (104) is held for `payMinutes` (the setting
+// SHOP_SEAT_UNPAID_MINUTES); when that passes unpaid, the seat is released in
+// one transaction: what its order took goes back through the money path, its
+// stock too, its order is cancelled and the seat is free again for the next
+// member, so one unpaid seat never keeps a group from settling.
 // A group whose seats are all taken and paid settles at once: every seat
 // becomes 103 and its order goes on as a paid order (待发货). A group still
 // open when its session ends fails: every seat becomes 101, every asset its
@@ -81,8 +87,10 @@ export function joinRefusal(tx: Repos, userId: number, goodsId: number, productI
   const product = tx.goods.product(productId);
   if (!goods || !product || product.goods_id !== goodsId || !GROUP_CHANNELS.includes(goods.goods_type)) return '该商品不能参团';
   if (openSession(tx, nowSeconds) === null) return '当前不在开团时间';
-  const open = tx.groups.openGroup(productId);
-  if (open && tx.groups.isSeated(open.id, userId)) return '您已参加本组拼团，请等待成团';
+  const open = tx.groups.joinableGroup(productId);
+  const seat = open ? tx.groups.seatsOfGroup(open.id).find((s) => s.user_id === userId) : undefined;
+  if (seat?.status === SEAT.unpaid) return '您在本组有待付款的订单，请先在拼团订单中付款';
+  if (seat) return '您已参加本组拼团，请等待成团';
   const held = tx.members.assets(userId);
   const price: Record<AssetCode, number> = { ha: goods.ha_price, hb: goods.hb_price, hc: goods.hc_price, zwt: goods.zwt_price };
   for (const a of ASSETS) if (held[a] < price[a]) return `${ASSET_NAME[a]}不足，无法参团`;
@@ -94,6 +102,8 @@ export interface GroupSubmission {
   goodsId: number;
   productId: number;
   addressId: number;
+  /** minutes an unpaid seat is held */
+  payMinutes: number;
   /** what the member was shown, in fen */
   amounts: { goods: number; ha: number; hb: number; hc: number; zwt: number; money: number };
 }
@@ -117,17 +127,29 @@ export function placeGroupOrder(tx: Repos, userId: number, s: GroupSubmission, n
   checkAmounts(tx, s);
   const address = tx.addresses.find(userId, s.addressId);
   if (!address) throw new Refusal(402, '请选择收货地址');
-  return seatMember(tx, userId, s.goodsId, s.productId, address.id, nowSeconds, true);
+  return seatMember(tx, { userId, goodsId: s.goodsId, productId: s.productId, addressId: address.id, nowSeconds, mayOpen: true, payMinutes: s.payMinutes });
 }
 
-function seatMember(tx: Repos, userId: number, goodsId: number, productId: number, addressId: number, nowSeconds: number, mayOpen: boolean): number {
+interface SeatRequest {
+  userId: number;
+  goodsId: number;
+  productId: number;
+  addressId: number;
+  nowSeconds: number;
+  /** whether the seat may open the next group when none has a seat free */
+  mayOpen: boolean;
+  payMinutes: number;
+}
+
+function seatMember(tx: Repos, r: SeatRequest): number {
+  const { userId, goodsId, productId, nowSeconds } = r;
   const g = tx.goods.byId(goodsId)!;
   const p = tx.goods.product(productId)!;
-  const addr = tx.addresses.find(userId, addressId)!;
-  let group = tx.groups.openGroup(productId);
+  const addr = tx.addresses.find(userId, r.addressId)!;
+  let group = tx.groups.joinableGroup(productId);
   let opened = false;
   if (!group) {
-    if (!mayOpen) throw new Refusal(402, '本组已满');
+    if (!r.mayOpen) throw new Refusal(402, '本组已满');
     const end = openSession(tx, nowSeconds);
     if (end === null) throw new Refusal(402, '当前不在开团时间');
     group = tx.groups.group(tx.groups.createGroup(goodsId, productId, g.goods_type, Math.max(1, g.config_val), end))!;
@@ -158,7 +180,7 @@ function seatMember(tx: Repos, userId: number, goodsId: number, productId: numbe
   );
   tx.orders.addLine(orderId, { goodsId, productId, name: g.name, picUrl: p.url || g.pic_url, number: 1, price: p.price, specifications: p.specifications });
   if (!tx.goods.takeStock(productId, goodsId, 1)) throw new Refusal(711, '没有库存了');
-  const seatId = tx.groups.addSeat({ groupId: group.id, orderId, userId, goodsId, productId, goodsType: g.goods_type, status: paid ? SEAT.buying : SEAT.unpaid, groupNo: newGroupNo() });
+  const seatId = tx.groups.addSeat({ groupId: group.id, orderId, userId, goodsId, productId, goodsType: g.goods_type, status: paid ? SEAT.buying : SEAT.unpaid, groupNo: newGroupNo(), payUntil: paid ? 0 : nowSeconds + Math.max(1, r.payMinutes) * 60 });
   const price: Record<AssetCode, number> = { ha: g.ha_price, hb: g.hb_price, hc: g.hc_price, zwt: g.zwt_price };
   for (const a of ASSETS) {
     if (!price[a]) continue;
@@ -167,16 +189,16 @@ function seatMember(tx: Repos, userId: number, goodsId: number, productId: numbe
   }
   if (paid) noteOrder(tx, orderId, '订单已支付');
   const after = tx.groups.group(group.id)!;
-  tx.goods.setGroupTotal(goodsId, after.filled);
-  if (opened) autoSeat(tx, after, userId, nowSeconds);
+  if (opened) autoSeat(tx, after, userId, nowSeconds, r.payMinutes);
   settleIfComplete(tx, group.id);
+  tx.goods.setGroupTotal(goodsId, tx.groups.fillingTotal(goodsId));
   return orderId;
 }
 
 const newGroupNo = () => `G${Date.now().toString(36).toUpperCase()}${randomBytes(3).toString('hex').toUpperCase()}`;
 
 /** Seats the members with auto-join on in a group just opened, in turn, while seats are free. */
-function autoSeat(tx: Repos, group: GroupRow, openedBy: number, nowSeconds: number): void {
+function autoSeat(tx: Repos, group: GroupRow, openedBy: number, nowSeconds: number, payMinutes: number): void {
   for (const userId of tx.groups.autoBookers(group.product_id)) {
     const now = tx.groups.group(group.id)!;
     if (now.status !== 'open' || now.filled >= now.seats) return;
@@ -186,7 +208,7 @@ function autoSeat(tx: Repos, group: GroupRow, openedBy: number, nowSeconds: numb
     if (!address) continue;
     // each member's seat on its own: a refusal for one leaves the others and the opener's order
     try {
-      tx.transaction((inner) => seatMember(inner, userId, group.goods_id, group.product_id, address.id, nowSeconds, false));
+      tx.transaction((inner) => seatMember(inner, { userId, goodsId: group.goods_id, productId: group.product_id, addressId: address.id, nowSeconds, mayOpen: false, payMinutes }));
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
     }
@@ -223,7 +245,7 @@ export function settleIfComplete(tx: Repos, groupId: number): void {
     noteOrder(tx, s.order_id, '获得拼团成功红包');
     if (s.goods_type === 2) numberIntoSix(tx, s);
   }
-  tx.goods.setGroupTotal(group.goods_id, 0);
+  tx.goods.setGroupTotal(group.goods_id, tx.groups.fillingTotal(group.goods_id));
 }
 
 function numberIntoSix(tx: Repos, s: SeatRow): void {
@@ -240,8 +262,34 @@ export function failGroup(tx: Repos, groupId: number): boolean {
     refundSeat(tx, s, '拼团失败');
     noteOrder(tx, s.order_id, '拼团失败');
   }
-  tx.goods.setGroupTotal(group.goods_id, 0);
+  tx.goods.setGroupTotal(group.goods_id, tx.groups.fillingTotal(group.goods_id));
   return true;
+}
+
+/**
+ * Releases an unpaid seat whose time ran out: its order's assets and stock go
+ * back, the order is cancelled and the seat is free for the next member. A
+ * group that had every seat taken takes members again; its paid seats wait
+ * as "购买中" once more.
+ */
+export function releaseSeat(tx: Repos, seat: SeatRow): boolean {
+  const group = tx.groups.group(seat.group_id);
+  if (!group || (group.status !== 'open' && group.status !== 'full') || !tx.groups.setSeatStatus(seat.id, SEAT.unpaid, SEAT.failed)) return false;
+  refundSeat(tx, seat, '超时未付款');
+  noteOrder(tx, seat.order_id, '订单超时未支付，已取消');
+  tx.groups.removeSeat(seat.id);
+  tx.groups.freeSeat(group.id);
+  for (const s of tx.groups.seatsOfGroup(group.id)) if (s.status === SEAT.waiting) tx.groups.setSeatStatus(s.id, SEAT.waiting, SEAT.buying);
+  if (group.status === 'full' && !tx.groups.openGroup(group.product_id)) tx.groups.setGroupStatus(group.id, 'full', 'open');
+  tx.goods.setGroupTotal(group.goods_id, tx.groups.fillingTotal(group.goods_id));
+  return true;
+}
+
+/** Releases every unpaid seat past its time; the scheduler and the demo call it. */
+export function releaseOverdueSeats(tx: Repos, nowSeconds: number): number {
+  let n = 0;
+  for (const s of tx.groups.overdueUnpaidSeats(nowSeconds)) if (releaseSeat(tx, s)) n++;
+  return n;
 }
 
 /** Returns what a seat's order took: its assets, the cash paid (to the balance) and its stock; the order ends. */
@@ -299,14 +347,14 @@ export function returnSeat(tx: Repos, userId: number, seatId: number): string {
  * whose cash parts count as paid at once, so the group settles when the
  * member's own seat is paid.
  */
-export function fillWithCrowd(tx: Repos, groupId: number, crowd: number[], nowSeconds: number): void {
+export function fillWithCrowd(tx: Repos, groupId: number, crowd: number[], nowSeconds: number, payMinutes = 15): void {
   for (const userId of crowd) {
     const g = tx.groups.group(groupId)!;
-    if (g.status !== 'open' || g.filled >= g.seats) break;
+    if ((g.status !== 'open' && g.status !== 'full') || g.filled >= g.seats) break;
     if (tx.groups.isSeated(groupId, userId)) continue;
     const address = tx.addresses.find(userId, 0);
     if (!address || joinRefusal(tx, userId, g.goods_id, g.product_id, nowSeconds)) continue;
-    const orderId = seatMember(tx, userId, g.goods_id, g.product_id, address.id, nowSeconds, false);
+    const orderId = seatMember(tx, { userId, goodsId: g.goods_id, productId: g.product_id, addressId: address.id, nowSeconds, mayOpen: false, payMinutes });
     if (tx.orders.setStatus(orderId, STATUS.unpaid, STATUS.paid, '0')) seatPaid(tx, orderId);
   }
 }

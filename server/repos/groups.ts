@@ -27,6 +27,8 @@ export interface SeatRow {
   label_id: number;
   label_no: number;
   deliver_status: number;
+  /** an unpaid seat's deadline (seconds), after which it is released */
+  pay_until: number;
   add_time: string;
 }
 
@@ -53,6 +55,19 @@ export class GroupsRepo {
     return this.db.prepare("SELECT * FROM group_buy WHERE product_id = ? AND status = 'open'").get(productId) as GroupRow | undefined;
   }
 
+  /** the group of a variant that takes the next seat: the oldest unsettled group with a seat free */
+  joinableGroup(productId: number): GroupRow | undefined {
+    return this.db.prepare("SELECT * FROM group_buy WHERE product_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id LIMIT 1").get(productId) as GroupRow | undefined;
+  }
+
+  /** the seats taken in the goods' group that is filling now (of any variant), 0 when none is */
+  fillingTotal(goodsId: number): number {
+    return (
+      (this.db.prepare("SELECT filled FROM group_buy WHERE goods_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id DESC LIMIT 1").get(goodsId) as { filled: number } | undefined)
+        ?.filled ?? 0
+    );
+  }
+
   group(id: number): GroupRow | undefined {
     return this.db.prepare('SELECT * FROM group_buy WHERE id = ?').get(id) as GroupRow | undefined;
   }
@@ -65,7 +80,12 @@ export class GroupsRepo {
 
   /** takes one seat of an open group that has one free; false when none is left */
   takeSeat(groupId: number): boolean {
-    return this.db.prepare("UPDATE group_buy SET filled = filled + 1 WHERE id = ? AND status = 'open' AND filled < seats").run(groupId).changes === 1;
+    return this.db.prepare("UPDATE group_buy SET filled = filled + 1 WHERE id = ? AND status IN ('open', 'full') AND filled < seats").run(groupId).changes === 1;
+  }
+
+  /** gives a seat of an unsettled group back */
+  freeSeat(groupId: number): boolean {
+    return this.db.prepare("UPDATE group_buy SET filled = filled - 1 WHERE id = ? AND status IN ('open', 'full') AND filled > 0").run(groupId).changes === 1;
   }
 
   setGroupStatus(id: number, from: GroupRow['status'], to: GroupRow['status']): boolean {
@@ -94,10 +114,21 @@ export class GroupsRepo {
 
   // ---- seats ----
 
-  addSeat(s: { groupId: number; orderId: number; userId: number; goodsId: number; productId: number; goodsType: number; status: number; groupNo: string }): number {
+  addSeat(s: { groupId: number; orderId: number; userId: number; goodsId: number; productId: number; goodsType: number; status: number; groupNo: string; payUntil: number }): number {
     return this.db
-      .prepare('INSERT INTO group_seat (group_id, order_id, user_id, goods_id, product_id, goods_type, status, group_no) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(s.groupId, s.orderId, s.userId, s.goodsId, s.productId, s.goodsType, s.status, s.groupNo).lastInsertRowid as number;
+      .prepare('INSERT INTO group_seat (group_id, order_id, user_id, goods_id, product_id, goods_type, status, group_no, pay_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(s.groupId, s.orderId, s.userId, s.goodsId, s.productId, s.goodsType, s.status, s.groupNo, s.payUntil).lastInsertRowid as number;
+  }
+
+  /** unpaid seats whose deadline has passed at `now` (seconds) */
+  overdueUnpaidSeats(now: number): SeatRow[] {
+    return this.db.prepare('SELECT * FROM group_seat WHERE status = 104 AND pay_until > 0 AND pay_until <= ? ORDER BY id LIMIT 500').all(now) as SeatRow[];
+  }
+
+  /** takes a released seat and its money records out of its group */
+  removeSeat(id: number): void {
+    this.db.prepare('DELETE FROM group_money_log WHERE seat_id = ?').run(id);
+    this.db.prepare('DELETE FROM group_seat WHERE id = ?').run(id);
   }
 
   seatOfOrder(orderId: number): SeatRow | undefined {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRepos, type Repos } from '../repos';
 import { loginToken, testShop, type TestShop } from '../testing';
+import { releaseOverdueSeats } from '../lib/groups';
 
 let shop: TestShop;
 let repos: Repos;
@@ -61,9 +62,10 @@ describe('joining a group', () => {
     const after = assets('13800138000');
     expect(before.hb - after.hb).toBe(goods.g.hb_price);
     expect(before.hc - after.hc).toBe(goods.g.hc_price);
+    // the seat waits for its cash part: the member is told to pay it, not to wait
     const again = await get(`/wx/group/queryUserIsGroup?goodsId=${goods.g.id}&productId=${goods.p.id}`);
-    expect(again).toEqual({ errno: -1, errmsg: '您已参加本组拼团，请等待成团' });
-    expect((await submit(t, '13800138000', 1, goods)).errmsg).toBe('您已参加本组拼团，请等待成团');
+    expect(again).toEqual({ errno: -1, errmsg: '您在本组有待付款的订单，请先在拼团订单中付款' });
+    expect((await submit(t, '13800138000', 1, goods)).errmsg).toBe('您在本组有待付款的订单，请先在拼团订单中付款');
   });
 
   it.each([
@@ -216,5 +218,58 @@ describe('auto-join', () => {
     expect(seats).toEqual([uidOf('13900139000'), uidOf('13800138000')]);
     expect((await get(`/wx/group/takeAutoBooking?${q}`)).data).toMatch(/已关闭/);
     expect((await get(`/wx/group/getAutoBookingAutobuy?${q}`)).errno).toBe(-1);
+  });
+});
+
+describe('unpaid seats and the goods’ progress', () => {
+  it('an unpaid seat past its time is released with all it took, and the full group it blocked settles with the next member', async () => {
+    const goods = freshGoods(1, 2);
+    const before = { me: assets('13800138000'), stock: repos.goods.product(goods.p.id)!.number };
+    const inviter = await loginToken(shop.app, '13900139000');
+    // the member takes a seat and does not pay; the inviter takes the other and pays
+    const mine = await submit(t, '13800138000', 1, goods);
+    const theirs = await submit(inviter, '13900139000', 1, goods);
+    expect((await pay(inviter, theirs.data.orderId)).errno).toBe(0);
+    const group = repos.groups.unsettled(goods.g.id)[0];
+    expect(group.status).toBe('full');
+    // the group lists show the unpaid seat as unpaid, with its order to pay
+    const listed = (await get('/wx/group/list?showType=102&showTypeList=102,104,105&page=1&limit=10&groupType=1')).data.find((o: { goodsId: number }) => o.goodsId === goods.g.id);
+    expect(listed).toMatchObject({ unpaid: true, orderId: mine.data.orderId });
+    expect(listed.payLeft).toBeGreaterThan(0);
+
+    // not before its time; then released, the seeded seats (held longer) left alone
+    const now = Math.floor(Date.now() / 1000);
+    expect(repos.groups.seatOfOrder(mine.data.orderId)!.pay_until).toBeGreaterThan(now + 14 * 60);
+    expect(repos.transaction((tx) => releaseOverdueSeats(tx, now))).toBe(0);
+    shop.db.prepare('UPDATE group_seat SET pay_until = ? WHERE order_id = ?').run(now - 1, mine.data.orderId);
+    expect(repos.transaction((tx) => releaseOverdueSeats(tx, now))).toBe(1);
+    expect(assets('13800138000')).toEqual(before.me);
+    expect(repos.goods.product(goods.p.id)!.number).toBe(before.stock - 1);
+    expect(repos.orders.byId(mine.data.orderId)!.order_status).toBe(102);
+    expect(repos.groups.group(group.id)).toMatchObject({ status: 'open', filled: 1 });
+    // the freed seat is taken by the next member, and the group settles once paid
+    const again = await submit(t, '13800138000', 1, goods);
+    expect(again.errno).toBe(0);
+    expect(again.data.orderId).not.toBe(mine.data.orderId);
+    expect((await pay(t, again.data.orderId)).errno).toBe(0);
+    expect(repos.groups.group(group.id)!.status).toBe('settled');
+  });
+
+  it('the list’s progress is that of the group filling now, not 0 when an earlier group settles', async () => {
+    const goods = freshGoods(1, 2);
+    const inviter = await loginToken(shop.app, '13900139000');
+    const a = await submit(t, '13800138000', 1, goods);
+    const b = await submit(inviter, '13900139000', 1, goods);
+    // the group is full while one still pays; a third member opens the next group
+    await pay(t, a.data.orderId);
+    const third = await loginToken(shop.app, '13700000001');
+    repos.addresses.insert(uidOf('13700000001'), { name: '三', tel: '13700000001', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', detail: '1 号', isDefault: 1 });
+    shop.db.prepare('UPDATE user SET ha = 10000000, hb = 10000000, hc = 10000000, zwt = 10000000 WHERE mobile = ?').run('13700000001');
+    expect((await submit(third, '13700000001', 1, goods)).errno).toBe(0);
+    // the first group settles: the goods' progress is the next group's one seat
+    await pay(inviter, b.data.orderId);
+    const listed = (await get('/wx/goods/list?goodsType=1&page=1&limit=100')).data.list.find((g: { id: number }) => g.id === goods.g.id);
+    const detail = (await get(`/wx/goods/detail?id=${goods.g.id}&goodsType=1`)).data;
+    expect([listed.total, detail.total]).toEqual([1, 1]);
   });
 });

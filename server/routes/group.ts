@@ -15,13 +15,13 @@ import {
 import type { Deps } from '../deps';
 import type { SeatView } from '../repos/groups';
 import { fail, ok } from '../lib/envelope';
-import { deliverSeat, joinRefusal, returnSeat } from '../lib/groups';
+import { deliverSeat, joinRefusal, returnSeat, SEAT } from '../lib/groups';
 import { toId, yuan } from '../lib/money';
 import { paging } from '../lib/paging';
 import { memberOf } from '../lib/session';
 import { isVip } from '../lib/vip';
 
-const groupOrder = (s: SeatView): GroupOrder => ({
+const groupOrder = (s: SeatView, now = Math.floor(Date.now() / 1000)): GroupOrder => ({
   id: s.id,
   goodsId: s.goods_id,
   addTime: s.add_time,
@@ -36,6 +36,9 @@ const groupOrder = (s: SeatView): GroupOrder => ({
   moneyPrice: yuan(s.money),
   groupNo: s.goods_type === 2 ? s.group_no : '',
   deliverStatus: String(s.deliver_status),
+  unpaid: s.status === SEAT.unpaid,
+  orderId: s.order_id,
+  payLeft: s.status === SEAT.unpaid ? Math.max(0, s.pay_until - now) : 0,
 });
 
 const Text = { 200: Envelope(Type.String()) };
@@ -81,7 +84,7 @@ export default async function groupRoutes(app: FastifyInstance, { repos }: Deps)
     const showType = Number(req.query.showType);
     const codes = showType === 102 ? (req.query.showTypeList ?? '').split(',').filter(Boolean).map(Number) : [showType];
     if (!codes.length || !codes.every((c) => SEAT_CODES.has(c))) return fail(401, 'showType 只能是 101、102、103');
-    return ok(repos.groups.memberSeats(uid, Number(req.query.groupType), codes, limit, offset).map(groupOrder));
+    return ok(repos.groups.memberSeats(uid, Number(req.query.groupType), codes, limit, offset).map((s) => groupOrder(s)));
   });
 
   app.get<{ Querystring: { page?: string; limit?: string } }>(
@@ -99,7 +102,7 @@ export default async function groupRoutes(app: FastifyInstance, { repos }: Deps)
   app.get<{ Querystring: { goodsLabel: string; goodsLabelNo: string } }>(
     '/wx/group/listWuYouGoodsLabel',
     { schema: { querystring: LabelGroupQuery, response: { 200: Envelope(Type.Array(GroupOrder)) } } },
-    async (req) => ok(repos.groups.labelGroup(memberOf(req), Number(req.query.goodsLabel), Number(req.query.goodsLabelNo)).map(groupOrder)),
+    async (req) => ok(repos.groups.labelGroup(memberOf(req), Number(req.query.goodsLabel), Number(req.query.goodsLabelNo)).map((s) => groupOrder(s))),
   );
 
   app.get<{ Querystring: { logId: string } }>(

@@ -64,7 +64,7 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
         if (req.query.token !== `${settings.orderTag}_userId_${uid}_goodsId_${goodsId}_productId_${productId}`) throw new Refusal(401, '下单参数不对');
         const amounts = amountsOf(b);
         const addressId = b.addressId === undefined ? 0 : toId(b.addressId);
-        const orderId = repos.transaction((tx) => placeGroupOrder(tx, uid, { goodsId, productId, addressId, amounts }, Math.floor(Date.now() / 1000)));
+        const orderId = repos.transaction((tx) => placeGroupOrder(tx, uid, { goodsId, productId, addressId, amounts, payMinutes: settings.seatUnpaidMinutes }, Math.floor(Date.now() / 1000)));
         return ok({ orderId });
       }
       const submission = {

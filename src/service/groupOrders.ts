@@ -134,6 +134,10 @@ export function groupOrderList(ctx: ServiceContext, channel: 1 | 2) {
       widen(rt, state, getOrderList, shown());
     },
     onBackPress: groupListBackKey(ctx, () => state.route),
+    /** "去付款" on an unpaid seat: its order waits under 未付款 in the order list */
+    goPay() {
+      void rt.nav.navigateTo('/pages/order/order?tab=1');
+    },
     async switchGroupinTab(code: number) {
       // a reply for the tab left behind must not fill the new one
       loader.restart();

@@ -295,7 +295,7 @@ function seedGroups(db: Db, member: number, inviter: number, pwd: string): void 
     const g = repos.goods.byId(goodsId)!;
     const productId = variant(goodsId).id;
     const amounts = { goods: g.money_price, ha: g.ha_price, hb: g.hb_price, hc: g.hc_price, zwt: g.zwt_price, money: g.money_price };
-    const orderId = placeGroupOrder(repos, userId, { goodsId, productId, addressId: 0, amounts }, now);
+    const orderId = placeGroupOrder(repos, userId, { goodsId, productId, addressId: 0, amounts, payMinutes: 24 * 60 }, now);
     if (pay && repos.orders.setStatus(orderId, STATUS.unpaid, STATUS.paid, '0')) seatPaid(repos, orderId);
     return orderId;
   };

@@ -44,7 +44,7 @@ describe('group product page', () => {
   it('the join check comes before the stock check; a refusal shows its reason', async () => {
     let answer = { errno: -1, errmsg: '您已参加本组拼团，请等待成团' };
     const { h, page, seen } = await open({
-      '/wx/goods/detail': () => detail({ number: 0 }),
+      '/wx/goods/detail': () => detail({ number: 0 }, [{ id: 24, goodsId: 15, specifications: ['雾霾蓝'], url: '', number: 0, price: 79 }]),
       '/wx/group/queryUserIsGroup': () => reply(answer),
     });
     await page.spellclick();
@@ -53,6 +53,18 @@ describe('group product page', () => {
     await page.spellclick();
     expect(h.rt.lastToast()).toBe('没有库存了');
     expect(seen.filter((r) => r.url === '/wx/group/queryUserIsGroup')).toHaveLength(2);
+  });
+
+  it('shows and checks the stock of the variant a join buys, not the goods’ whole stock', async () => {
+    const soldOut = [
+      { id: 24, goodsId: 15, specifications: ['雾霾蓝'], url: '', number: 0, price: 79 },
+      { id: 25, goodsId: 15, specifications: ['奶白'], url: '', number: 10, price: 79 },
+    ];
+    const { h, page } = await open({ '/wx/goods/detail': () => detail({ number: 10 }, soldOut), '/wx/group/queryUserIsGroup': () => reply({ errno: 0 }) });
+    expect(page.state.inventory).toBe(0);
+    await page.spellclick();
+    expect(h.rt.lastToast()).toBe('没有库存了');
+    expect(h.rt.navigations.filter((n) => n.url.startsWith('/pages/checkout/checkout'))).toEqual([]);
   });
 
   it('channel 1 asks no join check and opens the checkout with the goods in its query, in order', async () => {

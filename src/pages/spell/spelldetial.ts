@@ -78,11 +78,11 @@ export default definePage((ctx) => {
     state.info = d.info;
     state.total = d.total ?? 0;
     state.gallery = d.info.gallery ?? [];
-    state.inventory = d.number ?? 0;
     state.sales = d.salesCount ?? 0;
     state.configNum = d.configNum ?? 0;
-    // 2. the first variant
+    // 2. the first variant, the one a join buys: its stock is the stock shown and checked
     const first = d.productList?.[0];
+    state.inventory = first ? Number(first.number) || 0 : (d.number ?? 0);
     state.noVariant = !first;
     state.specifications = first?.specifications?.[0] ?? '';
     state.productId = first?.id ?? '';
