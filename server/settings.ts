@@ -21,10 +21,27 @@ export interface Settings {
   homeKeptMs: number;
   /** minutes an ordinary order waits for its cash part before it is cancelled */
   unpaidMinutes: number;
+  /** whether a newly registered member sees the money features (wallet, red packets, VIP) */
+  newMemberMoney: boolean;
+  /** what a newly registered member is granted, in fen of each asset (the demo's welcome) */
+  welcome: { ha: number; hb: number; hc: number; zwt: number };
   /** minutes a group seat waits for its cash part before it is released */
   seatUnpaidMinutes: number;
   /** the origin members reach the app at; share codes and cashier addresses are built from it, never from request headers */
   publicOrigin: string;
+}
+
+/** the demo's welcome: 200 yuan of balance, 50 of vouchers, 20 of bonus and 10 星贝 */
+const DEMO_WELCOME = 'hb:200,ha:50,hc:20,zwt:10';
+
+/** "hb:200,ha:50" as fen of each asset; anything else grants nothing */
+function welcomeOf(text: string): Settings['welcome'] {
+  const w = { ha: 0, hb: 0, hc: 0, zwt: 0 };
+  for (const part of text.split(',')) {
+    const m = /^\s*(ha|hb|hc|zwt)\s*:\s*(\d{1,6}(?:\.\d{1,2})?)\s*$/.exec(part);
+    if (m) w[m[1] as keyof typeof w] = Math.round(Number(m[2]) * 100);
+  }
+  return w;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -44,6 +61,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     homeKeptMs: Number(env.SHOP_HOME_KEPT_MS ?? 1000),
     unpaidMinutes: Number(env.SHOP_UNPAID_MINUTES ?? 30),
     seatUnpaidMinutes: Number(env.SHOP_SEAT_UNPAID_MINUTES ?? 15),
+    newMemberMoney: (env.SHOP_NEW_MEMBER_MONEY ?? (env.SHOP_DEMO === '1' ? '1' : '0')) === '1',
+    welcome: welcomeOf(env.SHOP_WELCOME ?? (env.SHOP_DEMO === '1' ? DEMO_WELCOME : '')),
     publicOrigin: (env.SHOP_PUBLIC_ORIGIN ?? `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? 8182}`).replace(/\/+$/, ''),
   };
 }

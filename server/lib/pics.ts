@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ownWidth, type Rasterise } from './raster';
+import { BOARD_RULE } from './redPackets';
 
 // Every picture of the demo shop is drawn here as a small SVG, so nothing is
 // fetched from outside; asked for as `.webp`, it goes out as pixels.
@@ -109,7 +110,7 @@ const APP_PICTURES: Record<string, () => string> = {
   'red-closed.svg': () =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="56" height="68" viewBox="0 0 56 68"><rect x="2" y="6" width="52" height="60" rx="8" fill="#bdbdbd"/><path d="M2 14 L28 34 L54 14 V12 a6 6 0 0 0-6-6 H8 a6 6 0 0 0-6 6z" fill="#9e9e9e"/><rect x="21" y="28" width="14" height="12" rx="2" fill="#fff"/><path d="M24 28v-4a4 4 0 0 1 8 0v4" stroke="#fff" stroke-width="2.5" fill="none"/></svg>`,
   'red-board.svg': () =>
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320"><defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff6a4d"/><stop offset="1" stop-color="#d9252f"/></linearGradient></defs><rect width="750" height="320" fill="url(#b)"/><text x="375" y="120" font-size="64" font-weight="700" text-anchor="middle" fill="#ffe7a8" font-family="Noto Sans CJK SC,sans-serif">下单解锁红包</text><text x="375" y="180" font-size="30" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">每满两单解锁一个</text></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320"><defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff6a4d"/><stop offset="1" stop-color="#d9252f"/></linearGradient></defs><rect width="750" height="320" fill="url(#b)"/><text x="375" y="120" font-size="64" font-weight="700" text-anchor="middle" fill="#ffe7a8" font-family="Noto Sans CJK SC,sans-serif">下单解锁红包</text><text x="375" y="180" font-size="30" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC,sans-serif">${BOARD_RULE}</text></svg>`,
   'red-packet.svg': () =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="112" viewBox="0 0 96 112"><rect x="8" y="8" width="80" height="96" rx="12" fill="#e8312f"/><path d="M8 36c20 16 60 16 80 0V20a12 12 0 0 0-12-12H20A12 12 0 0 0 8 20z" fill="#c9201f"/><circle cx="48" cy="44" r="14" fill="#ffd35c"/><text x="48" y="50" font-size="16" text-anchor="middle" fill="#c9201f" font-family="Noto Sans CJK SC,sans-serif" font-weight="700">领</text></svg>`,
   'wide.svg': () => panel(690, 200, 340, '琳琅街 · 拼团专区', '邀请好友 拼单立减'),

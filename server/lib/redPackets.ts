@@ -17,8 +17,25 @@ import { moveMoney } from './wallet';
 
 export const BOARD_SLOTS = 20;
 
-/** paid orders per unlocked slot */
+/** paid orders per unlocked slot: the one rule the board's picture states and every unlock follows */
 export const ORDERS_PER_SLOT = 2;
+const NUMERALS = ['零', '一', '两', '三', '四', '五', '六', '七', '八', '九', '十'];
+/** what the board says of its rule */
+export const BOARD_RULE = `每满${NUMERALS[ORDERS_PER_SLOT] ?? ORDERS_PER_SLOT}单解锁一个`;
+
+/** the packets of one slot of the board: their amounts in fen and what they say */
+export function slotPackets(slot: number): { amounts: number[]; description: string } {
+  const n = slot % 7 === 0 ? 3 : slot % 5 === 0 ? 2 : 1;
+  return { amounts: Array.from({ length: n }, (_, k) => slot * 100 + k * 50), description: `满${slot * ORDERS_PER_SLOT}单解锁红包` };
+}
+
+/** Grants a member the twenty slots of the board, waiting to be unlocked by their orders. */
+export function grantBoard(tx: Repos, userId: number): void {
+  for (let slot = 1; slot <= BOARD_SLOTS; slot++) {
+    const { amounts, description } = slotPackets(slot);
+    for (const a of amounts) tx.redPackets.grant(userId, a, description, slot);
+  }
+}
 
 const unlockedSlots = (tx: Repos, userId: number) => Math.floor(tx.redPackets.paidOrders(userId) / ORDERS_PER_SLOT);
 

@@ -1,7 +1,7 @@
 // The money path: every change of a member's asset goes through moveMoney,
 // as one ledger row written in the same transaction as the change.
 import type { Repos } from '../repos';
-import { ASSET_NAME, MONEY_TYPE, type AssetCode } from './assets';
+import { ASSETS, ASSET_NAME, MONEY_TYPE, type AssetCode } from './assets';
 import { Refusal } from './envelope';
 
 export interface MoneyMove {
@@ -26,6 +26,11 @@ export type MoveKind = 'exchange' | 'conversion' | 'gift' | 'withdraw' | 'withdr
  * zero is refused and, with the transaction, nothing is written. Returns the
  * balance after the change, in fen.
  */
+/** A new member's welcome: each asset granted through the money path, with its ledger row. */
+export function grantWelcome(tx: Repos, userId: number, welcome: Record<AssetCode, number>): void {
+  for (const asset of ASSETS) if (welcome[asset] > 0) moveMoney(tx, { userId, asset, change: welcome[asset], desc: '新会员礼包', kind: 'welcome' });
+}
+
 export function moveMoney(tx: Repos, m: MoneyMove): number {
   if (!Number.isSafeInteger(m.change)) throw new Error(`an amount of money must be whole fen: ${m.change}`);
   if (m.change === 0) return tx.ledger.balance(m.userId, m.asset);

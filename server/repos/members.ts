@@ -29,6 +29,8 @@ export interface NewMember {
   nickname: string;
   mobile: string;
   parentId: number;
+  /** whether the member sees the money features */
+  showMoney?: boolean;
 }
 
 export interface InviterCard {
@@ -78,8 +80,8 @@ export class MembersRepo {
   create(m: NewMember): number {
     if (normalPhone(m.mobile) !== m.mobile) throw new Error('phone not in its normal form');
     return this.db
-      .prepare('INSERT INTO user (username, password_hash, nickname, mobile, parent_id) VALUES (?, ?, ?, ?, ?)')
-      .run(m.username, m.passwordHash, m.nickname, m.mobile, m.parentId).lastInsertRowid as number;
+      .prepare('INSERT INTO user (username, password_hash, nickname, mobile, parent_id, app_show_config) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(m.username, m.passwordHash, m.nickname, m.mobile, m.parentId, m.showMoney ? 1 : 0).lastInsertRowid as number;
   }
 
   passwordHash(id: number): string {

@@ -7,6 +7,8 @@ import { hashPassword, sha256, verifyPassword } from '../lib/crypto';
 import { fail, ok, Refusal } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { userRecord } from '../lib/records';
+import { grantWelcome } from '../lib/wallet';
+import { grantBoard } from '../lib/redPackets';
 import { memberOf, tokenOf } from '../lib/session';
 import type { SmsPurpose } from '../lib/sms';
 
@@ -16,7 +18,7 @@ export const MIN_RESET_PASSWORD = 3;
 
 const Done = { 200: Envelope(Type.Null()) };
 
-export default async function userRoutes(app: FastifyInstance, { repos, sms }: Deps) {
+export default async function userRoutes(app: FastifyInstance, { repos, sms, settings }: Deps) {
   const { members } = repos;
 
   function sendCode(mobile: string | null, purpose: SmsPurpose, client: string) {
@@ -50,7 +52,12 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms }: D
     const passwordHash = await hashPassword(passWord);
     // a wrong code counts its try, so it is checked outside the transaction
     sms.verify(mobile, 'register', validateCode);
-    members.create({ username: name, passwordHash, nickname: name.slice(0, 4), mobile, parentId });
+    repos.transaction((tx) => {
+      const id = tx.members.create({ username: name, passwordHash, nickname: name.slice(0, 4), mobile, parentId, showMoney: settings.newMemberMoney });
+      grantWelcome(tx, id, settings.welcome);
+      // a member who sees the red packets has the board to unlock
+      if (settings.newMemberMoney) grantBoard(tx, id);
+    });
     return ok(undefined, '注册成功');
   });
 

@@ -13,6 +13,8 @@ export interface SeedGoods {
   /** label group of channel 2 */
   goodsLabel?: number;
   specs: [string, number][];
+  /** paid with cash alone, so a new member can buy it without any asset */
+  cashOnly?: boolean;
 }
 
 // [name, brief, shape, hue, picture label, retail price, former price, specs(name, stock)]
@@ -107,6 +109,8 @@ function build(rows: Row[], labels?: number[]): SeedGoods[] {
     county,
     goodsLabel: labels ? labels[i % labels.length] : 0,
     specs,
+    // every fourth goods from the third on, in every channel, is paid with cash alone
+    cashOnly: i % 4 === 2,
   }));
 }
 

@@ -5,6 +5,7 @@ import type { Settings } from '../../settings';
 import { createRepos } from '../../repos';
 import { fillWithCrowd, placeGroupOrder, seatPaid, failGroup } from '../../lib/groups';
 import { STATUS } from '../../lib/orders';
+import { BOARD_SLOTS, slotPackets } from '../../lib/redPackets';
 import { BANNER_COUNT, CATALOGUE, CHANNELS, GOODS_LABELS, type SeedGoods } from './catalogue';
 
 export const DEMO_MEMBER = { mobile: '13800138000', nickname: '岚途会员' };
@@ -95,7 +96,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
       list.forEach((g, i) => {
         n++;
         const retail = fen(g.price);
-        const parts = split(retail, type);
+        const parts = g.cashOnly ? { ha: 0, hb: 0, hc: 0, zwt: 0, money: retail } : split(retail, type);
         const county = g.county ?? '';
         const group = type === 1 || type === 2;
         const configVal = type === 2 ? 6 : group ? [3, 5, 10][i % 3] : 0;
@@ -219,9 +220,9 @@ function seedRedPackets(db: Db, members: number[]): void {
   const grant = db.prepare('INSERT INTO red_packet (user_id, amount, description, generation_type, status) VALUES (?, ?, ?, ?, ?)');
   members.forEach((uid, m) => {
     for (let i = 0; i < (m === 0 ? 36 : 6); i++) grant.run(uid, 88 + ((i * 37) % 500), ['新人红包', '每日签到红包', '购物返利红包', '邀请好友红包'][i % 4], null, 'waiting');
-    for (let slot = 1; slot <= 20; slot++) {
-      const packets = slot % 7 === 0 ? 3 : slot % 5 === 0 ? 2 : 1;
-      for (let k = 0; k < packets; k++) grant.run(uid, slot * 100 + k * 50, `满${slot * 2}单解锁红包`, slot, m === 0 && slot <= 2 ? 'claimed' : 'waiting');
+    for (let slot = 1; slot <= BOARD_SLOTS; slot++) {
+      const { amounts, description } = slotPackets(slot);
+      for (const a of amounts) grant.run(uid, a, description, slot, m === 0 && slot <= 2 ? 'claimed' : 'waiting');
     }
   });
 }
