@@ -11,7 +11,7 @@ const ASSET_TEXT: Record<string, string> = { ha: '购物券', zwt: '星贝', con
 /** 转增: vouchers or 星贝 given to another member after an SMS code; in "conversion" 星贝 into balance. */
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
-  const state = reactive({ transferType: '', transferMoney: '', transferTxt: '', mobile: '', parentTel: '', amountPrice: '', conversionPrice: '' });
+  const state = reactive({ transferType: '', transferMoney: '', transferTxt: '', mobile: '', parentTel: '', amountPrice: '', conversionPrice: '', noClick: true });
   const fail = (title: string) => rt.ui.showToast({ title, icon: 'error' });
   const done = async (content: string, ok: boolean) => {
     const r = await rt.ui.showModal(ok ? { title: '提示', content, showCancel: false, confirmText: '确认', confirmColor: '#f55850' } : { title: '', content, showCancel: false });
@@ -34,7 +34,8 @@ export default definePage((ctx) => {
     state,
     dialog: code.dialog,
     sendCode: () => code.sendCode(),
-    confirmCode: () => code.confirm(),
+    // the buttons that move money go through the repeat-tap guard
+    confirmCode: () => svc.noMultipleClicks(state, () => code.confirm()),
     closeCode: () => code.close(),
     onLoad(query: Record<string, string>) {
       state.transferType = query.transferType ?? '';
@@ -64,11 +65,12 @@ export default definePage((ctx) => {
       state.conversionPrice = state.transferMoney;
     },
     /** "确认兑换": 星贝 into balance, no code */
-    async convert() {
-      if (!state.conversionPrice) return fail('请输入要使用兑换的金额');
-      if (Number(state.conversionPrice) > Number(state.transferMoney)) return fail('使用金额不能大于可用金额');
-      const r = await svc.myRequest({ url: '/wx/increaseShopping/submitConversionPrice', method: 'POST', data: { conversionPrice: state.conversionPrice } });
-      await done(errmsg(r), isErrno(r, 0));
-    },
+    convert: () =>
+      svc.noMultipleClicks(state, async () => {
+        if (!state.conversionPrice) return fail('请输入要使用兑换的金额');
+        if (Number(state.conversionPrice) > Number(state.transferMoney)) return fail('使用金额不能大于可用金额');
+        const r = await svc.myRequest({ url: '/wx/increaseShopping/submitConversionPrice', method: 'POST', data: { conversionPrice: state.conversionPrice } });
+        await done(errmsg(r), isErrno(r, 0));
+      }),
   };
 });

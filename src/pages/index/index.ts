@@ -41,6 +41,8 @@ export default definePage(({ rt, svc, config }) => {
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
     },
     onShow() {
+      // the money flag may have changed since (我的 reads it from the member's record)
+      state.appShowConfig = svc.session.flag('appShowConfig');
       startStep(rt, this.getHome());
       startStep(rt, this.getGoods());
       startStep(rt, this.getCartCount());

@@ -8,7 +8,7 @@ import { startStep } from '../../runtime/core/errors';
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
-  const state = reactive({ showType: 0 as 0 | 1, money: '', hbMoney: 0 as number | string, freezeMoney: 0 as number | string, Alipayurl: '', rechargeNo: '', wXPlat: '0' });
+  const state = reactive({ showType: 0 as 0 | 1, money: '', hbMoney: 0 as number | string, freezeMoney: 0 as number | string, Alipayurl: '', rechargeNo: '', wXPlat: '0', noClick: true });
 
   async function getFigures() {
     const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: 101 } });
@@ -31,18 +31,19 @@ export default definePage((ctx) => {
     choose(type: 0 | 1) {
       state.showType = type;
     },
-    /** "确认充值": the amount goes as typed; the service judges it */
-    async recharge() {
-      if (state.showType === 0) {
-        await payWithWechat(ctx, { url: '/wx/zf/rechargeAlipay', data: data(), success: '充值成功', failure: '充值失败', confirmed: () => rt.nav.navigateBack(1) });
-        return;
-      }
-      const r = await svc.myRequest({ url: '/wx/zf/rechargeAlipay', method: 'POST', data: data() });
-      const d = body<{ rechargeNo?: string; form?: string }>(r).data;
-      if (d?.rechargeNo) state.rechargeNo = d.rechargeNo;
-      if (d?.form && payAddressAllowed(d.form, ctx)) state.Alipayurl = d.form;
-      if (!okMessage(r)) void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
-    },
+    /** "确认充值": the amount goes as typed; the service judges it; a double tap opens one payment */
+    recharge: () =>
+      svc.noMultipleClicks(state, async () => {
+        if (state.showType === 0) {
+          await payWithWechat(ctx, { url: '/wx/zf/rechargeAlipay', data: data(), success: '充值成功', failure: '充值失败', confirmed: () => rt.nav.navigateBack(1) });
+          return;
+        }
+        const r = await svc.myRequest({ url: '/wx/zf/rechargeAlipay', method: 'POST', data: data() });
+        const d = body<{ rechargeNo?: string; form?: string }>(r).data;
+        if (d?.rechargeNo) state.rechargeNo = d.rechargeNo;
+        if (d?.form && payAddressAllowed(d.form, ctx)) state.Alipayurl = d.form;
+        if (!okMessage(r)) void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
+      }),
     closeAlipay() {
       state.Alipayurl = '';
       startStep(rt, getFigures());

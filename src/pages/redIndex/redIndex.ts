@@ -41,10 +41,14 @@ export default definePage((ctx) => {
     async claim(p: RedPacket) {
       if (state.isDisable) return;
       state.isDisable = true;
-      const r = await svc.myRequest({ url: tokenPaths.claimRedPacket(config, p.id), method: 'POST', data: { redId: [p.id] } });
-      if (isErrno(r, 0)) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
-      startStep(rt, load());
-      releaseAfter(ctx, state, 500);
+      try {
+        const r = await svc.myRequest({ url: tokenPaths.claimRedPacket(config, p.id), method: 'POST', data: { redId: [p.id] } });
+        if (isErrno(r, 0)) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
+        startStep(rt, load());
+      } finally {
+        // a claim that got no reply gives the buttons back too
+        releaseAfter(ctx, state, 500);
+      }
     },
     claimAll: () => svc.noMultipleClicks(state, claimAll),
     // the list is asked for whole: the end of the page loads nothing more

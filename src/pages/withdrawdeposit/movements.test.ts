@@ -157,4 +157,18 @@ describe('exchange and gifts', () => {
     expect(h.rt.lastToast()).toBe('使用金额不能大于可用金额');
     expect(h.rt.requests).toHaveLength(count);
   });
+
+  it('conversion: a double tap of 确认兑换 converts once', async () => {
+    const h = await startHarness({ login: true });
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    await h.rt.runtime.nav.navigateTo('/pages/cplTransfer/cplTransfer?transferType=conversion&transferMoney=50');
+    await h.idle();
+    const page = h.top<ReturnType<typeof createGift>>();
+    const zwt = money(h, 'zwt');
+    page.state.conversionPrice = '5';
+    await Promise.all([page.convert(), page.convert()]);
+    await h.idle();
+    expect(h.rt.requests.filter((r) => r.url.includes('submitConversionPrice'))).toHaveLength(1);
+    expect(money(h, 'zwt')).toBeCloseTo(zwt - 5, 2);
+  });
 });
