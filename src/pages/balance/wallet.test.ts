@@ -43,18 +43,38 @@ describe('ledgers', () => {
     expect(page.state.showList.length).toBeGreaterThan(0);
   });
 
-  it('the voucher ledger skips rows of zero change before its empty test and loads once per visit', async () => {
+  it('the voucher ledger skips rows of zero change before its empty test, and takes the figure held again when the member comes back', async () => {
     const seen: HttpRequest[] = [];
-    const h = await startHarness({ transport: standInWith({ '/wx/balance/list': (r) => (seen.push(r), reply({ errno: 0, data: { consumptionLogs: [entry(1, 0)], vo: { haMoney: 7 } } })) }) });
+    let haMoney = 7;
+    const h = await startHarness({ transport: standInWith({ '/wx/balance/list': (r) => (seen.push(r), reply({ errno: 0, data: { consumptionLogs: [entry(1, 0)], vo: { haMoney } } })) }) });
     await h.rt.runtime.nav.navigateTo('/pages/couponList/couponList');
     await h.idle();
     const page = h.top<ReturnType<typeof createCoupons>>();
     expect(page.state.showList).toEqual([]);
     expect(page.state.haMoney).toBe(7);
     await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
-    await h.rt.runtime.nav.navigateBack();
     await h.idle();
     expect(seen).toHaveLength(1);
+    // a gift made meanwhile: the figure passed on to the next movement is the one held now
+    haMoney = 2;
+    await h.rt.runtime.nav.navigateBack();
+    await h.idle();
+    expect(seen).toHaveLength(2);
+    expect(page.state.haMoney).toBe(2);
+  });
+
+  it('the 星贝 ledger takes its figures again when the member comes back from a movement', async () => {
+    const h = await startHarness({ login: true });
+    await h.rt.runtime.nav.navigateTo('/pages/theToken/theToken');
+    await h.idle();
+    const page = h.top<ReturnType<typeof createToken>>();
+    const before = Number(page.state.validZwtMoney);
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    h.shop!.db.prepare("UPDATE user SET zwt = zwt - 1000 WHERE mobile = '13800138000'").run();
+    await h.rt.runtime.nav.navigateBack();
+    await h.idle();
+    expect(Number(page.state.validZwtMoney)).toBeCloseTo(before - 10, 2);
+    expect(Number(page.state.zwtMoney)).toBeCloseTo(before - 10, 2);
   });
 
   it('an empty price list shows ￥0 and an empty chart', async () => {

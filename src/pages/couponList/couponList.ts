@@ -8,6 +8,7 @@ import { startStep } from '../../runtime/core/errors';
 export default definePage(({ rt, svc }) => {
   const state = reactive({ type: 0, showList: [] as LedgerEntry[], consumptionLogs: [] as LedgerEntry[], haMoney: 0 as number | string, year: 0, month: 0, day: 0 });
   const loader = createLoader();
+  let shown = false;
   const load = () =>
     requestLedger(svc, loader, 104, 'status', (d) => {
       state.consumptionLogs = d.consumptionLogs ?? [];
@@ -18,10 +19,14 @@ export default definePage(({ rt, svc }) => {
     state,
     loads: loader.view,
     reload: load,
-    /** loaded once per visit */
+    /** loaded on arrival, and again when the member comes back (after a gift the figure passed on must be the one held) */
     onLoad() {
       Object.assign(state, dateText(new Date()));
       startStep(rt, load());
+    },
+    onShow() {
+      if (shown) startStep(rt, load());
+      shown = true;
     },
     chooseTab(type: 0 | 1) {
       state.type = type;

@@ -29,6 +29,7 @@ export default definePage(({ rt, svc }) => {
     validZwtMoney: 0 as number | string,
   });
   const loader = createLoader();
+  let shown = false;
 
   async function getPrice() {
     try {
@@ -64,9 +65,13 @@ export default definePage(({ rt, svc }) => {
     state,
     loads: loader.view,
     reload: load,
-    /** loaded once per visit; the price and totals once the page is first drawn */
+    /** loaded on arrival, the price and totals once the page is first drawn; the figures again when the member comes back */
     onLoad() {
       startStep(rt, load());
+    },
+    onShow() {
+      if (shown) startStep(rt, Promise.all([load(), getInfo()]));
+      shown = true;
     },
     onReady() {
       startStep(rt, getPrice());

@@ -27,9 +27,11 @@ describe('withdrawal', () => {
     const h = await startHarness({ login: true });
     const page = await open(h, '100');
     const sent = () => h.rt.requests.filter((r) => r.url.includes('queryDailyWithdrawalLimit')).length;
-    page.state.amount = '100.01';
-    await page.apply();
-    expect(h.rt.modals.at(-1)!.content).toBe('提现金额不能大于可用金额');
+    for (const amount of ['100.01', '9999abc']) {
+      page.state.amount = amount;
+      await page.apply();
+      expect(h.rt.modals.at(-1)!.content).toBe('提现金额不能大于可用金额');
+    }
     page.choose(1);
     page.state.amount = '100';
     const cases: [string, string, string][] = [

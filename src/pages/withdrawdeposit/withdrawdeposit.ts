@@ -79,7 +79,8 @@ export default definePage((ctx) => {
 
   async function apply() {
     if (!state.amount) return rt.ui.showToast({ title: '请输入提现金额', icon: 'error' });
-    if (Number(state.money) < Number(state.amount)) return void rt.ui.showModal({ title: '提示', content: '提现金额不能大于可用金额', showCancel: false });
+    // read as decimal numbers from the start of the text: "9999abc" is 9999, a text without a leading number passes
+    if (parseFloat(state.money) < parseFloat(state.amount)) return void rt.ui.showModal({ title: '提示', content: '提现金额不能大于可用金额', showCancel: false });
     if (state.showType === 1) {
       if (!state.realName) return rt.ui.showToast({ title: '请输入您的真实姓名', icon: 'error' });
       if (!state.identity) return void errorModal(rt, '手机号不能为空');
