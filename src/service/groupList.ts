@@ -18,6 +18,8 @@ export interface GroupListState {
   hour: number | '';
   minute: number | '';
   second: number | '';
+  /** when the reply with the time left arrived (ms since the epoch); the countdown runs to that plus the time left */
+  openAt: number;
   txt: boolean;
   texticon: string;
 }
@@ -55,6 +57,7 @@ export function groupListState(showType: number, cfg: PageContext['config']): Gr
     hour: '',
     minute: '',
     second: '',
+    openAt: 0,
     txt: false,
     texticon: img('texticon.svg', cfg),
   };
@@ -93,6 +96,7 @@ export async function requestOpenTime({ svc }: PageContext, s: GroupListState): 
     s.hour = wholeNumber(b.data?.hour) ?? '';
     s.minute = wholeNumber(b.data?.minutes) ?? '';
     s.second = wholeNumber(b.data?.seconds) ?? '';
+    s.openAt = Date.now();
   } else if (code === 500) {
     s.txt = true;
   }
@@ -116,6 +120,11 @@ export function countdownMs(s: Pick<GroupListState, 'hour' | 'minute' | 'second'
   const m = s.minute === '' ? 0 : s.minute;
   const sec = s.second === '' ? 0 : s.second;
   return ((h * 60 + m) * 60 + sec) * 1000;
+}
+
+/** the moment the countdown reaches zero (ms since the epoch), as the service's reply gave it; 0 when nothing is known */
+export function countdownEnd(s: Pick<GroupListState, 'hour' | 'minute' | 'second' | 'openAt'>): number {
+  return s.openAt ? s.openAt + countdownMs(s) : 0;
 }
 
 export const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/spell/spelldetial?id=${g.id}&goodsType=${g.goodsType}`;

@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { canGrow, listPageMoments, widen } from '../../service/paging';
-import { countdownMs, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
+import { countdownEnd, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 import { rememberTapped } from '../../shell/tapped';
 
@@ -23,7 +23,12 @@ export default definePage((ctx) => {
       return getList();
     }, () => widen(rt, state, getList, state.goodList.length)),
     sections: () => labelSections(state),
-    countdown: () => countdownMs(state),
+    countdown: () => countdownEnd(state),
+    /** the countdown reached zero: a group session opens, so the time and the list are asked again */
+    openTimeUp() {
+      startStep(rt, requestOpenTime(ctx, state));
+      startStep(rt, getList());
+    },
     goin(g: GoodsRecord) {
       rememberTapped(g);
       void rt.nav.navigateTo(detailOf(g));

@@ -27,7 +27,7 @@ describe('group-buy tab', () => {
     await h.idle();
     const tab = h.top<Tab>();
     expect([tab.state.hour, tab.state.minute, tab.state.second, tab.state.txt]).toEqual([2, 5, 9, false]);
-    expect(tab.countdown()).toBe((2 * 3600 + 5 * 60 + 9) * 1000);
+    expect(tab.countdown() - tab.state.openAt).toBe((2 * 3600 + 5 * 60 + 9) * 1000);
 
     const none = await startHarness({ transport: transport([], { errno: 500, errmsg: '无' }) });
     await none.rt.runtime.nav.navigateTo('/pages/groupbooking/carefree');

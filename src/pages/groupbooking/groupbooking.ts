@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { canGrow, resetPaging, widen } from '../../service/paging';
-import { countdownMs, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from '../../service/groupList';
+import { countdownEnd, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import { rememberTapped } from '../../shell/tapped';
@@ -38,7 +38,12 @@ export default definePage((ctx) => {
       await getList();
     },
     sections: () => labelSections(state),
-    countdown: () => countdownMs(state),
+    countdown: () => countdownEnd(state),
+    /** the countdown reached zero: a group session opens, so the time and the list are asked again */
+    openTimeUp() {
+      startStep(rt, requestOpenTime(ctx, state));
+      startStep(rt, getList());
+    },
     goin(g: GoodsRecord) {
       rememberTapped(g);
       void rt.nav.navigateTo(detailOf(g));
