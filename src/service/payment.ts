@@ -4,7 +4,7 @@
 import type { HttpReply, WechatPayOrderInfo } from '../runtime/types';
 import type { ServiceContext as PageContext } from '.';
 import { img } from '../config';
-import { body, errmsg, okErrno, okMessage } from './replies';
+import { body, errmsg, isErrno, okErrno, okMessage } from './replies';
 
 export type ChannelCode = '0' | '1';
 
@@ -148,10 +148,26 @@ export function groupAlipayShown(ctx: PageContext, reply: HttpReply): boolean {
   return false;
 }
 
-/** Asks whether the payment is done, and opens the group-order list of the goods' channel on its tab "购买中". */
-export async function askForGroupList(ctx: PageContext, goodsType: number | string): Promise<void> {
-  const { rt } = ctx;
+/**
+ * Asks whether the payment is done; a "yes" is checked against the order as
+ * the service holds it: "未付款" while it is not paid, otherwise the group-order
+ * list of the goods' channel opens on its tab "购买中".
+ */
+export async function askForGroupList(ctx: PageContext, goodsType: number | string, orderId: number | string): Promise<void> {
+  const { rt, svc } = ctx;
   const answer = await rt.ui.showModal({ title: '提示', content: '已经支付完成？跳转到我的购买列表', showCancel: true });
   if (!answer.confirm) return;
+  const r = await svc.myRequest({ url: '/wx/order/detail', data: { orderId } });
+  const status = isErrno(r, 0) ? body<{ orderInfo?: { orderStatusText?: string } }>(r).data?.orderInfo?.orderStatusText : undefined;
+  if (status === undefined || status === '未付款') return void rt.ui.showToast({ title: '未付款', icon: 'none', duration: 2000 });
   void rt.nav.navigateTo(Number(goodsType) === 1 ? '../groupOrder/groupOrder?tab=102' : '../groupOrder/groupOrderWuYou?tab=102');
+}
+
+/** The back key while a cashier is shown leaves the cashier, as its own button does; the page stays. */
+export function cashierBackKey(shown: () => boolean, leave: () => unknown): () => boolean {
+  return () => {
+    if (!shown()) return false;
+    void leave();
+    return true;
+  };
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { config, img } from '../../config';
 import { definePage } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
-import { payAddressAllowed, payWithWechat, wxPlatOf } from '../../service/payment';
+import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 
 export interface VipPlan {
@@ -81,7 +81,7 @@ export default definePage((ctx) => {
     next = rt.timers.setTimeout(() => startStep(rt, askStatus(id)), STATUS_EVERY);
   }
 
-  return {
+  const model = {
     state,
     onLoad() {
       state.wXPlat = wxPlatOf(ctx);
@@ -96,7 +96,8 @@ export default definePage((ctx) => {
       if (p === state.pinkcheck) state.sheet = true;
       state.pinkcheck = p;
     },
-    closeSheet() {
+    onBackPress: cashierBackKey(() => state.Alipayurl !== '' || state.sheet, (): void => model.closeSheet()),
+    closeSheet(): void {
       state.sheet = false;
       state.Alipayurl = '';
       stopPolling();
@@ -124,4 +125,5 @@ export default definePage((ctx) => {
       await askStatus(watch);
     },
   };
+  return model;
 });

@@ -8,7 +8,7 @@ type Checkout = ReturnType<typeof createCheckout>;
 const QUERY = 'retailPrice=79&name=%E4%BF%9D%E6%B8%A9%E6%9D%AF&haPrice=0&hbPrice=15.8&hcPrice=7.9&zwtPrice=&moneyPrice=55.3&goodsType=2&goodsId=15&purchaseStop=0&productId=24&img=%2Fp.svg';
 const address = { id: 7, name: '林', tel: '13800138000', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', addressDetail: '文三路', isDefault: true };
 
-async function open(opts: { user?: Record<string, number>; checkout?: unknown; submit?: (r: HttpRequest) => ReturnType<typeof reply>; alipay?: unknown } = {}) {
+async function open(opts: { user?: Record<string, number>; checkout?: unknown; submit?: (r: HttpRequest) => ReturnType<typeof reply>; alipay?: unknown; status?: string } = {}) {
   const sent: HttpRequest[] = [];
   const h = await startHarness({
     transport: standInWith({
@@ -16,6 +16,7 @@ async function open(opts: { user?: Record<string, number>; checkout?: unknown; s
       '/wx/user/queryByUserId': () => reply({ errno: 0, data: opts.user ?? { ha: 0, hb: 100, hc: 100, zwt: 0 } }),
       '/wx/order/submit': (r) => (sent.push(r), opts.submit ? opts.submit(r) : reply({ errno: 0, data: { orderId: 99 } })),
       '/wx/zf/alipay': (r) => (sent.push(r), reply(opts.alipay ?? { errno: 0, errmsg: '成功', data: 'https://pay.example/x' })),
+      '/wx/order/detail': (r) => (sent.push(r), reply({ errno: 0, data: { orderInfo: { orderStatusText: opts.status ?? '待发货' }, orderGoods: [] } })),
     }),
   });
   h.rt.store.set('userId', 2);
@@ -45,6 +46,22 @@ describe('single-goods checkout', () => {
     expect(h.rt.modals.at(-1)!.content).toBe('已经支付完成？跳转到我的购买列表');
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/groupOrder/groupOrderWuYou');
     expect(h.rt.navigations.at(-1)!.url).toBe('../groupOrder/groupOrderWuYou?tab=102');
+  });
+
+  it('the back key on the cashier asks the same question, and a "yes" for an order still unpaid says 未付款', async () => {
+    const { h, page, sent } = await open({ status: '未付款' });
+    h.rt.modalAnswers.push(true);
+    await page.submitOrder();
+    await h.idle();
+    expect(page.state.url).toBe('https://pay.example/x');
+    h.rt.modalAnswers.push(true);
+    expect(h.rt.stack.backKey()).toBe('handled');
+    await h.idle();
+    expect(page.state.url).toBe('');
+    expect(h.rt.modals.at(-1)!.content).toBe('已经支付完成？跳转到我的购买列表');
+    expect(sent.at(-1)!.data).toEqual({ orderId: 99 });
+    expect(h.rt.lastToast()).toBe('未付款');
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/checkout/checkout');
   });
 
   it.each([

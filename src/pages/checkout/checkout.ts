@@ -9,7 +9,7 @@ import { body, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { queryText } from '../../service/format';
 import { tokenPaths } from '../../service/tokenQuery';
-import { askForGroupList, groupAlipayShown, chooseChannel, payChannels, submittedOrder, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import { askForGroupList, cashierBackKey, groupAlipayShown, chooseChannel, payChannels, submittedOrder, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
@@ -134,7 +134,7 @@ export default definePage((ctx) => {
     await payNow();
   }
 
-  return {
+  const model = {
     state,
     loads: loader.view,
     reload: getlist,
@@ -165,11 +165,13 @@ export default definePage((ctx) => {
     },
     choose: (value: ChannelCode) => chooseChannel(state, value),
     submitOrder: () => svc.noMultipleClicks(state, submit),
-    async closeAlipay() {
+    onBackPress: cashierBackKey(() => state.url !== '', (): void => startStep(rt, model.closeAlipay())),
+    async closeAlipay(): Promise<void> {
       state.url = '';
       if (!asking) return;
       asking = false;
-      await askForGroupList(ctx, state.goodsType);
+      await askForGroupList(ctx, state.goodsType, state.orderId);
     },
   };
+  return model;
 });

@@ -66,6 +66,13 @@ export default definePage((ctx) => {
     },
     /** the back key goes to the member centre with a fresh stack */
     onBackPress() {
+      // with the cashier shown, the back key leaves the cashier first
+      if (state.Alipayurl) {
+        state.Alipayurl = '';
+        state.popup = false;
+        startStep(rt, getOrderList());
+        return true;
+      }
       void rt.nav.reLaunch('../my/my');
       return true;
     },

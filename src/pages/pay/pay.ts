@@ -6,7 +6,7 @@ import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
 import { body, isErrno } from '../../service/replies';
-import { afterOrderAlipay, chooseChannel, payChannels, submittedOrder, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import { afterOrderAlipay, cashierBackKey, chooseChannel, payChannels, submittedOrder, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
 import { assetsSuffice } from '../../service/assetCheck';
 import { startStep } from '../../runtime/core/errors';
 
@@ -163,5 +163,6 @@ export default definePage((ctx) => {
     closeAlipay() {
       state.url = '';
     },
+    onBackPress: cashierBackKey(() => state.url !== '', () => (state.url = '')),
   };
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
 import { body, errmsg, okMessage, okStatus } from '../../service/replies';
-import { payAddressAllowed, payWithWechat, wxPlatOf } from '../../service/payment';
+import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import type { LedgerReply } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 
@@ -20,7 +20,7 @@ export default definePage((ctx) => {
 
   const data = () => ({ rechargeAmount: state.money, recharType: '101', paymentMethod: state.showType, wXPlat: state.wXPlat });
 
-  return {
+  const model = {
     state,
     onLoad() {
       state.wXPlat = wxPlatOf(ctx);
@@ -44,9 +44,11 @@ export default definePage((ctx) => {
         if (d?.form && payAddressAllowed(d.form, ctx)) state.Alipayurl = d.form;
         if (!okMessage(r)) void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
       }),
-    closeAlipay() {
+    onBackPress: cashierBackKey(() => state.Alipayurl !== '', (): void => model.closeAlipay()),
+    closeAlipay(): void {
       state.Alipayurl = '';
       startStep(rt, getFigures());
     },
   };
+  return model;
 });
