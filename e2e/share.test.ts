@@ -35,6 +35,27 @@ describe('sharing as members meet it', () => {
     await j.page.getByRole('button', { name: '关闭' }).click();
   });
 
+  it('分享到朋友圈 draws the poster and hands it on under the page’s own policy: no refused fetch, the file saved, 成功', async () => {
+    const refused: string[] = [];
+    const onConsole = (m: { type(): string; text(): string }) => {
+      if (m.type() === 'error') refused.push(m.text());
+    };
+    j.page.on('console', onConsole);
+    await j.login();
+    await j.open('#/pages/oneby/onebyone?id=1&goodsType=0');
+    await expect.poll(() => visible(j).locator('.name').textContent()).toBeTruthy();
+    await visible(j).getByRole('button', { name: '分享' }).click();
+    await j.page.getByRole('button', { name: '分享到朋友圈' }).click();
+    await expect.poll(() => j.page.getByText('即将跳转到微信分享朋友圈页面').isVisible()).toBe(true);
+    const saved = j.page.waitForEvent('download');
+    await j.page.getByRole('button', { name: '确定' }).click();
+    expect((await saved).suggestedFilename()).toMatch(/\.png$/);
+    await expect.poll(() => j.page.getByText(/^成功/).count()).toBeGreaterThan(0);
+    expect(await j.page.getByText(/^失败/).count()).toBe(0);
+    j.page.off('console', onConsole);
+    expect(refused.filter((t) => /Content Security Policy|Failed to fetch/.test(t))).toEqual([]);
+  });
+
   it('the landing address opens the goods for the second member, and goes through the login for a visitor', async () => {
     await j.login('13900139000');
     await j.page.goto('about:blank');

@@ -20,6 +20,23 @@ export function createPush(notice: (text: string) => void): PushApi & { listener
 }
 
 /**
+ * The picture at an address as a file's contents. A drawn poster's own
+ * address (blob: or data:) is read through an image, which the page's policy
+ * allows for pictures, not fetched as data, which it does not.
+ */
+async function pictureBlob(url: string): Promise<Blob> {
+  if (!/^(blob|data):/.test(url)) return (await fetch(url)).blob();
+  const im = new Image();
+  im.src = url;
+  await im.decode();
+  const c = document.createElement('canvas');
+  c.width = im.naturalWidth;
+  c.height = im.naturalHeight;
+  c.getContext('2d')!.drawImage(im, 0, 0);
+  return new Promise((resolve, reject) => c.toBlob((b) => (b ? resolve(b) : reject(new Error('poster not read'))), 'image/png'));
+}
+
+/**
  * A browser has no WeChat: a card's link goes through the Web Share API where
  * the browser has it, otherwise to the clipboard; a Moments picture is shared
  * as a file where the browser can, otherwise saved as a download.
@@ -28,7 +45,7 @@ async function browserShare(opts: WechatShare, notice: (text: string) => void): 
   const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
   if (opts.scene === 'timeline') {
     const url = opts.imageUrl ?? '';
-    const blob = await (await fetch(url)).blob();
+    const blob = await pictureBlob(url);
     const file = new File([blob], 'lantu-poster.png', { type: blob.type || 'image/png' });
     if (nav.share && nav.canShare?.({ files: [file] })) {
       await nav.share({ files: [file], title: opts.title ?? '' });
