@@ -6,6 +6,9 @@ import fc from 'fast-check';
 import { createRepos } from '../repos';
 import { loginToken, testShop, type TestShop } from '../testing';
 import { ASSETS, MONEY_TYPE } from './assets';
+import { shopDay } from './day';
+import { releaseOverdueSeats } from './groups';
+import { CONVERSION_DAY_LIMIT, EXCHANGE_DAY_LIMIT, creditAt, feeOf, feeRate } from './movements';
 
 const MEMBERS = ['13800138000', '13900139000'] as const;
 type Who = 0 | 1;
@@ -17,8 +20,9 @@ type Step =
   | { kind: 'withdraw'; who: Who; moneyType: 101 | 102; fen: number }
   | { kind: 'review'; approve: boolean }
   | { kind: 'give'; who: Who; asset: 'ha' | 'zwt'; fen: number }
-  | { kind: 'exchange'; who: Who; fen: number }
-  | { kind: 'convert'; who: Who; fen: number };
+  | { kind: 'exchange'; who: Who; fen: number; key: string | null }
+  | { kind: 'convert'; who: Who; fen: number; key: string | null }
+  | { kind: 'releaseSeats' };
 
 const who = fc.constantFrom<Who>(0, 1);
 // amounts from a cent to beyond what anyone holds, so refusals are drawn too
@@ -30,8 +34,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('withdraw' as const), who, moneyType: fc.constantFrom<101 | 102>(101, 102), fen }),
   fc.record({ kind: fc.constant('review' as const), approve: fc.boolean() }),
   fc.record({ kind: fc.constant('give' as const), who, asset: fc.constantFrom<'ha' | 'zwt'>('ha', 'zwt'), fen }),
-  fc.record({ kind: fc.constant('exchange' as const), who, fen }),
-  fc.record({ kind: fc.constant('convert' as const), who, fen }),
+  // a request key of its own, the same key again, or none (a repeat moments later is refused)
+  fc.record({ kind: fc.constant('exchange' as const), who, fen, key: fc.constantFrom(null, 'key-a-0001', 'key-b-0002') }),
+  fc.record({ kind: fc.constant('convert' as const), who, fen, key: fc.constantFrom(null, 'key-a-0001', 'key-b-0002') }),
+  fc.constant({ kind: 'releaseSeats' as const }),
 );
 
 const yuanText = (f: number) => (f / 100).toFixed(2);
@@ -52,8 +58,10 @@ async function world() {
 }
 type World = Awaited<ReturnType<typeof world>>;
 
-const post = (shop: TestShop, url: string, payload: object, token?: string) =>
-  shop.app.inject({ method: 'POST', url, payload, headers: token ? { 'x-litemall-token': token } : {} }).then((r) => r.json() as { errno: number; data: { orderId: number; prepayid: string } });
+const post = (shop: TestShop, url: string, payload: object, token?: string, key?: string | null) =>
+  shop.app
+    .inject({ method: 'POST', url, payload, headers: { ...(token ? { 'x-litemall-token': token } : {}), ...(key ? { 'x-request-key': key } : {}) } })
+    .then((r) => r.json() as { errno: number; data: { orderId: number; prepayid: string } });
 
 /** a code checked for this purpose, as the SMS dialog leaves behind */
 const proof = (w: World, i: Who, purpose: 'withdraw' | 'transfer', receiver = '') =>
@@ -101,10 +109,17 @@ async function run(w: World, s: Step): Promise<void> {
       return;
     }
     case 'exchange':
-      await post(shop, '/wx/wxTransfer/bonusTransferZWT', { bonus: yuanText(s.fen), proportion: '', moneyType: 102 }, tokens[s.who]);
+      await post(shop, '/wx/wxTransfer/bonusTransferZWT', { bonus: yuanText(s.fen), proportion: '', moneyType: 102 }, tokens[s.who], s.key);
       return;
     case 'convert':
-      await post(shop, '/wx/increaseShopping/submitConversionPrice', { conversionPrice: yuanText(s.fen) }, tokens[s.who]);
+      await post(shop, '/wx/increaseShopping/submitConversionPrice', { conversionPrice: yuanText(s.fen) }, tokens[s.who], s.key);
+      return;
+    case 'releaseSeats': {
+      // every unpaid seat's time runs out
+      const now = Math.floor(Date.now() / 1000);
+      shop.db.prepare('UPDATE group_seat SET pay_until = ? WHERE status = 104').run(now - 1);
+      w.repos.transaction((tx) => releaseOverdueSeats(tx, now));
+    }
   }
 }
 
@@ -163,6 +178,20 @@ function check(w: World, start: Books): void {
   expect(held(now) + d('withdrawn') + d('spent') + exchangeFees + conversion).toBe(held(start) + d('recharged') + d('cashBack'));
 }
 
+/** the day limits hold, and what the 星贝 page shows as still possible today is the limit less what was converted */
+async function checkToday(w: World): Promise<void> {
+  for (const [i, id] of w.ids.entries()) {
+    const spent = (kind: string, type: number) =>
+      sum(w, "SELECT -SUM(amount) FROM ledger WHERE user_id = ? AND kind = ? AND money_type = ? AND amount < 0 AND substr(add_time, 1, 10) = ?", id, kind, type, shopDay());
+    expect(spent('exchange', MONEY_TYPE.hc)).toBeLessThanOrEqual(EXCHANGE_DAY_LIMIT);
+    const converted = spent('conversion', MONEY_TYPE.zwt);
+    expect(converted).toBeLessThanOrEqual(CONVERSION_DAY_LIMIT);
+    const r = await w.shop.app.inject({ url: '/wx/config/queryUserZwtInfo', headers: { 'x-litemall-token': w.tokens[i] } });
+    const zwt = w.repos.members.assets(id).zwt;
+    expect(Math.round(r.json().data.mayExchange * 100)).toBe(Math.min(zwt, CONVERSION_DAY_LIMIT - converted));
+  }
+}
+
 describe('the money engine', () => {
   it('keeps the books over random sequences of every movement', async () => {
     await fc.assert(
@@ -172,6 +201,7 @@ describe('the money engine', () => {
           const start = books(w);
           for (const s of steps) await run(w, s);
           check(w, start);
+          await checkToday(w);
         } finally {
           await w.shop.close();
         }
@@ -179,4 +209,24 @@ describe('the money engine', () => {
       { numRuns: 40 },
     );
   }, 120_000);
+});
+
+describe('splits of one amount', () => {
+  // what a movement yields: the amount less its fee (exchange, withdrawal) or the credit at a price (conversion)
+  const rates = fc.constantFrom('5%', '0.6%', '1%', '12.5%', '0.0001%');
+  const amount = fc.integer({ min: 1, max: 10_000_000 });
+
+  it('no split of an amount yields more than moving it at once, for any fee or price', () => {
+    fc.assert(
+      fc.property(fc.array(amount, { minLength: 2, maxLength: 12 }), rates, fc.integer({ min: 1, max: 100_000 }), (parts, rate, price) => {
+        const whole = parts.reduce((a, b) => a + b, 0);
+        const net = (a: number) => a - feeOf(a, feeRate(rate));
+        expect(parts.reduce((n, a) => n + net(a), 0)).toBeLessThanOrEqual(net(whole));
+        expect(parts.reduce((n, a) => n + creditAt(a, price), 0)).toBeLessThanOrEqual(creditAt(whole, price));
+        // a fee is never below the exact share, nor a credit above it
+        expect(feeOf(whole, feeRate(rate)) * 1_000_000).toBeGreaterThanOrEqual(whole * feeRate(rate));
+        expect(creditAt(whole, price) * 100).toBeLessThanOrEqual(whole * price);
+      }),
+    );
+  });
 });
