@@ -4,7 +4,7 @@ import { buildApp } from '../server/app';
 import type { Db } from '../server/db';
 import { openDb } from '../server/db';
 import { seed } from '../server/db/seed';
-import { testSettings } from '../server/settings';
+import { readSettings, testSettings } from '../server/settings';
 import { launch, phone } from './browser';
 
 export interface Journey {
@@ -30,8 +30,10 @@ export const route = (j: Journey) => visible(j).getAttribute('data-route');
  * client) on a free loopback port and a phone-sized Chromium against it.
  * close() stops both.
  */
-export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Journey> {
-  const settings = testSettings({ distDir: 'dist' });
+export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; demoMembers?: boolean } = {}): Promise<Journey> {
+  // demoMembers: new members are welcomed as in the demo npm start serves
+  const demo = readSettings({ SHOP_DEMO: '1' });
+  const settings = testSettings({ distDir: 'dist', ...(opts.demoMembers ? { newMemberMoney: demo.newMemberMoney, welcome: demo.welcome } : {}) });
   const db = openDb(':memory:');
   seed(db, settings);
   const app = await buildApp({ db, settings });

@@ -67,7 +67,8 @@ describe('the wallet as the demo member uses it', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await confirm('提现申请已提交');
     await expect.poll(() => route(j)).toBe('pages/balance/balance');
-    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 5000 });
+    // the fee of 0.6% is charged with it, what is paid out waits frozen
+    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 4970 });
     await visible(j).getByRole('button', { name: '提现记录' }).click();
     await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit_log');
     await expect.poll(() => visible(j).locator('.records li').first().textContent()).toMatch(/50(\.00)? 元[\s\S]*提现中/);
@@ -96,6 +97,11 @@ describe('the wallet as the demo member uses it', () => {
 
     await j.open('#/pages/theToken/theToken');
     await expect.poll(() => visible(j).locator('canvas').count()).toBeGreaterThan(0);
+    // the chart's legend names the date of the point under the finger
+    const chart = visible(j).locator('.u-over');
+    const box = (await chart.boundingBox())!;
+    await j.page.mouse.move(box.x + box.width - 60, box.y + box.height / 2);
+    await expect.poll(() => visible(j).locator('.u-legend .u-series').first().textContent()).toMatch(/日期\s*\d{2}-\d{2}/);
     const zwt = assets(ME).zwt;
     // so do the gift and the exchange, with the 星贝 the page shows
     await expect.poll(() => visible(j).getByText(`￥${zwt / 100}`, { exact: true }).count()).toBe(1);

@@ -8,6 +8,10 @@ import { startStep } from '../../runtime/core/errors';
 export interface WithdrawalRecord {
   id: number;
   amountPrice: number | string;
+  /** the fee charged, what is paid out (yuan) and the gas (星贝), where the service sends them */
+  fee?: number;
+  gas?: number;
+  paidAmount?: number;
   paymentType: string;
   withdrawalStatus: string;
   addTime: string;
