@@ -89,6 +89,19 @@ describe('group buying as the demo member meets it', () => {
     expect(rows.some((r) => r.startsWith('拼团失败现金退回余额'))).toBe(true);
   });
 
+  it('the back key on the cashier asks 已经支付完成？ too; a yes for an order still unpaid says 未付款 and stays', async () => {
+    await j.login();
+    const goods = freshGoods()[0];
+    await joinAndPay(goods, '支付宝');
+    await expect.poll(() => j.page.locator('.alipay iframe').count()).toBe(1);
+    await j.page.frameLocator('.alipay iframe').getByRole('button', { name: '确认付款' }).waitFor();
+    await j.page.goBack();
+    await expect.poll(() => j.page.locator('.alipay iframe').count()).toBe(0);
+    await confirm(j, '已经支付完成？跳转到我的购买列表');
+    await expect.poll(() => j.page.getByText('未付款', { exact: true }).count()).toBeGreaterThan(0);
+    expect(await route(j)).toBe('pages/checkout/checkout');
+  });
+
   it('满目购: 自动参与 switches for a VIP member and survives a reload; a member who is not VIP is offered the VIP page', async () => {
     await j.login();
     const goods = j.db.prepare('SELECT id FROM goods WHERE goods_type = 2 ORDER BY id LIMIT 1').get() as { id: number };
