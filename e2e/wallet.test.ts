@@ -100,7 +100,7 @@ describe('the wallet as the demo member uses it', () => {
     // the chart's legend names the date of the point under the finger
     const chart = visible(j).locator('.u-over');
     const box = (await chart.boundingBox())!;
-    await j.page.mouse.move(box.x + box.width - 60, box.y + box.height / 2);
+    await j.page.mouse.move(Math.max(box.x + 20, Math.min(box.x + box.width - 60, 300)), box.y + box.height / 2);
     await expect.poll(() => visible(j).locator('.u-legend .u-series').first().textContent()).toMatch(/日期\s*\d{2}-\d{2}/);
     const zwt = assets(ME).zwt;
     // so do the gift and the exchange, with the 星贝 the page shows

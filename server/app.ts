@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
@@ -11,11 +12,12 @@ import type { Db } from './db';
 import { badArgument, internalError, Refusal } from './lib/envelope';
 import { Sessions, tokenOf } from './lib/session';
 import { SmsCodes } from './lib/sms';
+import { DeviceCookies, LoginGuard } from './lib/rate';
 import { picturesRoutes } from './lib/pics';
 import { createRasteriser, type Rasterise } from './lib/raster';
 import type { Settings } from './settings';
 import type { Deps } from './deps';
-import { createRepos } from './repos';
+import { createRepos, type Repos } from './repos';
 import { closeEndedSessions, releaseOverdueSeats } from './lib/groups';
 import { cancelOverdue } from './lib/orders';
 import authRoutes from './routes/auth';
@@ -117,6 +119,15 @@ export function validationText(issues: ValidationIssue[]): string {
   return `参数不对：${field} ${Object.hasOwn(FIELD_FAULT, i.keyword) ? FIELD_FAULT[i.keyword] : '不正确'}`;
 }
 
+/** the key of the device cookies: the setting, or one made once and kept in the shop's database for all its processes */
+function deviceKey(repos: Repos, settings: Settings): string {
+  if (settings.deviceKey) return settings.deviceKey;
+  return repos.transaction((tx) => {
+    tx.shopSettings.setOnce('device_key', randomBytes(32).toString('base64url'));
+    return tx.shopSettings.get('device_key')!;
+  });
+}
+
 /** The stand-in shopping service as one Fastify instance. */
 export async function buildApp({ db, settings, logger = false, timers = false, rasterise }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -128,6 +139,8 @@ export async function buildApp({ db, settings, logger = false, timers = false, r
         }
       : false,
     bodyLimit: 1024 * 256,
+    // the client's address is the socket's, unless it comes through a proxy the shop names
+    trustProxy: settings.trustProxy ? settings.trustProxy : false,
     // one line per request, written when it is answered (below)
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', useDefaults: true, allErrors: false } },
@@ -135,7 +148,8 @@ export async function buildApp({ db, settings, logger = false, timers = false, r
   // infrastructure, then repositories, then the routes on them
   const repos = createRepos(db);
   const sessions = new Sessions(repos.members, settings.sessionTtl);
-  const deps: Deps = { settings, repos, sessions, sms: new SmsCodes(repos.smsCodes, settings.demo) };
+  const passwords = { guard: new LoginGuard(repos.guard), devices: new DeviceCookies(deviceKey(repos, settings), settings.publicOrigin.startsWith('https:')) };
+  const deps: Deps = { settings, repos, sessions, sms: new SmsCodes(repos.smsCodes, settings.demo), passwords };
   if (timers) {
     const tick = setInterval(() => {
       try {

@@ -2,6 +2,7 @@
 import type { Repos } from './repos';
 import type { Sessions } from './lib/session';
 import type { SmsCodes } from './lib/sms';
+import type { PasswordChecks } from './lib/passwords';
 import type { Settings } from './settings';
 
 export interface Deps {
@@ -9,4 +10,6 @@ export interface Deps {
   repos: Repos;
   sessions: Sessions;
   sms: SmsCodes;
+  /** the login guard and the device cookies every password check goes through */
+  passwords: PasswordChecks;
 }

@@ -27,6 +27,10 @@ export interface Settings {
   welcome: { ha: number; hb: number; hc: number; zwt: number };
   /** minutes a group seat waits for its cash part before it is released */
   seatUnpaidMinutes: number;
+  /** the key that signs device cookies; '' keeps a random one in the shop's database */
+  deviceKey: string;
+  /** the proxies (addresses or ranges, comma-separated) whose forwarded client address is believed; '' believes none */
+  trustProxy: string;
   /** the origin members reach the app at; share codes and cashier addresses are built from it, never from request headers */
   publicOrigin: string;
 }
@@ -61,6 +65,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     homeKeptMs: Number(env.SHOP_HOME_KEPT_MS ?? 1000),
     unpaidMinutes: Number(env.SHOP_UNPAID_MINUTES ?? 30),
     seatUnpaidMinutes: Number(env.SHOP_SEAT_UNPAID_MINUTES ?? 15),
+    deviceKey: env.SHOP_DEVICE_KEY ?? '',
+    trustProxy: env.SHOP_TRUST_PROXY ?? '',
     newMemberMoney: (env.SHOP_NEW_MEMBER_MONEY ?? (env.SHOP_DEMO === '1' ? '1' : '0')) === '1',
     welcome: welcomeOf(env.SHOP_WELCOME ?? (env.SHOP_DEMO === '1' ? DEMO_WELCOME : '')),
     publicOrigin: (env.SHOP_PUBLIC_ORIGIN ?? `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? 8182}`).replace(/\/+$/, ''),

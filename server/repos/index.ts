@@ -13,10 +13,12 @@ import { RedPacketsRepo } from './redPackets';
 import { OrdersRepo } from './orders';
 import { ShopSettingsRepo } from './shopSettings';
 import { SmsCodesRepo } from './smsCodes';
+import { GuardRepo } from './guard';
 
 export interface Repos {
   members: MembersRepo;
   smsCodes: SmsCodesRepo;
+  guard: GuardRepo;
   goods: GoodsRepo;
   cart: CartRepo;
   addresses: AddressesRepo;
@@ -42,6 +44,7 @@ export function createRepos(db: Db): Repos {
   const repos: Repos = {
     members: new MembersRepo(db),
     smsCodes: new SmsCodesRepo(db),
+    guard: new GuardRepo(db),
     goods: new GoodsRepo(db),
     cart: new CartRepo(db),
     addresses: new AddressesRepo(db),

@@ -13,4 +13,9 @@ export class ShopSettingsRepo {
   get(key: string): string | undefined {
     return (this.db.prepare('SELECT value FROM setting WHERE key = ?').get(key) as { value: string } | undefined)?.value;
   }
+
+  /** keeps a setting the first time; a setting already there stays */
+  setOnce(key: string, value: string): void {
+    this.db.prepare('INSERT OR IGNORE INTO setting (key, value) VALUES (?, ?)').run(key, value);
+  }
 }

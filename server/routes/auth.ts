@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { Envelope, LoginBody, LoginData, UserRecord, WeixinLoginBody } from '../../contract';
 import type { Deps } from '../deps';
-import { verifyPassword } from '../lib/crypto';
 import { fail, ok } from '../lib/envelope';
 import { userRecord } from '../lib/records';
 import { tokenOf } from '../lib/session';
-import { LoginGuard } from '../lib/rate';
+import { checkPassword } from '../lib/passwords';
 import { normalPhone } from '../../contract/phone';
 
 export const DEMO_WECHAT_CODE = 'demo-wechat-code';
@@ -20,23 +19,17 @@ const WeixinLoginReply = Type.Object({
   userInfo: Type.Optional(UserRecord),
 });
 
-export default async function authRoutes(app: FastifyInstance, { repos, sessions, settings }: Deps) {
-  const guard = new LoginGuard();
-
-  app.post<{ Body: LoginBody }>('/wx/auth/login', { schema: { body: LoginBody, response: { 200: Envelope(LoginData) } } }, async (req) => {
+export default async function authRoutes(app: FastifyInstance, { repos, sessions, settings, passwords }: Deps) {
+  app.post<{ Body: LoginBody }>('/wx/auth/login', { schema: { body: LoginBody, response: { 200: Envelope(LoginData) } } }, async (req, reply) => {
     const { username, password } = req.body;
     if (!username || !password) return fail(401, '请输入手机号和密码');
     const user = repos.members.byLogin(username);
     // one counter per account, whichever of its names is typed
     const account = user ? `member:${user.id}` : `name:${normalPhone(username) ?? username.trim()}`;
-    const refused = guard.refusal(req.ip, account);
-    if (refused) return fail(605, refused);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      guard.failed(req.ip, account);
-      return fail(700, '账号或密码不正确');
-    }
-    guard.succeeded(req.ip, account);
-    return ok({ token: sessions.issue(user.id), userInfo: userRecord(user) });
+    await checkPassword(passwords, req, { key: account, userId: user?.id, hash: user?.password_hash }, password);
+    // the device that logged in is known to this account from now on
+    reply.header('set-cookie', passwords.devices.issue(user!.id));
+    return ok({ token: sessions.issue(user!.id), userInfo: userRecord(user!) });
   });
 
   // judged by its HTTP status

@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox';
 import { Envelope, InviterRecord, MobileQuery, OldProperty, QInt, RegisterBody, ResetBody, UpdatePhoneBody, UpdateUserBody, UserRecord } from '../../contract';
 import { normalPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
-import { hashPassword, sha256, verifyPassword } from '../lib/crypto';
+import { hashPassword, sha256 } from '../lib/crypto';
+import { checkPassword } from '../lib/passwords';
 import { fail, ok, Refusal } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { userRecord } from '../lib/records';
@@ -18,7 +19,7 @@ export const MIN_RESET_PASSWORD = 3;
 
 const Done = { 200: Envelope(Type.Null()) };
 
-export default async function userRoutes(app: FastifyInstance, { repos, sms, settings }: Deps) {
+export default async function userRoutes(app: FastifyInstance, { repos, sms, settings, passwords }: Deps) {
   const { members } = repos;
 
   function sendCode(mobile: string | null, purpose: SmsPurpose, client: string) {
@@ -100,7 +101,7 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
     const uid = memberOf(req);
     const { nickname, oldPassword, newPassword } = req.body;
     if (newPassword !== undefined) {
-      if (!(await verifyPassword(oldPassword ?? '', members.passwordHash(uid)))) return fail(700, '旧密码不正确');
+      await checkPassword(passwords, req, { key: `member:${uid}`, userId: uid, hash: members.passwordHash(uid) }, oldPassword ?? '', '旧密码不正确');
       if (newPassword.length < MIN_PASSWORD) return fail(401, '密码长度不能低于6位');
       const passwordHash = await hashPassword(newPassword);
       repos.transaction((tx) => {
@@ -126,7 +127,7 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
     if (!newPhone) return fail(401, '请正确输入手机号');
     if (newPhone === oldPhone) return fail(401, '手机号不能一致');
     // a session alone does not change the phone that resets the password
-    if (!(await verifyPassword(req.body.password ?? '', members.passwordHash(uid)))) return fail(700, '登录密码不正确');
+    await checkPassword(passwords, req, { key: `member:${uid}`, userId: uid, hash: members.passwordHash(uid) }, req.body.password ?? '', '登录密码不正确');
     if (members.nameOrPhoneUsed(newPhone, uid)) return fail(602, '该手机号已被使用');
     repos.transaction((tx) => {
       tx.members.setMobile(uid, newPhone);
