@@ -46,7 +46,7 @@ const LAYERS: [RegExp, string, string[]][] = [
   [/^server\/db\/seed\//, 'seed', ['db', 'repos', 'contract', 'lib basics', 'lib', 'settings', 'seed']],
   [/^server\/db\//, 'db', ['db', 'contract', 'lib basics']],
   [/^server\/repos\//, 'repos', ['db', 'repos', 'contract']],
-  [/^server\/lib\/(crypto|envelope|money|assets|regions|paging|rate)\.ts$/, 'lib basics', ['lib basics', 'contract']],
+  [/^server\/lib\/(crypto|envelope|money|assets|regions|paging)\.ts$/, 'lib basics', ['lib basics', 'contract']],
   [/^server\/lib\//, 'lib', ['db', 'repos', 'lib basics', 'lib', 'contract', 'settings']],
   [/^server\/routes\//, 'routes', ['db', 'repos', 'lib basics', 'lib', 'contract', 'settings', 'deps']],
   [/^server\/(settings|deps)\.ts$/, 'settings', ['repos', 'lib', 'lib basics', 'settings']],
