@@ -1,6 +1,7 @@
 // Races between two stand-in processes on one database file (WAL): requests
 // really interleave here, which one process on one event loop cannot show.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -80,4 +81,36 @@ describe('two processes on one database', () => {
     expect(me().hb).toBe(before + Math.round(first.redMoney * 100));
   });
 
+  it('uses a reset code once when twenty checks of it reach both processes at the same moment', async () => {
+    expect((await client(a.url).get('/wx/user/sendSms?mobile=13900139000')).errno).toBe(0);
+    const code = ((await client(a.url).get('/demo/outbox.json')).data as { mobile: string; code: string }[]).find((m) => m.mobile === '13900139000')!.code;
+    const replies = await both(20, (url, i) => client(url).post('/wx/user/forgetPassWordByUserId', { mobile: '13900139000', validateCode: code, newPassword: `fresh${i}` }));
+    expect(replies.filter((r) => r.errno === 0)).toHaveLength(1);
+  });
+
+  it('shares the login guard’s counts: a client slowed on one process is slowed on the other', async () => {
+    const from = (url: string, localAddress: string) => postFrom(url, '/wx/auth/login', { username: '13900139000', password: 'wrong' }, localAddress);
+    // three free failures spread over both processes, then the wait holds on either
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push((await from(i % 2 ? b.url : a.url, '127.0.0.9')).errno);
+    expect(replies).toEqual([700, 700, 700, 605]);
+    expect((await from(b.url, '127.0.0.9')).errno).toBe(605);
+    // another client is heard
+    expect((await from(a.url, '127.0.0.10')).errno).toBe(700);
+  });
 });
+
+/** a JSON POST sent from a given loopback address */
+function postFrom(url: string, p: string, body: object, localAddress: string): Promise<{ errno: number }> {
+  const u = new URL(url + p);
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve(JSON.parse(text)));
+    });
+    req.on('error', reject);
+    req.end(data);
+  });
+}
