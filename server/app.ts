@@ -205,6 +205,8 @@ export async function buildApp({ db, settings, logger = false, timers = false, r
       reply.header('Content-Security-Policy', `${csp}; frame-ancestors ${theApp ? "'none'" : `'self' ${settings.publicOrigin}`}`);
       reply.header('X-Frame-Options', theApp ? 'DENY' : 'SAMEORIGIN');
     }
+    // a picture opened on its own is a document: nothing in it runs or loads
+    if (type.startsWith('image/')) reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     // member data is never kept by a browser or a proxy

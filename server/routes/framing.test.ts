@@ -35,6 +35,13 @@ describe('framing, referrers and caches', () => {
     expect((await shop.app.inject({ url: '/demo/outbox.json' })).headers['cache-control']).toBe('no-store');
     expect((await shop.app.inject({ url: '/pics/app/avatar.svg' })).headers['cache-control']).toMatch(/max-age/);
   });
+
+  it.each(['/pics/app/avatar-empty.svg', '/pics/avatar/3.svg', '/pics/goods/tin/25/%E6%99%AE.svg', '/pics/app/avatar-empty.webp'])('a picture opened on its own runs nothing: %s', async (url) => {
+    const r = await shop.app.inject({ url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
 });
 
 describe('crafted input', () => {

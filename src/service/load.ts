@@ -39,15 +39,7 @@ export interface Loader {
 
 const usable = (r: HttpReply) => r.statusCode < 500 && r.data !== null && typeof r.data === 'object';
 
-export interface LoaderOptions {
-  /**
-   * Every reply that arrives is applied, the last to arrive winning, for a
-   * page whose rule says so (the cart); the phase still follows the replies.
-   */
-  lastArrivalWins?: boolean;
-}
-
-export function createLoader(opts: LoaderOptions = {}): Loader {
+export function createLoader(): Loader {
   const view = reactive<LoadView>({ phase: 'loading' });
   let ticket = 0;
   let waiting = 0;
@@ -63,7 +55,7 @@ export function createLoader(opts: LoaderOptions = {}): Loader {
       const mine = ++ticket;
       waiting = mine;
       let reply: HttpReply;
-      const current = () => opts.lastArrivalWins || mine === ticket;
+      const current = () => mine === ticket;
       try {
         reply = await request();
       } catch (e) {

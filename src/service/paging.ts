@@ -18,9 +18,16 @@ export const WIDEN_DELAY = 350;
  * indicator without waiting for the reply.
  */
 export function widen(rt: Runtime, state: PagedState, request: () => unknown, shown?: number): boolean {
-  // one widening at a time: the end reached again while one waits does nothing
-  if (state.limit > WIDEN_MAX || widening.has(state)) return false;
-  widening.add(state);
+  if (state.limit > WIDEN_MAX) return false;
+  // one widening at a time: the end reached again while one waits widens once more after its reply,
+  // so the list ends as wide as the member scrolled it, asked for once
+  const waiting = widening.get(state);
+  if (waiting) {
+    waiting.again = true;
+    return false;
+  }
+  const mine = { again: false };
+  widening.set(state, mine);
   // a list shorter than its limit cannot grow: it asks quietly, and the page shows its end line
   const quiet = shown !== undefined && !canGrow(state, shown);
   state.limit += WIDEN_STEP;
@@ -28,7 +35,10 @@ export function widen(rt: Runtime, state: PagedState, request: () => unknown, sh
   rt.timers.setTimeout(() => {
     const step = Promise.resolve()
       .then(request)
-      .finally(() => widening.delete(state));
+      .finally(() => {
+        widening.delete(state);
+        if (mine.again) widen(rt, state, request);
+      });
     startStep(rt, step);
     if (!quiet) rt.ui.hideLoading();
   }, WIDEN_DELAY);
@@ -40,8 +50,8 @@ export function canGrow(state: PagedState, shown: number): boolean {
   return shown >= state.limit && state.limit <= WIDEN_MAX;
 }
 
-/** the lists whose widening request has not been answered yet */
-const widening = new WeakSet<PagedState>();
+/** the lists whose widening request has not been answered yet, and whether the end was reached again meanwhile */
+const widening = new WeakMap<PagedState, { again: boolean }>();
 
 /** The page rule: the next page while there is one, otherwise "没有更多商品了". */
 export function nextPage(rt: Runtime, state: PagedState, request: () => unknown): boolean {

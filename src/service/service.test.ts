@@ -157,7 +157,7 @@ describe('the widening rule', () => {
 });
 
 describe('one widening at a time', () => {
-  it('the end reached again while a widening waits for its reply asks nothing more', async () => {
+  it('the end reached again while a widening waits for its reply asks nothing more until that reply, then widens once more', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const h = await startHarness({ transport: standInWith({}), login: false });
     const state = { page: 1, limit: 10 };

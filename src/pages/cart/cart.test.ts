@@ -110,7 +110,7 @@ describe('cart', () => {
     await h.close();
   });
 
-  it('the last load to arrive wins', async () => {
+  it('the newest load wins: an older reply arriving late does not bring back what the service held before', async () => {
     let n = 0;
     const releases: (() => void)[] = [];
     const h = await startHarness({
@@ -133,6 +133,21 @@ describe('cart', () => {
     await second;
     first();
     await h.idle();
-    expect(cart.state.cartGoods[0].id).toBe(2);
+    expect(cart.state.cartGoods[0].id).toBe(3);
+  });
+
+  it('two quick taps of "+" ask for one more each, and the page ends on what the service holds', async () => {
+    const h = await startHarness({ login: true });
+    h.shop!.db.prepare("INSERT INTO cart (user_id, goods_id, product_id, number) SELECT u.id, p.goods_id, p.id, 1 FROM user u, goods_product p WHERE u.mobile = '13800138000' AND p.number > 5 LIMIT 1").run();
+    await h.rt.runtime.nav.switchTab('/pages/cart/cart');
+    await h.idle();
+    const cart = h.top<Cart>();
+    const l = cart.state.cartGoods[0];
+    const before = l.number;
+    await Promise.all([cart.editNum(l, 1), cart.editNum(l, 1)]);
+    await h.idle();
+    const held = h.shop!.db.prepare('SELECT number FROM cart WHERE id = ?').pluck().get(l.id);
+    expect(held).toBe(before + 2);
+    expect(cart.state.cartGoods.find((g) => g.id === l.id)!.number).toBe(before + 2);
   });
 });

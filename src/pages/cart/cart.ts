@@ -34,8 +34,10 @@ export default definePage(({ rt, svc }) => {
   }
   const allChecked = () => state.cartGoods.every((g) => g.checked);
 
-  // the cart's rule: the last reply to arrive wins
-  const loader = createLoader({ lastArrivalWins: true });
+  // the newest load wins: a reply to an older load that arrives late would show what the service held before
+  const loader = createLoader();
+  /** steps sent for a line whose replies have not come yet: the next tap counts from them */
+  const pending = new Map<number, number>();
   function getCartList() {
     const pending = svc.myRequest({ url: '/wx/cart/index' });
     void svc.checkToken.checkToken();
@@ -81,15 +83,21 @@ export default definePage(({ rt, svc }) => {
       void rt.nav.navigateTo(`../oneby/onebyone?id=${line.goodsId}&goodsType=${line.goodsType}`);
     },
     async editNum(line: CartLine, step: 1 | -1) {
-      if (step === -1 && line.number === 1) {
+      const ahead = pending.get(line.id) ?? 0;
+      if (step === -1 && line.number + ahead === 1) {
         rt.ui.showToast({ title: '至少购买一件商品', icon: 'none' });
         return;
       }
-      await svc.myRequest({
-        url: '/wx/cart/update/',
-        method: 'POST',
-        data: { goodsId: line.goodsId, id: line.id, number: line.number + step, productId: line.productId },
-      });
+      pending.set(line.id, ahead + step);
+      try {
+        await svc.myRequest({
+          url: '/wx/cart/update/',
+          method: 'POST',
+          data: { goodsId: line.goodsId, id: line.id, number: line.number + ahead + step, productId: line.productId },
+        });
+      } finally {
+        pending.set(line.id, (pending.get(line.id) ?? step) - step);
+      }
       line.number += step;
       startStep(rt, getCartList());
       getCheckedGoodsCount();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedTransport, startHarness } from '../../../test/harness';
+import { flush, scriptedTransport, startHarness } from '../../../test/harness';
 import type createWebView from './web-view';
 import { allowedOrigins, judgeWebAddress } from './web-view';
 
@@ -30,7 +30,7 @@ describe('web view', () => {
   });
 
   it('decodes the address, keeps one that is not encoded, and empties the title once ready', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: scriptedTransport({}), login: true });
     await h.rt.runtime.nav.navigateTo('/pages/web-view/web-view?url=%2Fdemo%2Fa%3Fx%3D1');
     const page = h.top<ReturnType<typeof createWebView>>();
     expect(page.shown()).toBe('/demo/a?x=1');
@@ -41,11 +41,26 @@ describe('web view', () => {
   });
 
   it('shows the site written absolutely with the same rights as a path, and sends an outside page to the system browser', async () => {
-    const h = await startHarness({ transport: scriptedTransport({}) });
+    const h = await startHarness({ transport: scriptedTransport({}), login: true });
     await h.rt.runtime.nav.navigateTo(`/pages/web-view/web-view?url=${encodeURIComponent('http://localhost/demo/agreement.html')}`);
     expect(h.top<ReturnType<typeof createWebView>>().sandbox()).toBe('allow-popups');
+    h.rt.modalAnswers.push(true);
     await h.rt.runtime.nav.navigateTo(`/pages/web-view/web-view?url=${encodeURIComponent('https://evil.example/login')}`);
+    await flush();
     expect(h.top<ReturnType<typeof createWebView>>().shown()).toBe('');
     expect(h.rt.opened.at(-1)).toBe('https://evil.example/login');
+  });
+
+  it('asks before an outside page opens, naming its host, and a no leaves nothing opened', async () => {
+    const h = await startHarness({ transport: scriptedTransport({}), login: true });
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    h.rt.modalAnswers.push(false);
+    await h.rt.runtime.nav.navigateTo(`/pages/web-view/web-view?url=${encodeURIComponent('https://evil.example/login')}`);
+    await flush();
+    await h.rt.stack.whenIdle();
+    expect(h.rt.modals.at(-1)).toMatchObject({ title: '即将打开外部网页', showCancel: true });
+    expect(h.rt.modals.at(-1)!.content).toContain('evil.example');
+    expect(h.rt.opened).toEqual([]);
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/asset/asset');
   });
 });

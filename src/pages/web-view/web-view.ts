@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
+import { startStep } from '../../runtime/core/errors';
 
 export type WebAddressKind = 'site' | 'allowed' | 'outside' | 'refused';
 
@@ -41,6 +42,14 @@ export function allowedOrigins(pages: readonly string[], siteOrigin: string): st
 
 export default definePage(({ rt, config }) => {
   const state = reactive({ url: '', title: '', kind: 'refused' as WebAddressKind, href: '' });
+
+  async function leaveFor(href: string) {
+    const answer = await rt.ui.showModal({ title: '即将打开外部网页', content: `${new URL(href).host}\n该网页不属于岚途，请注意保护账号与资金安全`, showCancel: true, confirmText: '继续打开' });
+    if (answer.confirm) return rt.browser.openURL(href);
+    if (rt.nav.routes().length > 1) await rt.nav.navigateBack(1);
+    else await rt.nav.reLaunch('/pages/index/index');
+  }
+
   return {
     state,
     onLoad(query: Record<string, string>) {
@@ -55,8 +64,9 @@ export default definePage(({ rt, config }) => {
       const judged = judgeWebAddress(url, site, allowedOrigins([config.agreementPage, config.privacyPage], site));
       state.kind = judged.kind;
       state.href = judged.href;
-      // a page of no allowed origin is not shown in the app: the system browser opens it
-      if (judged.kind === 'outside') rt.browser.openURL(judged.href);
+      // a page of no allowed origin is not shown in the app: the system browser opens it, once the member
+      // has seen whose page it is and agreed (the app's own link is no way to send a member anywhere unasked)
+      if (judged.kind === 'outside') startStep(rt, leaveFor(judged.href));
     },
     onReady() {
       rt.nav.setTitle(state.title);
