@@ -1,0 +1,84 @@
+// What a stranger or a slow network cannot make the app do: open an outside
+// page through the app's own link unasked, or leave a page showing less than
+// the service holds after quick taps and quick scrolls.
+import type { Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { route, startJourney, visible, type Journey } from './helper';
+
+describe('guarding members', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  it('an outside address in the web view asks first, naming its host, and opens nothing on 取消', async () => {
+    await j.login();
+    await j.open('#/pages/order/order?tab=0');
+    await expect.poll(() => route(j)).toBe('pages/order/order');
+    const opened: string[] = [];
+    const onPopup = (p: { url(): string }) => opened.push(p.url());
+    j.context.on('page', onPopup);
+    await j.page.evaluate(() => (location.hash = `#/pages/web-view/web-view?url=${encodeURIComponent('https://phish.example/login')}`));
+    const ask = j.page.locator('.van-dialog', { hasText: '即将打开外部网页' });
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain('phish.example');
+    await ask.locator('.van-dialog__cancel').click();
+    await expect.poll(() => route(j)).toBe('pages/order/order');
+    expect(opened).toEqual([]);
+    j.context.off('page', onPopup);
+  });
+
+  it('two quick taps of "+" while the cart reloads slowly end on what the service holds', async () => {
+    const token = JSON.parse((await j.page.evaluate(() => localStorage.getItem('lantu:token')))!) as string;
+    await j.page.request.post(`${j.base}/wx/cart/add`, { data: { goodsId: 1, productId: 1, number: 1 }, headers: { 'x-litemall-token': token } });
+    await j.open('#/pages/cart/cart');
+    await visible(j).locator('.line').first().waitFor();
+    // the first reload after a change is held back, so it arrives after the second
+    let held = 0;
+    const slow = async (r: Route) => {
+      if (held++ === 0) await new Promise((res) => setTimeout(res, 1200));
+      await r.continue().catch(() => undefined);
+    };
+    await j.page.route('**/wx/cart/index', slow);
+    const plus = visible(j).locator('.line').first().getByRole('button', { name: /^增加 / });
+    await plus.click();
+    await plus.click();
+    await j.page.waitForResponse((r) => r.url().includes('/wx/cart/index') && held >= 2);
+    const service = (): number => j.db.prepare("SELECT c.number FROM cart c JOIN user u ON u.id = c.user_id WHERE u.mobile = '13800138000' AND c.goods_id = 1").pluck().get() as number;
+    await expect.poll(service).toBe(3);
+    await expect.poll(() => visible(j).locator('.line').first().locator('.num').textContent(), { timeout: 5000 }).toBe('3');
+    await j.page.waitForTimeout(1500);
+    expect(await visible(j).locator('.line').first().locator('.num').textContent()).toBe('3');
+    await j.page.unroute('**/wx/cart/index', slow);
+  });
+
+  it('a list scrolled to its end twice, the first widening slow, ends as wide as it was scrolled', async () => {
+    // twenty-five orders of the member's own, through the service
+    const token = JSON.parse((await j.page.evaluate(() => localStorage.getItem('lantu:token')))!) as string;
+    const call = (path: string, data?: object) =>
+      (data ? j.page.request.post(`${j.base}${path}`, { data, headers: { 'x-litemall-token': token } }) : j.page.request.get(`${j.base}${path}`, { headers: { 'x-litemall-token': token } })).then((r) => r.json());
+    for (let i = 0; (await call('/wx/order/list?showType=1&page=1&limit=100')).data.list.length < 25 && i < 40; i++) {
+      const cartId = (await call('/wx/cart/fastadd', { goodsId: 2, number: 1, productId: 3 })).data;
+      const c = (await call(`/wx/cart/checkout?cartId=${cartId}&addressId=0`)).data;
+      await call('/wx/order/submit', { cartId, addressId: c.addressId, orderType: 0, message: '', goodsPrice: c.orderTotalPrice, ha: c.ha, hb: c.hb, hc: c.hc, zwt: c.zwt, money: c.moneyPrice });
+    }
+    await j.open('#/pages/order/order?tab=1');
+    await expect.poll(() => visible(j).locator('.order').count()).toBe(10);
+    const slow = async (r: Route) => {
+      if (r.request().url().includes('limit=15')) await new Promise((res) => setTimeout(res, 1000));
+      await r.continue().catch(() => undefined);
+    };
+    await j.page.route('**/wx/order/list**', slow);
+    const body = visible(j).locator('.page-body');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await j.page.waitForTimeout(500);
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => visible(j).locator('.order').count(), { timeout: 8000 }).toBe(20);
+    await j.page.unroute('**/wx/order/list**', slow);
+    expect(j.errors).toEqual([]);
+  });
+});
