@@ -36,11 +36,13 @@ describe('guarding members', () => {
     await j.page.request.post(`${j.base}/wx/cart/add`, { data: { goodsId: 1, productId: 1, number: 1 }, headers: { 'x-litemall-token': token } });
     await j.open('#/pages/cart/cart');
     await visible(j).locator('.line').first().waitFor();
-    // the first reload after a change is held back, so it arrives after the second
+    // the reply to the first reload after a change is held back, so it arrives after the second's
     let held = 0;
     const slow = async (r: Route) => {
-      if (held++ === 0) await new Promise((res) => setTimeout(res, 1200));
-      await r.continue().catch(() => undefined);
+      const first = held++ === 0;
+      const response = await r.fetch();
+      if (first) await new Promise((res) => setTimeout(res, 1200));
+      await r.fulfill({ response }).catch(() => undefined);
     };
     await j.page.route('**/wx/cart/index', slow);
     const plus = visible(j).locator('.line').first().getByRole('button', { name: /^增加 / });
