@@ -91,6 +91,18 @@ describe('home page', () => {
     expect(home.state.open).toBe(true);
   });
 
+  it('follows the money flag when shown again, without a reload', async () => {
+    const h = await startHarness({ transport: homeTransport(1) });
+    const home = h.top<Home>();
+    expect(home.state.appShowConfig).toBe(false);
+    // 我的 learnt the member's flag meanwhile
+    h.rt.store.set('appShowConfig', true);
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    await h.rt.runtime.nav.navigateBack();
+    await h.idle();
+    expect(home.state.appShowConfig).toBe(true);
+  });
+
   it('keeps its content when the network is gone', async () => {
     let online = true;
     const t = homeTransport(1);
