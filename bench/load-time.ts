@@ -45,7 +45,7 @@ try {
   for (let i = 0; i < 5; i++) {
     const ctx = await phone(browser);
     const page = await ctx.newPage();
-    await page.goto(`${base}/favicon.svg`);
+    await page.goto(`${base}/wx/sing/checkLogin`);
     await page.evaluate((t) => localStorage.setItem('lantu:token', JSON.stringify(t)), token);
     await page.goto(`${base}/`);
     await page.locator('.page-frame:visible .card-img').first().waitFor();

@@ -29,7 +29,7 @@ export async function benchShop(extra: (app: FastifyInstance) => void = () => un
     /** the page's app opens as the demo member */
     async signIn(page: Page, memberToken?: string) {
       const t = memberToken ?? (await token());
-      await page.goto(`${base}/favicon.svg`);
+      await page.goto(`${base}/wx/sing/checkLogin`);
       await page.evaluate((v) => localStorage.setItem('lantu:token', JSON.stringify(v)), t);
     },
     async close() {

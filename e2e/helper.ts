@@ -63,7 +63,7 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
       login: async (mobile = '13800138000') => {
         const r = await app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: mobile, password: settings.demoPassword } });
         const { data } = r.json() as { data: { token: string; userInfo: { userId: number } } };
-        await page.goto(`${base}/favicon.svg`);
+        await page.goto(`${base}/wx/sing/checkLogin`);
         await page.evaluate(
           ([token, userId]) => {
             localStorage.setItem('lantu:token', JSON.stringify(token));

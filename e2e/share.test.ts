@@ -83,7 +83,7 @@ describe('sharing as members meet it', () => {
       await r.continue().catch(() => undefined);
     };
     // a visitor: nothing stored
-    await j.page.goto(`${j.base}/favicon.svg`);
+    await j.page.goto(`${j.base}/wx/sing/checkLogin`);
     await j.page.evaluate(() => localStorage.clear());
     await j.page.goto('about:blank');
     await j.page.route(late, slow);

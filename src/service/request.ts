@@ -97,6 +97,8 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
 
   const myRequest = async (opts: RequestOptions): Promise<HttpReply> => {
     myPlatForm();
+    // the page that asks: the one on top as the request leaves
+    const asker = rt.nav.currentRoute();
     let reply: HttpReply;
     try {
       reply = await send(opts.url, methodOf(opts.method), opts.data ?? {});
@@ -104,12 +106,12 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
       rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
       throw new NoReplyError(e);
     }
-    // judged on the page on top when the reply arrives, not the page that asked; not over a
-    // page that leads a visitor to the login itself, with the way back: the login page and a
-    // shared link's landing (the entry tab's late 501 would send the visitor to a login that
-    // has lost where it returns to)
+    // judged on the page that asked, and only while it is still on top: a late reply to a page
+    // below (the home's cart count under a shared goods) opens no login over the page shown; nor
+    // over a page that leads a visitor to the login itself, with the way back (the login page, a
+    // shared link's landing)
     const top = rt.nav.currentRoute();
-    if (!EXEMPT_ROUTES.includes(top) && !LEADS_TO_LOGIN.includes(top) && isErrno(reply, 501)) {
+    if (top === asker && !EXEMPT_ROUTES.includes(top) && !LEADS_TO_LOGIN.includes(top) && isErrno(reply, 501)) {
       void rt.nav.reLaunch(LOGIN_ROUTE);
     }
     return reply;

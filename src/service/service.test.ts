@@ -50,9 +50,9 @@ describe('myRequest and the 501 rule', () => {
     return { h, navigated };
   }
 
-  it('judges the page on top when the reply arrives, not the page that asked', async () => {
+  it('judges the page that asked: a late 501 to the home below opens no login over the goods shown', async () => {
     const { h } = await late501((h) => h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=3'));
-    expect(h.rt.runtime.nav.routes()).toEqual(['pages/login/account']);
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index', 'pages/oneby/onebyone']);
   });
 
   it('leaves a shared link\'s landing to send the visitor to the login itself when a late 501 arrives above it', async () => {
