@@ -70,7 +70,8 @@ describe('pages under a flaky network', () => {
       const seen = await openFaulted(r.path, FAULTS.aborted);
       if (j.errors.length) problems.push(`${r.path}: uncaught ${j.errors.join('; ')}`);
       if (seen.toasts > 1) problems.push(`${r.path}: ${seen.toasts} toasts ${seen.toastTexts.join(' / ')}`);
-      if (seen.asked.length && !seen.block && !seen.toasts) problems.push(`${r.path}: a failed load shown as nothing`);
+      // the session check fails quietly by design; any other request without reply is shown
+      if (seen.asked.some((a) => a !== '/wx/sing/checkLogin') && !seen.block && !seen.toasts) problems.push(`${r.path}: a failed load shown as nothing (${seen.asked.join(", ")})`);
       if (!seen.text && !seen.block && r.path !== 'pages/web-view/web-view') problems.push(`${r.path}: a blank page`);
     }
     expect(problems).toEqual([]);

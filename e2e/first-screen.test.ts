@@ -51,9 +51,24 @@ describe('the first screen', () => {
     }
   });
 
-  it('takes the server\'s drawing of the home over as it is, for a visitor and for a member, with nothing mismatched', async () => {
-    for (const login of [false, true]) {
+  it.each(['#/pages/text/text', '#/pages/login/account', '#/pages/index/indexboard'])('a start on %s, a page that asks nothing, sends nothing: the home beneath asks when it is shown', async (hash) => {
+    const page = await j.context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/wx/') && asked.push(new URL(r.url()).pathname));
+    await page.goto(`${j.base}/${hash}`);
+    await expect.poll(() => page.locator('.page-frame:visible').count()).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(asked.filter((a) => a !== '/wx/sing/checkLogin')).toEqual([]);
+    expect(await page.locator('.van-toast:visible').count()).toBe(0);
+    await page.close();
+  });
+
+  it('takes the server\'s drawing of the home over as it is, for a visitor and for a member, the money flag stored or not, with nothing mismatched', async () => {
+    for (const [login, money] of [[false, false], [true, false], [true, true]] as const) {
       if (login) await j.login();
+      // 我的 stores the member's money flag once opened
+      await j.page.goto(`${j.base}/wx/sing/checkLogin`);
+      await j.page.evaluate((m) => localStorage.setItem('lantu:appShowConfig', JSON.stringify(m)), money);
       const page = await j.context.newPage();
       const logged: string[] = [];
       page.on('console', (m) => m.type() === 'error' && logged.push(m.text()));
@@ -79,6 +94,8 @@ describe('the first screen', () => {
       expect(seen.by).toBe('home');
       expect(seen.drawn).toBeGreaterThan(50);
       expect(seen).toMatchObject({ kept: seen.drawn, removed: 0, marked: false });
+      // the red-packet tab follows the stored flag once the app has taken over
+      await expect.poll(() => page.locator('.red-tab.wide').count()).toBe(money ? 1 : 0);
       // the adopted markup answers taps
       await page.locator('.buy-btn').first().click();
       await expect.poll(() => page.locator('.page-frame:visible').getAttribute('data-route')).not.toBe('pages/index/index');

@@ -38,7 +38,7 @@ describe('the installable web app', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('starts offline from its cache: the frames, one failure toast, tabs that switch; online again the data comes back', async () => {
+  it('starts offline from its cache: the frames, the failure block and no toast over it, tabs that switch; online again the data comes back', async () => {
     await j.open('#/pages/index/index');
     // the worker registers a quiet while after the first screen and then caches the shell (longer on a busy machine)
     await expect.poll(() => j.page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 40_000 }).toBe(true);
@@ -50,8 +50,9 @@ describe('the installable web app', () => {
     await j.context.setOffline(true);
     await j.page.reload();
     await expect.poll(() => route(j), { timeout: 10_000 }).toBe('pages/index/index');
-    await expect.poll(() => j.page.locator('.van-toast:visible:not(.van-fade-leave-active)', { hasText: '请求接口失败' }).count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    // one signal: the block
+    expect(await j.page.locator('.van-toast:visible:not(.van-fade-leave-active)', { hasText: '请求接口失败' }).count()).toBe(0);
     await j.page.screenshot({ path: 'shots/offline-home.png' });
     await j.page.locator('.tab-bar').getByText('我的').click();
     await expect.poll(() => route(j)).toBe('pages/my/my');

@@ -69,7 +69,7 @@ describe('loading, failure and empty states', () => {
     await j.page.unroute('**/wx/**', slow);
   });
 
-  it.each(PAGES.filter(([n]) => n !== 'member'))('%s: a refused first load shows one failure toast and a failure block whose "重新加载" works', async (name, hash) => {
+  it.each(PAGES.filter(([n]) => n !== 'member'))('%s: a refused first load shows its failure block, whose "重新加载" works, and no toast over it', async (name, hash) => {
     await prepareCheckout();
     const refuse = (r: Route) => r.abort('connectionrefused');
     await j.page.route('**/wx/**', refuse);
@@ -77,10 +77,9 @@ describe('loading, failure and empty states', () => {
     const block = visible(j).getByRole('button', { name: '重新加载' });
     await expect.poll(() => block.count()).toBeGreaterThan(0);
     await j.page.screenshot({ path: `shots/${name}-failed.png` });
-    await expect.poll(() => j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count()).toBe(1);
-    // light text on a dark ground, whichever style sheet came in last
-    const look = await j.page.locator('.van-toast:visible:not(.van-fade-leave-active)', { hasText: '请求接口失败' }).last().evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
-    expect(look, `${name} toast`).toEqual(['rgba(0, 0, 0, 0.7)', 'rgb(255, 255, 255)']);
+    // one signal per failure: the block, no toast on top of it
+    await j.page.waitForTimeout(600);
+    expect(await j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count(), name).toBe(0);
     await j.page.unroute('**/wx/**', refuse);
     await block.first().click();
     await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count()).toBe(0);

@@ -51,7 +51,11 @@ async function start() {
   // the replies the HTML asked for, when it asked the service the app talks to
   const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? {}) : {};
   host.listen();
-  const ready = startApp(host, config, { textscroll: TextScroll, earlyReplies });
+  // a start on another page (a shared goods, a link into the app) shows that page first:
+  // the entry page it opens over is drawn meanwhile, out of sight, and asks for nothing until shown
+  const target = parseHash(initialHash);
+  const elsewhere = !!target && target.route !== ENTRY_ROUTE && host.runtime.nav.isKnownRoute(target.route);
+  const ready = startApp(host, config, { textscroll: TextScroll, earlyReplies, entryBeneath: elsewhere });
   // The first drawing waits for the entry page and, briefly, for the replies the HTML
   // asked for, and for what the page does with them: the home is drawn once, with its
   // content, not first empty and then again. The server's drawing shows meanwhile.
@@ -64,15 +68,13 @@ async function start() {
   // (a late or refused reply draws the loading or failure state instead, in its place)
   const box = document.getElementById('app')!;
   const takeOver = allAnswered && Object.keys(earlyReplies).length > 0 && box.dataset.drawn === 'home' && document.documentElement.dataset.start === 'home' && host.top.value === ENTRY_ROUTE;
-  // a start on another page (a shared goods, a link into the app) shows that page first:
-  // the entry page it opens over is drawn meanwhile, out of sight
-  const target = parseHash(initialHash);
-  const elsewhere = !!target && target.route !== ENTRY_ROUTE && host.runtime.nav.isKnownRoute(target.route);
   if (elsewhere) box.dataset.opening = '';
   host.mount(box, takeOver);
   delete box.dataset.drawn;
   const opened = ready.then(() => host.openFromHash(initialHash));
   if (elsewhere) void atMost(opened, OPENING_WAIT_MS, later).then(() => delete box.dataset.opening);
+  // a page that did not open leaves the entry page on top: it loads as if shown now
+  if (elsewhere) void opened.then(() => undefined, () => undefined).then(() => host.top.value === ENTRY_ROUTE && host.stack.showTop());
   // once the first screen is idle, the browser fetches the code of the pages opened next
   const ahead = ready
     .then(() => new Promise<void>((done) => later(done, 1200)))

@@ -1,7 +1,7 @@
 // A page's main load: whether it is still loading, has content, failed or
 // found nothing, and the rule that only the newest load may change the page.
 import { reactive } from 'vue';
-import { NoReplyError } from '../runtime/core/errors';
+import { failureShownByPage, NoReplyError } from '../runtime/core/errors';
 import type { HttpReply } from '../runtime/types';
 
 /**
@@ -57,7 +57,8 @@ export function createLoader(): Loader {
       let reply: HttpReply;
       const current = () => mine === ticket;
       try {
-        reply = await request();
+        // a page without content yet shows its failure block for this load: that is the one signal
+        reply = await (view.phase === 'ready' ? request() : failureShownByPage(request));
       } catch (e) {
         if (current()) {
           waiting = 0;

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../config';
-import { NoReplyError } from '../runtime/core/errors';
+import { failureToasted, NoReplyError } from '../runtime/core/errors';
 import type { HttpMethod, HttpReply, Runtime } from '../runtime/types';
 import { isErrno } from './replies';
 import { encodeParams } from '../runtime/core/route';
@@ -99,11 +99,12 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
     myPlatForm();
     // the page that asks: the one on top as the request leaves
     const asker = rt.nav.currentRoute();
+    const toastFailure = failureToasted();
     let reply: HttpReply;
     try {
       reply = await send(opts.url, methodOf(opts.method), opts.data ?? {});
     } catch (e) {
-      rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
+      if (toastFailure) rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
       throw new NoReplyError(e);
     }
     // judged on the page that asked, and only while it is still on top: a late reply to a page

@@ -76,13 +76,26 @@ describe('myRequest and the 501 rule', () => {
     expect(h.top<{ state: { rUrl?: string | null } }>().state.rUrl).toBe('/pages/oneby/onebyone?id=1');
   });
 
-  it('shows one failure toast per request without reply and ends the step quietly', async () => {
-    const h = await startHarness({ transport: standInWith({ '/wx/home/index': () => 'no-reply', '/wx/goods/indexList': () => 'no-reply', '/wx/cart/index': () => 'no-reply' }) });
+  it('one signal per failure: a page without content shows its failure block and toasts nothing; once it has content a failure toasts, and the step ends quietly', async () => {
+    let home: 'no-reply' | ReturnType<typeof reply> = 'no-reply';
+    const h = await startHarness({
+      transport: standInWith({ '/wx/home/index': () => home, '/wx/goods/indexList': () => 'no-reply', '/wx/cart/index': () => 'no-reply' }),
+    });
     await h.idle();
-    const fails = h.rt.toasts.filter((t) => t.title === '请求接口失败');
-    expect(fails).toHaveLength(3);
-    expect(fails.every((t) => t.icon === 'error')).toBe(true);
+    // the home's loads show their failure blocks: nothing sent at its start toasts, the cart count neither
+    const fails = () => h.rt.toasts.filter((t) => t.title === '请求接口失败');
+    expect(fails()).toHaveLength(0);
     expect(h.rt.errors).toEqual([]);
+    // once the page has its content, a reload without reply keeps it and toasts
+    home = reply({ errno: 0, data: { banner: [], channel: [] } });
+    const page = h.rt.stack.top!.model as unknown as { getHome(): Promise<void>; loads: { phase: string } };
+    await page.getHome();
+    expect(page.loads.phase).toBe('ready');
+    home = 'no-reply';
+    await page.getHome().catch(() => undefined);
+    expect(fails()).toHaveLength(1);
+    expect(fails().every((t) => t.icon === 'error')).toBe(true);
+    expect(page.loads.phase).toBe('ready');
   });
 
   it('sends the method in upper case, the token header and writes PLATFORM', async () => {
@@ -232,11 +245,13 @@ describe('pages without a network', () => {
     ['/pages/order/order?tab=0', 'navigateTo'],
     ['/pages/address/addressIndex/addressIndex', 'navigateTo'],
     ['/pages/groupbooking/carefree', 'navigateTo'],
-  ] as const)('%s shows the failure toast and leaves no step failing', async (url, how) => {
+  ] as const)('%s gives one signal, its failure block or else the failure toast, and leaves no step failing', async (url, how) => {
     const h = await startHarness({ transport: () => Promise.reject(new TypeError('offline')) });
     await h.rt.runtime.nav[how](url);
     await h.idle();
-    expect(h.rt.toasts.some((t) => t.title === '请求接口失败')).toBe(true);
+    const blocked = (h.rt.stack.top!.model as { loads?: { phase?: string } }).loads?.phase === 'failed';
+    const toasted = h.rt.toasts.some((t) => t.title === '请求接口失败');
+    expect(blocked !== toasted, `block ${blocked}, toast ${toasted}`).toBe(true);
     expect(h.rt.errors).toEqual([]);
   });
 });

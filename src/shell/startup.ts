@@ -23,6 +23,8 @@ export interface StartOptions {
   textscroll?: unknown;
   /** replies the HTML asked for before the code ran (the home page's first requests) */
   earlyReplies?: EarlyReplies;
+  /** the start opens another page over the entry page: the entry loads its data when the member comes back to it */
+  entryBeneath?: boolean;
 }
 
 /** Start-up, in its order. Resolves once the entry page is open. */
@@ -62,6 +64,7 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
   });
   // a tab's first request leaves as the finger comes down, not when it lifts
   host.setPressAhead?.((route) => void sendFirst(route, {}));
+  if (opts.entryBeneath) host.stack.openBeneath(ENTRY_ROUTE);
   await rt.nav.switchTab('/' + ENTRY_ROUTE);
   return ctx;
 }

@@ -29,6 +29,7 @@ export default definePage(({ rt, svc, config }) => {
   });
 
   const homeLoader = createLoader();
+  let drawn = false;
   const goodsLoader = createLoader();
   const push = (url: string) => {
     if (url) void rt.nav.navigateTo(url);
@@ -37,12 +38,17 @@ export default definePage(({ rt, svc, config }) => {
   return {
     state,
     onLoad() {
-      state.appShowConfig = svc.session.flag('appShowConfig');
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
+    },
+    // the stored money flag is read once the page is drawn: the first drawing is the server's,
+    // which knows no stored state, and the red-packet tab then appears over it
+    onReady() {
+      drawn = true;
+      state.appShowConfig = svc.session.flag('appShowConfig');
     },
     onShow() {
       // the money flag may have changed since (我的 reads it from the member's record)
-      state.appShowConfig = svc.session.flag('appShowConfig');
+      if (drawn) state.appShowConfig = svc.session.flag('appShowConfig');
       startStep(rt, this.getHome());
       startStep(rt, this.getGoods());
       startStep(rt, this.getCartCount());

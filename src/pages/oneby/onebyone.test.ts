@@ -126,7 +126,8 @@ describe('single-goods detail', () => {
     await h.idle();
     const page = h.top<Detail>();
     expect(page.loads.phase).toBe('failed');
-    expect(h.rt.toasts.filter((t) => t.title === '请求接口失败')).toHaveLength(1);
+    // the failure block is the one signal
+    expect(h.rt.toasts.filter((t) => t.title === '请求接口失败')).toHaveLength(0);
     answer = detailReply({}, products);
     await page.reload();
     expect(page.loads.phase).toBe('ready');

@@ -1,4 +1,4 @@
-/** A request that got no reply. The service client has already told the member. */
+/** A request that got no reply. The member has been told: by the service client's toast, or by the page's failure block. */
 export class NoReplyError extends Error {
   constructor(cause?: unknown) {
     super('请求接口失败');
@@ -6,6 +6,25 @@ export class NoReplyError extends Error {
     this.cause = cause;
   }
 }
+
+let quiet = 0;
+
+/**
+ * Starts a request (`send` sends it before it returns) whose failure without
+ * a reply the page shows itself, in its failure block: the service client
+ * adds no toast for it, so one failure gives one signal.
+ */
+export function failureShownByPage<T>(send: () => T): T {
+  quiet++;
+  try {
+    return send();
+  } finally {
+    quiet--;
+  }
+}
+
+/** whether a request sent now is to toast its failure */
+export const failureToasted = (): boolean => quiet === 0;
 
 /** A navigation the route table does not allow. */
 export class NavigationError extends Error {

@@ -1,6 +1,17 @@
 import type { PageModel, Query, RouteDef } from '../types';
-import { NavigationError, endStep, type StepReporter } from './errors';
+import { NavigationError, endStep, failureShownByPage, type StepReporter } from './errors';
 import { parseUrl } from './route';
+
+/**
+ * Runs a page's moments. While the page has no content yet, what it sends in
+ * them fails without a toast: the page shows its failure block, the one
+ * signal of a page that could not load.
+ */
+function startingUp(model: PageModel, moments: () => void): void {
+  const phase = (model as { loads?: { phase?: string } }).loads?.phase;
+  if (phase === undefined || phase === 'ready') moments();
+  else failureShownByPage(moments);
+}
 
 export interface StackEntry {
   id: number;
@@ -187,14 +198,30 @@ export class PageStack {
     this.place(def, query, model);
   }
 
+  /** routes whose next opening is beneath another page: loaded now, shown when the member comes back to them */
+  private readonly beneath = new Set<string>();
+
+  /** The next opening of `route` is beneath the page a start opens over it: its onShow waits until it comes to the top. */
+  openBeneath(route: string): void {
+    this.beneath.add(route.replace(/^\//, ''));
+  }
+
+  /** The page on top is shown again: a start whose page did not open leaves the entry page on top, unshown. */
+  showTop(): void {
+    this.top?.model.onShow?.();
+  }
+
   private place(def: RouteDef, query: Query, model: PageModel): StackEntry {
     const entry: StackEntry = { id: this.nextId++, route: def.path, query, def, model, title: def.title };
     if (def.isTabBar) this.tabs.set(def.path, entry);
     this.stack.push(entry);
     this.opts.onChange?.();
-    model.onLoad?.({ ...query });
-    model.onShow?.();
-    if (this.opts.readyMode !== 'view') model.onReady?.();
+    const hidden = this.beneath.delete(def.path);
+    startingUp(model, () => {
+      model.onLoad?.({ ...query });
+      if (!hidden) model.onShow?.();
+      if (this.opts.readyMode !== 'view') model.onReady?.();
+    });
     return entry;
   }
 
@@ -205,7 +232,7 @@ export class PageStack {
     if (cached) {
       this.stack = [cached];
       this.opts.onChange?.();
-      cached.model.onShow?.();
+      startingUp(cached.model, () => cached.model.onShow?.());
     } else if (model) {
       this.place(def, {}, model);
     }
