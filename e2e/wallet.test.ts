@@ -35,6 +35,39 @@ describe('the wallet as the demo member uses it', () => {
     return dialog;
   }
 
+  it.each([
+    ['#/pages/balance/balance?phone=13800138000', '/wx/balance/list', '提现'],
+    ['#/pages/bonus/bonus?phone=13800138000', '/wx/balance/list', '兑换星贝'],
+    ['#/pages/couponList/couponList', '/wx/balance/list', '转赠'],
+    ['#/pages/theToken/theToken', '/wx/config/queryUserZwtInfo', '兑换'],
+    ['#/pages/recharge/recharge', '/wx/balance/list', null],
+    ['#/pages/my/my', '/wx/user/queryByUserId', null],
+  ])('%s shows no figure before its reply, and the button that passes one on waits for it', async (hash, path, button) => {
+    const held: (() => void)[] = [];
+    const hold = async (r: import('playwright-core').Route) => {
+      await new Promise<void>((done) => held.push(done));
+      await r.continue().catch(() => undefined);
+    };
+    // 我的 shows its money figures for a member it knows sees them
+    await j.page.evaluate(() => localStorage.setItem('lantu:appShowConfig', 'true'));
+    await j.page.route(`**${path}**`, hold);
+    try {
+      await j.open(hash);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      // the figures' shapes, or the page's skeleton in place of them
+      await expect.poll(() => visible(j).locator('.figure-wait, [aria-busy="true"]').count()).toBeGreaterThan(0);
+      // no "0" or "¥0" standing for what the member holds
+      const figures = await visible(j).locator('.top-money, .figures li span:last-child, .grid4 b').allInnerTexts();
+      expect(figures.filter((t) => /^[¥￥]?0(\.0+)?$/.test(t.trim()))).toEqual([]);
+      if (button) expect(await visible(j).getByRole('button', { name: button, exact: true }).isDisabled()).toBe(true);
+    } finally {
+      await j.page.unroute(`**${path}**`, hold);
+      held.forEach((done) => done());
+    }
+    await expect.poll(() => visible(j).locator('.figure-wait').count()).toBe(0);
+    if (button) expect(await visible(j).getByRole('button', { name: button, exact: true }).isDisabled()).toBe(false);
+  });
+
   it('我的 → 余额 → 充值 100 by WeChat Pay → the balance and a "+" row show it', async () => {
     await j.open('#/pages/my/my');
     await visible(j).getByRole('button', { name: /余额/ }).first().click();

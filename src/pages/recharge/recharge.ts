@@ -8,7 +8,7 @@ import { startStep } from '../../runtime/core/errors';
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
-  const state = reactive({ showType: 0 as 0 | 1, money: '', hbMoney: 0 as number | string, freezeMoney: 0 as number | string, Alipayurl: '', rechargeNo: '', wXPlat: '0', noClick: true });
+  const state = reactive({ showType: 0 as 0 | 1, money: '', hbMoney: 0 as number | string, freezeMoney: 0 as number | string, Alipayurl: '', rechargeNo: '', wXPlat: '0', noClick: true, figuresReady: false });
 
   async function getFigures() {
     const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: 101 } });
@@ -16,6 +16,7 @@ export default definePage((ctx) => {
     const vo = body<LedgerReply>(r).data?.vo;
     state.hbMoney = vo?.hbMoney ?? state.hbMoney;
     state.freezeMoney = vo?.freezeMoney ?? state.freezeMoney;
+    state.figuresReady = true;
   }
 
   const data = () => ({ rechargeAmount: state.money, recharType: '101', paymentMethod: state.showType, wXPlat: state.wXPlat });

@@ -27,6 +27,8 @@ export default definePage(({ rt, svc }) => {
     mayExchange: 0 as number | string,
     zwtFreeze: 0 as number | string,
     validZwtMoney: 0 as number | string,
+    /** the totals and the member's 星贝 have come: until then they show their shapes and the buttons that pass them on wait */
+    infoReady: false,
   });
   const loader = createLoader();
   let shown = false;
@@ -52,6 +54,7 @@ export default definePage(({ rt, svc }) => {
     state.mayExchange = d.mayExchange ?? 0;
     state.zwtFreeze = d.zwtFreeze ?? 0;
     state.validZwtMoney = d.zwt ?? 0;
+    state.infoReady = true;
   }
 
   const load = () =>
