@@ -375,6 +375,8 @@ export const OrderInfo = Type.Object({
   freightPrice: Type.Number(),
   remainingMoneyPrice: Type.Number(),
   shoppingPrice: Type.Number(),
+  /** an unpaid order: the seconds left before the shop cancels it */
+  payLeft: Type.Optional(Type.Integer()),
 });
 export type OrderInfo = Static<typeof OrderInfo>;
 

@@ -109,13 +109,13 @@ export function markPaid(tx: Repos, paymentId: string): true {
  * go back through the money path and its stock back to the goods; its live
  * payment is void. False when the order was no longer unpaid.
  */
-export function cancelUnpaid(tx: Repos, orderId: number): boolean {
+export function cancelUnpaid(tx: Repos, orderId: number, event: '订单超时未支付，已取消' | '订单已取消' = '订单超时未支付，已取消'): boolean {
   const o = tx.orders.byId(orderId);
   if (!o || !tx.orders.setStatus(o.id, STATUS.unpaid, STATUS.cancelled)) return false;
   tx.orders.voidPayments(o.id);
   for (const a of ASSETS) if (o[a]) moveMoney(tx, { userId: o.user_id, asset: a, change: o[a], desc: `订单超时取消退回 ${o.id}`, transactionNo: o.order_sn });
   for (const l of tx.orders.lines(o.id)) tx.goods.returnStock(l.product_id, l.goods_id, l.number);
-  noteOrder(tx, o.id, '订单超时未支付，已取消');
+  noteOrder(tx, o.id, event);
   return true;
 }
 
@@ -149,7 +149,18 @@ export function orderSummary(tx: Repos, o: OrderRow): OrderSummary {
   };
 }
 
-export function orderDetail(tx: Repos, o: OrderRow): OrderDetailData {
+/** the seconds an unpaid order has left before it is cancelled: a group seat's own deadline, else the shop's minutes from when it was placed */
+export function payLeft(tx: Repos, o: OrderRow, unpaidMinutes: number, now = Date.now()): number | undefined {
+  if (o.order_status !== STATUS.unpaid) return undefined;
+  const seat = tx.groups.seatOfOrder(o.id);
+  if (seat) return Math.max(0, seat.pay_until - Math.floor(now / 1000));
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(o.add_time);
+  if (!m) return undefined;
+  const placed = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
+  return Math.max(0, Math.floor((placed + unpaidMinutes * 60_000 - now) / 1000));
+}
+
+export function orderDetail(tx: Repos, o: OrderRow, unpaidMinutes?: number): OrderDetailData {
   const d: OrderDetailData = {
     orderInfo: {
       id: o.id,
@@ -164,6 +175,7 @@ export function orderDetail(tx: Repos, o: OrderRow): OrderDetailData {
       freightPrice: yuan(o.freight_price),
       remainingMoneyPrice: yuan(o.hb),
       shoppingPrice: yuan(o.ha),
+      ...(unpaidMinutes !== undefined && o.order_status === STATUS.unpaid ? { payLeft: payLeft(tx, o, unpaidMinutes) } : {}),
     },
     orderGoods: goodsOf(tx, o.id),
   };

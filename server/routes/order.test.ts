@@ -135,3 +135,20 @@ describe('address save', () => {
     expect(list.filter((a: { isDefault: boolean }) => a.isDefault)).toHaveLength(1);
   });
 });
+
+describe('an unpaid order the member cancels', () => {
+  it('gives back what it took, says how long it had left, and is refused for a paid order or another member’s', async () => {
+    const call = (url: string, payload?: object, token = t) =>
+      shop.app.inject({ method: payload ? 'POST' : 'GET', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+    const unpaid = shop.db.prepare("SELECT o.id, o.ha, o.hb FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 101 AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = o.id) LIMIT 1").get() as { id: number; ha: number; hb: number };
+    const before = shop.db.prepare("SELECT ha, hb FROM user WHERE mobile = '13800138000'").get() as { ha: number; hb: number };
+    const info = (await call(`/wx/order/detail?orderId=${unpaid.id}`)).data.orderInfo;
+    expect(info.payLeft).toBeGreaterThanOrEqual(0);
+    const other = await loginToken(shop.app, '13900139000');
+    expect((await call('/wx/order/cancel', { orderId: unpaid.id }, other)).errno).not.toBe(0);
+    expect((await call('/wx/order/cancel', { orderId: unpaid.id })).errmsg).toBe('订单已取消');
+    expect(shop.db.prepare("SELECT ha, hb FROM user WHERE mobile = '13800138000'").get()).toEqual({ ha: before.ha + unpaid.ha, hb: before.hb + unpaid.hb });
+    expect((await call(`/wx/order/detail?orderId=${unpaid.id}`)).data.orderInfo.orderStatusText).toBe('已取消');
+    expect((await call('/wx/order/cancel', { orderId: unpaid.id })).errmsg).toBe('只有未付款的订单可以取消');
+  });
+});

@@ -8,6 +8,7 @@ import { checkoutReply, computeCheckout } from '../lib/checkout';
 import { fail, ok } from '../lib/envelope';
 import { toFen, toId } from '../lib/money';
 import { orderDetail, orderSummary, placeOrder, SHOW_TYPE_STATUS } from '../lib/orders';
+import { cancelByMember } from '../lib/cancel';
 import { paging } from '../lib/paging';
 import { memberOf } from '../lib/session';
 
@@ -95,7 +96,17 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
       const uid = memberOf(req);
       const o = repos.orders.ofMember(uid, Number(req.query.orderId));
       if (!o) return fail(402, '订单不存在');
-      return ok(orderDetail(repos, o));
+      return ok(orderDetail(repos, o, settings.unpaidMinutes));
+    },
+  );
+
+  // the member cancels an order still unpaid; what it took goes back
+  app.post<{ Body: { orderId: number | string } }>(
+    '/wx/order/cancel',
+    { schema: { body: Type.Object({ orderId: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) }), response: { 200: Envelope(Type.Null()) } } },
+    async (req) => {
+      const uid = memberOf(req);
+      return ok(undefined, repos.transaction((tx) => cancelByMember(tx, uid, Number(req.body.orderId))));
     },
   );
 }

@@ -5,6 +5,26 @@ export function price2(v: unknown): string {
   return (Math.round(n * 100 + (n >= 0 ? 1e-9 : -1e-9)) / 100).toFixed(2);
 }
 
+/** the one form of the money sign, as the shop's texts write it */
+export const YUAN = '￥';
+
+/**
+ * An amount of money as the app shows it wherever no text of its own is fixed:
+ * the sign and two decimals, read from a number or the service's numeric text
+ * ("￥168.00", "-￥5.00"); an empty or unreadable value is "—", never a zero.
+ */
+export function money(v: unknown): string {
+  const text = price2(v);
+  if (!/^-?\d+\.\d{2}$/.test(text)) return '—';
+  return text.startsWith('-') ? `-${YUAN}${text.slice(1)}` : `${YUAN}${text}`;
+}
+
+/** A count of a non-cash asset (星贝, vouchers as points): the number alone, never a money sign. */
+export function count(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? String(Math.round(n * 100) / 100) : '—';
+}
+
 /** A whole number read from a number or a numeric text, or undefined. */
 export function wholeNumber(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;

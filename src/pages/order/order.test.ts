@@ -122,3 +122,21 @@ describe('an order that cannot be shown', () => {
     expect(h.rt.requests.slice(before).filter((r) => r.url.endsWith('/wx/order/detail'))).toHaveLength(asked);
   });
 });
+
+describe('an unpaid order’s detail', () => {
+  it('says it waits for payment and how long, and 取消订单 cancels it after asking', async () => {
+    const h = await startHarness({ login: true });
+    const id = h.shop!.db.prepare("SELECT o.id FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 101 AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = o.id) LIMIT 1").pluck().get() as number;
+    await h.rt.runtime.nav.navigateTo(`/pages/orderDetail/orderDetail?orderId=${id}`);
+    await h.idle();
+    const page = h.top<ReturnType<typeof createDetail>>();
+    expect(page.unpaid()).toBe(true);
+    expect(page.minutesLeft()).not.toBeNull();
+    h.rt.modalAnswers.push(true);
+    await page.cancel();
+    await h.idle();
+    expect(h.rt.lastToast()).toBe('订单已取消');
+    expect(page.state.orderInfo.orderStatusText).toBe('已取消');
+    expect(page.unpaid()).toBe(false);
+  });
+});

@@ -4,9 +4,10 @@ import { definePage } from '../../shell/context';
 import { loadOrder } from '../../service/orders';
 import { createLoader } from '../../service/load';
 import { backOrHome } from '../../service/leave';
+import { errmsg, isErrno } from '../../service/replies';
 
 export default definePage(({ rt, svc }) => {
-  const state = reactive({ orderId: '' as string, orderInfo: {} as Partial<OrderInfo>, orderGoods: [] as OrderGoods[] });
+  const state = reactive({ orderId: '' as string, orderInfo: {} as Partial<OrderInfo>, orderGoods: [] as OrderGoods[], noClick: true });
   const loader = createLoader();
   const load = () =>
     loadOrder(svc, loader, state.orderId, (d) => {
@@ -23,6 +24,22 @@ export default definePage(({ rt, svc }) => {
     aftersale() {
       void rt.nav.navigateTo(`../aftersale/aftersale?orderId=${state.orderId}`);
     },
+    /** an unpaid order leads on: to its payment, or to its cancelling */
+    unpaid: () => state.orderInfo.orderStatusText === '未付款',
+    /** what the shop keeps it for, in whole minutes; null when the service says nothing */
+    minutesLeft: () => (typeof state.orderInfo.payLeft === 'number' ? Math.ceil(state.orderInfo.payLeft / 60) : null),
+    goPay() {
+      // the list's unpaid tab pays it, as the list does
+      void rt.nav.navigateTo('/pages/order/order?tab=1');
+    },
+    cancel: () =>
+      svc.noMultipleClicks(state, async () => {
+        const answer = await rt.ui.showModal({ title: '提示', content: '确定取消该订单吗？', showCancel: true });
+        if (!answer.confirm) return;
+        const r = await svc.myRequest({ url: '/wx/order/cancel', method: 'POST', data: { orderId: state.orderId } });
+        rt.ui.showToast({ title: errmsg(r), icon: isErrno(r, 0) ? 'success' : 'none' });
+        await load();
+      }),
     onLoad(query: Record<string, string>) {
       state.orderId = query.orderId ?? '';
       return load();
