@@ -191,7 +191,8 @@ const offline = () =>
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#f55850',
+      // the colour of the page's own bar, as its theme-color says
+      theme_color: '#F8F8F8',
       background_color: '#F8F8F8',
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },

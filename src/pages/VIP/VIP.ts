@@ -90,6 +90,11 @@ export default definePage((ctx) => {
       startStep(rt, getConfig());
     },
     onUnload: stopPolling,
+    /** the visible buy button: the payment sheet for the plan chosen */
+    buy() {
+      state.pinkcheck = state.pink;
+      state.sheet = true;
+    },
     /** a tap on another card selects it; a tap on the selected card opens the sheet */
     choose(p: number) {
       state.pink = p;

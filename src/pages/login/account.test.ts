@@ -97,7 +97,19 @@ describe('registration', () => {
     await h.idle();
     expect(sent[0].data).toEqual({ userName: 'abc', passWord: '123456', mobile: '13912345678', parentMobile: '13800138000', validateCode: '123456' });
     expect(h.rt.modals.at(-1)).toEqual({ title: '提示', content: '注册成功', showCancel: false, confirmText: '确认', confirmColor: '#f55850' });
-    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/index/index');
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/login/account');
+  });
+
+  it('opened from the login page, 注册成功 goes back to it', async () => {
+    const h = await startHarness({ transport: standInWith({ '/wx/user/regis': () => reply({ errno: 0, errmsg: '注册成功' }) }) });
+    await h.rt.runtime.nav.navigateTo('/pages/login/account');
+    await h.rt.runtime.nav.navigateTo('/pages/login/register');
+    await h.idle();
+    const page = h.top<{ state: Record<string, unknown>; register(): Promise<void> }>();
+    Object.assign(page.state, { ask: true, mobile: '13912345678', code: '123456', username: 'abc', password: '123456', confirmPassword: '123456', parentMobile: '13800138000' });
+    await page.register();
+    await h.idle();
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index', 'pages/login/account']);
   });
 
   it('takes only errno 0 as success: a refusal and a reply without errno show the error dialog', async () => {
@@ -113,7 +125,9 @@ describe('registration', () => {
     await page.register();
     await h.idle();
     expect(h.rt.modals.at(-1)!.title).toBe('提示');
-    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/index/index');
+    // opened over the home (an invitation link): on to the login page with the new phone, not back to the home as a visitor
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index', 'pages/login/account']);
+    expect(h.top<{ state: { username: string } }>().state.username).toBe('13912345678');
   });
 
   it('counts down 60秒再试 to 2秒再试, then "发送验证码"; an empty number starts nothing', async () => {

@@ -45,6 +45,8 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       // a return route handed over encoded arrives whole too
       state.rUrl = returnRoute(queryText(query.aUrl), queryText(query.aPar));
+      // a member just registered arrives with their phone filled in
+      if (query.mobile && /^1\d{10}$/.test(queryText(query.mobile))) state.username = queryText(query.mobile);
     },
     async onShow() {
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());

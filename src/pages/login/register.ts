@@ -64,7 +64,12 @@ export default definePage((ctx) => {
       });
       if (!okErrno(r)) return void errorModal(rt, errmsg(r));
       const answer = await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false, confirmText: '确认', confirmColor: '#f55850' });
-      if (answer.confirm) await rt.nav.navigateBack(1);
+      if (!answer.confirm) return;
+      // opened from the login page, back to it; opened from an invitation link (the home below),
+      // on to the login page with the new phone filled in, not back to the home as a visitor
+      const routes = rt.nav.routes();
+      if (routes[routes.length - 2] === 'pages/login/account') await rt.nav.navigateBack(1);
+      else await rt.nav.redirectTo(`/pages/login/account?mobile=${encodeURIComponent(state.mobile)}`);
     },
     gotoLunBo: (which: 1 | 2) => gotoLunBo(ctx, which),
   };
