@@ -84,3 +84,50 @@ describe('guarding members', () => {
     expect(j.errors).toEqual([]);
   });
 });
+
+describe('everyday habits', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    await j.login();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  /** a finger pulling the page down from its top */
+  async function pullDown() {
+    const cdp = await j.context.newCDPSession(j.page);
+    const at = (y: number) => [{ x: 180, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+    for (let y = 210; y <= 420; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it('pulling the messages down asks again and shows what changed meanwhile', async () => {
+    await j.open('#/pages/message/message');
+    await expect.poll(() => visible(j).locator('.card').count()).toBeGreaterThan(0);
+    const before = await visible(j).locator('.card').count();
+    j.db.prepare("INSERT INTO message (user_id, goods_name, group_type, content) SELECT id, '新到的好物', 0, '订单已支付' FROM user WHERE mobile = '13800138000'").run();
+    await pullDown();
+    await expect.poll(() => visible(j).locator('.card').count()).toBe(before + 1);
+    expect(await visible(j).getByText('订单已支付').count()).toBeGreaterThan(0);
+  });
+
+  it('an empty messages list says so with a way on, and a broken picture shows a neutral ground', async () => {
+    await j.login('13900139000');
+    await j.open('#/pages/message/message');
+    await expect.poll(() => visible(j).getByText('暂无消息').count()).toBe(1);
+    await visible(j).getByRole('button', { name: '去逛逛' }).click();
+    await expect.poll(() => route(j)).toBe('pages/index/index');
+    // a friend without a face: the default avatar in place of the browser's broken mark
+    await j.login();
+    j.db.prepare("UPDATE user SET avatar = '/' WHERE parent_id = (SELECT id FROM user WHERE mobile = '13800138000')").run();
+    await j.open('#/pages/performance/performance');
+    const face = visible(j).locator('img.face').first();
+    await expect.poll(() => face.count()).toBe(1);
+    await expect.poll(() => face.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    expect(j.errors).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
-import { config } from './config';
+import { config, img } from './config';
+import { replaceBrokenPictures } from './runtime/web/pictures';
 import { WebRuntime, type WebOptions } from './runtime/web';
 import { media as webMedia } from './runtime/web/platform';
 import { APP_IDENTITY, ENTRY_ROUTE, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
@@ -51,6 +52,7 @@ async function start() {
   // the replies the HTML asked for, when it asked the service the app talks to
   const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? {}) : {};
   host.listen();
+  replaceBrokenPictures(document, img('avatar-empty.svg'));
   // a start on another page (a shared goods, a link into the app) shows that page first:
   // the entry page it opens over is drawn meanwhile, out of sight, and asks for nothing until shown
   const target = parseHash(initialHash);

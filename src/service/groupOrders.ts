@@ -134,6 +134,10 @@ export function groupOrderList(ctx: ServiceContext, channel: 1 | 2) {
       widen(rt, state, getOrderList, shown());
     },
     onBackPress: groupListBackKey(ctx, () => state.route),
+    /** the empty list's way on: the shop */
+    goShopping() {
+      void rt.nav.switchTab('/pages/index/index');
+    },
     /** "去付款" on an unpaid seat: its order waits under 未付款 in the order list */
     goPay() {
       void rt.nav.navigateTo('/pages/order/order?tab=1');

@@ -9,6 +9,8 @@ export interface MessageRecord {
   goodsName: string;
   addTime: string;
   groupType: number;
+  /** what happened: 订单已支付, 拼团成功, 获得拼团成功红包… */
+  content?: string;
 }
 
 const CHANNEL: Record<number, string> = { 0: '一镇一品', 1: '琳琅购', 2: '满目购' };
@@ -30,6 +32,10 @@ export default definePage(({ rt, svc }) => {
     state,
     loads: loader.view,
     reload: load,
+    /** the empty list's way on: the shop */
+    goShopping() {
+      void rt.nav.switchTab('/pages/index/index');
+    },
     onLoad() {
       startStep(rt, load());
     },

@@ -77,6 +77,10 @@ export default definePage((ctx) => {
       return true;
     },
     getOrderList,
+    /** the empty list's way on: the shop */
+    goShopping() {
+      void rt.nav.switchTab('/pages/index/index');
+    },
     async switchTab(code: number) {
       // a reply for the tab left behind must not fill the new one
       loader.restart();
