@@ -196,8 +196,16 @@ describe('a notched phone, fingers and assistive technology', () => {
     await visible(j).getByRole('button', { name: '立即购买' }).click();
     await atLeast44('popup ×', j.page.locator('.attr .close'));
     await atLeast44('popup stepper', j.page.locator('.attr').getByRole('button', { name: '增加' }));
+    await j.open('#/pages/oneby/onebyone?id=1&goodsType=0');
+    for (const name of ['首页', '客服', '分享']) await atLeast44(`detail bar ${name}`, visible(j).locator('.bar-icon', { hasText: name }));
+    await j.page.evaluate(() => localStorage.setItem('lantu:appShowConfig', 'true'));
+    await j.open('#/pages/my/my');
+    await atLeast44('高级认证', visible(j).locator('.auth'));
+    await atLeast44('red packet', visible(j).locator('img.red'));
     await j.open('#/pages/login/account');
     await atLeast44('agreement tick', visible(j).locator('.f-agree'));
+    await atLeast44('注册账号', visible(j).getByRole('link', { name: '注册账号' }));
+    await atLeast44('忘记密码', visible(j).getByRole('link', { name: '忘记密码' }));
   });
 
   it('the region picker opens each level at its top', async () => {
