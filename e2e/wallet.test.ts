@@ -86,6 +86,25 @@ describe('the wallet as the demo member uses it', () => {
     await expect.poll(() => visible(j).locator('.row').first().textContent()).toMatch(/余额充值[\s\S]*\+\s*100/);
   });
 
+  it('after paying in the in-app Alipay cashier, one back leaves the cashier and one more leaves the page', async () => {
+    await j.open('#/pages/balance/balance?phone=13800138000');
+    await expect.poll(() => route(j)).toBe('pages/balance/balance');
+    await visible(j).getByRole('button', { name: '充值', exact: true }).click();
+    await expect.poll(() => route(j)).toBe('pages/recharge/recharge');
+    await visible(j).getByRole('radio', { name: '支付宝' }).click();
+    await visible(j).getByLabel('请输入充值金额').fill('1');
+    await visible(j).getByRole('button', { name: '确认充值' }).click();
+    const cashier = j.page.frameLocator('.alipay iframe');
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+    await cashier.getByText('支付成功').waitFor();
+    // the browser's back button (it takes the frame back, the main page stays)
+    await j.page.evaluate(() => history.back());
+    await expect.poll(() => j.page.locator('.alipay iframe').count()).toBe(0);
+    expect(await route(j)).toBe('pages/recharge/recharge');
+    await j.page.evaluate(() => history.back());
+    await expect.poll(() => route(j)).toBe('pages/balance/balance');
+  });
+
   it('提现 50 by Alipay with the code → "提现中" in the log, frozen grows, the review settles it', async () => {
     const before = assets(ME);
     await visible(j).getByRole('button', { name: '提现', exact: true }).click();
