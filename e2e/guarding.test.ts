@@ -115,6 +115,16 @@ describe('everyday habits', () => {
     expect(await visible(j).getByText('订单已支付').count()).toBeGreaterThan(0);
   });
 
+  it('pulling the home down asks for its goods again', async () => {
+    await j.open('#/pages/index/index');
+    await expect.poll(() => visible(j).locator('.card-name').count()).toBeGreaterThan(0);
+    const first = (await visible(j).locator('.card-name').first().textContent())!.trim();
+    j.db.prepare('UPDATE goods SET name = ? WHERE name = ?').run('刚刚上新的好物', first);
+    await pullDown();
+    await expect.poll(() => visible(j).getByText('刚刚上新的好物').count()).toBeGreaterThan(0);
+    expect(j.errors).toEqual([]);
+  });
+
   it('an empty messages list says so with a way on, and a broken picture shows a neutral ground', async () => {
     await j.login('13900139000');
     await j.open('#/pages/message/message');

@@ -58,8 +58,13 @@ export default definePage(({ rt, svc, config }) => {
     /** the goods groups */
     goodsLoads: goodsLoader.view,
     reload() {
-      startStep(rt, this.getHome());
-      startStep(rt, this.getGoods());
+      // the pull to refresh waits for both
+      const both = Promise.all([this.getHome(), this.getGoods()]);
+      startStep(rt, both);
+      return both.then(
+        () => undefined,
+        () => undefined,
+      );
     },
     getHome() {
       return homeLoader.load(
