@@ -86,7 +86,7 @@ describe('loading, failure and empty states', () => {
     expect(j.errors).toEqual([]);
   });
 
-  it('member centre: a refused first load keeps the header and offers "重新加载"', async () => {
+  it('member centre: a refused first load keeps the header and offers "重新加载", with no toast covering it', async () => {
     await j.page.unrouteAll({ behavior: 'ignoreErrors' });
     await j.login();
     await j.open('#/pages/my/my');
@@ -96,6 +96,8 @@ describe('loading, failure and empty states', () => {
     await j.page.route('**/wx/user/queryByUserId', refuse);
     await j.open('#/pages/my/my');
     await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count()).toBe(1);
+    await j.page.waitForTimeout(600);
+    expect(await j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count()).toBe(0);
     await j.page.screenshot({ path: 'shots/member-failed.png' });
     await j.page.unroute('**/wx/user/queryByUserId', refuse);
     await visible(j).getByRole('button', { name: '重新加载' }).click();
