@@ -17,6 +17,7 @@ async function open(opts: { user?: Record<string, number>; checkout?: unknown; s
       '/wx/order/submit': (r) => (sent.push(r), opts.submit ? opts.submit(r) : reply({ errno: 0, data: { orderId: 99 } })),
       '/wx/zf/alipay': (r) => (sent.push(r), reply(opts.alipay ?? { errno: 0, errmsg: '成功', data: 'https://pay.example/x' })),
       '/wx/order/detail': (r) => (sent.push(r), reply({ errno: 0, data: { orderInfo: { orderStatusText: opts.status ?? '待发货' }, orderGoods: [] } })),
+      '/wx/goods/detail': () => reply({ errno: 0, data: { info: {}, productList: [{ id: 23, specifications: ['奶白'] }, { id: 24, specifications: ['雾霾蓝', '500ml'] }] } }),
     }),
   });
   h.rt.store.set('userId', 2);
@@ -29,6 +30,8 @@ describe('single-goods checkout', () => {
   it('takes the goods from the query, Alipay first, and submits with the token query as tabled', async () => {
     const { h, page, sent } = await open();
     expect([page.state.name, page.state.img, page.state.current, page.state.isShow]).toEqual(['保温杯', '/p.svg', 1, true]);
+    // the variant bought, named as the goods names it
+    expect(page.state.specText).toBe('雾霾蓝 500ml');
     h.rt.modalAnswers.push(true);
     await page.submitOrder();
     await h.idle();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Address, CheckoutData } from '../../../contract';
+import type { Address, CheckoutData, GoodsDetailData } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { saveDefaultMark } from '../../service/addresses';
 import type { HttpReply } from '../../runtime/types';
@@ -31,6 +31,8 @@ export default definePage((ctx) => {
     goodsId: '',
     purchaseStop: '',
     productId: '',
+    /** the variant bought, as the goods names it; '' until known */
+    specText: '',
     img: '',
     userId: '' as number | string,
     cartId: 0 as number | string,
@@ -75,6 +77,14 @@ export default definePage((ctx) => {
     state.checkedAddress = (d.checkedAddress ?? { id: 0 }) as typeof state.checkedAddress;
     state.isDefault = state.checkedAddress.isDefault ?? false;
     state.isShow = Number(state.checkedAddress.id) !== 0;
+  }
+
+  /** the name of the variant bought, from the goods (the query names it by id alone) */
+  async function readVariant() {
+    if (!state.goodsId || !state.productId) return;
+    const r = await svc.myRequest({ url: '/wx/goods/detail', data: { id: state.goodsId, goodsType: state.goodsType } });
+    const p = body<GoodsDetailData>(r).data?.productList?.find((v) => String(v.id) === String(state.productId));
+    if (isErrno(r, 0) && p) state.specText = (p.specifications ?? []).join(' ');
   }
 
   async function payNow() {
@@ -142,6 +152,7 @@ export default definePage((ctx) => {
       for (const k of FROM_QUERY) state[k] = queryText(query[k]);
       state.appShowConfig = svc.session.flag('appShowConfig');
       state.wXPlat = wxPlatOf(ctx);
+      startStep(rt, readVariant());
     },
     onShow() {
       state.userId = svc.session.text('userId');
