@@ -125,6 +125,22 @@ describe('everyday habits', () => {
     expect(j.errors).toEqual([]);
   });
 
+  it('the page may be zoomed, and a system asking for less motion stops the banner turning by itself', async () => {
+    const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', reducedMotion: 'reduce', serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${j.base}/`);
+      expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/maximum-scale|user-scalable/);
+      await expect.poll(() => page.locator('.carousel-dot').count()).toBeGreaterThan(1);
+      const on = () => page.locator('.carousel-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')));
+      const first = await on();
+      await page.waitForTimeout(4500);
+      expect(await on()).toBe(first);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('an empty messages list says so with a way on, and a broken picture shows a neutral ground', async () => {
     await j.login('13900139000');
     await j.open('#/pages/message/message');

@@ -132,11 +132,23 @@ async function prefetchAhead(): Promise<string[]> {
   // only the build's own files
   const wanted = files.filter((f): f is string => typeof f === 'string' && /^\/assets\/[\w.-]+\.(js|css)$/.test(f));
   const arrived: Promise<void>[] = [];
+  // an engine without a kind of link (WebKit has no prefetch) fetches the file itself, which warms
+  // its cache the same way, instead of waiting for a link that never loads
+  const probe = document.createElement('link');
+  const supports = (rel: string) => !!probe.relList?.supports?.(rel);
   // a few links per task: asking for them all at once is itself a long task on a slow phone
   for (let i = 0; i < wanted.length; i += 6) {
     for (const f of wanted.slice(i, i + 6)) {
+      const rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
+      if (!supports(rel)) {
+        arrived.push(fetch(f, { credentials: 'same-origin' }).then(
+          () => undefined,
+          () => undefined,
+        ));
+        continue;
+      }
       const link = document.createElement('link');
-      link.rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
+      link.rel = rel;
       link.href = f;
       arrived.push(new Promise((end) => (link.onload = link.onerror = () => end())));
       document.head.appendChild(link);
