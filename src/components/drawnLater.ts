@@ -3,6 +3,9 @@
 import { ref, watch, type Ref } from 'vue';
 import { afterNextFrame } from '../runtime/web/frames';
 
+/** the address of a picture not drawn yet: an empty transparent image, so no engine reports a picture without an address as failed */
+export const NOT_YET_DRAWN = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 // the parts that became ready in one drawing come in together, in one later pass
 let batch: Ref<boolean>[] | null = null;
 
