@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { buildApp } from '../server/app';
 import type { Db } from '../server/db';
 import { openDb } from '../server/db';
@@ -85,4 +86,31 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
     db.close();
     throw e;
   }
+}
+
+/** A member's assets as the stand-in holds them, in fen. */
+export const assetsOf = (j: Journey, mobile: string) => j.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
+
+/** the last code the demo outbox holds for a phone */
+export async function lastCode(j: Journey, mobile: string): Promise<string> {
+  const list = (await (await j.page.request.get(`${j.base}/demo/outbox.json`)).json()).data as { mobile: string; code: string }[];
+  return list.find((m) => m.mobile === mobile)!.code;
+}
+
+/** confirms the dialog that says `text`, and waits until it has gone */
+export async function confirm(j: Journey, text: string): Promise<void> {
+  const d = j.page.locator('.van-dialog', { hasText: text });
+  await d.waitFor();
+  await d.locator('.van-dialog__confirm').click();
+  await d.waitFor({ state: 'hidden' });
+}
+
+/** the code dialog of a movement: send, type the code the outbox holds for `mobile`; the dialog, for its 确定 */
+export async function enterCode(j: Journey, mobile: string) {
+  const dialog = j.page.getByRole('dialog', { name: '短信验证' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(() => dialog.getByRole('button', { name: /秒再试/ }).count()).toBe(1);
+  await dialog.getByLabel('验证码').fill(await lastCode(j, mobile));
+  return dialog;
 }

@@ -4,7 +4,7 @@
 // gift to another member, all through the pages, nothing arranged in the
 // database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, visible, type Journey } from './helper';
+import { assetsOf, confirm, enterCode, lastCode, route, startJourney, visible, type Journey } from './helper';
 
 const NEW = '13612345678';
 const INVITER = '13800138000';
@@ -19,25 +19,6 @@ describe('a new member on their own', () => {
     await j?.close();
   });
 
-  const assets = (mobile: string) => j.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
-  const lastCode = async (mobile: string) => {
-    const list = (await (await j.page.request.get(`${j.base}/demo/outbox.json`)).json()).data as { mobile: string; code: string }[];
-    return list.find((m) => m.mobile === mobile)!.code;
-  };
-  async function confirm(text: string) {
-    const d = j.page.locator('.van-dialog', { hasText: text });
-    await d.waitFor();
-    await d.locator('.van-dialog__confirm').click();
-    await d.waitFor({ state: 'hidden' });
-  }
-  async function enterCode() {
-    const dialog = j.page.getByRole('dialog', { name: '短信验证' });
-    await dialog.waitFor();
-    await dialog.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => dialog.getByRole('button', { name: /秒再试/ }).count()).toBe(1);
-    await dialog.getByLabel('验证码').fill(await lastCode(NEW));
-    return dialog;
-  }
   /** the first goods of a channel that is paid with cash alone (what the shop offers a member without assets) */
   const cashGoods = (type: number) =>
     j.db.prepare('SELECT id, name FROM goods WHERE goods_type = ? AND ha_price + hb_price + hc_price + zwt_price = 0 ORDER BY sort, id LIMIT 1').get(type) as { id: number; name: string };
@@ -48,14 +29,14 @@ describe('a new member on their own', () => {
     await form.getByPlaceholder('请输入手机号').fill(NEW);
     await form.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => form.locator('.sms-btn').textContent()).toMatch(/秒再试$/);
-    await form.getByPlaceholder('验证码').fill(await lastCode(NEW));
+    await form.getByPlaceholder('验证码').fill(await lastCode(j, NEW));
     await form.getByPlaceholder('请输入用户名').fill('岚途新会员');
     await form.getByPlaceholder('请设置密码').fill('newpass1');
     await form.getByPlaceholder('确认密码').fill('newpass1');
     await form.getByPlaceholder('邀请人手机号').fill(INVITER);
     await form.getByLabel('我已阅读并同意').check();
     await form.getByRole('button', { name: '注册' }).click();
-    await confirm('注册成功');
+    await confirm(j, '注册成功');
     await j.open('#/pages/login/account');
     const login = visible(j);
     await login.getByPlaceholder('请输入手机号').fill(NEW);
@@ -64,7 +45,7 @@ describe('a new member on their own', () => {
     await login.getByRole('button', { name: '账号登录' }).click();
     await expect.poll(() => route(j)).toBe('pages/index/index');
     // the welcome, with the money features shown
-    expect(assets(NEW)).toMatchObject({ hb: 20000, ha: 5000, hc: 2000, zwt: 1000 });
+    expect(assetsOf(j, NEW)).toMatchObject({ hb: 20000, ha: 5000, hc: 2000, zwt: 1000 });
     await j.page.locator('.tab-item', { hasText: '我的' }).click();
     await expect.poll(() => visible(j).getByRole('button', { name: /余额/ }).count()).toBeGreaterThan(0);
   });
@@ -99,8 +80,8 @@ describe('a new member on their own', () => {
     await visible(j).locator('.row', { hasText: '岚途新会员' }).click();
     await expect.poll(() => route(j)).toBe('pages/pay/pay');
     await visible(j).getByRole('button', { name: '去付款' }).click();
-    await confirm('模拟微信支付');
-    await confirm('付款成功');
+    await confirm(j, '模拟微信支付');
+    await confirm(j, '付款成功');
     expect(j.db.prepare("SELECT COUNT(*) FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ? AND o.order_status = 201").pluck().get(NEW)).toBe(1);
   });
 
@@ -113,30 +94,30 @@ describe('a new member on their own', () => {
     await expect.poll(() => visible(j).locator('.addr-detail').count()).toBe(1);
     await visible(j).getByRole('radio', { name: '微信' }).click();
     await visible(j).getByRole('button', { name: '立即购买' }).click();
-    await confirm('模拟微信支付');
-    await confirm('付款成功');
+    await confirm(j, '模拟微信支付');
+    await confirm(j, '付款成功');
 
     await j.open('#/pages/redpacket/redpacket');
     await expect.poll(() => visible(j).locator('.panel').textContent()).toBe('您有1个红包未领取');
-    const before = assets(NEW).hb;
+    const before = assetsOf(j, NEW).hb;
     await visible(j).getByRole('button', { name: '第1个红包' }).click();
     await j.page.getByText('领取成功').waitFor();
-    expect(assets(NEW).hb).toBe(before + 100);
+    expect(assetsOf(j, NEW).hb).toBe(before + 100);
   });
 
   it('recharges, then withdraws by Alipay with the fee the page shows', async () => {
     await j.open('#/pages/my/my');
     await visible(j).getByRole('button', { name: /余额/ }).first().click();
     await expect.poll(() => route(j)).toBe('pages/balance/balance');
-    const before = assets(NEW).hb;
+    const before = assetsOf(j, NEW).hb;
     await visible(j).getByRole('button', { name: '充值', exact: true }).click();
     await expect.poll(() => route(j)).toBe('pages/recharge/recharge');
     await visible(j).getByLabel('请输入充值金额').fill('100');
     await visible(j).getByRole('button', { name: '确认充值' }).click();
-    await confirm('模拟微信支付');
-    await confirm('充值成功');
+    await confirm(j, '模拟微信支付');
+    await confirm(j, '充值成功');
     await expect.poll(() => route(j)).toBe('pages/balance/balance');
-    expect(assets(NEW).hb).toBe(before + 10000);
+    expect(assetsOf(j, NEW).hb).toBe(before + 10000);
 
     await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe(String((before + 10000) / 100));
     await visible(j).getByRole('button', { name: '提现', exact: true }).click();
@@ -147,16 +128,16 @@ describe('a new member on their own', () => {
     await visible(j).getByLabel('请输入您的真实姓名').fill('林新');
     await visible(j).getByLabel('请输入您的手机号').fill(NEW);
     await visible(j).getByRole('button', { name: '确认提现' }).click();
-    await (await enterCode()).getByRole('button', { name: '确定' }).click();
-    await confirm('提现申请已提交');
+    await (await enterCode(j, NEW)).getByRole('button', { name: '确定' }).click();
+    await confirm(j, '提现申请已提交');
     // 100 taken: 0.60 of fee, 99.40 to be paid out, and the gas of one 星贝
-    expect(assets(NEW)).toMatchObject({ hb: before, hb_frozen: 9940, zwt: 900 });
+    expect(assetsOf(j, NEW)).toMatchObject({ hb: before, hb_frozen: 9940, zwt: 900 });
     await visible(j).getByRole('button', { name: '提现记录' }).click();
     await expect.poll(() => visible(j).locator('.records li').first().textContent()).toMatch(/100 元[\s\S]*手续费 0.6 元[\s\S]*实到 99.4 元/);
   });
 
   it('gives vouchers to another member with the code sent for that member', async () => {
-    const other = assets(RECEIVER);
+    const other = assetsOf(j, RECEIVER);
     await j.open('#/pages/couponList/couponList');
     await expect.poll(() => visible(j).getByRole('button', { name: '转赠' }).count()).toBe(1);
     await expect.poll(() => visible(j).getByText('50', { exact: true }).count()).toBeGreaterThan(0);
@@ -165,10 +146,10 @@ describe('a new member on their own', () => {
     await visible(j).getByLabel('请输入要转赠的手机号').fill(RECEIVER);
     await visible(j).getByLabel('请输入转赠金额').fill('20');
     await visible(j).getByRole('button', { name: '确认转赠' }).click();
-    await (await enterCode()).getByRole('button', { name: '确定' }).click();
-    await confirm('转增成功');
-    expect(assets(NEW).ha).toBe(3000);
-    expect(assets(RECEIVER).ha).toBe(other.ha + 2000);
+    await (await enterCode(j, NEW)).getByRole('button', { name: '确定' }).click();
+    await confirm(j, '转增成功');
+    expect(assetsOf(j, NEW).ha).toBe(3000);
+    expect(assetsOf(j, RECEIVER).ha).toBe(other.ha + 2000);
     expect(j.errors).toEqual([]);
   });
 });

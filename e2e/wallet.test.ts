@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, visible, type Journey } from './helper';
+import { assetsOf, confirm, enterCode, route, startJourney, visible, type Journey } from './helper';
 
 const ME = '13800138000';
 const OTHER = '13900139000';
@@ -14,26 +14,6 @@ describe('the wallet as the demo member uses it', () => {
     await j?.close();
   });
 
-  const assets = (mobile: string) => j.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
-  const lastCode = async (mobile: string) => {
-    const list = (await (await j.page.request.get(`${j.base}/demo/outbox.json`)).json()).data as { mobile: string; code: string }[];
-    return list.find((m) => m.mobile === mobile)!.code;
-  };
-  async function confirm(text: string) {
-    const d = j.page.locator('.van-dialog', { hasText: text });
-    await d.waitFor();
-    await d.locator('.van-dialog__confirm').click();
-    await d.waitFor({ state: 'hidden' });
-  }
-  /** the code dialog: send, type the code from the outbox, 确定 */
-  async function enterCode() {
-    const dialog = j.page.getByRole('dialog', { name: '短信验证' });
-    await dialog.waitFor();
-    await dialog.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => dialog.getByRole('button', { name: /秒再试/ }).count()).toBe(1);
-    await dialog.getByLabel('验证码').fill(await lastCode(ME));
-    return dialog;
-  }
 
   it.each([
     ['#/pages/balance/balance?phone=13800138000', '/wx/balance/list', '提现'],
@@ -74,15 +54,15 @@ describe('the wallet as the demo member uses it', () => {
     await expect.poll(() => route(j)).toBe('pages/balance/balance');
     await expect.poll(() => visible(j).locator('.row').count()).toBeGreaterThan(0);
     await j.page.screenshot({ path: 'shots/balance.png' });
-    const before = assets(ME).hb;
+    const before = assetsOf(j, ME).hb;
     await visible(j).getByRole('button', { name: '充值', exact: true }).click();
     await expect.poll(() => route(j)).toBe('pages/recharge/recharge');
     await visible(j).getByLabel('请输入充值金额').fill('100');
     await visible(j).getByRole('button', { name: '确认充值' }).click();
-    await confirm('模拟微信支付');
-    await confirm('充值成功');
+    await confirm(j, '模拟微信支付');
+    await confirm(j, '充值成功');
     await expect.poll(() => route(j)).toBe('pages/balance/balance');
-    expect(assets(ME).hb).toBe(before + 10000);
+    expect(assetsOf(j, ME).hb).toBe(before + 10000);
     await expect.poll(() => visible(j).locator('.row').first().textContent()).toMatch(/余额充值[\s\S]*\+\s*100/);
   });
 
@@ -106,7 +86,7 @@ describe('the wallet as the demo member uses it', () => {
   });
 
   it('提现 50 by Alipay with the code → "提现中" in the log, frozen grows, the review settles it', async () => {
-    const before = assets(ME);
+    const before = assetsOf(j, ME);
     await visible(j).getByRole('button', { name: '提现', exact: true }).click();
     await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit');
     await visible(j).getByRole('radio', { name: '支付宝' }).click();
@@ -114,19 +94,19 @@ describe('the wallet as the demo member uses it', () => {
     await visible(j).getByLabel('请输入您的真实姓名').fill('张三');
     await visible(j).getByLabel('请输入您的手机号').fill(ME);
     await visible(j).getByRole('button', { name: '确认提现' }).click();
-    const dialog = await enterCode();
+    const dialog = await enterCode(j, ME);
     await j.page.screenshot({ path: 'shots/withdraw-code.png' });
     await dialog.getByRole('button', { name: '确定' }).click();
-    await confirm('提现申请已提交');
+    await confirm(j, '提现申请已提交');
     await expect.poll(() => route(j)).toBe('pages/balance/balance');
     // the fee of 0.6% is charged with it, what is paid out waits frozen
-    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 4970 });
+    expect(assetsOf(j, ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen + 4970 });
     await visible(j).getByRole('button', { name: '提现记录' }).click();
     await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit_log');
     await expect.poll(() => visible(j).locator('.records li').first().textContent()).toMatch(/50(\.00)? 元[\s\S]*提现中/);
     await j.page.screenshot({ path: 'shots/withdraw-log.png' });
     await j.page.request.post(`${j.base}/demo/withdrawals/review`, { data: { outcome: 'approve' } });
-    expect(assets(ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen });
+    expect(assetsOf(j, ME)).toMatchObject({ hb: before.hb - 5000, hb_frozen: before.hb_frozen });
     await visible(j).getByRole('tab', { name: '其他' }).click();
     await expect.poll(() => visible(j).locator('.records li').first().textContent()).toMatch(/50(\.00)? 元[\s\S]*已到账/);
     await visible(j).getByRole('tab', { name: '提现中' }).click();
@@ -134,8 +114,8 @@ describe('the wallet as the demo member uses it', () => {
   });
 
   it('奖金 → 兑换星贝, 星贝 → 转赠 with the code to the inviter, 星贝 → 兑换 into the balance', async () => {
-    const before = assets(ME);
-    const other = assets(OTHER);
+    const before = assetsOf(j, ME);
+    const other = assetsOf(j, OTHER);
     await j.open('#/pages/bonus/bonus');
     // the exchange takes the bonus the page shows: a tap before the ledger's reply passes 0
     await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe(String(before.hc / 100));
@@ -143,9 +123,9 @@ describe('the wallet as the demo member uses it', () => {
     await expect.poll(() => route(j)).toBe('pages/transfer/transfer');
     await visible(j).getByLabel('请输入要兑换星贝的金额').fill('10');
     await visible(j).getByRole('button', { name: '确认兑换' }).click();
-    await confirm('转账成功');
-    expect(assets(ME).hc).toBe(before.hc - 1000);
-    expect(assets(ME).zwt).toBeGreaterThan(before.zwt);
+    await confirm(j, '转账成功');
+    expect(assetsOf(j, ME).hc).toBe(before.hc - 1000);
+    expect(assetsOf(j, ME).zwt).toBeGreaterThan(before.zwt);
 
     await j.open('#/pages/theToken/theToken');
     await expect.poll(() => visible(j).locator('canvas').count()).toBeGreaterThan(0);
@@ -154,7 +134,7 @@ describe('the wallet as the demo member uses it', () => {
     const box = (await chart.boundingBox())!;
     await j.page.mouse.move(Math.max(box.x + 20, Math.min(box.x + box.width - 60, 300)), box.y + box.height / 2);
     await expect.poll(() => visible(j).locator('.u-legend .u-series').first().textContent()).toMatch(/日期\s*\d{2}-\d{2}/);
-    const zwt = assets(ME).zwt;
+    const zwt = assetsOf(j, ME).zwt;
     // so do the gift and the exchange, with the 星贝 the page shows
     await expect.poll(() => visible(j).getByText(`￥${zwt / 100}`, { exact: true }).count()).toBe(1);
     await j.page.screenshot({ path: 'shots/token.png' });
@@ -164,23 +144,23 @@ describe('the wallet as the demo member uses it', () => {
     await visible(j).getByLabel('请输入转赠金额').fill('5');
     await j.page.screenshot({ path: 'shots/transfer.png' });
     await visible(j).getByRole('button', { name: '确认转赠' }).click();
-    await (await enterCode()).getByRole('button', { name: '确定' }).click();
-    await confirm('转增成功');
+    await (await enterCode(j, ME)).getByRole('button', { name: '确定' }).click();
+    await confirm(j, '转增成功');
     await expect.poll(() => route(j)).toBe('pages/theToken/theToken');
-    expect(assets(ME).zwt).toBe(zwt - 500);
-    expect(assets(OTHER).zwt).toBe(other.zwt + 500);
+    expect(assetsOf(j, ME).zwt).toBe(zwt - 500);
+    expect(assetsOf(j, OTHER).zwt).toBe(other.zwt + 500);
     const rows = j.db.prepare("SELECT remark FROM ledger WHERE remark LIKE '%转赠%' ORDER BY id DESC LIMIT 2").pluck().all();
     expect(rows).toEqual([`来自 ${ME} 的转赠`, `转赠给 ${OTHER}`]);
 
-    const hb = assets(ME).hb;
+    const hb = assetsOf(j, ME).hb;
     await visible(j).getByRole('button', { name: '兑换', exact: true }).click();
     await expect.poll(() => route(j)).toBe('pages/cplTransfer/cplTransfer');
     await expect.poll(() => j.page.title()).toContain('兑换余额');
     await visible(j).getByLabel('请输入星贝数量').fill('2');
     await visible(j).getByRole('button', { name: '确认兑换' }).click();
-    await confirm('兑换成功');
+    await confirm(j, '兑换成功');
     const price = j.db.prepare('SELECT price FROM zwt_price ORDER BY day DESC LIMIT 1').pluck().get() as number;
-    expect(assets(ME).hb).toBe(hb + Math.round(2 * price));
+    expect(assetsOf(j, ME).hb).toBe(hb + Math.round(2 * price));
     expect(j.errors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { Refusal } from './envelope';
 import { yuan } from './money';
 import { moveMoney } from './wallet';
 import { noteOrder } from './messages';
+import { fromLocalText } from './day';
 
 export const STATUS = { unpaid: 101, cancelled: 102, refunded: 103, paid: 201, shipped: 301, received: 401 } as const;
 export const STATUS_TEXT: Record<number, string> = { 101: '未付款', 102: '已取消', 103: '已退款', 201: '待发货', 301: '待收货', 401: '已收货' };
@@ -154,10 +155,9 @@ export function payLeft(tx: Repos, o: OrderRow, unpaidMinutes: number, now = Dat
   if (o.order_status !== STATUS.unpaid) return undefined;
   const seat = tx.groups.seatOfOrder(o.id);
   if (seat) return Math.max(0, seat.pay_until - Math.floor(now / 1000));
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(o.add_time);
-  if (!m) return undefined;
-  const placed = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
-  return Math.max(0, Math.floor((placed + unpaidMinutes * 60_000 - now) / 1000));
+  const placed = fromLocalText(o.add_time);
+  if (!placed) return undefined;
+  return Math.max(0, Math.floor((placed.getTime() + unpaidMinutes * 60_000 - now) / 1000));
 }
 
 export function orderDetail(tx: Repos, o: OrderRow, unpaidMinutes?: number): OrderDetailData {

@@ -2,7 +2,7 @@
 // kind "vip:<position>"; its paid completion makes the member VIP once, the
 // months counted from the later of now and the current end.
 import type { Repos } from '../repos';
-import { localText } from './day';
+import { fromLocalText, localText } from './day';
 import { Refusal } from './envelope';
 
 export interface VipPlan {
@@ -44,8 +44,7 @@ export function planAt(tx: Repos, position: unknown): { plan: VipPlan; index: nu
 
 /** the end after adding `months` to the later of now and `currentEnd` */
 export function extendedEnd(currentEnd: string, months: number, now = new Date()): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(currentEnd);
-  const current = m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : null;
+  const current = fromLocalText(currentEnd);
   const base = current && current > now ? current : now;
   const end = new Date(base);
   const day = end.getDate();

@@ -1,6 +1,9 @@
+/** a number, or a numeric text, as a number; NaN for anything else (the empty text among it) */
+const readNumber = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+
 /** An amount with exactly two decimals; numbers and numeric texts alike. Not a number shows as is. */
 export function price2(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = readNumber(v);
   if (!Number.isFinite(n)) return v === undefined || v === null ? '' : String(v);
   return (Math.round(n * 100 + (n >= 0 ? 1e-9 : -1e-9)) / 100).toFixed(2);
 }
@@ -21,13 +24,13 @@ export function money(v: unknown): string {
 
 /** A count of a non-cash asset (星贝, vouchers as points): the number alone, never a money sign. */
 export function count(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = readNumber(v);
   return Number.isFinite(n) ? String(Math.round(n * 100) / 100) : '—';
 }
 
 /** A whole number read from a number or a numeric text, or undefined. */
 export function wholeNumber(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = readNumber(v);
   return Number.isFinite(n) ? Math.trunc(n) : undefined;
 }
 

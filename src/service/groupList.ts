@@ -7,6 +7,7 @@ import { wholeNumber } from './format';
 import { goodsListOf, requestGoodsList } from './goods';
 import type { Loader } from './load';
 import { img } from '../config';
+import { startStep } from '../runtime/core/errors';
 
 export interface GroupListState {
   goodList: GoodsRecord[];
@@ -100,6 +101,12 @@ export async function requestOpenTime({ svc }: PageContext, s: GroupListState): 
   } else if (code === 500) {
     s.txt = true;
   }
+}
+
+/** The countdown reached zero: a group session opens, so the time and the list are asked again. */
+export function afterOpening(ctx: PageContext, s: GroupListState, getList: () => Promise<void>): void {
+  startStep(ctx.rt, requestOpenTime(ctx, s));
+  startStep(ctx.rt, getList());
 }
 
 export interface LabelSection {

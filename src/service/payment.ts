@@ -4,7 +4,7 @@
 import type { HttpReply, WechatPayOrderInfo } from '../runtime/types';
 import type { ServiceContext as PageContext } from '.';
 import { img } from '../config';
-import { body, errmsg, isErrno, okErrno, okMessage } from './replies';
+import { body, errmsg, okErrno, okMessage } from './replies';
 
 export type ChannelCode = '0' | '1';
 
@@ -121,19 +121,24 @@ export async function payWithAlipay(ctx: PageContext, c: AlipayCaller): Promise<
   return r;
 }
 
+/** the order's state as the service names it ("未付款", "待发货" …); undefined when the reply says none */
+async function orderStatusOf({ svc }: PageContext, orderId: number | string): Promise<string | undefined> {
+  const r = await svc.myRequest({ url: '/wx/order/detail', data: { orderId } });
+  return body<{ orderInfo?: { orderStatusText?: string } }>(r).data?.orderInfo?.orderStatusText;
+}
+
 /**
  * The completion of the order pages after Alipay: on "成功" the order is read
  * once and its detail opened unless it still reads "未付款"; any other message
  * is shown under "提示".
  */
 export async function afterOrderAlipay(ctx: PageContext, reply: HttpReply, orderId: number | string): Promise<void> {
-  const { rt, svc } = ctx;
+  const { rt } = ctx;
   if (!okMessage(reply)) {
     void rt.ui.showModal({ title: '提示', content: errmsg(reply), showCancel: false });
     return;
   }
-  const r = await svc.myRequest({ url: '/wx/order/detail', data: { orderId } });
-  const status = body<{ orderInfo?: { orderStatusText?: string } }>(r).data?.orderInfo?.orderStatusText;
+  const status = await orderStatusOf(ctx, orderId);
   if (status !== undefined && status !== '未付款') void rt.nav.navigateTo(`../orderDetail/orderDetail?orderId=${orderId}`);
 }
 
@@ -154,11 +159,10 @@ export function groupAlipayShown(ctx: PageContext, reply: HttpReply): boolean {
  * list of the goods' channel opens on its tab "购买中".
  */
 export async function askForGroupList(ctx: PageContext, goodsType: number | string, orderId: number | string): Promise<void> {
-  const { rt, svc } = ctx;
+  const { rt } = ctx;
   const answer = await rt.ui.showModal({ title: '提示', content: '已经支付完成？跳转到我的购买列表', showCancel: true });
   if (!answer.confirm) return;
-  const r = await svc.myRequest({ url: '/wx/order/detail', data: { orderId } });
-  const status = isErrno(r, 0) ? body<{ orderInfo?: { orderStatusText?: string } }>(r).data?.orderInfo?.orderStatusText : undefined;
+  const status = await orderStatusOf(ctx, orderId);
   if (status === undefined || status === '未付款') return void rt.ui.showToast({ title: '未付款', icon: 'none', duration: 2000 });
   void rt.nav.navigateTo(Number(goodsType) === 1 ? '../groupOrder/groupOrder?tab=102' : '../groupOrder/groupOrderWuYou?tab=102');
 }

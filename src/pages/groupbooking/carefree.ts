@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { canGrow, listPageMoments, widen } from '../../service/paging';
-import { countdownEnd, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
+import { afterOpening, countdownEnd, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 import { rememberTapped } from '../../shell/tapped';
 
@@ -24,11 +24,7 @@ export default definePage((ctx) => {
     }, () => widen(rt, state, getList, state.goodList.length)),
     sections: () => labelSections(state),
     countdown: () => countdownEnd(state),
-    /** the countdown reached zero: a group session opens, so the time and the list are asked again */
-    openTimeUp() {
-      startStep(rt, requestOpenTime(ctx, state));
-      startStep(rt, getList());
-    },
+    openTimeUp: () => afterOpening(ctx, state, getList),
     goin(g: GoodsRecord) {
       rememberTapped(g);
       void rt.nav.navigateTo(detailOf(g));

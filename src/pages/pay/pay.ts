@@ -131,6 +131,10 @@ export default definePage((ctx) => {
     await payNow();
   }
 
+  const closeAlipay = () => {
+    state.url = '';
+  };
+
   return {
     state,
     loads: loader.view,
@@ -160,9 +164,7 @@ export default definePage((ctx) => {
     },
     choose: (value: ChannelCode) => chooseChannel(state, value),
     submitOrder: () => svc.noMultipleClicks(state, submit),
-    closeAlipay() {
-      state.url = '';
-    },
-    onBackPress: cashierBackKey(() => state.url !== '', () => (state.url = '')),
+    closeAlipay,
+    onBackPress: cashierBackKey(() => state.url !== '', closeAlipay),
   };
 });
