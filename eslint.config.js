@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-plugin-prettier/recommended';
 
 export default tseslint.config(
   { ignores: ['android/**', 'ios/**', 'dist/**', 'dist-ssr/**', 'node_modules/**', 'data/**', 'shots/**', '.lh/**'] },
@@ -26,4 +27,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // formatting is Prettier's; its rule reports what it would change, and turns off the style rules it replaces
+  prettier,
 );
