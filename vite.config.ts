@@ -45,7 +45,11 @@ function firstScreen(): Plugin {
           return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : tag;
         });
         // data, not script: the policy has nothing to allow
-        if (ctx.bundle) out = out.replace('</body>', `<script type="application/json" id="ahead-files">${JSON.stringify(aheadFiles(ctx.bundle, NEXT_PAGES))}</script>\n  </body>`);
+        if (ctx.bundle)
+          out = out.replace(
+            '</body>',
+            `<script type="application/json" id="ahead-files">${JSON.stringify(aheadFiles(ctx.bundle, NEXT_PAGES))}</script>\n  </body>`,
+          );
         out = out.replace("script-src 'self'", `script-src 'self' ${inlineScriptHashes(out).join(' ')}`);
         return out;
       },
@@ -74,7 +78,8 @@ function aheadFiles(bundle: Rollup.OutputBundle, routes: string[]): string[] {
     for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
     for (const dep of c.imports) collect(dep, into, lazyToo);
     // what the page loads as soon as it shows (its dialogs, its components' own chunks) comes along
-    if (lazyToo) for (const dep of c.dynamicImports) if (!LOADED_ON_THEIR_OWN.test(byFile.get(dep)?.facadeModuleId ?? '')) collect(dep, into, lazyToo);
+    if (lazyToo)
+      for (const dep of c.dynamicImports) if (!LOADED_ON_THEIR_OWN.test(byFile.get(dep)?.facadeModuleId ?? '')) collect(dep, into, lazyToo);
   };
   if (entry) collect(entry.fileName, entryFiles, false);
   const files = new Set<string>();
@@ -109,11 +114,16 @@ function aheadChunks(routes: string[]): Rollup.GetManualChunk {
       }
       return seen;
     };
-    const entry = reach(ids.filter((id) => info(id)?.isEntry), new Set());
+    const entry = reach(
+      ids.filter((id) => info(id)?.isEntry),
+      new Set(),
+    );
     const roots = ids.filter((id) => routes.some((r) => id.endsWith(`/src/${r}.ts`) || id.endsWith(`/src/${r}.vue`)));
     const next = reach(roots, entry);
     // what another page imports too, and all it imports in turn, is shared
-    const sharedRoots = [...next].filter((id) => !roots.includes(id) && [...(info(id)?.importers ?? []), ...(info(id)?.dynamicImporters ?? [])].some((i) => !next.has(i)));
+    const sharedRoots = [...next].filter(
+      (id) => !roots.includes(id) && [...(info(id)?.importers ?? []), ...(info(id)?.dynamicImporters ?? [])].some((i) => !next.has(i)),
+    );
     const shared = reach(sharedRoots, entry);
     const plan = new Map([...next].map((id) => [id, shared.has(id) ? 'pages-shared' : 'next-pages']));
     return plan;
@@ -141,7 +151,10 @@ function compiledAhead(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const first = new Set([...chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]), ...aheadFiles(bundle, NEXT_PAGES).map((f) => f.slice(1))]);
+        const first = new Set([
+          ...chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+          ...aheadFiles(bundle, NEXT_PAGES).map((f) => f.slice(1)),
+        ]);
         for (const c of chunks) if (first.has(c.fileName)) c.code = `${COMPILE_AHEAD}\n${c.code}`;
       },
     },
@@ -151,7 +164,8 @@ function compiledAhead(): Plugin {
 /** Brotli and gzip copies of every text file of the build, for the server to send as asked. */
 function precompress(): Plugin {
   let outDir = 'dist';
-  const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
   return {
     name: 'precompress',
     apply: 'build',
@@ -231,19 +245,38 @@ export default defineConfig(({ isSsrBuild }) => ({
   // every component is written with setup: the Options API and the devtools hooks stay out of the build
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // the tab-bar icons are files of their own: written into the script they would weigh on its download
-  build: { assetsInlineLimit: (file: string) => (/[\\/]static[\\/]imgs[\\/]/.test(file) ? false : undefined), target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 600, rollupOptions: isSsrBuild ? {} : { output: { manualChunks: aheadChunks(NEXT_PAGES), onlyExplicitManualChunks: true } } },
+  build: {
+    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]imgs[\\/]/.test(file) ? false : undefined),
+    target: 'es2020',
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 600,
+    rollupOptions: isSsrBuild ? {} : { output: { manualChunks: aheadChunks(NEXT_PAGES), onlyExplicitManualChunks: true } },
+  },
   server: { host: '127.0.0.1', proxy: { '/wx': 'http://127.0.0.1:8182', '/pics': 'http://127.0.0.1:8182', '/demo': 'http://127.0.0.1:8182' } },
   test: {
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'], environment: 'node', server: { deps: { inline: ['vant'] } } },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+          environment: 'node',
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,
         // a slow machine takes seconds for what a phone does at once: the first page of a new
         // browser, above all, so a check waits up to ten seconds for the screen it expects
-        test: { name: 'e2e', include: ['e2e/**/*.test.ts'], testTimeout: 60000, hookTimeout: 60000, fileParallelism: true, expect: { poll: { timeout: 10000 } } },
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          fileParallelism: true,
+          expect: { poll: { timeout: 10000 } },
+        },
       },
     ],
   },

@@ -31,7 +31,8 @@ function closure(keys) {
 }
 const brCache = new Map();
 const br = (f) => {
-  if (!brCache.has(f)) brCache.set(f, zlib.brotliCompressSync(fs.readFileSync(path.join('dist', f)), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length);
+  if (!brCache.has(f))
+    brCache.set(f, zlib.brotliCompressSync(fs.readFileSync(path.join('dist', f)), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length);
   return brCache.get(f);
 };
 const sumBr = (files) => [...files].filter((f) => /\.(js|css)$/.test(f)).reduce((n, f) => n + br(f), 0);
@@ -41,10 +42,17 @@ const kb = (n) => (n / 1024).toFixed(1);
 const home = closure(['index.html', 'src/pages/index/index.vue', 'src/pages/index/index.ts']);
 const homeJs = sum(home, 'js');
 const homeCss = sum(home, 'css');
-console.log(`home route first load (gzip): JS ${kb(homeJs)} KB + CSS ${kb(homeCss)} KB = ${kb(homeJs + homeCss)} KB (budget 90 KB gzip, 60 KB as served)`);
+console.log(
+  `home route first load (gzip): JS ${kb(homeJs)} KB + CSS ${kb(homeCss)} KB = ${kb(homeJs + homeCss)} KB (budget 90 KB gzip, 60 KB as served)`,
+);
 const homeBr = sumBr(home);
 console.log(`home route first load as served (brotli): ${kb(homeBr)} KB (goal 60 KB: ${homeBr <= 60 * 1024 ? 'met' : 'over'})`);
-console.log(`  files: ${[...home].filter((f) => /\.(js|css)$/.test(f)).map((f) => `${path.basename(f)} ${kb(br(f))}`).join(', ')}`);
+console.log(
+  `  files: ${[...home]
+    .filter((f) => /\.(js|css)$/.test(f))
+    .map((f) => `${path.basename(f)} ${kb(br(f))}`)
+    .join(', ')}`,
+);
 
 const pages = Object.keys(manifest)
   .filter((k) => /^src\/pages\/.+\.vue$/.test(k))

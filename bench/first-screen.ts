@@ -17,7 +17,9 @@ const PHONE_NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 102
 
 let staticHome = '';
 const shop = await benchShop((app) =>
-  app.get('/bench/static-home.html', async (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(staticHome)),
+  app.get('/bench/static-home.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(staticHome),
+  ),
 );
 const { app, base } = shop;
 
@@ -113,7 +115,9 @@ async function calibrateCpu(browser: Browser) {
   }
   cpuRate = rate;
   await ctx.close();
-  console.log(`CPU: throttling rate ${rate.toFixed(2)} slows the page's work ${slowdown.toFixed(1)}× (rate 4 slows it ${atFour.toFixed(1)}× on this machine now)`);
+  console.log(
+    `CPU: throttling rate ${rate.toFixed(2)} slows the page's work ${slowdown.toFixed(1)}× (rate 4 slows it ${atFour.toFixed(1)}× on this machine now)`,
+  );
 }
 
 /** the bytes a load takes on the wire */
@@ -150,7 +154,10 @@ async function push(page: Page, tap: string, mark: 'detail' | 'rows') {
   await page.waitForTimeout(1000);
   await page.locator(tap).first().click();
   await page.waitForFunction((k) => (window as unknown as { __m: Record<string, number> }).__m[k] > 0, mark, { timeout: 30_000 });
-  return page.evaluate((k) => (window as unknown as { __m: Record<string, number> }).__m[k] - (window as unknown as { __m: Record<string, number> }).__m.tap, mark);
+  return page.evaluate(
+    (k) => (window as unknown as { __m: Record<string, number> }).__m[k] - (window as unknown as { __m: Record<string, number> }).__m.tap,
+    mark,
+  );
 }
 
 async function pushed(browser: Browser, throttled: boolean) {
@@ -162,7 +169,8 @@ async function pushed(browser: Browser, throttled: boolean) {
   const token = await shop.token();
   await shop.signIn(page, token);
   // a running service has served these before: its first answers are no measure of the app
-  for (const url of ['/wx/goods/detail?id=1&goodsType=0', '/wx/user/queryByUserId', '/wx/goods/list?goodsType=1&page=1&limit=10']) await app.inject({ url, headers: { 'x-litemall-token': token } });
+  for (const url of ['/wx/goods/detail?id=1&goodsType=0', '/wx/user/queryByUserId', '/wx/goods/list?goodsType=1&page=1&limit=10'])
+    await app.inject({ url, headers: { 'x-litemall-token': token } });
   await page.goto(`${base}/#/pages/index/index`);
   await page.waitForFunction(() => (window as unknown as { __m: { goods6: number } }).__m.goods6 > 0);
   // the first screen is idle: what it fetches meanwhile is in the cache
@@ -210,9 +218,15 @@ try {
     console.log('            6th goods painted      LCP    layout shift   bytes');
     for (const k of ['app', 'static'] as const) {
       const r = rows[k];
-      console.log(`${k.padEnd(10)} ${ms(median(r.map((x) => x.goods6)))}          ${ms(median(r.map((x) => x.lcp)))}   ${median(r.map((x) => x.cls)).toFixed(3).padStart(8)}   ${(median(r.map((x) => x.bytes)) / 1024).toFixed(1).padStart(6)} KB`);
+      console.log(
+        `${k.padEnd(10)} ${ms(median(r.map((x) => x.goods6)))}          ${ms(median(r.map((x) => x.lcp)))}   ${median(r.map((x) => x.cls))
+          .toFixed(3)
+          .padStart(8)}   ${(median(r.map((x) => x.bytes)) / 1024).toFixed(1).padStart(6)} KB`,
+      );
     }
-    console.log(`ratio app/static, 6th goods painted: ${(median(rows.app.map((x) => x.goods6)) / median(rows.static.map((x) => x.goods6))).toFixed(2)}`);
+    console.log(
+      `ratio app/static, 6th goods painted: ${(median(rows.app.map((x) => x.goods6)) / median(rows.static.map((x) => x.goods6))).toFixed(2)}`,
+    );
   }
 
   for (const throttled of [false, true]) {
@@ -225,7 +239,9 @@ try {
       else got.push(p);
     }
     const span = (xs: number[]) => `${ms(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
-    console.log(`\npushed pages after the first screen is idle${throttled ? ' (phone network and CPU)' : ''}, median of ${got.length}: goods detail name ${span(got.map((g) => g.detail))} after the tap; 琳琅满目 tab's goods ${span(got.map((g) => g.tab))} after the tap`);
+    console.log(
+      `\npushed pages after the first screen is idle${throttled ? ' (phone network and CPU)' : ''}, median of ${got.length}: goods detail name ${span(got.map((g) => g.detail))} after the tap; 琳琅满目 tab's goods ${span(got.map((g) => g.tab))} after the tap`,
+    );
   }
 } finally {
   await browser.close();

@@ -28,7 +28,10 @@ try {
       await shop.signIn(page, token);
       const start = Date.now();
       await page.goto(`${base}/${hash}`);
-      await page.locator(`.page-frame:visible ${selector.split(', ').join(', .page-frame:visible ')}`).first().waitFor();
+      await page
+        .locator(`.page-frame:visible ${selector.split(', ').join(', .page-frame:visible ')}`)
+        .first()
+        .waitFor();
       times.push(Date.now() - start);
       await ctx.close();
     }
@@ -70,7 +73,9 @@ try {
   }
   runs.sort((a, b) => a.first - b.first);
   const m = runs[2];
-  console.log(`red packets ×5000 at 4× CPU: first packet median ${m.first} ms, longest task ${Math.max(...runs.map((r) => r.longest))} ms (budget 200), rows drawn ${m.rows}`);
+  console.log(
+    `red packets ×5000 at 4× CPU: first packet median ${m.first} ms, longest task ${Math.max(...runs.map((r) => r.longest))} ms (budget 200), rows drawn ${m.rows}`,
+  );
 } finally {
   await browser.close();
   await shop.close();

@@ -30,7 +30,14 @@ function caller(base: string, token: string, agent: http.Agent): Caller {
     new Promise((resolve, reject) => {
       const data = body ? JSON.stringify(body) : undefined;
       const req = http.request(
-        { host: u.hostname, port: u.port, path: url, method, agent, headers: { 'X-Litemall-Token': token, ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}) } },
+        {
+          host: u.hostname,
+          port: u.port,
+          path: url,
+          method,
+          agent,
+          headers: { 'X-Litemall-Token': token, ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}) },
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
@@ -81,10 +88,15 @@ async function load(p: StandInProcess, token: string, job: Job, connections: num
 
 function row(name: string, r: Awaited<ReturnType<typeof load>>, goal?: number) {
   const mark = goal === undefined ? '' : r.p99 < goal ? `  (p99 < ${goal} ms)` : `  (p99 over ${goal} ms)`;
-  console.log(`${name.padEnd(34)} ${String(r.rps).padStart(6)} req/s   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms${r.errors ? `   ${r.errors} errors` : ''}${mark}`);
+  console.log(
+    `${name.padEnd(34)} ${String(r.rps).padStart(6)} req/s   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms${r.errors ? `   ${r.errors} errors` : ''}${mark}`,
+  );
 }
 
-const get = (url: string): Job['run'] => (call) => call('GET', url).then(() => undefined);
+const get =
+  (url: string): Job['run'] =>
+  (call) =>
+    call('GET', url).then(() => undefined);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-load-'));
 try {
@@ -97,8 +109,20 @@ try {
       const d = ((await call('GET', '/wx/cart/checkout?cartId=0&addressId=0')) as { data?: Record<string, number> }).data;
       if (!d) return;
       await call('POST', '/wx/order/submit', {
-        cartId: 0, addressId: d.addressId, message: '', paymentMethod: '0', goodsPrice: d.orderTotalPrice, orderType: 0,
-        ha: d.ha, hb: d.hb, hc: d.hc, zwt: d.zwt, money: d.moneyPrice, appid: '', consigneeName: '', telephone: '',
+        cartId: 0,
+        addressId: d.addressId,
+        message: '',
+        paymentMethod: '0',
+        goodsPrice: d.orderTotalPrice,
+        orderType: 0,
+        ha: d.ha,
+        hb: d.hb,
+        hc: d.hc,
+        zwt: d.zwt,
+        money: d.moneyPrice,
+        appid: '',
+        consigneeName: '',
+        telephone: '',
       });
     };
     const jobs: [Job, number | undefined][] = [
@@ -132,7 +156,9 @@ try {
   seed(db, readSettings({}));
   growShop(db);
   db.close();
-  console.log(`\nA shop of 100,000 goods, 10,000 members, 52,000 orders (generated in ${((Date.now() - started) / 1000).toFixed(1)} s), 10 connections, ${SECONDS} s each`);
+  console.log(
+    `\nA shop of 100,000 goods, 10,000 members, 52,000 orders (generated in ${((Date.now() - started) / 1000).toFixed(1)} s), 10 connections, ${SECONDS} s each`,
+  );
   const big = await startStandInProcess(bigFile);
   try {
     const token = await login(big.url);

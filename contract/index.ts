@@ -14,13 +14,9 @@ const Id = Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }), Type.S
  * An amount of money in yuan: a JSON number, or a decimal text with at most two
  * decimals. Exponents, hexadecimal, signs, booleans and lists are refused.
  */
-const Amount = Type.Union([
-  Type.Number({ minimum: 0, maximum: 100000000 }),
-  Type.String({ pattern: '^(0|[1-9][0-9]{0,8})(\\.[0-9]{1,2})?$' }),
-]);
+const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 100000000 }), Type.String({ pattern: '^(0|[1-9][0-9]{0,8})(\\.[0-9]{1,2})?$' })]);
 
-export const Envelope = <T extends TSchema>(data: T) =>
-  Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Optional(data) });
+export const Envelope = <T extends TSchema>(data: T) => Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Optional(data) });
 
 // ---- auth ----
 export const LoginBody = Type.Object({
@@ -236,7 +232,13 @@ export const WeixinLoginBody = Type.Object({
 });
 export type WeixinLoginBody = Static<typeof WeixinLoginBody>;
 
-export const InviterRecord = Type.Object({ id: Type.Integer(), avatar: Type.String(), nickname: Type.String(), username: Type.String(), mobile: Type.String() });
+export const InviterRecord = Type.Object({
+  id: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  username: Type.String(),
+  mobile: Type.String(),
+});
 export type InviterRecord = Static<typeof InviterRecord>;
 
 export const OldProperty = Type.Object({ ha: Type.Number(), hb: Type.Number(), hc: Type.Number(), zwt: Type.Number() });
@@ -449,7 +451,13 @@ export const GroupOrder = Type.Object({
 });
 export type GroupOrder = Static<typeof GroupOrder>;
 
-export const GroupOfSix = Type.Object({ id: Type.Integer(), name: Type.String(), goodsLabel: Type.Integer(), goodsLabelNo: Type.Integer(), count: Type.Integer() });
+export const GroupOfSix = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  goodsLabel: Type.Integer(),
+  goodsLabelNo: Type.Integer(),
+  count: Type.Integer(),
+});
 export type GroupOfSix = Static<typeof GroupOfSix>;
 
 export const MoneyRecord = Type.Object({ content: Type.String() });

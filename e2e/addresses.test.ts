@@ -17,7 +17,8 @@ describe('the built files', () => {
         if (f.isDirectory()) walk(p);
         else if (/\.(js|css|html|svg|webmanifest|json)$/.test(f.name)) {
           for (const m of fs.readFileSync(p, 'utf8').matchAll(/(?:https?:)?\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)+)(?=[/:"'`)\s]|$)/gi)) {
-            if (!NOT_LOADED.has(m[1].toLowerCase()) && !/^\d+\.\d+/.test(m[1]) && m[1].includes('.') && !/\.(test|exec)$/.test(m[1])) hosts.set(m[1], p);
+            if (!NOT_LOADED.has(m[1].toLowerCase()) && !/^\d+\.\d+/.test(m[1]) && m[1].includes('.') && !/\.(test|exec)$/.test(m[1]))
+              hosts.set(m[1], p);
           }
         }
       }
@@ -32,10 +33,17 @@ describe('the built scripts', () => {
   it('of the first screen and of the pages ahead ask to be compiled as they arrive, and only those', () => {
     const html = fs.readFileSync('dist/index.html', 'utf8');
     const first = [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-    const ahead = (JSON.parse(/<script type="application\/json" id="ahead-files">(.*?)<\/script>/s.exec(html)![1]) as string[]).filter((f) => f.endsWith('.js')).map((f) => f.slice(1));
+    const ahead = (JSON.parse(/<script type="application\/json" id="ahead-files">(.*?)<\/script>/s.exec(html)![1]) as string[])
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => f.slice(1));
     expect(first.length).toBeGreaterThan(1);
     expect(ahead.length).toBeGreaterThan(0);
-    const marked = new Set(fs.readdirSync('dist/assets').filter((f) => f.endsWith('.js') && fs.readFileSync(`dist/assets/${f}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')).map((f) => `assets/${f}`));
+    const marked = new Set(
+      fs
+        .readdirSync('dist/assets')
+        .filter((f) => f.endsWith('.js') && fs.readFileSync(`dist/assets/${f}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+        .map((f) => `assets/${f}`),
+    );
     expect([...marked].sort()).toEqual([...new Set([...first, ...ahead])].sort());
   });
 });
@@ -99,12 +107,14 @@ describe('addresses and the history in a phone', () => {
     await expect.poll(() => visible(j).locator('.row, .goods, .card, .ps-empty').count()).toBeGreaterThan(0);
     // three ends of the list in a row: one toast on screen
     for (let i = 0; i < 3; i++) {
-      await visible(j).locator('.page-body').evaluate((el) => {
-        el.scrollTop = 0;
-        el.dispatchEvent(new Event('scroll'));
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      });
+      await visible(j)
+        .locator('.page-body')
+        .evaluate((el) => {
+          el.scrollTop = 0;
+          el.dispatchEvent(new Event('scroll'));
+          el.scrollTop = el.scrollHeight;
+          el.dispatchEvent(new Event('scroll'));
+        });
       await j.page.waitForTimeout(450);
     }
     await expect.poll(() => j.page.locator('.van-toast:visible').count()).toBe(1);

@@ -6,7 +6,9 @@ export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       /* try the next name */
@@ -23,7 +25,12 @@ export function launch(): Promise<Browser> {
 
 /** A phone-sized Chromium with a profile on disk (not incognito): where an app can be installed. */
 export function launchProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: ARGS, viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: ARGS,
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+  });
 }
 
 /**

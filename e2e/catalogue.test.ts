@@ -17,7 +17,10 @@ describe('catalogue as a member browses it', () => {
     await page.getByText('立即抢购').first().waitFor();
     expect(await page.locator('.banner .carousel-slide:not(.carousel-copy)').count()).toBeGreaterThan(1);
     expect(await page.locator('.channel').count()).toBe(4);
-    const natural = await page.locator('.banner-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth);
+    const natural = await page
+      .locator('.banner-img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth);
     expect(natural).toBeGreaterThan(0);
     // goods below the first screen wait until scrolled to
     expect(await page.locator('.card-img').last().getAttribute('loading')).toBe('lazy');

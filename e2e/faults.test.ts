@@ -58,7 +58,13 @@ describe('pages under a flaky network', () => {
       const deadline = Date.now() + 6000;
       while (Date.now() < deadline && !(asked.length === 0 || (await failureBlock(j)) > 0 || (await toasts(j)) > 0)) await j.page.waitForTimeout(100);
       await j.page.waitForTimeout(300);
-      return { asked, toasts: await toasts(j), toastTexts: await j.page.locator('.van-toast:visible:not(.van-fade-leave-active)').allInnerTexts(), block: await failureBlock(j), text: (await visible(j).innerText()).trim() };
+      return {
+        asked,
+        toasts: await toasts(j),
+        toastTexts: await j.page.locator('.van-toast:visible:not(.van-fade-leave-active)').allInnerTexts(),
+        block: await failureBlock(j),
+        text: (await visible(j).innerText()).trim(),
+      };
     } finally {
       await j.page.unroute('**/wx/**', handler);
     }
@@ -71,24 +77,40 @@ describe('pages under a flaky network', () => {
       if (j.errors.length) problems.push(`${r.path}: uncaught ${j.errors.join('; ')}`);
       if (seen.toasts > 1) problems.push(`${r.path}: ${seen.toasts} toasts ${seen.toastTexts.join(' / ')}`);
       // the session check fails quietly by design; any other request without reply is shown
-      if (seen.asked.some((a) => a !== '/wx/sing/checkLogin') && !seen.block && !seen.toasts) problems.push(`${r.path}: a failed load shown as nothing (${seen.asked.join(", ")})`);
+      if (seen.asked.some((a) => a !== '/wx/sing/checkLogin') && !seen.block && !seen.toasts)
+        problems.push(`${r.path}: a failed load shown as nothing (${seen.asked.join(', ')})`);
       if (!seen.text && !seen.block && r.path !== 'pages/web-view/web-view') problems.push(`${r.path}: a blank page`);
     }
     expect(problems).toEqual([]);
   }, 240_000);
 
-  const CORE = ['pages/index/index', 'pages/groupbooking/groupbooking', 'pages/oneby/onebyone', 'pages/cart/cart', 'pages/order/order', 'pages/my/my', 'pages/balance/balance', 'pages/redpacket/redpacket', 'pages/groupOrder/groupOrder', 'pages/message/message'];
+  const CORE = [
+    'pages/index/index',
+    'pages/groupbooking/groupbooking',
+    'pages/oneby/onebyone',
+    'pages/cart/cart',
+    'pages/order/order',
+    'pages/my/my',
+    'pages/balance/balance',
+    'pages/redpacket/redpacket',
+    'pages/groupOrder/groupOrder',
+    'pages/message/message',
+  ];
 
-  it.each(['5xx', 'malformed JSON'] as Fault[])('the core pages with replies that are %s fail the same way, without uncaught errors', async (fault) => {
-    const problems: string[] = [];
-    for (const path of CORE) {
-      const seen = await openFaulted(path, FAULTS[fault]);
-      if (j.errors.length) problems.push(`${path}: uncaught ${j.errors.join('; ')}`);
-      if (seen.toasts > 1) problems.push(`${path}: ${seen.toasts} toasts ${seen.toastTexts.join(' / ')}`);
-      if (seen.asked.length && !seen.block && !seen.toasts) problems.push(`${path}: a failed load shown as nothing`);
-    }
-    expect(problems).toEqual([]);
-  }, 120_000);
+  it.each(['5xx', 'malformed JSON'] as Fault[])(
+    'the core pages with replies that are %s fail the same way, without uncaught errors',
+    async (fault) => {
+      const problems: string[] = [];
+      for (const path of CORE) {
+        const seen = await openFaulted(path, FAULTS[fault]);
+        if (j.errors.length) problems.push(`${path}: uncaught ${j.errors.join('; ')}`);
+        if (seen.toasts > 1) problems.push(`${path}: ${seen.toasts} toasts ${seen.toastTexts.join(' / ')}`);
+        if (seen.asked.length && !seen.block && !seen.toasts) problems.push(`${path}: a failed load shown as nothing`);
+      }
+      expect(problems).toEqual([]);
+    },
+    120_000,
+  );
 
   it('replies released out of order show the same page as replies in order', async () => {
     for (const path of ['pages/index/index', 'pages/oneby/onebyone', 'pages/my/my', 'pages/asset/asset']) {

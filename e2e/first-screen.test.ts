@@ -51,20 +51,27 @@ describe('the first screen', () => {
     }
   });
 
-  it.each(['#/pages/text/text', '#/pages/login/account', '#/pages/index/indexboard'])('a start on %s, a page that asks nothing, sends nothing: the home beneath asks when it is shown', async (hash) => {
-    const page = await j.context.newPage();
-    const asked: string[] = [];
-    page.on('request', (r) => r.url().includes('/wx/') && asked.push(new URL(r.url()).pathname));
-    await page.goto(`${j.base}/${hash}`);
-    await expect.poll(() => page.locator('.page-frame:visible').count()).toBe(1);
-    await page.waitForTimeout(1500);
-    expect(asked.filter((a) => a !== '/wx/sing/checkLogin')).toEqual([]);
-    expect(await page.locator('.van-toast:visible').count()).toBe(0);
-    await page.close();
-  });
+  it.each(['#/pages/text/text', '#/pages/login/account', '#/pages/index/indexboard'])(
+    'a start on %s, a page that asks nothing, sends nothing: the home beneath asks when it is shown',
+    async (hash) => {
+      const page = await j.context.newPage();
+      const asked: string[] = [];
+      page.on('request', (r) => r.url().includes('/wx/') && asked.push(new URL(r.url()).pathname));
+      await page.goto(`${j.base}/${hash}`);
+      await expect.poll(() => page.locator('.page-frame:visible').count()).toBe(1);
+      await page.waitForTimeout(1500);
+      expect(asked.filter((a) => a !== '/wx/sing/checkLogin')).toEqual([]);
+      expect(await page.locator('.van-toast:visible').count()).toBe(0);
+      await page.close();
+    },
+  );
 
-  it('takes the server\'s drawing of the home over as it is, for a visitor and for a member, the money flag stored or not, with nothing mismatched', async () => {
-    for (const [login, money] of [[false, false], [true, false], [true, true]] as const) {
+  it("takes the server's drawing of the home over as it is, for a visitor and for a member, the money flag stored or not, with nothing mismatched", async () => {
+    for (const [login, money] of [
+      [false, false],
+      [true, false],
+      [true, true],
+    ] as const) {
       if (login) await j.login();
       // 我的 stores the member's money flag once opened
       await j.page.goto(`${j.base}/wx/sing/checkLogin`);
@@ -81,7 +88,10 @@ describe('the first screen', () => {
           w.drawn = [...app.querySelectorAll('*')];
           w.drawnBy = app.dataset.drawn ?? '';
           w.removed = 0;
-          new MutationObserver((ms) => ms.forEach((m) => m.removedNodes.forEach((n) => void (n.nodeType === 1 && w.removed++)))).observe(app, { childList: true, subtree: true });
+          new MutationObserver((ms) => ms.forEach((m) => m.removedNodes.forEach((n) => void (n.nodeType === 1 && w.removed++)))).observe(app, {
+            childList: true,
+            subtree: true,
+          });
         });
       });
       await page.goto(`${j.base}/`);
@@ -89,7 +99,13 @@ describe('the first screen', () => {
       await expect.poll(() => page.locator('.group').count(), { timeout: 10_000 }).toBeGreaterThan(1);
       const seen = await page.evaluate(() => {
         const w = window as unknown as { drawn: Element[]; drawnBy: string; removed: number };
-        return { by: w.drawnBy, drawn: w.drawn.length, kept: w.drawn.filter((e) => e.isConnected).length, removed: w.removed, marked: document.getElementById('app')!.hasAttribute('data-drawn') };
+        return {
+          by: w.drawnBy,
+          drawn: w.drawn.length,
+          kept: w.drawn.filter((e) => e.isConnected).length,
+          removed: w.removed,
+          marked: document.getElementById('app')!.hasAttribute('data-drawn'),
+        };
       });
       expect(seen.by).toBe('home');
       expect(seen.drawn).toBeGreaterThan(50);
@@ -104,7 +120,7 @@ describe('the first screen', () => {
     }
   });
 
-  it('draws its own screen in place of the server\'s when the home replies come late or are refused, with nothing mismatched', async () => {
+  it("draws its own screen in place of the server's when the home replies come late or are refused, with nothing mismatched", async () => {
     for (const late of [true, false]) {
       const page = await j.context.newPage();
       const logged: string[] = [];
@@ -129,7 +145,7 @@ describe('the first screen', () => {
     }
   });
 
-  it('has fetched the detail and member pages\' code once the first screen is idle', async () => {
+  it("has fetched the detail and member pages' code once the first screen is idle", async () => {
     const asked: string[] = [];
     const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);
     j.page.on('request', onRequest);
@@ -151,7 +167,11 @@ describe('the first screen', () => {
     await j.open('#/pages/cart/cart');
     await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
     // the pages ahead are in, and their styles applied, a few seconds after the first screen
-    await expect.poll(() => j.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/feedbackLook-.*\.js$/.test(e.name))), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => j.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/feedbackLook-.*\.js$/.test(e.name))), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     await j.page.waitForTimeout(500);
     // one added again would come after the sheets loaded since and undo what they set
     const sheets = await j.page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
@@ -176,7 +196,7 @@ describe('the first screen', () => {
     expect(j.errors).toEqual([]);
   });
 
-  it('shows a tapped goods\' name and price at once, where its page draws them, while the reply is on the way', async () => {
+  it("shows a tapped goods' name and price at once, where its page draws them, while the reply is on the way", async () => {
     await j.login();
     await j.open('#/pages/index/index');
     await expect.poll(() => visible(j).locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);

@@ -22,7 +22,10 @@ describe('group buying as the demo member meets it', () => {
 
   /** a 琳琅街 goods nobody has a group of yet */
   const freshGoods = () =>
-    j.db.prepare('SELECT g.id, g.name FROM goods g WHERE g.goods_type = 1 AND g.id NOT IN (SELECT goods_id FROM group_buy) ORDER BY g.id').all() as { id: number; name: string }[];
+    j.db.prepare('SELECT g.id, g.name FROM goods g WHERE g.goods_type = 1 AND g.id NOT IN (SELECT goods_id FROM group_buy) ORDER BY g.id').all() as {
+      id: number;
+      name: string;
+    }[];
 
   async function joinAndPay(goods: { id: number }, channel: '微信' | '支付宝') {
     await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=1`);
@@ -85,7 +88,10 @@ describe('group buying as the demo member meets it', () => {
     // the assets come back, the cash paid too (to the balance)
     expect(after.hc).toBe(before.hc);
     expect(after.hb).toBe(before.hb + money);
-    const rows = j.db.prepare("SELECT remark FROM ledger WHERE user_id = ? AND remark LIKE '拼团失败%' ORDER BY id DESC LIMIT 3").pluck().all(after.id) as string[];
+    const rows = j.db
+      .prepare("SELECT remark FROM ledger WHERE user_id = ? AND remark LIKE '拼团失败%' ORDER BY id DESC LIMIT 3")
+      .pluck()
+      .all(after.id) as string[];
     expect(rows.some((r) => r.startsWith('拼团失败现金退回余额'))).toBe(true);
   });
 

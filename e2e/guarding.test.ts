@@ -45,11 +45,18 @@ describe('guarding members', () => {
       await r.fulfill({ response }).catch(() => undefined);
     };
     await j.page.route('**/wx/cart/index', slow);
-    const plus = visible(j).locator('.line').first().getByRole('button', { name: /^增加 / });
+    const plus = visible(j)
+      .locator('.line')
+      .first()
+      .getByRole('button', { name: /^增加 / });
     await plus.click();
     await plus.click();
     await j.page.waitForResponse((r) => r.url().includes('/wx/cart/index') && held >= 2);
-    const service = (): number => j.db.prepare("SELECT c.number FROM cart c JOIN user u ON u.id = c.user_id WHERE u.mobile = '13800138000' AND c.goods_id = 1").pluck().get() as number;
+    const service = (): number =>
+      j.db
+        .prepare("SELECT c.number FROM cart c JOIN user u ON u.id = c.user_id WHERE u.mobile = '13800138000' AND c.goods_id = 1")
+        .pluck()
+        .get() as number;
     await expect.poll(service).toBe(3);
     await expect.poll(() => visible(j).locator('.line').first().locator('.num').textContent(), { timeout: 5000 }).toBe('3');
     await j.page.waitForTimeout(1500);
@@ -61,11 +68,25 @@ describe('guarding members', () => {
     // twenty-five orders of the member's own, through the service
     const token = JSON.parse((await j.page.evaluate(() => localStorage.getItem('lantu:token')))!) as string;
     const call = (path: string, data?: object) =>
-      (data ? j.page.request.post(`${j.base}${path}`, { data, headers: { 'x-litemall-token': token } }) : j.page.request.get(`${j.base}${path}`, { headers: { 'x-litemall-token': token } })).then((r) => r.json());
+      (data
+        ? j.page.request.post(`${j.base}${path}`, { data, headers: { 'x-litemall-token': token } })
+        : j.page.request.get(`${j.base}${path}`, { headers: { 'x-litemall-token': token } })
+      ).then((r) => r.json());
     for (let i = 0; (await call('/wx/order/list?showType=1&page=1&limit=100')).data.list.length < 25 && i < 40; i++) {
       const cartId = (await call('/wx/cart/fastadd', { goodsId: 2, number: 1, productId: 3 })).data;
       const c = (await call(`/wx/cart/checkout?cartId=${cartId}&addressId=0`)).data;
-      await call('/wx/order/submit', { cartId, addressId: c.addressId, orderType: 0, message: '', goodsPrice: c.orderTotalPrice, ha: c.ha, hb: c.hb, hc: c.hc, zwt: c.zwt, money: c.moneyPrice });
+      await call('/wx/order/submit', {
+        cartId,
+        addressId: c.addressId,
+        orderType: 0,
+        message: '',
+        goodsPrice: c.orderTotalPrice,
+        ha: c.ha,
+        hb: c.hb,
+        hc: c.hc,
+        zwt: c.zwt,
+        money: c.moneyPrice,
+      });
     }
     await j.open('#/pages/order/order?tab=1');
     await expect.poll(() => visible(j).locator('.order').count()).toBe(10);
@@ -109,7 +130,11 @@ describe('everyday habits', () => {
     await j.open('#/pages/message/message');
     await expect.poll(() => visible(j).locator('.card').count()).toBeGreaterThan(0);
     const before = await visible(j).locator('.card').count();
-    j.db.prepare("INSERT INTO message (user_id, goods_name, group_type, content) SELECT id, '新到的好物', 0, '订单已支付' FROM user WHERE mobile = '13800138000'").run();
+    j.db
+      .prepare(
+        "INSERT INTO message (user_id, goods_name, group_type, content) SELECT id, '新到的好物', 0, '订单已支付' FROM user WHERE mobile = '13800138000'",
+      )
+      .run();
     await pullDown();
     await expect.poll(() => visible(j).locator('.card').count()).toBe(before + 1);
     expect(await visible(j).getByText('订单已支付').count()).toBeGreaterThan(0);
@@ -126,7 +151,14 @@ describe('everyday habits', () => {
   });
 
   it('the page may be zoomed, and a system asking for less motion stops the banner turning by itself', async () => {
-    const context = await j.browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', reducedMotion: 'reduce', serviceWorkers: 'block' });
+    const context = await j.browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      reducedMotion: 'reduce',
+      serviceWorkers: 'block',
+    });
     try {
       const page = await context.newPage();
       await page.goto(`${j.base}/`);

@@ -89,7 +89,8 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
 }
 
 /** A member's assets as the stand-in holds them, in fen. */
-export const assetsOf = (j: Journey, mobile: string) => j.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
+export const assetsOf = (j: Journey, mobile: string) =>
+  j.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
 
 /** the last code the demo outbox holds for a phone */
 export async function lastCode(j: Journey, mobile: string): Promise<string> {

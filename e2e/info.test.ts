@@ -53,9 +53,19 @@ describe('messages and the info pages', () => {
     await j.open('#/pages/redIndex/redIndex');
     await expect.poll(() => visible(j).locator('.packet').count()).toBeGreaterThan(5);
     await j.page.screenshot({ path: 'shots/red-list.png' });
-    const before = j.db.prepare("SELECT COUNT(*) FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = '13800138000' AND r.status = 'claimed'").pluck().get() as number;
+    const before = j.db
+      .prepare("SELECT COUNT(*) FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = '13800138000' AND r.status = 'claimed'")
+      .pluck()
+      .get() as number;
     await visible(j).locator('.packet .pic').first().click();
-    await expect.poll(() => j.db.prepare("SELECT COUNT(*) FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = '13800138000' AND r.status = 'claimed'").pluck().get()).toBe(before + 1);
+    await expect
+      .poll(() =>
+        j.db
+          .prepare("SELECT COUNT(*) FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = '13800138000' AND r.status = 'claimed'")
+          .pluck()
+          .get(),
+      )
+      .toBe(before + 1);
     await j.open('#/pages/redpacket/redpacket');
     await expect.poll(() => visible(j).locator('.panel').textContent()).toMatch(/^您有\d+个红包未领取$/);
     await expect.poll(() => visible(j).locator('.slot b').count()).toBeGreaterThan(0);

@@ -31,7 +31,9 @@ describe('the installable web app', () => {
     expect(data).toMatchObject({ name: '岚途', short_name: '岚途', display: 'standalone', start_url: '/#/pages/index/index' });
     expect(data.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     await expect
-      .poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors, { timeout: 10_000 })
+      .poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors, {
+        timeout: 10_000,
+      })
       .toEqual([]);
     await cdp.detach();
     await profile.close();
@@ -84,7 +86,12 @@ describe('the installable web app', () => {
     expect(cached.filter((u) => u.startsWith('/wx/'))).toEqual([]);
     expect(cached.some((u) => u.startsWith('/pics/'))).toBe(true);
     await j.context.setOffline(true);
-    const offline = await j.page.evaluate(() => fetch('/wx/home/index').then((r) => `answered ${r.status}`, () => 'no reply'));
+    const offline = await j.page.evaluate(() =>
+      fetch('/wx/home/index').then(
+        (r) => `answered ${r.status}`,
+        () => 'no reply',
+      ),
+    );
     expect(offline).toBe('no reply');
     await j.context.setOffline(false);
   });

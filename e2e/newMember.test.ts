@@ -21,7 +21,9 @@ describe('a new member on their own', () => {
 
   /** the first goods of a channel that is paid with cash alone (what the shop offers a member without assets) */
   const cashGoods = (type: number) =>
-    j.db.prepare('SELECT id, name FROM goods WHERE goods_type = ? AND ha_price + hb_price + hc_price + zwt_price = 0 ORDER BY sort, id LIMIT 1').get(type) as { id: number; name: string };
+    j.db
+      .prepare('SELECT id, name FROM goods WHERE goods_type = ? AND ha_price + hb_price + hc_price + zwt_price = 0 ORDER BY sort, id LIMIT 1')
+      .get(type) as { id: number; name: string };
 
   it('registers with the code from the outbox and logs in', async () => {
     await j.open('#/pages/login/register');
@@ -82,7 +84,9 @@ describe('a new member on their own', () => {
     await visible(j).getByRole('button', { name: '去付款' }).click();
     await confirm(j, '模拟微信支付');
     await confirm(j, '付款成功');
-    expect(j.db.prepare("SELECT COUNT(*) FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ? AND o.order_status = 201").pluck().get(NEW)).toBe(1);
+    expect(
+      j.db.prepare('SELECT COUNT(*) FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ? AND o.order_status = 201').pluck().get(NEW),
+    ).toBe(1);
   });
 
   it('joins a group with cash, and the two paid orders unlock the board’s first red packet', async () => {

@@ -75,9 +75,9 @@ describe('sharing as members meet it', () => {
   });
 
   it.each([
-    ['the landing\'s own reply comes late', '**/wx/zf/selectGoodsWxacodeInfo'],
-    ['the home\'s cart count comes late', '**/wx/cart/index'],
-  ])('a visitor\'s shared link keeps its way back through the login when %s', async (_what, late) => {
+    ["the landing's own reply comes late", '**/wx/zf/selectGoodsWxacodeInfo'],
+    ["the home's cart count comes late", '**/wx/cart/index'],
+  ])("a visitor's shared link keeps its way back through the login when %s", async (_what, late) => {
     const slow = async (r: Route) => {
       await new Promise((res) => setTimeout(res, 1200));
       await r.continue().catch(() => undefined);

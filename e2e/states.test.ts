@@ -43,7 +43,11 @@ describe('loading, failure and empty states', () => {
     // one checked cart line, so the pay page has something to price
     await j.page.evaluate(async () => {
       const token = JSON.parse(localStorage.getItem('lantu:token') ?? '""');
-      await fetch('/wx/cart/add', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token }, body: JSON.stringify({ goodsId: 1, productId: 1, number: 1 }) });
+      await fetch('/wx/cart/add', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token },
+        body: JSON.stringify({ goodsId: 1, productId: 1, number: 1 }),
+      });
       localStorage.setItem('lantu:cartId', JSON.stringify('0'));
     });
   }
@@ -58,7 +62,9 @@ describe('loading, failure and empty states', () => {
     await j.open(hash);
     // well inside the 5 s the replies take, once the app has drawn (later on a busy machine)
     await j.page.waitForTimeout(1200);
-    await expect.poll(() => visible(j).locator('[aria-busy="true"], .bone').count(), { message: `${name} shows a skeleton`, timeout: 3000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => visible(j).locator('[aria-busy="true"], .bone').count(), { message: `${name} shows a skeleton`, timeout: 3000 })
+      .toBeGreaterThan(0);
     await j.page.screenshot({ path: `shots/${name}-loading.png` });
     const text = await visible(j).innerText();
     for (const t of NOT_WHILE_LOADING) expect(text, `${name} while loading`).not.toContain(t);
@@ -69,22 +75,25 @@ describe('loading, failure and empty states', () => {
     await j.page.unroute('**/wx/**', slow);
   });
 
-  it.each(PAGES.filter(([n]) => n !== 'member'))('%s: a refused first load shows its failure block, whose "重新加载" works, and no toast over it', async (name, hash) => {
-    await prepareCheckout();
-    const refuse = (r: Route) => r.abort('connectionrefused');
-    await j.page.route('**/wx/**', refuse);
-    await j.open(hash);
-    const block = visible(j).getByRole('button', { name: '重新加载' });
-    await expect.poll(() => block.count()).toBeGreaterThan(0);
-    await j.page.screenshot({ path: `shots/${name}-failed.png` });
-    // one signal per failure: the block, no toast on top of it
-    await j.page.waitForTimeout(600);
-    expect(await j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count(), name).toBe(0);
-    await j.page.unroute('**/wx/**', refuse);
-    await block.first().click();
-    await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count()).toBe(0);
-    expect(j.errors).toEqual([]);
-  });
+  it.each(PAGES.filter(([n]) => n !== 'member'))(
+    '%s: a refused first load shows its failure block, whose "重新加载" works, and no toast over it',
+    async (name, hash) => {
+      await prepareCheckout();
+      const refuse = (r: Route) => r.abort('connectionrefused');
+      await j.page.route('**/wx/**', refuse);
+      await j.open(hash);
+      const block = visible(j).getByRole('button', { name: '重新加载' });
+      await expect.poll(() => block.count()).toBeGreaterThan(0);
+      await j.page.screenshot({ path: `shots/${name}-failed.png` });
+      // one signal per failure: the block, no toast on top of it
+      await j.page.waitForTimeout(600);
+      expect(await j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count(), name).toBe(0);
+      await j.page.unroute('**/wx/**', refuse);
+      await block.first().click();
+      await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count()).toBe(0);
+      expect(j.errors).toEqual([]);
+    },
+  );
 
   it('member centre: a refused first load keeps the header and offers "重新加载", with no toast covering it', async () => {
     await j.page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -160,7 +169,11 @@ describe('a notched phone, fingers and assistive technology', () => {
     expect(add!.y + add!.height).toBeLessThanOrEqual(H - 34);
     await j.page.evaluate(async () => {
       const token = JSON.parse(localStorage.getItem('lantu:token') ?? '""');
-      await fetch('/wx/cart/add', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token }, body: JSON.stringify({ goodsId: 1, productId: 1, number: 1 }) });
+      await fetch('/wx/cart/add', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token },
+        body: JSON.stringify({ goodsId: 1, productId: 1, number: 1 }),
+      });
       localStorage.setItem('lantu:cartId', JSON.stringify('0'));
     });
     await j.open('#/pages/pay/pay');
@@ -187,7 +200,11 @@ describe('a notched phone, fingers and assistive technology', () => {
     await atLeast44('更多', visible(j).locator('.group-more'));
     await j.page.evaluate(async () => {
       const token = JSON.parse(localStorage.getItem('lantu:token') ?? '""');
-      await fetch('/wx/cart/add', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token }, body: JSON.stringify({ goodsId: 2, productId: 3, number: 1 }) });
+      await fetch('/wx/cart/add', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token },
+        body: JSON.stringify({ goodsId: 2, productId: 3, number: 1 }),
+      });
     });
     await j.open('#/pages/cart/cart');
     await atLeast44('cart check mark', visible(j).getByRole('checkbox', { name: /^选择 / }));
@@ -225,7 +242,11 @@ describe('a notched phone, fingers and assistive technology', () => {
     await j.login();
     await j.page.evaluate(async () => {
       const token = JSON.parse(localStorage.getItem('lantu:token') ?? '""');
-      await fetch('/wx/cart/add', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token }, body: JSON.stringify({ goodsId: 1, productId: 1, number: 1 }) });
+      await fetch('/wx/cart/add', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token },
+        body: JSON.stringify({ goodsId: 1, productId: 1, number: 1 }),
+      });
       localStorage.setItem('lantu:cartId', JSON.stringify('0'));
     });
     const found: string[] = [];
@@ -244,7 +265,13 @@ describe('a notched phone, fingers and assistive technology', () => {
         .exclude('.bar b')
         .analyze();
       for (const v of result.violations) {
-        if (v.impact === 'serious' || v.impact === 'critical') found.push(`${name}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+        if (v.impact === 'serious' || v.impact === 'critical')
+          found.push(
+            `${name}: ${v.id} (${v.nodes
+              .map((n) => n.target.join(' '))
+              .slice(0, 3)
+              .join(', ')})`,
+          );
       }
     }
     expect(found).toEqual([]);

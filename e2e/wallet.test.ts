@@ -14,7 +14,6 @@ describe('the wallet as the demo member uses it', () => {
     await j?.close();
   });
 
-
   it.each([
     ['#/pages/balance/balance?phone=13800138000', '/wx/balance/list', '提现'],
     ['#/pages/bonus/bonus?phone=13800138000', '/wx/balance/list', '兑换星贝'],
@@ -136,7 +135,13 @@ describe('the wallet as the demo member uses it', () => {
     await expect.poll(() => visible(j).locator('.u-legend .u-series').first().textContent()).toMatch(/日期\s*\d{2}-\d{2}/);
     const zwt = assetsOf(j, ME).zwt;
     // so do the gift and the exchange, with the 星贝 the page shows
-    await expect.poll(() => visible(j).getByText(`￥${zwt / 100}`, { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        visible(j)
+          .getByText(`￥${zwt / 100}`, { exact: true })
+          .count(),
+      )
+      .toBe(1);
     await j.page.screenshot({ path: 'shots/token.png' });
     await visible(j).getByRole('button', { name: '转赠', exact: true }).click();
     await expect.poll(() => route(j)).toBe('pages/cplTransfer/cplTransfer');

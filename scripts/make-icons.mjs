@@ -10,11 +10,17 @@ const shapes = {
   gwc: '<path d="M2.5 4h3l2.2 10.5h10.8L20.8 7H7" fill="none" stroke="C" stroke-width="1.8" stroke-linejoin="round"/><circle cx="9" cy="19" r="1.7" fill="C"/><circle cx="17" cy="19" r="1.7" fill="C"/>',
   wd: '<circle cx="12" cy="8.5" r="4" fill="none" stroke="C" stroke-width="1.8"/><path d="M4 21c1-4.5 4.2-7 8-7s7 2.5 8 7" fill="none" stroke="C" stroke-width="1.8"/>',
 };
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
 const page = await browser.newPage({ viewport: { width: 36, height: 36 } });
 fs.mkdirSync('src/static/imgs', { recursive: true });
 for (const [name, shape] of Object.entries(shapes)) {
-  for (const [state, colour] of [['normal', '#BABEC1'], ['pressed', '#DD2476']]) {
+  for (const [state, colour] of [
+    ['normal', '#BABEC1'],
+    ['pressed', '#DD2476'],
+  ]) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 24 24">${shape.replaceAll('C', colour)}</svg>`;
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     await page.screenshot({ path: `src/static/imgs/${name}_${state}@1.5x.png`, omitBackground: true });

@@ -73,7 +73,8 @@ const renderers = new Map<string, Promise<HomeRenderer | null>>();
 async function drawHome(app: FastifyInstance, settings: Settings): Promise<string> {
   const file = settings.ssrDir && path.resolve(settings.ssrDir, 'home.js');
   if (!file) return '';
-  if (!renderers.has(file)) renderers.set(file, fs.existsSync(file) ? (import(pathToFileURL(file).href) as Promise<HomeRenderer>) : Promise.resolve(null));
+  if (!renderers.has(file))
+    renderers.set(file, fs.existsSync(file) ? (import(pathToFileURL(file).href) as Promise<HomeRenderer>) : Promise.resolve(null));
   const r = await renderers.get(file)!;
   if (!r) return '';
   const [home, goods] = await Promise.all([app.inject({ url: '/wx/home/index' }), app.inject({ url: '/wx/goods/indexList' })]);
@@ -148,7 +149,10 @@ export async function buildApp({ db, settings, logger = false, timers = false, r
   // infrastructure, then repositories, then the routes on them
   const repos = createRepos(db);
   const sessions = new Sessions(repos.members, settings.sessionTtl);
-  const passwords = { guard: new LoginGuard(repos.guard), devices: new DeviceCookies(deviceKey(repos, settings), settings.publicOrigin.startsWith('https:')) };
+  const passwords = {
+    guard: new LoginGuard(repos.guard),
+    devices: new DeviceCookies(deviceKey(repos, settings), settings.publicOrigin.startsWith('https:')),
+  };
   const deps: Deps = { settings, repos, sessions, sms: new SmsCodes(repos.smsCodes, settings.demo), passwords };
   if (timers) {
     const tick = setInterval(() => {
@@ -173,7 +177,10 @@ export async function buildApp({ db, settings, logger = false, timers = false, r
 
   if (logger) {
     app.addHook('onResponse', async (req, reply) => {
-      req.log.info({ method: req.method, url: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+      req.log.info(
+        { method: req.method, url: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+        'request',
+      );
     });
   }
 
@@ -210,13 +217,18 @@ export async function buildApp({ db, settings, logger = false, timers = false, r
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     // member data is never kept by a browser or a proxy
-    if (req.url.startsWith('/wx/') || (req.url.startsWith('/demo/') && !req.url.startsWith('/demo/agreement'))) reply.header('Cache-Control', 'no-store');
+    if (req.url.startsWith('/wx/') || (req.url.startsWith('/demo/') && !req.url.startsWith('/demo/agreement')))
+      reply.header('Cache-Control', 'no-store');
     return payload;
   });
 
   // replies over 1 KB go compressed to a client that accepts it; the built
   // client's files come as the build's own compressed copies
-  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } });
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(authRoutes, deps);
   await app.register(userRoutes, deps);
   await app.register(homeRoutes, deps);
@@ -244,7 +256,9 @@ export async function buildApp({ db, settings, logger = false, timers = false, r
     // the app's HTML, with the first banner asked for at once, at high priority,
     // and the home screen drawn in it by the server build when there is one
     const firstBanner = keptFor(settings.homeKeptMs, () => repos.goods.banners()[0]?.url ?? '');
-    const homeScreen = keptFor(settings.homeKeptMs, () => drawHome(app, settings).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), '')));
+    const homeScreen = keptFor(settings.homeKeptMs, () =>
+      drawHome(app, settings).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), '')),
+    );
     const sendApp = async (_req: unknown, reply: FastifyReply) => {
       const html = appHtml(appFile);
       const banner = firstBanner();

@@ -61,7 +61,9 @@ async function start() {
   // The first drawing waits for the entry page and, briefly, for the replies the HTML
   // asked for, and for what the page does with them: the home is drawn once, with its
   // content, not first empty and then again. The server's drawing shows meanwhile.
-  const settled = [ready.then(() => true), ...Object.values(earlyReplies).map((p) => Promise.resolve(p).then(answered))].map((p) => p.catch(() => false));
+  const settled = [ready.then(() => true), ...Object.values(earlyReplies).map((p) => Promise.resolve(p).then(answered))].map((p) =>
+    p.catch(() => false),
+  );
   const allAnswered = (await atMost(Promise.all(settled), FIRST_DRAW_WAIT_MS, later))?.every(Boolean) === true;
   await nextTask();
   // the server drew the home as a new visitor meets it, from those same replies: when the
@@ -69,14 +71,25 @@ async function start() {
   // is the server's, and the app takes that markup over instead of building the screen again
   // (a late or refused reply draws the loading or failure state instead, in its place)
   const box = document.getElementById('app')!;
-  const takeOver = allAnswered && Object.keys(earlyReplies).length > 0 && box.dataset.drawn === 'home' && document.documentElement.dataset.start === 'home' && host.top.value === ENTRY_ROUTE;
+  const takeOver =
+    allAnswered &&
+    Object.keys(earlyReplies).length > 0 &&
+    box.dataset.drawn === 'home' &&
+    document.documentElement.dataset.start === 'home' &&
+    host.top.value === ENTRY_ROUTE;
   if (elsewhere) box.dataset.opening = '';
   host.mount(box, takeOver);
   delete box.dataset.drawn;
   const opened = ready.then(() => host.openFromHash(initialHash));
   if (elsewhere) void atMost(opened, OPENING_WAIT_MS, later).then(() => delete box.dataset.opening);
   // a page that did not open leaves the entry page on top: it loads as if shown now
-  if (elsewhere) void opened.then(() => undefined, () => undefined).then(() => host.top.value === ENTRY_ROUTE && host.stack.showTop());
+  if (elsewhere)
+    void opened
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => host.top.value === ENTRY_ROUTE && host.stack.showTop());
   // once the first screen is idle, the browser fetches the code of the pages opened next
   const ahead = ready
     .then(() => new Promise<void>((done) => later(done, 1200)))
@@ -141,10 +154,12 @@ async function prefetchAhead(): Promise<string[]> {
     for (const f of wanted.slice(i, i + 6)) {
       const rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
       if (!supports(rel)) {
-        arrived.push(fetch(f, { credentials: 'same-origin' }).then(
-          () => undefined,
-          () => undefined,
-        ));
+        arrived.push(
+          fetch(f, { credentials: 'same-origin' }).then(
+            () => undefined,
+            () => undefined,
+          ),
+        );
         continue;
       }
       const link = document.createElement('link');

@@ -14,7 +14,12 @@ export const testConfig: AppConfig = { ...baseConfig, apiBase: '', demo: true };
 /** Sends the runtime's requests into the stand-in in-process, through the browser's own transport. */
 export function injectTransport(app: FastifyInstance): Transport {
   return fetchTransport(async (url, init) => {
-    const r = await app.inject({ method: init.method as 'GET', url, headers: init.headers, ...(init.body === undefined ? {} : { payload: init.body }) });
+    const r = await app.inject({
+      method: init.method as 'GET',
+      url,
+      headers: init.headers,
+      ...(init.body === undefined ? {} : { payload: init.body }),
+    });
     return { status: r.statusCode, text: async () => r.body };
   });
 }

@@ -22,7 +22,9 @@ function importsOf(file: string): string[] {
   for (const m of text.matchAll(/(?:import|export)\s[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
     const imported = m[1] ?? m[2];
     const base = path.join(path.dirname(file), imported);
-    const target = [base, `${base}.ts`, `${base}/index.ts`].find((p) => fs.existsSync(path.join(ROOT, p)) && fs.statSync(path.join(ROOT, p)).isFile());
+    const target = [base, `${base}.ts`, `${base}/index.ts`].find(
+      (p) => fs.existsSync(path.join(ROOT, p)) && fs.statSync(path.join(ROOT, p)).isFile(),
+    );
     if (target) found.push(target);
   }
   return found;
@@ -63,7 +65,8 @@ describe('layers', () => {
       for (const dep of deps) {
         const to = layerName(dep);
         if (!allowed.includes(to) && to !== name) wrong.push(`${file} (${name}) → ${dep} (${to})`);
-        if (name === 'pages' && to === 'pages' && path.dirname(dep).split('/')[2] !== path.dirname(file).split('/')[2]) wrong.push(`${file} → ${dep}: another page`);
+        if (name === 'pages' && to === 'pages' && path.dirname(dep).split('/')[2] !== path.dirname(file).split('/')[2])
+          wrong.push(`${file} → ${dep}: another page`);
       }
     }
     expect(wrong).toEqual([]);

@@ -5,7 +5,8 @@ import { testSettings } from '../settings';
 
 const db = openDb(':memory:');
 seed(db, testSettings());
-const plan = (sql: string, ...args: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join(' | ');
+const plan = (sql: string, ...args: unknown[]) =>
+  (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join(' | ');
 
 describe('query plans of the goods lists', () => {
   it.each([
@@ -14,7 +15,7 @@ describe('query plans of the goods lists', () => {
     ['a channel in its order', 'SELECT * FROM goods WHERE goods_type = ? ORDER BY sort, id LIMIT 10 OFFSET 0', [4]],
     ['a province in its order', 'SELECT * FROM goods WHERE province_code = ? ORDER BY sort, id LIMIT 10 OFFSET 0', ['330000']],
     ['a county of a channel', 'SELECT * FROM goods WHERE goods_type = ? AND county_code = ? ORDER BY sort, id LIMIT 10 OFFSET 0', [4, '330106']],
-    ['a member\'s orders of a status', 'SELECT * FROM orders WHERE user_id = ? AND order_status = ? ORDER BY id DESC LIMIT 10', [1, 201]],
+    ["a member's orders of a status", 'SELECT * FROM orders WHERE user_id = ? AND order_status = ? ORDER BY id DESC LIMIT 10', [1, 201]],
   ])('%s reads an index, not the whole table', (_what, sql, args) => {
     const p = plan(sql, ...args);
     expect(p).toMatch(/USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/);

@@ -33,8 +33,20 @@ async function memberLoad(url: string, token: string, goods: number[], stop: { n
       const d = (await c.get('/wx/cart/checkout?cartId=0&addressId=0')).data;
       if (!d) continue;
       const r = await c.post('/wx/order/submit', {
-        cartId: 0, addressId: d.addressId, message: '', paymentMethod: '0', goodsPrice: d.orderTotalPrice, orderType: 0,
-        ha: d.ha, hb: d.hb, hc: d.hc, zwt: d.zwt, money: d.moneyPrice, appid: '', consigneeName: '', telephone: '',
+        cartId: 0,
+        addressId: d.addressId,
+        message: '',
+        paymentMethod: '0',
+        goodsPrice: d.orderTotalPrice,
+        orderType: 0,
+        ha: d.ha,
+        hb: d.hb,
+        hc: d.hc,
+        zwt: d.zwt,
+        money: d.moneyPrice,
+        appid: '',
+        consigneeName: '',
+        telephone: '',
       });
       if (r.errno !== 0 || !d.moneyPrice) continue;
       const wx = await c.post('/wx/zf/alipay', { orderId: r.data.orderId, paymentMethod: '0' });
@@ -52,9 +64,13 @@ it('keeps every invariant after a SIGKILL in the middle of a load of orders, pay
   const before = new Database(dbFile, { readonly: true });
   const lastOrder = before.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck().get() as number;
   const lastLedger = before.prepare('SELECT COALESCE(MAX(id), 0) FROM ledger').pluck().get() as number;
-  const balances = Object.fromEntries((before.prepare('SELECT id, ha, hb, hc, zwt FROM user').all() as { id: number }[]).map((u) => [u.id, u])) as unknown as Balances;
-  const stock = Object.fromEntries((before.prepare('SELECT id, number FROM goods_product').all() as { id: number; number: number }[]).map((p) => [p.id, p.number]));
-  const goods = (before.prepare('SELECT id FROM goods WHERE goods_type IN (0, 3, 4) ORDER BY id LIMIT 6').pluck().all() as number[]);
+  const balances = Object.fromEntries(
+    (before.prepare('SELECT id, ha, hb, hc, zwt FROM user').all() as { id: number }[]).map((u) => [u.id, u]),
+  ) as unknown as Balances;
+  const stock = Object.fromEntries(
+    (before.prepare('SELECT id, number FROM goods_product').all() as { id: number; number: number }[]).map((p) => [p.id, p.number]),
+  );
+  const goods = before.prepare('SELECT id FROM goods WHERE goods_type IN (0, 3, 4) ORDER BY id LIMIT 6').pluck().all() as number[];
   before.close();
 
   const stop = { now: false };
@@ -62,7 +78,8 @@ it('keeps every invariant after a SIGKILL in the middle of a load of orders, pay
   // let the load run until orders are being written, then cut the power
   const deadline = Date.now() + 20_000;
   const probe = new Database(dbFile, { readonly: true });
-  while ((probe.prepare('SELECT COUNT(*) FROM orders WHERE id > ?').pluck().get(lastOrder) as number) < 8 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  while ((probe.prepare('SELECT COUNT(*) FROM orders WHERE id > ?').pluck().get(lastOrder) as number) < 8 && Date.now() < deadline)
+    await new Promise((r) => setTimeout(r, 50));
   probe.close();
   await running.kill();
   stop.now = true;
@@ -79,7 +96,10 @@ it('keeps every invariant after a SIGKILL in the middle of a load of orders, pay
     // every order has its lines and the ledger rows of what it took
     expect(db.prepare('SELECT COUNT(*) FROM order_goods WHERE order_id = ?').pluck().get(o.id)).toBeGreaterThan(0);
     for (const a of ASSETS) {
-      const taken = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND money_type = ? AND remark = ?').pluck().get(o.user_id, LEDGER_TYPE[a], `订单消费 ${o.id}`);
+      const taken = db
+        .prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND money_type = ? AND remark = ?')
+        .pluck()
+        .get(o.user_id, LEDGER_TYPE[a], `订单消费 ${o.id}`);
       expect(taken).toBe(0 - Number(o[a]) || 0);
     }
     // no payment paid twice; a paid order has exactly one paid payment
@@ -91,7 +111,10 @@ it('keeps every invariant after a SIGKILL in the middle of a load of orders, pay
   for (const u of db.prepare('SELECT id, ha, hb, hc, zwt FROM user').all() as { id: number; ha: number; hb: number; hc: number; zwt: number }[]) {
     for (const a of ASSETS) {
       expect(u[a]).toBeGreaterThanOrEqual(0);
-      const moved = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND money_type = ? AND id > ?').pluck().get(u.id, LEDGER_TYPE[a], lastLedger);
+      const moved = db
+        .prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND money_type = ? AND id > ?')
+        .pluck()
+        .get(u.id, LEDGER_TYPE[a], lastLedger);
       expect(u[a] - (balances[u.id]?.[a] ?? 0)).toBe(moved);
     }
   }
@@ -99,7 +122,9 @@ it('keeps every invariant after a SIGKILL in the middle of a load of orders, pay
   for (const p of db.prepare('SELECT id, number FROM goods_product').all() as { id: number; number: number }[]) {
     expect(p.number).toBeGreaterThanOrEqual(0);
     const sold = db
-      .prepare('SELECT COALESCE(SUM(l.number), 0) FROM order_goods l JOIN orders o ON o.id = l.order_id WHERE l.product_id = ? AND o.id > ? AND o.order_status != 102')
+      .prepare(
+        'SELECT COALESCE(SUM(l.number), 0) FROM order_goods l JOIN orders o ON o.id = l.order_id WHERE l.product_id = ? AND o.id > ? AND o.order_status != 102',
+      )
       .pluck()
       .get(p.id, lastOrder) as number;
     expect(stock[p.id] - p.number).toBe(sold);

@@ -24,7 +24,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-const exited = (child: ChildProcess) => new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
+const exited = (child: ChildProcess) =>
+  new Promise<void>((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
 
 /** Starts `server/main.ts` on `dbFile` (seeded when empty) and waits until it answers. */
 export async function startStandInProcess(dbFile: string, env: Record<string, string> = {}): Promise<StandInProcess> {
@@ -71,7 +72,8 @@ export function client(url: string, token = '') {
   const headers = (extra: Record<string, string> = {}) => ({ ...(token ? { 'X-Litemall-Token': token } : {}), ...extra });
   return {
     get: (p: string) => fetch(url + p, { headers: headers() }).then((r) => r.json()),
-    post: (p: string, body: object) => fetch(url + p, { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify(body) }).then((r) => r.json()),
+    post: (p: string, body: object) =>
+      fetch(url + p, { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify(body) }).then((r) => r.json()),
   };
 }
 

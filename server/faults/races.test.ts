@@ -31,16 +31,36 @@ afterAll(async () => {
 });
 
 /** the same request, `n` times at once, alternating between the two processes */
-const both = <T>(n: number, call: (url: string, i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => call(i % 2 ? b.url : a.url, i)));
-const me = () => db.prepare("SELECT id, ha, hb, hc, zwt FROM user WHERE mobile = '13800138000'").get() as { id: number; ha: number; hb: number; hc: number; zwt: number };
+const both = <T>(n: number, call: (url: string, i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => call(i % 2 ? b.url : a.url, i)));
+const me = () =>
+  db.prepare("SELECT id, ha, hb, hc, zwt FROM user WHERE mobile = '13800138000'").get() as {
+    id: number;
+    ha: number;
+    hb: number;
+    hc: number;
+    zwt: number;
+  };
 
 async function checkoutOfOneLine() {
   const c = client(a.url, token);
   await c.post('/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
   const d = (await c.get('/wx/cart/checkout?cartId=0&addressId=0')).data;
   return {
-    cartId: 0, addressId: d.addressId, message: '', paymentMethod: '0', goodsPrice: d.orderTotalPrice, orderType: 0,
-    ha: d.ha, hb: d.hb, hc: d.hc, zwt: d.zwt, money: d.moneyPrice, appid: '', consigneeName: '', telephone: '',
+    cartId: 0,
+    addressId: d.addressId,
+    message: '',
+    paymentMethod: '0',
+    goodsPrice: d.orderTotalPrice,
+    orderType: 0,
+    ha: d.ha,
+    hb: d.hb,
+    hc: d.hc,
+    zwt: d.zwt,
+    money: d.moneyPrice,
+    appid: '',
+    consigneeName: '',
+    telephone: '',
   };
 }
 
@@ -65,7 +85,12 @@ describe('two processes on one database', () => {
     const wx = (await client(b.url, token).post('/wx/zf/alipay', { orderId, paymentMethod: '0' })).data.prepayid as string;
     const replies = await both(20, async (url, i) => {
       if (i % 4 < 2) return (await client(url).post('/demo/wxpay/confirm', { prepayId: wx })).errno === 0;
-      const r = await fetch(`${url}/demo/alipay/pay`, { method: 'POST', body: `pay=${ali}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, redirect: 'manual' });
+      const r = await fetch(`${url}/demo/alipay/pay`, {
+        method: 'POST',
+        body: `pay=${ali}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        redirect: 'manual',
+      });
       return r.status === 303;
     });
     expect(replies.filter(Boolean)).toHaveLength(1);
@@ -76,15 +101,21 @@ describe('two processes on one database', () => {
   it('credits a red packet once for twenty simultaneous claims', async () => {
     const [first] = (await client(a.url, token).get('/wx/redPackage/queryRedPackage?page=1&limit=50')).data;
     const before = me().hb;
-    const replies = await both(20, (url) => client(url, token).post(`/wx/redPackage/receiveRedPackage?token=482916_id=${first.id}`, { redId: [first.id] }));
+    const replies = await both(20, (url) =>
+      client(url, token).post(`/wx/redPackage/receiveRedPackage?token=482916_id=${first.id}`, { redId: [first.id] }),
+    );
     expect(replies.filter((r) => r.errno === 0)).toHaveLength(1);
     expect(me().hb).toBe(before + Math.round(first.redMoney * 100));
   });
 
   it('uses a reset code once when twenty checks of it reach both processes at the same moment', async () => {
     expect((await client(a.url).get('/wx/user/sendSms?mobile=13900139000')).errno).toBe(0);
-    const code = ((await client(a.url).get('/demo/outbox.json')).data as { mobile: string; code: string }[]).find((m) => m.mobile === '13900139000')!.code;
-    const replies = await both(20, (url, i) => client(url).post('/wx/user/forgetPassWordByUserId', { mobile: '13900139000', validateCode: code, newPassword: `fresh${i}` }));
+    const code = ((await client(a.url).get('/demo/outbox.json')).data as { mobile: string; code: string }[]).find(
+      (m) => m.mobile === '13900139000',
+    )!.code;
+    const replies = await both(20, (url, i) =>
+      client(url).post('/wx/user/forgetPassWordByUserId', { mobile: '13900139000', validateCode: code, newPassword: `fresh${i}` }),
+    );
     expect(replies.filter((r) => r.errno === 0)).toHaveLength(1);
   });
 
@@ -105,11 +136,21 @@ function postFrom(url: string, p: string, body: object, localAddress: string): P
   const u = new URL(url + p);
   const data = JSON.stringify(body);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } }, (res) => {
-      let text = '';
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve(JSON.parse(text)));
-    });
+    const req = http.request(
+      {
+        host: u.hostname,
+        port: u.port,
+        path: u.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
     req.on('error', reject);
     req.end(data);
   });

@@ -15,4 +15,3 @@ export function cancelByMember(tx: Repos, userId: number, orderId: number): stri
   if (!done) throw new Refusal(402, '只有未付款的订单可以取消');
   return '订单已取消';
 }
-

@@ -2,7 +2,8 @@
 // ("YYYY-MM-DD HH:MM:SS"), and the shop's day.
 const two = (n: number) => String(n).padStart(2, '0');
 
-export const localText = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+export const localText = (d: Date): string =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 /** the shop's day of a moment, "YYYY-MM-DD" in local time, the day the limits count */
 export const shopDay = (d = new Date()): string => localText(d).slice(0, 10);

@@ -112,7 +112,13 @@ export interface GroupSubmission {
 function checkAmounts(tx: Repos, s: GroupSubmission): void {
   const g = tx.goods.byId(s.goodsId)!;
   const a = s.amounts;
-  const own = a.ha === g.ha_price && a.hb === g.hb_price && a.hc === g.hc_price && a.zwt === g.zwt_price && a.money === g.money_price && a.goods === g.money_price;
+  const own =
+    a.ha === g.ha_price &&
+    a.hb === g.hb_price &&
+    a.hc === g.hc_price &&
+    a.zwt === g.zwt_price &&
+    a.money === g.money_price &&
+    a.goods === g.money_price;
   if (!own) throw new Refusal(402, '商品价格已变化，请返回商品页重新下单');
 }
 
@@ -127,7 +133,15 @@ export function placeGroupOrder(tx: Repos, userId: number, s: GroupSubmission, n
   checkAmounts(tx, s);
   const address = tx.addresses.find(userId, s.addressId);
   if (!address) throw new Refusal(402, '请选择收货地址');
-  return seatMember(tx, { userId, goodsId: s.goodsId, productId: s.productId, addressId: address.id, nowSeconds, mayOpen: true, payMinutes: s.payMinutes });
+  return seatMember(tx, {
+    userId,
+    goodsId: s.goodsId,
+    productId: s.productId,
+    addressId: address.id,
+    nowSeconds,
+    mayOpen: true,
+    payMinutes: s.payMinutes,
+  });
 }
 
 interface SeatRequest {
@@ -178,9 +192,27 @@ function seatMember(tx: Repos, r: SeatRequest): number {
     },
     paid,
   );
-  tx.orders.addLine(orderId, { goodsId, productId, name: g.name, picUrl: p.url || g.pic_url, number: 1, price: p.price, specifications: p.specifications });
+  tx.orders.addLine(orderId, {
+    goodsId,
+    productId,
+    name: g.name,
+    picUrl: p.url || g.pic_url,
+    number: 1,
+    price: p.price,
+    specifications: p.specifications,
+  });
   if (!tx.goods.takeStock(productId, goodsId, 1)) throw new Refusal(711, '没有库存了');
-  const seatId = tx.groups.addSeat({ groupId: group.id, orderId, userId, goodsId, productId, goodsType: g.goods_type, status: paid ? SEAT.buying : SEAT.unpaid, groupNo: newGroupNo(), payUntil: paid ? 0 : nowSeconds + Math.max(1, r.payMinutes) * 60 });
+  const seatId = tx.groups.addSeat({
+    groupId: group.id,
+    orderId,
+    userId,
+    goodsId,
+    productId,
+    goodsType: g.goods_type,
+    status: paid ? SEAT.buying : SEAT.unpaid,
+    groupNo: newGroupNo(),
+    payUntil: paid ? 0 : nowSeconds + Math.max(1, r.payMinutes) * 60,
+  });
   const price: Record<AssetCode, number> = { ha: g.ha_price, hb: g.hb_price, hc: g.hc_price, zwt: g.zwt_price };
   for (const a of ASSETS) {
     if (!price[a]) continue;
@@ -208,7 +240,17 @@ function autoSeat(tx: Repos, group: GroupRow, openedBy: number, nowSeconds: numb
     if (!address) continue;
     // each member's seat on its own: a refusal for one leaves the others and the opener's order
     try {
-      tx.transaction((inner) => seatMember(inner, { userId, goodsId: group.goods_id, productId: group.product_id, addressId: address.id, nowSeconds, mayOpen: false, payMinutes }));
+      tx.transaction((inner) =>
+        seatMember(inner, {
+          userId,
+          goodsId: group.goods_id,
+          productId: group.product_id,
+          addressId: address.id,
+          nowSeconds,
+          mayOpen: false,
+          payMinutes,
+        }),
+      );
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
     }
@@ -322,7 +364,9 @@ export function deliverSeat(tx: Repos, userId: number, seatId: number, goodsId: 
   const s = tx.groups.seatOfMember(userId, seatId);
   if (!s || s.goods_id !== goodsId || s.label_no === 0) throw new Refusal(402, '订单不存在');
   if (s.status !== SEAT.success || !tx.groups.setDeliverStatus(s.id, 0, 1)) throw new Refusal(402, '该订单已处理');
-  const traces = JSON.stringify([{ acceptStation: '【岚途仓】商家已发货，等待快递揽收', acceptTime: new Date().toISOString().replace('T', ' ').slice(0, 19) }]);
+  const traces = JSON.stringify([
+    { acceptStation: '【岚途仓】商家已发货，等待快递揽收', acceptTime: new Date().toISOString().replace('T', ' ').slice(0, 19) },
+  ]);
   if (!tx.orders.ship(s.order_id, '顺丰速运', `SF${Date.now()}`, traces)) throw new Refusal(402, '该订单还不能发货');
   tx.groups.addMoneyLog(s.id, '已选择发货');
   return '发货成功';
@@ -354,7 +398,15 @@ export function fillWithCrowd(tx: Repos, groupId: number, crowd: number[], nowSe
     if (tx.groups.isSeated(groupId, userId)) continue;
     const address = tx.addresses.find(userId, 0);
     if (!address || joinRefusal(tx, userId, g.goods_id, g.product_id, nowSeconds)) continue;
-    const orderId = seatMember(tx, { userId, goodsId: g.goods_id, productId: g.product_id, addressId: address.id, nowSeconds, mayOpen: false, payMinutes });
+    const orderId = seatMember(tx, {
+      userId,
+      goodsId: g.goods_id,
+      productId: g.product_id,
+      addressId: address.id,
+      nowSeconds,
+      mayOpen: false,
+      payMinutes,
+    });
     if (tx.orders.setStatus(orderId, STATUS.unpaid, STATUS.paid, '0')) seatPaid(tx, orderId);
   }
 }

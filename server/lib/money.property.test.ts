@@ -46,7 +46,16 @@ async function world() {
   const shop = await testShop();
   const repos = createRepos(shop.db);
   const ids = MEMBERS.map((m) => repos.members.idByMobile(m)!);
-  repos.addresses.insert(ids[1], { name: '邀请人', tel: MEMBERS[1], province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', detail: '文二路 1 号', isDefault: 1 });
+  repos.addresses.insert(ids[1], {
+    name: '邀请人',
+    tel: MEMBERS[1],
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    areaCode: '330106',
+    detail: '文二路 1 号',
+    isDefault: 1,
+  });
   const tokens = [await loginToken(shop.app, MEMBERS[0]), await loginToken(shop.app, MEMBERS[1])];
   const used = new Set(shop.db.prepare('SELECT goods_id FROM group_buy').pluck().all());
   const goods = repos.goods
@@ -82,8 +91,21 @@ async function run(w: World, s: Step): Promise<void> {
         shop,
         `/wx/order/submit?token=lt26_userId_${w.ids[s.who]}_goodsId_${g.id}_productId_${p.id}`,
         {
-          cartId: 0, addressId: 0, paymentMethod: '1', goodsId: g.id, goodsPrice: y(g.money_price), orderType: 1, purchaseStop: 0, productId: p.id,
-          ha: y(g.ha_price), hb: y(g.hb_price), hc: y(g.hc_price), zwt: y(g.zwt_price), money: y(g.money_price), consigneeName: '', telephone: '',
+          cartId: 0,
+          addressId: 0,
+          paymentMethod: '1',
+          goodsId: g.id,
+          goodsPrice: y(g.money_price),
+          orderType: 1,
+          purchaseStop: 0,
+          productId: p.id,
+          ha: y(g.ha_price),
+          hb: y(g.hb_price),
+          hc: y(g.hc_price),
+          zwt: y(g.zwt_price),
+          money: y(g.money_price),
+          consigneeName: '',
+          telephone: '',
         },
         tokens[s.who],
       );
@@ -97,7 +119,12 @@ async function run(w: World, s: Step): Promise<void> {
       return;
     case 'withdraw':
       proof(w, s.who, 'withdraw');
-      await post(shop, '/wx/amountWithdrawal/submit', { paymentType: 1, amountPrice: yuanText(s.fen), moneyType: s.moneyType, realName: '张三', identity: MEMBERS[s.who] }, tokens[s.who]);
+      await post(
+        shop,
+        '/wx/amountWithdrawal/submit',
+        { paymentType: 1, amountPrice: yuanText(s.fen), moneyType: s.moneyType, realName: '张三', identity: MEMBERS[s.who] },
+        tokens[s.who],
+      );
       return;
     case 'review':
       await post(shop, '/demo/withdrawals/review', { outcome: s.approve ? 'approve' : 'refuse' });
@@ -123,7 +150,11 @@ async function run(w: World, s: Step): Promise<void> {
   }
 }
 
-const sum = (w: World, sql: string, ...args: unknown[]) => (w.shop.db.prepare(sql).pluck().get(...args) as number | null) ?? 0;
+const sum = (w: World, sql: string, ...args: unknown[]) =>
+  (w.shop.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number | null) ?? 0;
 
 /** the assets of every member and the shop's own tallies of what came in and went out */
 function books(w: World) {
@@ -138,7 +169,11 @@ function books(w: World) {
     // cash of refunded orders, which came back into the balance
     cashBack: sum(w, 'SELECT SUM(money) FROM orders WHERE order_status = 103'),
     frozen: new Map(
-      (w.shop.db.prepare("SELECT user_id, SUM(amount - fee) AS n FROM withdrawal WHERE money_type = 101 AND status = 'pending' GROUP BY user_id").all() as { user_id: number; n: number }[]).map((r) => [r.user_id, r.n]),
+      (
+        w.shop.db
+          .prepare("SELECT user_id, SUM(amount - fee) AS n FROM withdrawal WHERE money_type = 101 AND status = 'pending' GROUP BY user_id")
+          .all() as { user_id: number; n: number }[]
+      ).map((r) => [r.user_id, r.n]),
     ),
   };
 }
@@ -182,7 +217,14 @@ function check(w: World, start: Books): void {
 async function checkToday(w: World): Promise<void> {
   for (const [i, id] of w.ids.entries()) {
     const spent = (kind: string, type: number) =>
-      sum(w, "SELECT -SUM(amount) FROM ledger WHERE user_id = ? AND kind = ? AND money_type = ? AND amount < 0 AND substr(add_time, 1, 10) = ?", id, kind, type, shopDay());
+      sum(
+        w,
+        'SELECT -SUM(amount) FROM ledger WHERE user_id = ? AND kind = ? AND money_type = ? AND amount < 0 AND substr(add_time, 1, 10) = ?',
+        id,
+        kind,
+        type,
+        shopDay(),
+      );
     expect(spent('exchange', MONEY_TYPE.hc)).toBeLessThanOrEqual(EXCHANGE_DAY_LIMIT);
     const converted = spent('conversion', MONEY_TYPE.zwt);
     expect(converted).toBeLessThanOrEqual(CONVERSION_DAY_LIMIT);

@@ -74,7 +74,8 @@ export function amountWithin(v: unknown, held: number, what: string): number {
 }
 
 /** what is left of a day limit for a kind of movement, in fen */
-const leftToday = (tx: Repos, userId: number, kind: MoveKind, asset: AssetCode, limit: number) => Math.max(0, limit - tx.ledger.spentOnDay(userId, kind, MONEY_TYPE[asset], today()));
+const leftToday = (tx: Repos, userId: number, kind: MoveKind, asset: AssetCode, limit: number) =>
+  Math.max(0, limit - tx.ledger.spentOnDay(userId, kind, MONEY_TYPE[asset], today()));
 
 /** 星贝 the member may still exchange into balance today, in fen: the day's limit less what was converted, within what they hold */
 export function conversionLeftToday(tx: Repos, userId: number): number {
@@ -99,7 +100,8 @@ export interface Submitted {
 export function exchangeBonus(tx: Repos, userId: number, amountText: unknown, check = false, s: Submitted = {}): string {
   const held = tx.members.assets(userId).hc;
   const amount = amountWithin(amountText, held, '兑换金额');
-  if (amount > leftToday(tx, userId, 'exchange', 'hc', EXCHANGE_DAY_LIMIT)) throw new Refusal(402, `今日奖金兑换已达上限${yuan(EXCHANGE_DAY_LIMIT)}元`);
+  if (amount > leftToday(tx, userId, 'exchange', 'hc', EXCHANGE_DAY_LIMIT))
+    throw new Refusal(402, `今日奖金兑换已达上限${yuan(EXCHANGE_DAY_LIMIT)}元`);
   if (check) return '成功';
   refuseRepeat(tx, userId, 'exchange', amount, s.requestKey, s.nowSeconds ?? Math.floor(Date.now() / 1000));
   const fee = feeOf(amount, feeRate(tx.shopSettings.get('hc_exchange_zwt_poundage_fee')));
@@ -112,7 +114,8 @@ export function exchangeBonus(tx: Repos, userId: number, amountText: unknown, ch
 /** 星贝 into balance at the day's price (fen per 星贝), within the day's limit. */
 export function convertZwt(tx: Repos, userId: number, amountText: unknown, s: Submitted = {}): string {
   const amount = amountWithin(amountText, tx.members.assets(userId).zwt, '兑换星贝数量');
-  if (amount > leftToday(tx, userId, 'conversion', 'zwt', CONVERSION_DAY_LIMIT)) throw new Refusal(402, `今日星贝兑换已达上限${yuan(CONVERSION_DAY_LIMIT)}`);
+  if (amount > leftToday(tx, userId, 'conversion', 'zwt', CONVERSION_DAY_LIMIT))
+    throw new Refusal(402, `今日星贝兑换已达上限${yuan(CONVERSION_DAY_LIMIT)}`);
   const price = tx.ledger.zwtPrices(1)[0]?.price;
   if (!price) throw new Refusal(402, '今日星贝价格未公布');
   refuseRepeat(tx, userId, 'conversion', amount, s.requestKey, s.nowSeconds ?? Math.floor(Date.now() / 1000));
@@ -201,7 +204,19 @@ export function applyWithdrawal(tx: Repos, userId: number, w: WithdrawalInput, n
   if (c.fee) moveMoney(tx, { userId, asset: c.asset, change: -c.fee, desc: '提现手续费', transactionNo: no, kind: 'withdrawFee' });
   if (c.gas) moveMoney(tx, { userId, asset: 'zwt', change: -c.gas, desc: '提现gas费', transactionNo: no, kind: 'withdrawGas' });
   if (c.asset === 'hb') tx.withdrawals.changeFrozen(userId, payout);
-  tx.withdrawals.add({ no, userId, moneyType: w.moneyType, amount: c.amount, fee: c.fee, gas: c.gas, paymentType: w.paymentType, realName: w.realName, identity: w.identity, openId, day: today() });
+  tx.withdrawals.add({
+    no,
+    userId,
+    moneyType: w.moneyType,
+    amount: c.amount,
+    fee: c.fee,
+    gas: c.gas,
+    paymentType: w.paymentType,
+    realName: w.realName,
+    identity: w.identity,
+    openId,
+    day: today(),
+  });
   return '成功';
 }
 

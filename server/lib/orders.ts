@@ -79,7 +79,15 @@ export function placeOrder(tx: Repos, userId: number, s: Submission): number {
   );
   for (const a of ASSETS) if (c[a]) moveMoney(tx, { userId, asset: a, change: -c[a], desc: `订单消费 ${orderId}`, transactionNo: orderSn });
   for (const l of c.lines) {
-    tx.orders.addLine(orderId, { goodsId: l.goodsId, productId: l.productId, name: l.name, picUrl: l.picUrl, number: l.number, price: l.price, specifications: l.specifications });
+    tx.orders.addLine(orderId, {
+      goodsId: l.goodsId,
+      productId: l.productId,
+      name: l.name,
+      picUrl: l.picUrl,
+      number: l.number,
+      price: l.price,
+      specifications: l.specifications,
+    });
     if (!tx.goods.takeStock(l.productId, l.goodsId, l.number)) throw new Refusal(711, `${l.name} 库存不足`);
     tx.cart.remove(l.cartId);
   }
@@ -114,7 +122,8 @@ export function cancelUnpaid(tx: Repos, orderId: number, event: '订单超时未
   const o = tx.orders.byId(orderId);
   if (!o || !tx.orders.setStatus(o.id, STATUS.unpaid, STATUS.cancelled)) return false;
   tx.orders.voidPayments(o.id);
-  for (const a of ASSETS) if (o[a]) moveMoney(tx, { userId: o.user_id, asset: a, change: o[a], desc: `订单超时取消退回 ${o.id}`, transactionNo: o.order_sn });
+  for (const a of ASSETS)
+    if (o[a]) moveMoney(tx, { userId: o.user_id, asset: a, change: o[a], desc: `订单超时取消退回 ${o.id}`, transactionNo: o.order_sn });
   for (const l of tx.orders.lines(o.id)) tx.goods.returnStock(l.product_id, l.goods_id, l.number);
   noteOrder(tx, o.id, event);
   return true;

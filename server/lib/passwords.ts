@@ -24,7 +24,13 @@ export interface Asker {
  * login name that reaches nobody). Refuses with 605 while the guard does not
  * hear the asker, with 700 when the password is wrong; returns when it is right.
  */
-export async function checkPassword(c: PasswordChecks, asker: Asker, account: { key: string; userId?: number; hash?: string }, password: string, wrong = '账号或密码不正确'): Promise<void> {
+export async function checkPassword(
+  c: PasswordChecks,
+  asker: Asker,
+  account: { key: string; userId?: number; hash?: string },
+  password: string,
+  wrong = '账号或密码不正确',
+): Promise<void> {
   const attempt: Attempt = { client: asker.ip, account: account.key, device: c.devices.deviceOf(asker.headers.cookie, account.userId) };
   const refused = c.guard.refusal(attempt);
   if (refused) throw new Refusal(605, refused);

@@ -89,10 +89,28 @@ function glyphIcon(glyph: string, hue: number): string {
 }
 
 const ICONS: Record<string, [string, number]> = {
-  'icon-name': ['名', 200], 'icon-lock': ['密', 20], 'icon-phone': ['机', 140], 'icon-address': ['址', 330], 'icon-doc': ['约', 260], 'icon-shield': ['私', 180],
-  'icon-order': ['单', 345], 'icon-linlang': ['琳', 200], 'icon-manmu': ['满', 280], 'icon-vip': ['V', 40], 'icon-msg': ['信', 210], 'icon-set': ['设', 160],
-  'vip-crown': ['冠', 45], 'vip-ad': ['广', 0], 'vip-group': ['团', 280], 'vip-auto': ['托', 200], 'vip-red': ['红', 350],
-  'icon-share': ['享', 10], 'icon-info': ['介', 250], 'icon-perf': ['绩', 120], 'icon-key': ['钥', 30], 'icon-words': ['词', 300],
+  'icon-name': ['名', 200],
+  'icon-lock': ['密', 20],
+  'icon-phone': ['机', 140],
+  'icon-address': ['址', 330],
+  'icon-doc': ['约', 260],
+  'icon-shield': ['私', 180],
+  'icon-order': ['单', 345],
+  'icon-linlang': ['琳', 200],
+  'icon-manmu': ['满', 280],
+  'icon-vip': ['V', 40],
+  'icon-msg': ['信', 210],
+  'icon-set': ['设', 160],
+  'vip-crown': ['冠', 45],
+  'vip-ad': ['广', 0],
+  'vip-group': ['团', 280],
+  'vip-auto': ['托', 200],
+  'vip-red': ['红', 350],
+  'icon-share': ['享', 10],
+  'icon-info': ['介', 250],
+  'icon-perf': ['绩', 120],
+  'icon-key': ['钥', 30],
+  'icon-words': ['词', 300],
 };
 
 const APP_PICTURES: Record<string, () => string> = {
@@ -175,13 +193,16 @@ export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Ra
     return reply.type('image/svg+xml; charset=utf-8').send(svg);
   };
 
-  app.get<{ Params: { shape: string; hue: string; label: string }; Querystring: { w?: string } }>('/pics/goods/:shape/:hue/:label', async (req, reply) => {
-    if (!own(SHAPES, req.params.shape)) return reply.code(404).send('');
-    const hue = Number(req.params.hue) || 0;
-    const { name, raster } = named(req.params.label);
-    // one size besides the drawing's own: a width asked for is that or nothing
-    return send(reply, raster, goodsPicture(req.params.shape, hue, name), req.query.w === String(WIDE) ? WIDE : undefined);
-  });
+  app.get<{ Params: { shape: string; hue: string; label: string }; Querystring: { w?: string } }>(
+    '/pics/goods/:shape/:hue/:label',
+    async (req, reply) => {
+      if (!own(SHAPES, req.params.shape)) return reply.code(404).send('');
+      const hue = Number(req.params.hue) || 0;
+      const { name, raster } = named(req.params.label);
+      // one size besides the drawing's own: a width asked for is that or nothing
+      return send(reply, raster, goodsPicture(req.params.shape, hue, name), req.query.w === String(WIDE) ? WIDE : undefined);
+    },
+  );
   const numbered = (prefix: string, draw: (n: number) => string) =>
     app.get<{ Params: { n: string } }>(`/pics/${prefix}/:n`, async (req, reply) => {
       const { name, raster } = named(req.params.n);

@@ -62,14 +62,18 @@ describe('pictures', () => {
     expect(r.body).toMatch(/^<svg/);
   });
 
-  it.each(['/pics/app/__proto__.webp', '/pics/app/toString.webp', '/pics/app/wide.png', '/pics/goods/constructor/1/x.webp'])('answers 404 for %s', async (url) => {
-    shop = await testShop({}, { rasterise: async () => null });
-    expect((await shop.app.inject({ url })).statusCode).toBe(404);
-  });
+  it.each(['/pics/app/__proto__.webp', '/pics/app/toString.webp', '/pics/app/wide.png', '/pics/goods/constructor/1/x.webp'])(
+    'answers 404 for %s',
+    async (url) => {
+      shop = await testShop({}, { rasterise: async () => null });
+      expect((await shop.app.inject({ url })).statusCode).toBe(404);
+    },
+  );
 });
 
 describe('the rasteriser', () => {
-  const svg = (n: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="hsl(${n},50%,50%)"/></svg>`;
+  const svg = (n: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="hsl(${n},50%,50%)"/></svg>`;
 
   it('draws a drawing once, even when asked for it many times at once, and keeps only the most recently asked', async () => {
     const { lib, drawn } = countedSharp();

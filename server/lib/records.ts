@@ -7,7 +7,6 @@ export type { GoodsRow, UserRow };
 import { yuan } from './money';
 import { vipActive } from './vip';
 
-
 export function userRecord(u: UserRow): UserRecord {
   return {
     id: u.id,
@@ -28,8 +27,6 @@ export function userRecord(u: UserRow): UserRecord {
     zwt: yuan(u.zwt),
   };
 }
-
-
 
 export function goodsRecord(g: GoodsListRow): GoodsRecord {
   return {

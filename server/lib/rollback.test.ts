@@ -17,7 +17,9 @@ afterEach(() => shop.close());
 
 const MEMBER = () => repos.members.idByMobile('13800138000')!;
 const inject = (method: 'GET' | 'POST', url: string, payload?: object) =>
-  shop.app.inject({ method, url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json() as { errno: number; data: Record<string, number> });
+  shop.app
+    .inject({ method, url, payload, headers: { 'x-litemall-token': token } })
+    .then((r) => r.json() as { errno: number; data: Record<string, number> });
 
 /** everything an order touches, to compare before and after */
 const snapshot = () => ({

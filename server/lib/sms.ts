@@ -77,7 +77,8 @@ export class SmsCodes {
       const numberKey = `${bound ? 'member' : 'visitor'}:${mobile}`;
       const clientKey = bound ? `member:${bound.userId}` : `ip:${client}`;
       if (this.codes.sentToNumber(numberKey, t - 3600) >= this.limits.perNumberHour) throw new Refusal(603, '验证码请求过于频繁，请稍后再试');
-      if (this.codes.sentForClient(clientKey, t - 3600) >= this.limits.perClientHour) throw new Refusal(603, '本设备获取验证码过于频繁，请一小时后再试');
+      if (this.codes.sentForClient(clientKey, t - 3600) >= this.limits.perClientHour)
+        throw new Refusal(603, '本设备获取验证码过于频繁，请一小时后再试');
       if (this.codes.sentInAll(t - 60) >= this.limits.perMinute) throw new Refusal(603, '短信发送繁忙，请稍后再试');
       this.codes.put(mobile, purpose, this.hash(mobile, purpose, code), t, t + SMS_TTL, bound?.userId ?? 0, bound?.receiver ?? '');
       this.codes.logSent(numberKey, clientKey, t);

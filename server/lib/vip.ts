@@ -16,7 +16,9 @@ export interface VipPlan {
 export function vipPlans(tx: Repos): VipPlan[] {
   try {
     const plans = JSON.parse(tx.shopSettings.get('vip_plans') ?? '[]') as VipPlan[];
-    return Array.isArray(plans) ? plans.filter((p) => Number.isSafeInteger(p.price) && p.price > 0 && Number.isSafeInteger(p.months) && p.months > 0) : [];
+    return Array.isArray(plans)
+      ? plans.filter((p) => Number.isSafeInteger(p.price) && p.price > 0 && Number.isSafeInteger(p.months) && p.months > 0)
+      : [];
   } catch {
     return [];
   }
@@ -40,7 +42,6 @@ export function planAt(tx: Repos, position: unknown): { plan: VipPlan; index: nu
   if (!plan) throw new Refusal(401, '请选择会员套餐');
   return { plan, index };
 }
-
 
 /** the end after adding `months` to the later of now and `currentEnd` */
 export function extendedEnd(currentEnd: string, months: number, now = new Date()): string {

@@ -46,13 +46,17 @@ export class AddressesRepo {
 
   insert(userId: number, f: AddressFields): number {
     return this.db
-      .prepare('INSERT INTO address (name, tel, province, city, county, area_code, address_detail, is_default, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO address (name, tel, province, city, county, area_code, address_detail, is_default, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(f.name, f.tel, f.province, f.city, f.county, f.areaCode, f.detail, f.isDefault, userId).lastInsertRowid as number;
   }
 
   update(userId: number, id: number, f: AddressFields): void {
     this.db
-      .prepare('UPDATE address SET name = ?, tel = ?, province = ?, city = ?, county = ?, area_code = ?, address_detail = ?, is_default = ? WHERE id = ? AND user_id = ?')
+      .prepare(
+        'UPDATE address SET name = ?, tel = ?, province = ?, city = ?, county = ?, area_code = ?, address_detail = ?, is_default = ? WHERE id = ? AND user_id = ?',
+      )
       .run(f.name, f.tel, f.province, f.city, f.county, f.areaCode, f.detail, f.isDefault, id, userId);
   }
 

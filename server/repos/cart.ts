@@ -60,11 +60,13 @@ export class CartRepo {
   }
 
   lineOfProduct(userId: number, productId: number): { id: number; number: number } | undefined {
-    return this.db.prepare('SELECT id, number FROM cart WHERE user_id = ? AND product_id = ? AND fast = 0').get(userId, productId) as { id: number; number: number } | undefined;
+    return this.db.prepare('SELECT id, number FROM cart WHERE user_id = ? AND product_id = ? AND fast = 0').get(userId, productId) as
+      { id: number; number: number } | undefined;
   }
 
   line(userId: number, id: number): { id: number; goods_id: number; product_id: number } | undefined {
-    return this.db.prepare('SELECT id, goods_id, product_id FROM cart WHERE id = ? AND user_id = ?').get(id, userId) as { id: number; goods_id: number; product_id: number } | undefined;
+    return this.db.prepare('SELECT id, goods_id, product_id FROM cart WHERE id = ? AND user_id = ?').get(id, userId) as
+      { id: number; goods_id: number; product_id: number } | undefined;
   }
 
   add(userId: number, goodsId: number, productId: number, quantity: number, fast = false): number {

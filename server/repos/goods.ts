@@ -64,7 +64,9 @@ export class GoodsRepo {
 
   /** the goods of a channel shown on the home page, in their home order */
   homeGroup(goodsType: number, size: number): GoodsListRow[] {
-    return this.db.prepare(`SELECT ${LIST_COLUMNS} FROM goods WHERE goods_type = ? AND home_sort > 0 ORDER BY home_sort, id LIMIT ?`).all(goodsType, size) as GoodsListRow[];
+    return this.db
+      .prepare(`SELECT ${LIST_COLUMNS} FROM goods WHERE goods_type = ? AND home_sort > 0 ORDER BY home_sort, id LIMIT ?`)
+      .all(goodsType, size) as GoodsListRow[];
   }
 
   /** one page of goods matching the filter, with the count of all that match */
@@ -80,7 +82,9 @@ export class GoodsRepo {
     }
     const cond = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM goods ${cond}`).get(...args) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT ${LIST_COLUMNS} FROM goods ${cond} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as GoodsListRow[];
+    const rows = this.db
+      .prepare(`SELECT ${LIST_COLUMNS} FROM goods ${cond} ORDER BY sort, id LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as GoodsListRow[];
     return { rows, total };
   }
 
@@ -120,6 +124,10 @@ export class GoodsRepo {
   }
 
   channels(): { id: number; name: string; iconUrl: string }[] {
-    return this.db.prepare('SELECT id, name, icon_url AS iconUrl FROM channel ORDER BY sort, id').all() as { id: number; name: string; iconUrl: string }[];
+    return this.db.prepare('SELECT id, name, icon_url AS iconUrl FROM channel ORDER BY sort, id').all() as {
+      id: number;
+      name: string;
+      iconUrl: string;
+    }[];
   }
 }

@@ -57,14 +57,19 @@ export class GroupsRepo {
 
   /** the group of a variant that takes the next seat: the oldest unsettled group with a seat free */
   joinableGroup(productId: number): GroupRow | undefined {
-    return this.db.prepare("SELECT * FROM group_buy WHERE product_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id LIMIT 1").get(productId) as GroupRow | undefined;
+    return this.db
+      .prepare("SELECT * FROM group_buy WHERE product_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id LIMIT 1")
+      .get(productId) as GroupRow | undefined;
   }
 
   /** the seats taken in the goods' group that is filling now (of any variant), 0 when none is */
   fillingTotal(goodsId: number): number {
     return (
-      (this.db.prepare("SELECT filled FROM group_buy WHERE goods_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id DESC LIMIT 1").get(goodsId) as { filled: number } | undefined)
-        ?.filled ?? 0
+      (
+        this.db
+          .prepare("SELECT filled FROM group_buy WHERE goods_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id DESC LIMIT 1")
+          .get(goodsId) as { filled: number } | undefined
+      )?.filled ?? 0
     );
   }
 
@@ -80,12 +85,18 @@ export class GroupsRepo {
 
   /** takes one seat of an open group that has one free; false when none is left */
   takeSeat(groupId: number): boolean {
-    return this.db.prepare("UPDATE group_buy SET filled = filled + 1 WHERE id = ? AND status IN ('open', 'full') AND filled < seats").run(groupId).changes === 1;
+    return (
+      this.db.prepare("UPDATE group_buy SET filled = filled + 1 WHERE id = ? AND status IN ('open', 'full') AND filled < seats").run(groupId)
+        .changes === 1
+    );
   }
 
   /** gives a seat of an unsettled group back */
   freeSeat(groupId: number): boolean {
-    return this.db.prepare("UPDATE group_buy SET filled = filled - 1 WHERE id = ? AND status IN ('open', 'full') AND filled > 0").run(groupId).changes === 1;
+    return (
+      this.db.prepare("UPDATE group_buy SET filled = filled - 1 WHERE id = ? AND status IN ('open', 'full') AND filled > 0").run(groupId).changes ===
+      1
+    );
   }
 
   setGroupStatus(id: number, from: GroupRow['status'], to: GroupRow['status']): boolean {
@@ -109,20 +120,38 @@ export class GroupsRepo {
 
   /** the avatars of the members seated in a group */
   avatars(groupId: number, limit: number): string[] {
-    return (this.db.prepare('SELECT u.avatar FROM group_seat s JOIN user u ON u.id = s.user_id WHERE s.group_id = ? ORDER BY s.id LIMIT ?').all(groupId, limit) as { avatar: string }[]).map((r) => r.avatar);
+    return (
+      this.db
+        .prepare('SELECT u.avatar FROM group_seat s JOIN user u ON u.id = s.user_id WHERE s.group_id = ? ORDER BY s.id LIMIT ?')
+        .all(groupId, limit) as { avatar: string }[]
+    ).map((r) => r.avatar);
   }
 
   // ---- seats ----
 
-  addSeat(s: { groupId: number; orderId: number; userId: number; goodsId: number; productId: number; goodsType: number; status: number; groupNo: string; payUntil: number }): number {
+  addSeat(s: {
+    groupId: number;
+    orderId: number;
+    userId: number;
+    goodsId: number;
+    productId: number;
+    goodsType: number;
+    status: number;
+    groupNo: string;
+    payUntil: number;
+  }): number {
     return this.db
-      .prepare('INSERT INTO group_seat (group_id, order_id, user_id, goods_id, product_id, goods_type, status, group_no, pay_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO group_seat (group_id, order_id, user_id, goods_id, product_id, goods_type, status, group_no, pay_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(s.groupId, s.orderId, s.userId, s.goodsId, s.productId, s.goodsType, s.status, s.groupNo, s.payUntil).lastInsertRowid as number;
   }
 
   /** unpaid seats whose deadline has passed at `now` (seconds) */
   overdueUnpaidSeats(now: number): SeatRow[] {
-    return this.db.prepare('SELECT * FROM group_seat WHERE status = 104 AND pay_until > 0 AND pay_until <= ? ORDER BY id LIMIT 500').all(now) as SeatRow[];
+    return this.db
+      .prepare('SELECT * FROM group_seat WHERE status = 104 AND pay_until > 0 AND pay_until <= ? ORDER BY id LIMIT 500')
+      .all(now) as SeatRow[];
   }
 
   /** takes a released seat and its money records out of its group */
@@ -163,7 +192,9 @@ export class GroupsRepo {
   memberSeats(userId: number, goodsType: number, statuses: number[], limit: number, offset: number): SeatView[] {
     if (!statuses.length) return [];
     return this.db
-      .prepare(`${SEAT_VIEW} WHERE s.user_id = ? AND s.goods_type = ? AND s.status IN (${statuses.map(() => '?').join(',')}) ORDER BY s.id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${SEAT_VIEW} WHERE s.user_id = ? AND s.goods_type = ? AND s.status IN (${statuses.map(() => '?').join(',')}) ORDER BY s.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(userId, goodsType, ...statuses, limit, offset) as SeatView[];
   }
 
@@ -171,9 +202,11 @@ export class GroupsRepo {
 
   /** the next group of six of a member and label: the last one while it has room, else a new number */
   nextLabelNo(userId: number, labelId: number, size: number): number {
-    const last = this.db.prepare('SELECT label_no, COUNT(*) AS n FROM group_seat WHERE user_id = ? AND label_id = ? AND label_no > 0 GROUP BY label_no ORDER BY label_no DESC LIMIT 1').get(userId, labelId) as
-      | { label_no: number; n: number }
-      | undefined;
+    const last = this.db
+      .prepare(
+        'SELECT label_no, COUNT(*) AS n FROM group_seat WHERE user_id = ? AND label_id = ? AND label_no > 0 GROUP BY label_no ORDER BY label_no DESC LIMIT 1',
+      )
+      .get(userId, labelId) as { label_no: number; n: number } | undefined;
     if (!last) return 1;
     return last.n < size ? last.label_no : last.label_no + 1;
   }
@@ -192,7 +225,9 @@ export class GroupsRepo {
   }
 
   labelGroup(userId: number, labelId: number, labelNo: number): SeatView[] {
-    return this.db.prepare(`${SEAT_VIEW} WHERE s.user_id = ? AND s.label_id = ? AND s.label_no = ? AND s.label_no > 0 ORDER BY s.id`).all(userId, labelId, labelNo) as SeatView[];
+    return this.db
+      .prepare(`${SEAT_VIEW} WHERE s.user_id = ? AND s.label_id = ? AND s.label_no = ? AND s.label_no > 0 ORDER BY s.id`)
+      .all(userId, labelId, labelNo) as SeatView[];
   }
 
   // ---- money records ----
@@ -217,6 +252,8 @@ export class GroupsRepo {
   }
 
   autoBookers(productId: number): number[] {
-    return (this.db.prepare('SELECT user_id FROM auto_booking WHERE product_id = ? ORDER BY add_time, user_id').all(productId) as { user_id: number }[]).map((r) => r.user_id);
+    return (
+      this.db.prepare('SELECT user_id FROM auto_booking WHERE product_id = ? ORDER BY add_time, user_id').all(productId) as { user_id: number }[]
+    ).map((r) => r.user_id);
   }
 }

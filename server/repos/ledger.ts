@@ -45,14 +45,18 @@ export class LedgerRepo {
   spentOnDay(userId: number, kind: string, moneyType: number, day: string): number {
     return (
       this.db
-        .prepare('SELECT COALESCE(SUM(-amount), 0) AS v FROM ledger WHERE user_id = ? AND kind = ? AND money_type = ? AND amount < 0 AND add_time >= ? AND add_time <= ?')
+        .prepare(
+          'SELECT COALESCE(SUM(-amount), 0) AS v FROM ledger WHERE user_id = ? AND kind = ? AND money_type = ? AND amount < 0 AND add_time >= ? AND add_time <= ?',
+        )
         .get(userId, kind, moneyType, `${day} 00:00:00`, `${day} 23:59:59`) as { v: number }
     ).v;
   }
 
   /** whether the member made a movement of this kind and amount since `since` ("YYYY-MM-DD HH:MM:SS", local) */
   movedSince(userId: number, kind: string, amount: number, since: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM ledger WHERE user_id = ? AND kind = ? AND amount = ? AND add_time >= ? LIMIT 1').get(userId, kind, amount, since);
+    return !!this.db
+      .prepare('SELECT 1 FROM ledger WHERE user_id = ? AND kind = ? AND amount = ? AND add_time >= ? LIMIT 1')
+      .get(userId, kind, amount, since);
   }
 
   /** keeps a submission's request key; false when the member sent it before */
@@ -73,13 +77,19 @@ export class LedgerRepo {
 
   /** all the member ever recharged, in fen */
   recharged(userId: number): number {
-    return (this.db.prepare("SELECT COALESCE(SUM(amount), 0) AS v FROM recharge WHERE user_id = ? AND kind = 'balance' AND status = 'paid'").get(userId) as { v: number }).v;
+    return (
+      this.db
+        .prepare("SELECT COALESCE(SUM(amount), 0) AS v FROM recharge WHERE user_id = ? AND kind = 'balance' AND status = 'paid'")
+        .get(userId) as { v: number }
+    ).v;
   }
 
   // ---- recharges ----
 
   addRecharge(no: string, userId: number, amount: number, channel: string, kind: string): void {
-    this.db.prepare('INSERT INTO recharge (recharge_no, user_id, amount, channel, kind) VALUES (?, ?, ?, ?, ?)').run(no, userId, amount, channel, kind);
+    this.db
+      .prepare('INSERT INTO recharge (recharge_no, user_id, amount, channel, kind) VALUES (?, ?, ?, ?, ?)')
+      .run(no, userId, amount, channel, kind);
   }
 
   recharge(no: string): { recharge_no: string; user_id: number; amount: number; channel: string; kind: string; status: string } | undefined {

@@ -120,10 +120,13 @@ export class MembersRepo {
   }
 
   /** the sums of 我的业绩 in fen: the member's own, and their direct invitees' by period */
-  performanceSums(userId: number): Record<'ownPaid' | 'ownWith' | 'yesterdayPaid' | 'yesterdayWith' | 'lastMonthPaid' | 'lastMonthWith' | 'allPaid' | 'allWith', number> {
+  performanceSums(
+    userId: number,
+  ): Record<'ownPaid' | 'ownWith' | 'yesterdayPaid' | 'yesterdayWith' | 'lastMonthPaid' | 'lastMonthWith' | 'allPaid' | 'allWith', number> {
     const paid = (who: string, when: string) =>
       `(SELECT COALESCE(SUM(goods_price + freight_price), 0) FROM orders WHERE order_status IN (201, 301, 401) AND user_id ${who} AND ${when.replaceAll('T', 'COALESCE(pay_time, add_time)')})`;
-    const withdrawn = (who: string, when: string) => `(SELECT COALESCE(SUM(amount), 0) FROM withdrawal WHERE status != 'refused' AND user_id ${who} AND ${when.replaceAll('T', 'add_time')})`;
+    const withdrawn = (who: string, when: string) =>
+      `(SELECT COALESCE(SUM(amount), 0) FROM withdrawal WHERE status != 'refused' AND user_id ${who} AND ${when.replaceAll('T', 'add_time')})`;
     const own = '= @id';
     const friends = 'IN (SELECT id FROM user WHERE parent_id = @id)';
     const always = '1 = 1';
@@ -155,7 +158,9 @@ export class MembersRepo {
   }
 
   oldProperty(id: number): Assets {
-    return (this.db.prepare('SELECT ha, hb, hc, zwt FROM old_property WHERE user_id = ?').get(id) as Assets | undefined) ?? { ha: 0, hb: 0, hc: 0, zwt: 0 };
+    return (
+      (this.db.prepare('SELECT ha, hb, hc, zwt FROM old_property WHERE user_id = ?').get(id) as Assets | undefined) ?? { ha: 0, hb: 0, hc: 0, zwt: 0 }
+    );
   }
 
   // ---- sessions, by the hash of their token ----
@@ -167,7 +172,8 @@ export class MembersRepo {
 
   /** the member behind a token while its session lasts, else 0 */
   sessionMember(tokenHash: string, now: number): number {
-    const row = this.db.prepare('SELECT user_id, expires_at FROM session WHERE token_hash = ?').get(tokenHash) as { user_id: number; expires_at: number } | undefined;
+    const row = this.db.prepare('SELECT user_id, expires_at FROM session WHERE token_hash = ?').get(tokenHash) as
+      { user_id: number; expires_at: number } | undefined;
     return row && row.expires_at >= now ? row.user_id : 0;
   }
 

@@ -18,7 +18,9 @@ export class NoticesRepo {
 
   /** a member's messages, newest first */
   messages(userId: number): MessageRow[] {
-    return this.db.prepare('SELECT id, goods_name, group_type, content, add_time FROM message WHERE user_id = ? ORDER BY id DESC LIMIT 200').all(userId) as MessageRow[];
+    return this.db
+      .prepare('SELECT id, goods_name, group_type, content, add_time FROM message WHERE user_id = ? ORDER BY id DESC LIMIT 200')
+      .all(userId) as MessageRow[];
   }
 
   addRelease(versionNo: string, explain: string): void {
@@ -27,6 +29,9 @@ export class NoticesRepo {
 
   /** the releases, newest first */
   releases(): { version_no: string; function_explain: string }[] {
-    return this.db.prepare('SELECT version_no, function_explain FROM app_release ORDER BY id DESC').all() as { version_no: string; function_explain: string }[];
+    return this.db.prepare('SELECT version_no, function_explain FROM app_release ORDER BY id DESC').all() as {
+      version_no: string;
+      function_explain: string;
+    }[];
   }
 }

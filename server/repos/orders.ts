@@ -83,7 +83,9 @@ export class OrdersRepo {
     const cond = status === null ? '' : 'AND order_status = ?';
     const args = status === null ? [userId] : [userId, status];
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${cond}`).get(...args) as { n: number }).n;
-    const rows = this.db.prepare(`SELECT * FROM orders WHERE user_id = ? ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as OrderRow[];
+    const rows = this.db
+      .prepare(`SELECT * FROM orders WHERE user_id = ? ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as OrderRow[];
     return { rows, total };
   }
 
@@ -97,13 +99,30 @@ export class OrdersRepo {
         `INSERT INTO orders (user_id, order_sn, order_type, order_status, consignee, mobile, address, message, goods_price, freight_price, ha, hb, hc, zwt, money, pay_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${paid ? "datetime('now', 'localtime')" : 'NULL'})`,
       )
-      .run(o.userId, o.orderSn, o.orderType, o.status, o.consignee, o.mobile, o.address, o.message, o.goods, o.freight, o.ha, o.hb, o.hc, o.zwt, o.money)
-      .lastInsertRowid as number;
+      .run(
+        o.userId,
+        o.orderSn,
+        o.orderType,
+        o.status,
+        o.consignee,
+        o.mobile,
+        o.address,
+        o.message,
+        o.goods,
+        o.freight,
+        o.ha,
+        o.hb,
+        o.hc,
+        o.zwt,
+        o.money,
+      ).lastInsertRowid as number;
   }
 
   addLine(orderId: number, l: NewOrderLine): void {
     this.db
-      .prepare('INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price, specifications) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price, specifications) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(orderId, l.goodsId, l.productId, l.name, l.picUrl, l.number, l.price, l.specifications);
   }
 
@@ -111,7 +130,9 @@ export class OrdersRepo {
   setStatus(id: number, from: number, to: number, paymentMethod?: string): boolean {
     const paid = paymentMethod !== undefined;
     const r = this.db
-      .prepare(`UPDATE orders SET order_status = ?${paid ? ", payment_method = ?, pay_time = datetime('now', 'localtime')" : ''} WHERE id = ? AND order_status = ?`)
+      .prepare(
+        `UPDATE orders SET order_status = ?${paid ? ", payment_method = ?, pay_time = datetime('now', 'localtime')" : ''} WHERE id = ? AND order_status = ?`,
+      )
       .run(...(paid ? [to, paymentMethod, id, from] : [to, id, from]));
     return r.changes === 1;
   }

@@ -14,17 +14,23 @@ export class RedPacketsRepo {
   constructor(private readonly db: Db) {}
 
   grant(userId: number, amount: number, description: string, slot: number | null = null): number {
-    return this.db.prepare('INSERT INTO red_packet (user_id, amount, description, generation_type) VALUES (?, ?, ?, ?)').run(userId, amount, description, slot).lastInsertRowid as number;
+    return this.db
+      .prepare('INSERT INTO red_packet (user_id, amount, description, generation_type) VALUES (?, ?, ?, ?)')
+      .run(userId, amount, description, slot).lastInsertRowid as number;
   }
 
   /** the member's loose packets waiting to be claimed, oldest first */
   waiting(userId: number, limit: number): RedPacketRow[] {
-    return this.db.prepare("SELECT * FROM red_packet WHERE user_id = ? AND generation_type IS NULL AND status = 'waiting' ORDER BY id LIMIT ?").all(userId, limit) as RedPacketRow[];
+    return this.db
+      .prepare("SELECT * FROM red_packet WHERE user_id = ? AND generation_type IS NULL AND status = 'waiting' ORDER BY id LIMIT ?")
+      .all(userId, limit) as RedPacketRow[];
   }
 
   /** every board packet of the member */
   board(userId: number): RedPacketRow[] {
-    return this.db.prepare('SELECT * FROM red_packet WHERE user_id = ? AND generation_type IS NOT NULL ORDER BY generation_type, id').all(userId) as RedPacketRow[];
+    return this.db
+      .prepare('SELECT * FROM red_packet WHERE user_id = ? AND generation_type IS NOT NULL ORDER BY generation_type, id')
+      .all(userId) as RedPacketRow[];
   }
 
   find(id: number): RedPacketRow | undefined {

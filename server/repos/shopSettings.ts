@@ -6,7 +6,10 @@ export class ShopSettingsRepo {
 
   /** the settings of the given keys */
   many(keys: string[]): Record<string, string> {
-    const rows = this.db.prepare(`SELECT key, value FROM setting WHERE key IN (${keys.map(() => '?').join(',')})`).all(...keys) as { key: string; value: string }[];
+    const rows = this.db.prepare(`SELECT key, value FROM setting WHERE key IN (${keys.map(() => '?').join(',')})`).all(...keys) as {
+      key: string;
+      value: string;
+    }[];
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   }
 

@@ -19,17 +19,22 @@ export class SmsCodesRepo {
 
   /** runs `fn` as one write transaction of its own, taking the write lock at its start */
   atomically<T>(fn: () => T): T {
-    if (this.db.inTransaction) throw new Error('an SMS code is checked in a transaction of its own, so a wrong try is counted whatever becomes of the request');
+    if (this.db.inTransaction)
+      throw new Error('an SMS code is checked in a transaction of its own, so a wrong try is counted whatever becomes of the request');
     return this.db.transaction(fn).immediate();
   }
 
   find(mobile: string, purpose: string): SmsCodeRow | undefined {
-    return this.db.prepare('SELECT code_hash, sent_at, expires_at, tries, user_id, receiver FROM sms_code WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as SmsCodeRow | undefined;
+    return this.db
+      .prepare('SELECT code_hash, sent_at, expires_at, tries, user_id, receiver FROM sms_code WHERE mobile = ? AND purpose = ?')
+      .get(mobile, purpose) as SmsCodeRow | undefined;
   }
 
   put(mobile: string, purpose: string, codeHash: string, sentAt: number, expiresAt: number, userId = 0, receiver = ''): void {
     this.db
-      .prepare('INSERT OR REPLACE INTO sms_code (mobile, purpose, code_hash, sent_at, expires_at, tries, user_id, receiver) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
+      .prepare(
+        'INSERT OR REPLACE INTO sms_code (mobile, purpose, code_hash, sent_at, expires_at, tries, user_id, receiver) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
+      )
       .run(mobile, purpose, codeHash, sentAt, expiresAt, userId, receiver);
   }
 

@@ -19,15 +19,33 @@ export interface WithdrawalRow {
 export class WithdrawalsRepo {
   constructor(private readonly db: Db) {}
 
-  add(w: { no: string; userId: number; moneyType: number; amount: number; fee: number; gas: number; paymentType: number; realName: string; identity: string; openId: string; day: string }): number {
+  add(w: {
+    no: string;
+    userId: number;
+    moneyType: number;
+    amount: number;
+    fee: number;
+    gas: number;
+    paymentType: number;
+    realName: string;
+    identity: string;
+    openId: string;
+    day: string;
+  }): number {
     return this.db
-      .prepare('INSERT INTO withdrawal (withdrawal_no, user_id, money_type, amount, fee, gas, payment_type, real_name, identity, open_id, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO withdrawal (withdrawal_no, user_id, money_type, amount, fee, gas, payment_type, real_name, identity, open_id, day) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(w.no, w.userId, w.moneyType, w.amount, w.fee, w.gas, w.paymentType, w.realName, w.identity, w.openId, w.day).lastInsertRowid as number;
   }
 
   /** what the member applied for on a day, refused applications left out, in fen */
   dayTotal(userId: number, day: string): number {
-    return (this.db.prepare("SELECT COALESCE(SUM(amount), 0) AS v FROM withdrawal WHERE user_id = ? AND day = ? AND status != 'refused'").get(userId, day) as { v: number }).v;
+    return (
+      this.db
+        .prepare("SELECT COALESCE(SUM(amount), 0) AS v FROM withdrawal WHERE user_id = ? AND day = ? AND status != 'refused'")
+        .get(userId, day) as { v: number }
+    ).v;
   }
 
   page(userId: number, pending: boolean, limit: number, offset: number): WithdrawalRow[] {
@@ -61,7 +79,9 @@ export class WithdrawalsRepo {
   /** uses up one valid proof; false when there is none */
   useProof(userId: number, purpose: string, receiver: string, now: number): boolean {
     const row = this.db
-      .prepare('SELECT id FROM sms_proof WHERE user_id = ? AND purpose = ? AND receiver = ? AND used = 0 AND expires_at >= ? ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT id FROM sms_proof WHERE user_id = ? AND purpose = ? AND receiver = ? AND used = 0 AND expires_at >= ? ORDER BY id DESC LIMIT 1',
+      )
       .get(userId, purpose, receiver, now) as { id: number } | undefined;
     return !!row && this.db.prepare('UPDATE sms_proof SET used = 1 WHERE id = ? AND used = 0').run(row.id).changes === 1;
   }

@@ -13,16 +13,24 @@ afterEach(async () => {
 });
 
 const from = (ip: string) => ({
-  get: (url: string, token?: string) => shop.app.inject({ url, remoteAddress: ip, headers: token ? { 'x-litemall-token': token } : {} }).then((r) => r.json()),
+  get: (url: string, token?: string) =>
+    shop.app.inject({ url, remoteAddress: ip, headers: token ? { 'x-litemall-token': token } : {} }).then((r) => r.json()),
   post: (url: string, payload: object, token?: string) =>
     shop.app.inject({ method: 'POST', url, payload, remoteAddress: ip, headers: token ? { 'x-litemall-token': token } : {} }).then((r) => r.json()),
 });
 const login = (ip: string, username: string, password: string) => from(ip).post('/wx/auth/login', { username, password });
-const lastCode = async (mobile: string) => ((await from('127.0.0.1').get('/demo/outbox.json')).data as { mobile: string; code: string }[]).find((m) => m.mobile === mobile)!.code;
+const lastCode = async (mobile: string) =>
+  ((await from('127.0.0.1').get('/demo/outbox.json')).data as { mobile: string; code: string }[]).find((m) => m.mobile === mobile)!.code;
 
 async function register(ip: string, userName: string, mobile: string) {
   await from(ip).get(`/wx/user/regisSendSms?mobile=${encodeURIComponent(mobile)}`);
-  return from(ip).post('/wx/user/regis', { userName, passWord: 'secret1', mobile, parentMobile: '13800138000', validateCode: await lastCode(mobile.trim()) });
+  return from(ip).post('/wx/user/regis', {
+    userName,
+    passWord: 'secret1',
+    mobile,
+    parentMobile: '13800138000',
+    validateCode: await lastCode(mobile.trim()),
+  });
 }
 
 describe('password guesses', () => {
@@ -60,7 +68,12 @@ describe('password guesses', () => {
 
   it('the owner with the device cookie of an earlier login is heard while strangers have capped the account; no fresh address gets a guess', async () => {
     // the owner logged in from their phone once: it holds the account's device cookie
-    const first = await shop.app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13800138000', password: 'demo1234' }, remoteAddress: '192.168.1.7' });
+    const first = await shop.app.inject({
+      method: 'POST',
+      url: '/wx/auth/login',
+      payload: { username: '13800138000', password: 'demo1234' },
+      remoteAddress: '192.168.1.7',
+    });
     const cookie = String(first.headers['set-cookie']).split(';')[0];
     expect(cookie).toMatch(/^lt_dev_\d+=/);
     expect(String(first.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
@@ -71,12 +84,31 @@ describe('password guesses', () => {
     // no address without the cookie is heard now, even a fresh one with the right password
     expect(await login('10.0.99.1', '13800138000', 'demo1234')).toMatchObject({ errno: 605 });
     // the owner mistypes once and then logs in, on the same network as the stranger
-    const owner = (password: string) => shop.app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13800138000', password }, remoteAddress: '10.0.0.1', headers: { cookie } }).then((r) => r.json());
+    const owner = (password: string) =>
+      shop.app
+        .inject({
+          method: 'POST',
+          url: '/wx/auth/login',
+          payload: { username: '13800138000', password },
+          remoteAddress: '10.0.0.1',
+          headers: { cookie },
+        })
+        .then((r) => r.json());
     expect(await owner('demo123')).toMatchObject({ errno: 700 });
     expect(await owner('demo1234')).toMatchObject({ errno: 0 });
     // a forged or another account's cookie counts for nothing
     const forged = cookie.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
-    expect((await shop.app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13800138000', password: 'demo1234' }, remoteAddress: '10.0.0.2', headers: { cookie: forged } })).json().errno).toBe(605);
+    expect(
+      (
+        await shop.app.inject({
+          method: 'POST',
+          url: '/wx/auth/login',
+          payload: { username: '13800138000', password: 'demo1234' },
+          remoteAddress: '10.0.0.2',
+          headers: { cookie: forged },
+        })
+      ).json().errno,
+    ).toBe(605);
   });
 
   it('counts one account once, whether it is reached by user name or phone', async () => {
@@ -94,8 +126,15 @@ describe('password guesses', () => {
   });
 
   it.each([
-    ['the phone change', (t: string, password: string) => from('10.3.3.3').post('/wx/user/updateUserPhoneByUserId', { userOldPhone: '13800138000', userNewPhone: '13912345678', password }, t)],
-    ['the password change', (t: string, password: string) => from('10.3.3.3').post('/wx/user/updateUserByUserId', { oldPassword: password, newPassword: 'fresh123' }, t)],
+    [
+      'the phone change',
+      (t: string, password: string) =>
+        from('10.3.3.3').post('/wx/user/updateUserPhoneByUserId', { userOldPhone: '13800138000', userNewPhone: '13912345678', password }, t),
+    ],
+    [
+      'the password change',
+      (t: string, password: string) => from('10.3.3.3').post('/wx/user/updateUserByUserId', { oldPassword: password, newPassword: 'fresh123' }, t),
+    ],
   ])('%s checks the password through the same guard', async (_what, change) => {
     const t = await loginToken(shop.app);
     const replies = [];
@@ -122,7 +161,15 @@ describe('password guesses', () => {
 
   it('takes the client address from a forwarded header only behind a proxy the shop names', async () => {
     const guessFrom = (s: TestShop, forwarded: string) =>
-      s.app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13900139000', password: 'wrong' }, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': forwarded } }).then((r) => r.json());
+      s.app
+        .inject({
+          method: 'POST',
+          url: '/wx/auth/login',
+          payload: { username: '13900139000', password: 'wrong' },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': forwarded },
+        })
+        .then((r) => r.json());
     // not trusted: forged addresses are all the socket's one, which is soon made to wait
     for (let i = 0; i < 4; i++) await guessFrom(shop, `10.4.0.${i}`);
     expect((await guessFrom(shop, '10.4.0.9')).errno).toBe(605);
@@ -144,9 +191,13 @@ describe('phone numbers in one form', () => {
     expect((await login('127.0.0.2', ' 13912345678', 'secret1')).errno).toBe(0);
   });
 
-  it('refuses a phone change to a spaced copy of another member\'s number, and the database refuses any other form', async () => {
+  it("refuses a phone change to a spaced copy of another member's number, and the database refuses any other form", async () => {
     const t = await loginToken(shop.app);
-    const r = await from('127.0.0.1').post('/wx/user/updateUserPhoneByUserId', { userOldPhone: '13800138000', userNewPhone: ' 13900139000', password: 'demo1234' }, t);
+    const r = await from('127.0.0.1').post(
+      '/wx/user/updateUserPhoneByUserId',
+      { userOldPhone: '13800138000', userNewPhone: ' 13900139000', password: 'demo1234' },
+      t,
+    );
     expect(r.errno).toBe(602);
     expect(() => shop.db.prepare("UPDATE user SET mobile = ' 13912345678' WHERE mobile = '13800138000'").run()).toThrow(/normal form/);
   });
@@ -163,7 +214,8 @@ describe('changing the phone or the password', () => {
   it('asks the account password for a phone change and ends the other sessions', async () => {
     const mine = await loginToken(shop.app);
     const other = await loginToken(shop.app);
-    const change = (password: string) => from('127.0.0.1').post('/wx/user/updateUserPhoneByUserId', { userOldPhone: '13800138000', userNewPhone: '13912345678', password }, mine);
+    const change = (password: string) =>
+      from('127.0.0.1').post('/wx/user/updateUserPhoneByUserId', { userOldPhone: '13800138000', userNewPhone: '13912345678', password }, mine);
     expect(await change('wrong')).toMatchObject({ errno: 700 });
     expect((await from('127.0.0.1').get('/wx/user/queryByUserId', mine)).data.mobile).toBe('13800138000');
     expect((await change('demo1234')).errno).toBe(0);
@@ -208,7 +260,9 @@ describe('SMS codes', () => {
   });
 
   it('one address flooding the sending spends nothing of the shop’s budget beyond its own codes', async () => {
-    await Promise.all(Array.from({ length: 61 }, (_, i) => from('10.7.0.1').get(`/wx/user/regisSendSms?mobile=1391236${String(i).padStart(4, '0')}`)));
+    await Promise.all(
+      Array.from({ length: 61 }, (_, i) => from('10.7.0.1').get(`/wx/user/regisSendSms?mobile=1391236${String(i).padStart(4, '0')}`)),
+    );
     const t = await loginToken(shop.app, '13900139000');
     expect((await from('10.7.0.2').get('/wx/amountWithdrawal/submitSendSms?mobile=13900139000', t)).errno).toBe(0);
   });

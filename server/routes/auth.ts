@@ -51,5 +51,7 @@ export default async function authRoutes(app: FastifyInstance, { repos, sessions
     return ok();
   });
 
-  app.get('/wx/sing/checkLogin', { schema: { response: { 200: Envelope(Type.Boolean()) } } }, async (req) => (req.userId ? ok(true) : fail(501, '请登录')));
+  app.get('/wx/sing/checkLogin', { schema: { response: { 200: Envelope(Type.Boolean()) } } }, async (req) =>
+    req.userId ? ok(true) : fail(501, '请登录'),
+  );
 }

@@ -18,7 +18,9 @@ const post = (token: string, url: string, payload: unknown) =>
 const get = (token: string, url: string) => shop.app.inject({ url, headers: { 'x-litemall-token': token } }).then((r) => r.json());
 
 function variant(stock: 'in' | 'out') {
-  return shop.db.prepare(`SELECT id, goods_id AS goodsId, number FROM goods_product WHERE number ${stock === 'in' ? '>= 5' : '= 0'} ORDER BY id LIMIT 1`).get() as {
+  return shop.db
+    .prepare(`SELECT id, goods_id AS goodsId, number FROM goods_product WHERE number ${stock === 'in' ? '>= 5' : '= 0'} ORDER BY id LIMIT 1`)
+    .get() as {
     id: number;
     goodsId: number;
     number: number;

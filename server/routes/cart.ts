@@ -81,19 +81,23 @@ export default async function cartRoutes(app: FastifyInstance, { repos }: Deps) 
     });
   });
 
-  app.post<{ Body: CartUpdateBody }>('/wx/cart/update/', { schema: { body: CartUpdateBody, response: { 200: Envelope(Type.Null()) } } }, async (req) => {
-    const uid = memberOf(req);
-    const id = toId(req.body.id);
-    return repos.transaction((tx) => {
-      const line = tx.cart.line(uid, id);
-      if (!line || line.goods_id !== toId(req.body.goodsId) || line.product_id !== toId(req.body.productId)) {
-        throw new Refusal(402, '购物车中没有这件商品');
-      }
-      productFor(tx, line.goods_id, line.product_id, req.body.number);
-      tx.cart.setQuantity(id, req.body.number);
-      return ok();
-    });
-  });
+  app.post<{ Body: CartUpdateBody }>(
+    '/wx/cart/update/',
+    { schema: { body: CartUpdateBody, response: { 200: Envelope(Type.Null()) } } },
+    async (req) => {
+      const uid = memberOf(req);
+      const id = toId(req.body.id);
+      return repos.transaction((tx) => {
+        const line = tx.cart.line(uid, id);
+        if (!line || line.goods_id !== toId(req.body.goodsId) || line.product_id !== toId(req.body.productId)) {
+          throw new Refusal(402, '购物车中没有这件商品');
+        }
+        productFor(tx, line.goods_id, line.product_id, req.body.number);
+        tx.cart.setQuantity(id, req.body.number);
+        return ok();
+      });
+    },
+  );
 
   app.post<{ Body: CartCheckedBody }>('/wx/cart/checked', { schema: { body: CartCheckedBody, response: CartReply } }, async (req) => {
     const uid = memberOf(req);

@@ -37,7 +37,11 @@ describe('catalogue endpoints', () => {
     expect(w.data.goodsListVos.every((g: { goodsType: number }) => g.goodsType === 2)).toBe(true);
     expect(w.data.goodsLabelList[0]).toEqual({ id: 1, name: '生鲜果蔬' });
     const home = await get('/wx/goods/indexList');
-    expect(home.data.list.every((g: { goodsTypeString: string; litemallGoodsList: unknown[] }) => typeof g.goodsTypeString === 'string' && g.litemallGoodsList.length === 10)).toBe(true);
+    expect(
+      home.data.list.every(
+        (g: { goodsTypeString: string; litemallGoodsList: unknown[] }) => typeof g.goodsTypeString === 'string' && g.litemallGoodsList.length === 10,
+      ),
+    ).toBe(true);
   });
 
   it('answers the opening time with 200 and texts, or 500 when none is planned', async () => {

@@ -37,7 +37,10 @@ export default async function demoRoutes(app: FastifyInstance, { sms, repos, set
   app.get('/demo/outbox.json', async () => ({ errno: 0, errmsg: '成功', data: outbox }));
   app.get('/demo/outbox', async (_req, reply) => {
     const rows = outbox
-      .map((m) => `<tr><td>${esc(m.mobile)}</td><td class="code">${esc(m.code)}</td><td>${esc(PURPOSES[m.purpose] ?? m.purpose)}</td><td>${esc(m.at.replace('T', ' ').slice(0, 19))}</td></tr>`)
+      .map(
+        (m) =>
+          `<tr><td>${esc(m.mobile)}</td><td class="code">${esc(m.code)}</td><td>${esc(PURPOSES[m.purpose] ?? m.purpose)}</td><td>${esc(m.at.replace('T', ' ').slice(0, 19))}</td></tr>`,
+      )
       .join('');
     return reply
       .type('text/html; charset=utf-8')
@@ -48,7 +51,6 @@ export default async function demoRoutes(app: FastifyInstance, { sms, repos, set
       );
   });
 }
-
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>` +
@@ -86,14 +88,14 @@ function webRegistration(app: FastifyInstance) {
   app.get('/disthtml/index.html', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>岚途注册</title></head><body><p>正在打开注册页…</p><script src="/disthtml/invite.js"></script></body></html>'),
+      .send(
+        '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>岚途注册</title></head><body><p>正在打开注册页…</p><script src="/disthtml/invite.js"></script></body></html>',
+      ),
   );
   app.get('/disthtml/invite.js', async (_req, reply) =>
     reply
       .type('text/javascript; charset=utf-8')
-      .send(
-        "var m=/parentMobile=(\\d{11})(?!\\d)/.exec(location.hash);location.replace('/#/pages/login/register'+(m?'?parentMobile='+m[1]:''));",
-      ),
+      .send("var m=/parentMobile=(\\d{11})(?!\\d)/.exec(location.hash);location.replace('/#/pages/login/register'+(m?'?parentMobile='+m[1]:''));"),
   );
 }
 
@@ -111,7 +113,9 @@ function withdrawalReview(app: FastifyInstance, repos: Repos) {
 /** The simulated channels: an Alipay cashier page and the WeChat Pay confirmation. */
 function simulatedPayments(app: FastifyInstance, repos: Repos) {
   /** an order's payment, or a recharge, by its number */
-  const find = (id: unknown): (Pick<PaymentRow, 'id' | 'channel' | 'amount' | 'status'> & { recharge: boolean; what: string; back: string }) | undefined => {
+  const find = (
+    id: unknown,
+  ): (Pick<PaymentRow, 'id' | 'channel' | 'amount' | 'status'> & { recharge: boolean; what: string; back: string }) | undefined => {
     if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return undefined;
     const p = repos.orders.payment(id);
     if (p) return { ...p, recharge: false, what: '岚途订单', back: '请返回岚途查看订单' };
@@ -119,7 +123,9 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     if (!r) return undefined;
     // what is bought, as the member chose it
     const plan = r.kind.startsWith('vip:') ? vipPlans(repos)[Number(r.kind.slice(4))] : undefined;
-    const [what, back] = r.kind.startsWith('vip:') ? [`岚途VIP会员${plan ? `（${plan.name}）` : ''}`, '请返回岚途查看会员状态'] : ['岚途余额充值', '请返回岚途查看余额'];
+    const [what, back] = r.kind.startsWith('vip:')
+      ? [`岚途VIP会员${plan ? `（${plan.name}）` : ''}`, '请返回岚途查看会员状态']
+      : ['岚途余额充值', '请返回岚途查看余额'];
     return { id: r.recharge_no, channel: r.channel, amount: r.amount, status: r.status, recharge: true, what, back };
   };
   /** the channel reports the payment done; a refusal when its order is paid already */
@@ -138,8 +144,10 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     const p = find(req.query.pay);
     reply.type('text/html; charset=utf-8');
     if (!p || p.channel !== 'alipay') return reply.code(404).send(page('支付宝', '<header>支付宝（演示）</header><main>支付单不存在</main>'));
-    if (p.status === 'paid') return page('支付宝', `<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">${esc(p.back)}</p></main>`);
-    if (p.status !== 'pending') return page('支付宝', '<header>支付宝（演示）</header><main>支付单已失效</main><p class="note">请返回岚途重新发起支付</p>');
+    if (p.status === 'paid')
+      return page('支付宝', `<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">${esc(p.back)}</p></main>`);
+    if (p.status !== 'pending')
+      return page('支付宝', '<header>支付宝（演示）</header><main>支付单已失效</main><p class="note">请返回岚途重新发起支付</p>');
     return page(
       '支付宝',
       `<header>支付宝收银台（演示）</header><main><div>${esc(p.what)}</div><div class="amount">￥${yuan(p.amount).toFixed(2)}</div>` +
@@ -155,7 +163,11 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     const p = find(req.body?.pay);
     if (!p || p.channel !== 'alipay') return reply.code(404).type('text/html; charset=utf-8').send(page('支付宝', '<main>支付单不存在</main>'));
     const refused = confirm(p);
-    if (refused) return reply.code(409).type('text/html; charset=utf-8').send(page('支付宝', `<header>支付宝（演示）</header><main>${esc(refused)}</main>`));
+    if (refused)
+      return reply
+        .code(409)
+        .type('text/html; charset=utf-8')
+        .send(page('支付宝', `<header>支付宝（演示）</header><main>${esc(refused)}</main>`));
     return reply.redirect(`/demo/alipay/cashier?pay=${p.id}`, 303);
   });
 

@@ -24,13 +24,22 @@ export default async function goodsRoutes(app: FastifyInstance, { repos, setting
   );
   app.get('/wx/goods/indexList', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(HomeGroup) })) } } }, async () => homeGroups());
 
-  app.get<{ Querystring: GoodsListQuery }>('/wx/goods/list', { schema: { querystring: GoodsListQuery, response: { 200: Envelope(PagedList(GoodsRecord)) } } }, async (req) => {
-    const q = req.query;
-    const { page, limit, offset } = paging(q);
-    const filter = { goodsType: q.goodsType ? Number(q.goodsType) : undefined, provinceCode: q.provinceCode, cityCode: q.cityCode, countyCode: q.countyCode };
-    const { rows, total } = repos.goods.page(filter, limit, offset);
-    return ok({ list: rows.map(goodsRecord), total, page, limit, pages: Math.max(1, Math.ceil(total / limit)) });
-  });
+  app.get<{ Querystring: GoodsListQuery }>(
+    '/wx/goods/list',
+    { schema: { querystring: GoodsListQuery, response: { 200: Envelope(PagedList(GoodsRecord)) } } },
+    async (req) => {
+      const q = req.query;
+      const { page, limit, offset } = paging(q);
+      const filter = {
+        goodsType: q.goodsType ? Number(q.goodsType) : undefined,
+        provinceCode: q.provinceCode,
+        cityCode: q.cityCode,
+        countyCode: q.countyCode,
+      };
+      const { rows, total } = repos.goods.page(filter, limit, offset);
+      return ok({ list: rows.map(goodsRecord), total, page, limit, pages: Math.max(1, Math.ceil(total / limit)) });
+    },
+  );
 
   app.get<{ Querystring: { id: string; goodsType?: string } }>(
     '/wx/goods/detail',
@@ -45,7 +54,9 @@ export default async function goodsRoutes(app: FastifyInstance, { repos, setting
       const data: GoodsDetailData = {
         info: { ...goodsRecord(g), gallery: JSON.parse(g.gallery) as string[], detail: g.detail },
         avatarUrl: group
-          ? (open ? repos.groups.avatars(open.id, 8) : [])
+          ? open
+            ? repos.groups.avatars(open.id, 8)
+            : []
           : [0, 1, 2, 3, 4].slice(0, 3 + (g.id % 3)).map((i) => ({ id: i + 1, img: `/pics/avatar/${(g.id + i) % 8}.webp` })),
         ...(group ? { total: open?.filled ?? 0, configNum: g.config_val } : {}),
         number: products.reduce((n, p) => n + p.number, 0),

@@ -11,12 +11,22 @@ beforeEach(async () => {
   repos = createRepos(shop.db);
   t = await loginToken(shop.app);
   // the inviter joins groups too, and needs an address for that
-  repos.addresses.insert(repos.members.idByMobile('13900139000')!, { name: '邀请人', tel: '13900139000', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', detail: '文二路 1 号', isDefault: 1 });
+  repos.addresses.insert(repos.members.idByMobile('13900139000')!, {
+    name: '邀请人',
+    tel: '13900139000',
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    areaCode: '330106',
+    detail: '文二路 1 号',
+    isDefault: 1,
+  });
 });
 afterEach(() => shop.close());
 
 const get = (url: string, token = t) => shop.app.inject({ url, headers: { 'x-litemall-token': token } }).then((r) => r.json());
-const post = (url: string, payload: object, token = t) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+const post = (url: string, payload: object, token = t) =>
+  shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
 const demo = (payload: object) => shop.app.inject({ method: 'POST', url: '/demo/groups/settle', payload }).then((r) => r.json());
 const uidOf = (mobile: string) => repos.members.idByMobile(mobile)!;
 const assets = (mobile: string) => repos.members.assets(uidOf(mobile));
@@ -38,8 +48,22 @@ async function submit(token: string, mobile: string, type: 1 | 2, goods: ReturnT
   return post(
     `/wx/order/submit?token=${tokenQuery}`,
     {
-      cartId: 0, addressId: 0, paymentMethod: '1', goodsId: g.id, goodsPrice: y(g.money_price), orderType: type, purchaseStop: 0, productId: p.id,
-      ha: y(g.ha_price), hb: y(g.hb_price), hc: y(g.hc_price), zwt: y(g.zwt_price), money: y(g.money_price), consigneeName: '', telephone: '', ...over,
+      cartId: 0,
+      addressId: 0,
+      paymentMethod: '1',
+      goodsId: g.id,
+      goodsPrice: y(g.money_price),
+      orderType: type,
+      purchaseStop: 0,
+      productId: p.id,
+      ha: y(g.ha_price),
+      hb: y(g.hb_price),
+      hc: y(g.hc_price),
+      zwt: y(g.zwt_price),
+      money: y(g.money_price),
+      consigneeName: '',
+      telephone: '',
+      ...over,
     },
     token,
   );
@@ -83,7 +107,11 @@ describe('joining a group', () => {
 
   it('refuses a token naming another member, goods or variant', async () => {
     const goods = freshGoods(1, 3);
-    const r = await post(`/wx/order/submit?token=lt26_userId_1_goodsId_${goods.g.id}_productId_${goods.p.id}`, { goodsId: goods.g.id, productId: goods.p.id }, t);
+    const r = await post(
+      `/wx/order/submit?token=lt26_userId_1_goodsId_${goods.g.id}_productId_${goods.p.id}`,
+      { goodsId: goods.g.id, productId: goods.p.id },
+      t,
+    );
     expect(r).toEqual({ errno: 401, errmsg: '下单参数不对' });
   });
 
@@ -108,7 +136,9 @@ describe('settling and failing', () => {
     expect(repos.groups.seatOfOrder(a.data.orderId)!.status).toBe(105);
     await pay(other, b.data.orderId);
     expect([repos.groups.seatOfOrder(a.data.orderId)!.status, repos.groups.seatOfOrder(b.data.orderId)!.status]).toEqual([103, 103]);
-    expect((await get('/wx/group/list?showType=103&showTypeList=&page=1&limit=10&groupType=1')).data.map((o: { id: number }) => o.id)).toContain(repos.groups.seatOfOrder(a.data.orderId)!.id);
+    expect((await get('/wx/group/list?showType=103&showTypeList=&page=1&limit=10&groupType=1')).data.map((o: { id: number }) => o.id)).toContain(
+      repos.groups.seatOfOrder(a.data.orderId)!.id,
+    );
     expect((await get(`/wx/order/detail?orderId=${a.data.orderId}`)).data.orderInfo.orderStatusText).toBe('待发货');
   });
 
@@ -146,13 +176,22 @@ describe('settling and failing', () => {
     const goods = freshGoods(1, 4);
     await submit(t, '13800138000', 1, goods);
     const crowd = repos.members.crowd();
-    const tokens = await Promise.all(crowd.map((id) => loginToken(shop.app, shop.db.prepare('SELECT mobile FROM user WHERE id = ?').pluck().get(id) as string)));
+    const tokens = await Promise.all(
+      crowd.map((id) => loginToken(shop.app, shop.db.prepare('SELECT mobile FROM user WHERE id = ?').pluck().get(id) as string)),
+    );
     const mobiles = crowd.map((id) => shop.db.prepare('SELECT mobile FROM user WHERE id = ?').pluck().get(id) as string);
     const replies = await Promise.all(tokens.map((tok, i) => submit(tok, mobiles[i], 1, goods)));
     expect(replies.every((r) => r.errno === 0)).toBe(true);
-    const groups = shop.db.prepare('SELECT id, seats, filled FROM group_buy WHERE goods_id = ? ORDER BY id').all(goods.g.id) as { id: number; seats: number; filled: number }[];
+    const groups = shop.db.prepare('SELECT id, seats, filled FROM group_buy WHERE goods_id = ? ORDER BY id').all(goods.g.id) as {
+      id: number;
+      seats: number;
+      filled: number;
+    }[];
     expect(groups[0]).toMatchObject({ seats: 4, filled: 4 });
-    const seated = shop.db.prepare('SELECT group_id, user_id FROM group_seat WHERE goods_id = ?').all(goods.g.id) as { group_id: number; user_id: number }[];
+    const seated = shop.db.prepare('SELECT group_id, user_id FROM group_seat WHERE goods_id = ?').all(goods.g.id) as {
+      group_id: number;
+      user_id: number;
+    }[];
     expect(seated).toHaveLength(crowd.length + 1);
     for (const g of groups) {
       const users = seated.filter((s) => s.group_id === g.id).map((s) => s.user_id);
@@ -163,19 +202,28 @@ describe('settling and failing', () => {
 });
 
 describe('groups of six', () => {
-  const groupsOfSix = () => get('/wx/group/listWuYou?page=1&limit=50').then((r) => r.data as { goodsLabel: number; goodsLabelNo: number; count: number }[]);
+  const groupsOfSix = () =>
+    get('/wx/group/listWuYou?page=1&limit=50').then((r) => r.data as { goodsLabel: number; goodsLabelNo: number; count: number }[]);
 
   it('lists the seeded full group and the group of five, numbers the money records, and ships and returns by the rules', async () => {
     const list = await groupsOfSix();
     const full = list.find((g) => g.count === 6)!;
     expect(list.some((g) => g.count === 5)).toBe(true);
-    const orders = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${full.goodsLabel}&goodsLabelNo=${full.goodsLabelNo}`)).data as { id: number; goodsId: number; groupNo: string; deliverStatus: string }[];
+    const orders = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${full.goodsLabel}&goodsLabelNo=${full.goodsLabelNo}`)).data as {
+      id: number;
+      goodsId: number;
+      groupNo: string;
+      deliverStatus: string;
+    }[];
     expect(orders).toHaveLength(6);
     const log = (await get(`/wx/group/listWuYouGoodsLabelByMoneyLog?logId=${orders[0].groupNo}`)).data as { content: string }[];
     expect(log.at(-1)!.content).toBe('拼团成功');
     // ship the first; return four; the sixth return would leave the group with nothing to ship after the fifth
     expect((await post('/wx/group/deliverGoodsWuYouBooking', { id: orders[0].id, goodsId: orders[0].goodsId })).errmsg).toBe('发货成功');
-    expect((await get(`/wx/order/detail?orderId=${repos.groups.seatOfMember(uidOf('13800138000'), orders[0].id)!.order_id}`)).data.orderInfo.orderStatusText).toBe('待收货');
+    expect(
+      (await get(`/wx/order/detail?orderId=${repos.groups.seatOfMember(uidOf('13800138000'), orders[0].id)!.order_id}`)).data.orderInfo
+        .orderStatusText,
+    ).toBe('待收货');
     for (const o of orders.slice(1)) expect((await get(`/wx/group/consignGoodsWuYouBooking?id=${o.id}`)).errmsg).toBe('退货成功');
     const again = await get(`/wx/group/consignGoodsWuYouBooking?id=${orders[0].id}`);
     expect(again.errmsg).toBe('该订单已处理');
@@ -187,7 +235,9 @@ describe('groups of six', () => {
     const fiveOrders = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${five.goodsLabel}&goodsLabelNo=${five.goodsLabelNo}`)).data;
     expect((await get(`/wx/group/consignGoodsWuYouBooking?id=${fiveOrders[0].id}`)).errmsg).toBe('满6单才可以退货');
     const full = list.find((g) => g.count === 6)!;
-    const orders = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${full.goodsLabel}&goodsLabelNo=${full.goodsLabelNo}`)).data as { id: number }[];
+    const orders = (await get(`/wx/group/listWuYouGoodsLabel?goodsLabel=${full.goodsLabel}&goodsLabelNo=${full.goodsLabelNo}`)).data as {
+      id: number;
+    }[];
     // six returns at once: five succeed, the last is refused
     const replies = await Promise.all(orders.map((o) => get(`/wx/group/consignGoodsWuYouBooking?id=${o.id}`)));
     expect(replies.map((r) => r.errmsg).sort()).toEqual(['每组至少发货一单', '退货成功', '退货成功', '退货成功', '退货成功', '退货成功']);
@@ -233,7 +283,9 @@ describe('unpaid seats and the goods’ progress', () => {
     const group = repos.groups.unsettled(goods.g.id)[0];
     expect(group.status).toBe('full');
     // the group lists show the unpaid seat as unpaid, with its order to pay
-    const listed = (await get('/wx/group/list?showType=102&showTypeList=102,104,105&page=1&limit=10&groupType=1')).data.find((o: { goodsId: number }) => o.goodsId === goods.g.id);
+    const listed = (await get('/wx/group/list?showType=102&showTypeList=102,104,105&page=1&limit=10&groupType=1')).data.find(
+      (o: { goodsId: number }) => o.goodsId === goods.g.id,
+    );
     expect(listed).toMatchObject({ unpaid: true, orderId: mine.data.orderId });
     expect(listed.payLeft).toBeGreaterThan(0);
 
@@ -263,7 +315,16 @@ describe('unpaid seats and the goods’ progress', () => {
     // the group is full while one still pays; a third member opens the next group
     await pay(t, a.data.orderId);
     const third = await loginToken(shop.app, '13700000001');
-    repos.addresses.insert(uidOf('13700000001'), { name: '三', tel: '13700000001', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', detail: '1 号', isDefault: 1 });
+    repos.addresses.insert(uidOf('13700000001'), {
+      name: '三',
+      tel: '13700000001',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      areaCode: '330106',
+      detail: '1 号',
+      isDefault: 1,
+    });
     shop.db.prepare('UPDATE user SET ha = 10000000, hb = 10000000, hc = 10000000, zwt = 10000000 WHERE mobile = ?').run('13700000001');
     expect((await submit(third, '13700000001', 1, goods)).errno).toBe(0);
     // the first group settles: the goods' progress is the next group's one seat

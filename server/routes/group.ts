@@ -50,51 +50,74 @@ const SEAT_CODES = new Set([101, 102, 103, 104, 105]);
 export default async function groupRoutes(app: FastifyInstance, { repos }: Deps) {
   const now = () => Math.floor(Date.now() / 1000);
 
-  app.get<{ Querystring: GoodsVariantQuery }>('/wx/group/getAutoBookingAutobuy', { schema: { querystring: GoodsVariantQuery, response: Done } }, async (req) => {
-    const uid = memberOf(req);
-    return repos.groups.autoBooking(uid, Number(req.query.productId)) ? ok() : fail(-1, '未开启自动参与');
-  });
+  app.get<{ Querystring: GoodsVariantQuery }>(
+    '/wx/group/getAutoBookingAutobuy',
+    { schema: { querystring: GoodsVariantQuery, response: Done } },
+    async (req) => {
+      const uid = memberOf(req);
+      return repos.groups.autoBooking(uid, Number(req.query.productId)) ? ok() : fail(-1, '未开启自动参与');
+    },
+  );
 
   // errno -1 with the reason when the member may not join now
-  app.get<{ Querystring: GoodsVariantQuery }>('/wx/group/queryUserIsGroup', { schema: { querystring: GoodsVariantQuery, response: Done } }, async (req) => {
-    const uid = memberOf(req);
-    const why = joinRefusal(repos, uid, Number(req.query.goodsId), Number(req.query.productId), now());
-    return why ? fail(-1, why) : ok();
-  });
+  app.get<{ Querystring: GoodsVariantQuery }>(
+    '/wx/group/queryUserIsGroup',
+    { schema: { querystring: GoodsVariantQuery, response: Done } },
+    async (req) => {
+      const uid = memberOf(req);
+      const why = joinRefusal(repos, uid, Number(req.query.goodsId), Number(req.query.productId), now());
+      return why ? fail(-1, why) : ok();
+    },
+  );
 
   // auto-join is a VIP privilege, checked here as well as in the client
-  app.get<{ Querystring: GoodsVariantQuery }>('/wx/group/takeAutoBooking', { schema: { querystring: GoodsVariantQuery, response: Text } }, async (req) => {
-    const uid = memberOf(req);
-    if (!isVip(repos, uid)) return fail(-1, '开通VIP后才能自动参与');
-    const goodsId = Number(req.query.goodsId);
-    const productId = Number(req.query.productId);
-    const product = repos.goods.product(productId);
-    const goods = repos.goods.byId(goodsId);
-    if (!product || product.goods_id !== goodsId || goods?.goods_type !== 2) return fail(-1, '该商品不能自动参与');
-    return repos.transaction((tx) => {
-      const on = !tx.groups.autoBooking(uid, productId);
-      tx.groups.setAutoBooking(uid, goodsId, productId, on);
-      return ok(on ? '已开启自动参与，开团时将为您自动参团' : '已关闭自动参与');
-    });
-  });
+  app.get<{ Querystring: GoodsVariantQuery }>(
+    '/wx/group/takeAutoBooking',
+    { schema: { querystring: GoodsVariantQuery, response: Text } },
+    async (req) => {
+      const uid = memberOf(req);
+      if (!isVip(repos, uid)) return fail(-1, '开通VIP后才能自动参与');
+      const goodsId = Number(req.query.goodsId);
+      const productId = Number(req.query.productId);
+      const product = repos.goods.product(productId);
+      const goods = repos.goods.byId(goodsId);
+      if (!product || product.goods_id !== goodsId || goods?.goods_type !== 2) return fail(-1, '该商品不能自动参与');
+      return repos.transaction((tx) => {
+        const on = !tx.groups.autoBooking(uid, productId);
+        tx.groups.setAutoBooking(uid, goodsId, productId, on);
+        return ok(on ? '已开启自动参与，开团时将为您自动参团' : '已关闭自动参与');
+      });
+    },
+  );
 
-  app.get<{ Querystring: GroupListQuery }>('/wx/group/list', { schema: { querystring: GroupListQuery, response: { 200: Envelope(Type.Array(GroupOrder)) } } }, async (req) => {
-    const uid = memberOf(req);
-    const { limit, offset } = paging(req.query);
-    const showType = Number(req.query.showType);
-    const codes = showType === 102 ? (req.query.showTypeList ?? '').split(',').filter(Boolean).map(Number) : [showType];
-    if (!codes.length || !codes.every((c) => SEAT_CODES.has(c))) return fail(401, 'showType 只能是 101、102、103');
-    return ok(repos.groups.memberSeats(uid, Number(req.query.groupType), codes, limit, offset).map((s) => groupOrder(s)));
-  });
+  app.get<{ Querystring: GroupListQuery }>(
+    '/wx/group/list',
+    { schema: { querystring: GroupListQuery, response: { 200: Envelope(Type.Array(GroupOrder)) } } },
+    async (req) => {
+      const uid = memberOf(req);
+      const { limit, offset } = paging(req.query);
+      const showType = Number(req.query.showType);
+      const codes = showType === 102 ? (req.query.showTypeList ?? '').split(',').filter(Boolean).map(Number) : [showType];
+      if (!codes.length || !codes.every((c) => SEAT_CODES.has(c))) return fail(401, 'showType 只能是 101、102、103');
+      return ok(repos.groups.memberSeats(uid, Number(req.query.groupType), codes, limit, offset).map((s) => groupOrder(s)));
+    },
+  );
 
   app.get<{ Querystring: { page?: string; limit?: string } }>(
     '/wx/group/listWuYou',
-    { schema: { querystring: Type.Object({ page: Type.Optional(QInt), limit: Type.Optional(QInt) }), response: { 200: Envelope(Type.Array(GroupOfSix)) } } },
+    {
+      schema: {
+        querystring: Type.Object({ page: Type.Optional(QInt), limit: Type.Optional(QInt) }),
+        response: { 200: Envelope(Type.Array(GroupOfSix)) },
+      },
+    },
     async (req) => {
       const uid = memberOf(req);
       const { limit, offset } = paging(req.query);
       return ok(
-        repos.groups.labelGroups(uid, limit, offset).map((g) => ({ id: g.label_id * 100000 + g.label_no, name: g.name, goodsLabel: g.label_id, goodsLabelNo: g.label_no, count: g.count })),
+        repos.groups
+          .labelGroups(uid, limit, offset)
+          .map((g) => ({ id: g.label_id * 100000 + g.label_no, name: g.name, goodsLabel: g.label_id, goodsLabelNo: g.label_no, count: g.count })),
       );
     },
   );
@@ -121,9 +144,13 @@ export default async function groupRoutes(app: FastifyInstance, { repos }: Deps)
     return ok(undefined, text);
   });
 
-  app.get<{ Querystring: { id: string } }>('/wx/group/consignGoodsWuYouBooking', { schema: { querystring: Type.Object({ id: QInt }), response: Done } }, async (req) => {
-    const uid = memberOf(req);
-    const text = repos.transaction((tx) => returnSeat(tx, uid, Number(req.query.id)));
-    return ok(undefined, text);
-  });
+  app.get<{ Querystring: { id: string } }>(
+    '/wx/group/consignGoodsWuYouBooking',
+    { schema: { querystring: Type.Object({ id: QInt }), response: Done } },
+    async (req) => {
+      const uid = memberOf(req);
+      const text = repos.transaction((tx) => returnSeat(tx, uid, Number(req.query.id)));
+      return ok(undefined, text);
+    },
+  );
 }

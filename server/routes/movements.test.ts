@@ -12,15 +12,20 @@ afterEach(() => shop.close());
 const ME = '13800138000';
 const OTHER = '13900139000';
 const get = (url: string, token = t) => shop.app.inject({ url, headers: { 'x-litemall-token': token } }).then((r) => r.json());
-const post = (url: string, payload: object, token = t) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
-const assets = (mobile: string) => shop.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
+const post = (url: string, payload: object, token = t) =>
+  shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+const assets = (mobile: string) =>
+  shop.db.prepare('SELECT ha, hb, hc, zwt, hb_frozen FROM user WHERE mobile = ?').get(mobile) as Record<string, number>;
 /** the last code the outbox holds for a phone */
-const codeFor = async (mobile: string) => ((await shop.app.inject({ url: '/demo/outbox.json' })).json().data as { mobile: string; code: string }[]).find((m) => m.mobile === mobile)!.code;
+const codeFor = async (mobile: string) =>
+  ((await shop.app.inject({ url: '/demo/outbox.json' })).json().data as { mobile: string; code: string }[]).find((m) => m.mobile === mobile)!.code;
 
 async function checkedTransferCode(receiver = OTHER) {
   expect((await get(`/wx/increaseShopping/submitIncreaseSendSms?mobile=${ME}&parentTel=${receiver}`)).errno).toBe(0);
   const code = await codeFor(ME);
-  expect((await get(`/wx/increaseShopping/inspectionIncreaseValidateCode?mobile=${ME}&validateCode=${code}&parentTel=${receiver}`)).errmsg).toBe('成功');
+  expect((await get(`/wx/increaseShopping/inspectionIncreaseValidateCode?mobile=${ME}&validateCode=${code}&parentTel=${receiver}`)).errmsg).toBe(
+    '成功',
+  );
 }
 
 describe('gifts between members', () => {
@@ -32,8 +37,15 @@ describe('gifts between members', () => {
     expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '10', parentTel: OTHER, transferType: 'zwt' })).errmsg).toBe('成功');
     expect(assets(ME).zwt).toBe(me.zwt - 1000);
     expect(assets(OTHER).zwt).toBe(other.zwt + 1000);
-    const rows = shop.db.prepare("SELECT remark, amount, transaction_no FROM ledger WHERE remark LIKE '%转赠%' ORDER BY id").all() as { remark: string; amount: number; transaction_no: string }[];
-    expect(rows.map((r) => [r.remark, r.amount])).toEqual([[`转赠给 ${OTHER}`, -1000], [`来自 ${ME} 的转赠`, 1000]]);
+    const rows = shop.db.prepare("SELECT remark, amount, transaction_no FROM ledger WHERE remark LIKE '%转赠%' ORDER BY id").all() as {
+      remark: string;
+      amount: number;
+      transaction_no: string;
+    }[];
+    expect(rows.map((r) => [r.remark, r.amount])).toEqual([
+      [`转赠给 ${OTHER}`, -1000],
+      [`来自 ${ME} 的转赠`, 1000],
+    ]);
     expect(rows[0].transaction_no).toBe(rows[1].transaction_no);
     // the code is used up
     expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '10', parentTel: OTHER, transferType: 'zwt' })).errno).toBe(604);
@@ -48,8 +60,13 @@ describe('gifts between members', () => {
 
   it('20 simultaneous gifts, each of the whole balance, succeed exactly once', async () => {
     const whole = assets(ME).ha / 100;
-    for (let i = 0; i < 20; i++) shop.db.prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'transfer', ?, ? FROM user WHERE mobile = ?").run(OTHER, 9e9, ME);
-    const replies = await Promise.all(Array.from({ length: 20 }, () => post('/wx/increaseShopping/submitIncrease', { amountPrice: whole, parentTel: OTHER, transferType: 'ha' })));
+    for (let i = 0; i < 20; i++)
+      shop.db
+        .prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'transfer', ?, ? FROM user WHERE mobile = ?")
+        .run(OTHER, 9e9, ME);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => post('/wx/increaseShopping/submitIncrease', { amountPrice: whole, parentTel: OTHER, transferType: 'ha' })),
+    );
     expect(replies.filter((r) => r.errmsg === '成功')).toHaveLength(1);
     expect(assets(ME).ha).toBe(0);
   });
@@ -76,7 +93,8 @@ describe('withdrawals', () => {
     const code = await codeFor(ME);
     expect((await get(`/wx/amountWithdrawal/inspectionValidateCode?mobile=${ME}&validateCode=${code}`)).errmsg).toBe('成功');
   }
-  const apply = (amountPrice: unknown, token = t) => post('/wx/amountWithdrawal/submit', { paymentType: 1, amountPrice, moneyType: 101, realName: '林小岚', identity: ME }, token);
+  const apply = (amountPrice: unknown, token = t) =>
+    post('/wx/amountWithdrawal/submit', { paymentType: 1, amountPrice, moneyType: 101, realName: '林小岚', identity: ME }, token);
 
   it('charges the fee and gas it shows, freezes what is paid out after a checked code, and a refusal gives it all back', async () => {
     const before = assets(ME);
@@ -92,7 +110,12 @@ describe('withdrawals', () => {
       { remark: '提现gas费', money_type: 103, amount: -100 },
     ]);
     expect((await get('/wx/amountWithdrawal/amountWithdrawalLog?page=1&limit=10&status=1')).data[0]).toMatchObject({
-      amountPrice: 50, fee: 0.3, gas: 1, paidAmount: 49.7, withdrawalStatus: '提现中', paymentType: '支付宝',
+      amountPrice: 50,
+      fee: 0.3,
+      gas: 1,
+      paidAmount: 49.7,
+      withdrawalStatus: '提现中',
+      paymentType: '支付宝',
     });
     expect((await shop.app.inject({ method: 'POST', url: '/demo/withdrawals/review', payload: { outcome: 'refuse' } })).json().data).toBe(1);
     expect(assets(ME)).toMatchObject({ hb: before.hb, hb_frozen: before.hb_frozen, zwt: before.zwt });
@@ -101,10 +124,15 @@ describe('withdrawals', () => {
 
   it('keeps to the day’s limit, also for 20 applications at once', async () => {
     // the demo member is VIP: 5000 a day
-    expect((await post('/wx/amountWithdrawal/queryDailyWithdrawalLimit', { paymentType: 0, amountPrice: '5000.01', moneyType: 101 })).errmsg).toMatch(/上限|不能大于/);
+    expect((await post('/wx/amountWithdrawal/queryDailyWithdrawalLimit', { paymentType: 0, amountPrice: '5000.01', moneyType: 101 })).errmsg).toMatch(
+      /上限|不能大于/,
+    );
     // enough balance that only the day's limit can stop them
     shop.db.prepare('UPDATE user SET hb = 10000000 WHERE mobile = ?').run(ME);
-    for (let i = 0; i < 20; i++) shop.db.prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'withdraw', '', ? FROM user WHERE mobile = ?").run(9e9, ME);
+    for (let i = 0; i < 20; i++)
+      shop.db
+        .prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'withdraw', '', ? FROM user WHERE mobile = ?")
+        .run(9e9, ME);
     const replies = await Promise.all(Array.from({ length: 20 }, () => apply('400')));
     expect(replies.filter((r) => r.errmsg === '成功')).toHaveLength(12);
     const total = (shop.db.prepare("SELECT SUM(amount) AS v FROM withdrawal WHERE status != 'refused'").get() as { v: number }).v;
@@ -115,11 +143,21 @@ describe('withdrawals', () => {
 describe('repeats, limits and splits', () => {
   const convert = (conversionPrice: string, key?: string) =>
     shop.app
-      .inject({ method: 'POST', url: '/wx/increaseShopping/submitConversionPrice', payload: { conversionPrice }, headers: { 'x-litemall-token': t, ...(key ? { 'x-request-key': key } : {}) } })
+      .inject({
+        method: 'POST',
+        url: '/wx/increaseShopping/submitConversionPrice',
+        payload: { conversionPrice },
+        headers: { 'x-litemall-token': t, ...(key ? { 'x-request-key': key } : {}) },
+      })
       .then((r) => r.json());
   const exchange = (bonus: string, key?: string) =>
     shop.app
-      .inject({ method: 'POST', url: '/wx/wxTransfer/bonusTransferZWT', payload: { bonus, moneyType: 102 }, headers: { 'x-litemall-token': t, ...(key ? { 'x-request-key': key } : {}) } })
+      .inject({
+        method: 'POST',
+        url: '/wx/wxTransfer/bonusTransferZWT',
+        payload: { bonus, moneyType: 102 },
+        headers: { 'x-litemall-token': t, ...(key ? { 'x-request-key': key } : {}) },
+      })
       .then((r) => r.json());
   const mayExchange = async () => (await get('/wx/config/queryUserZwtInfo')).data.mayExchange;
 
@@ -170,7 +208,9 @@ describe('codes that hold', () => {
     expect((await get(`/wx/increaseShopping/submitIncreaseSendSms?mobile=${ME}&parentTel=${OTHER}`)).errno).toBe(0);
     const code = await codeFor(ME);
     // the check names another receiver: the proof is still bound to the first
-    expect((await get(`/wx/increaseShopping/inspectionIncreaseValidateCode?mobile=${ME}&validateCode=${code}&parentTel=${third}`)).errmsg).toBe('成功');
+    expect((await get(`/wx/increaseShopping/inspectionIncreaseValidateCode?mobile=${ME}&validateCode=${code}&parentTel=${third}`)).errmsg).toBe(
+      '成功',
+    );
     expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '1', parentTel: third, transferType: 'ha' })).errno).toBe(604);
     expect(assets(third)).toEqual(before);
     expect((await post('/wx/increaseShopping/submitIncrease', { amountPrice: '1', parentTel: OTHER, transferType: 'ha' })).errmsg).toBe('成功');
@@ -190,13 +230,25 @@ describe('codes that hold', () => {
 });
 
 describe('whom a withdrawal pays', () => {
-  const wechat = (token: string) => post('/wx/amountWithdrawal/submit', { paymentType: 0, openId: 'anyone-else', amountPrice: '10', moneyType: 101, wXPlat: '0', wxopenid: '', realName: '林小岚', identity: ME }, token);
-  const proofFor = (mobile: string) => shop.db.prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'withdraw', '', ? FROM user WHERE mobile = ?").run(9e9, mobile);
+  const wechat = (token: string) =>
+    post(
+      '/wx/amountWithdrawal/submit',
+      { paymentType: 0, openId: 'anyone-else', amountPrice: '10', moneyType: 101, wXPlat: '0', wxopenid: '', realName: '林小岚', identity: ME },
+      token,
+    );
+  const proofFor = (mobile: string) =>
+    shop.db
+      .prepare("INSERT INTO sms_proof (user_id, purpose, receiver, expires_at) SELECT id, 'withdraw', '', ? FROM user WHERE mobile = ?")
+      .run(9e9, mobile);
 
   it('a WeChat withdrawal pays the member’s own WeChat identity, and is refused for a member without one', async () => {
     proofFor(ME);
     expect((await wechat(t)).errmsg).toBe('成功');
-    expect(shop.db.prepare('SELECT open_id, real_name, identity FROM withdrawal ORDER BY id DESC LIMIT 1').get()).toEqual({ open_id: 'demo-openid', real_name: '林小岚', identity: ME });
+    expect(shop.db.prepare('SELECT open_id, real_name, identity FROM withdrawal ORDER BY id DESC LIMIT 1').get()).toEqual({
+      open_id: 'demo-openid',
+      real_name: '林小岚',
+      identity: ME,
+    });
     const inviter = await loginToken(shop.app, OTHER);
     proofFor(OTHER);
     const before = assets(OTHER);

@@ -38,19 +38,40 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   const own = (uid: number) => repos.members.byId(uid)!.mobile;
 
   app.get('/wx/config/getConfigList', { schema: { response: { 200: Envelope(Type.Record(Type.String(), Type.String())) } } }, async () =>
-    ok(repos.shopSettings.many(['hb_withdrawal_money_poundage_fee', 'hb_withdrawal_zwt', 'hc_withdrawal_money_poundage_fee', 'hc_withdrawal_zwt', 'hc_exchange_zwt_poundage_fee'])),
+    ok(
+      repos.shopSettings.many([
+        'hb_withdrawal_money_poundage_fee',
+        'hb_withdrawal_zwt',
+        'hc_withdrawal_money_poundage_fee',
+        'hc_withdrawal_zwt',
+        'hc_exchange_zwt_poundage_fee',
+      ]),
+    ),
   );
-  app.get('/wx/config/getAmountWithdrawalConfig', { schema: { response: { 200: Envelope(Type.String()) } } }, async () => ok(repos.shopSettings.get('hc_withdrawal_money_poundage_fee') ?? ''));
+  app.get('/wx/config/getAmountWithdrawalConfig', { schema: { response: { 200: Envelope(Type.String()) } } }, async () =>
+    ok(repos.shopSettings.get('hc_withdrawal_money_poundage_fee') ?? ''),
+  );
 
   // ---- bonus into 星贝 ----
-  const ExchangeBody = Type.Object({ bonus: Money, proportion: Text(), moneyType: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 4 })])) });
-  app.post<{ Body: { bonus?: unknown } }>('/wx/wxTransfer/querybonusTransferZWTDayLimit', { schema: { body: ExchangeBody, response: Done } }, async (req) => {
-    const uid = memberOf(req);
-    return ok(undefined, exchangeBonus(repos, uid, req.body.bonus, true));
+  const ExchangeBody = Type.Object({
+    bonus: Money,
+    proportion: Text(),
+    moneyType: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 4 })])),
   });
+  app.post<{ Body: { bonus?: unknown } }>(
+    '/wx/wxTransfer/querybonusTransferZWTDayLimit',
+    { schema: { body: ExchangeBody, response: Done } },
+    async (req) => {
+      const uid = memberOf(req);
+      return ok(undefined, exchangeBonus(repos, uid, req.body.bonus, true));
+    },
+  );
   app.post<{ Body: { bonus?: unknown } }>('/wx/wxTransfer/bonusTransferZWT', { schema: { body: ExchangeBody, response: Done } }, async (req) => {
     const uid = memberOf(req);
-    return ok(undefined, repos.transaction((tx) => exchangeBonus(tx, uid, req.body.bonus, false, submitted(req))));
+    return ok(
+      undefined,
+      repos.transaction((tx) => exchangeBonus(tx, uid, req.body.bonus, false, submitted(req))),
+    );
   });
 
   // ---- codes: sent to the member's own phone for the member (and a gift's receiver); a checked code leaves a proof ----
@@ -70,32 +91,60 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
 
   // ---- gifts and 星贝 into balance ----
   const SmsQuery = Type.Object({ mobile: Type.String({ maxLength: 20 }), parentTel: Text(20) });
-  app.get<{ Querystring: { mobile: string; parentTel?: string } }>('/wx/increaseShopping/submitIncreaseSendSms', { schema: { querystring: SmsQuery, response: Done } }, async (req) => {
-    const uid = memberOf(req);
-    const receiver = (req.query.parentTel ?? '').trim();
-    if (!isValidPhone(receiver) || !repos.members.idByMobile(receiver)) return fail(402, '转赠的会员不存在');
-    if (receiver === own(uid)) return fail(402, '不能转赠给自己');
-    return sendCode(uid, req.query.mobile.trim(), 'transfer', receiver);
-  });
+  app.get<{ Querystring: { mobile: string; parentTel?: string } }>(
+    '/wx/increaseShopping/submitIncreaseSendSms',
+    { schema: { querystring: SmsQuery, response: Done } },
+    async (req) => {
+      const uid = memberOf(req);
+      const receiver = (req.query.parentTel ?? '').trim();
+      if (!isValidPhone(receiver) || !repos.members.idByMobile(receiver)) return fail(402, '转赠的会员不存在');
+      if (receiver === own(uid)) return fail(402, '不能转赠给自己');
+      return sendCode(uid, req.query.mobile.trim(), 'transfer', receiver);
+    },
+  );
   // the code is bound to the receiver it was sent for, whatever receiver the check names
   app.get<{ Querystring: { mobile: string; validateCode: string; parentTel?: string } }>(
     '/wx/increaseShopping/inspectionIncreaseValidateCode',
-    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }), parentTel: Text(20) }), response: Done } },
+    {
+      schema: {
+        querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }), parentTel: Text(20) }),
+        response: Done,
+      },
+    },
     async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'transfer'),
   );
   app.post<{ Body: { amountPrice?: unknown; parentTel?: string; transferType?: string } }>(
     '/wx/increaseShopping/submitIncrease',
-    { schema: { body: Type.Object({ amountPrice: Money, parentTel: Type.String({ maxLength: 20 }), transferType: Type.Union([Type.Literal('ha'), Type.Literal('zwt')]) }), response: Done } },
+    {
+      schema: {
+        body: Type.Object({
+          amountPrice: Money,
+          parentTel: Type.String({ maxLength: 20 }),
+          transferType: Type.Union([Type.Literal('ha'), Type.Literal('zwt')]),
+        }),
+        response: Done,
+      },
+    },
     async (req) => {
       const uid = memberOf(req);
       const asset = req.body.transferType === 'ha' ? 'ha' : 'zwt';
-      return ok(undefined, repos.transaction((tx) => giveToMember(tx, uid, (req.body.parentTel ?? '').trim(), asset, req.body.amountPrice, now())));
+      return ok(
+        undefined,
+        repos.transaction((tx) => giveToMember(tx, uid, (req.body.parentTel ?? '').trim(), asset, req.body.amountPrice, now())),
+      );
     },
   );
-  app.post<{ Body: { conversionPrice?: unknown } }>('/wx/increaseShopping/submitConversionPrice', { schema: { body: Type.Object({ conversionPrice: Money }), response: Done } }, async (req) => {
-    const uid = memberOf(req);
-    return ok(undefined, repos.transaction((tx) => convertZwt(tx, uid, req.body.conversionPrice, submitted(req))));
-  });
+  app.post<{ Body: { conversionPrice?: unknown } }>(
+    '/wx/increaseShopping/submitConversionPrice',
+    { schema: { body: Type.Object({ conversionPrice: Money }), response: Done } },
+    async (req) => {
+      const uid = memberOf(req);
+      return ok(
+        undefined,
+        repos.transaction((tx) => convertZwt(tx, uid, req.body.conversionPrice, submitted(req))),
+      );
+    },
+  );
 
   // ---- withdrawals ----
   const WithdrawalBody = Type.Object({
@@ -114,27 +163,49 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     if (paymentType !== 0 && paymentType !== 1) throw new Refusal(401, '请选择提现方式');
     if (paymentType === 1 && !(b.realName ?? '').trim()) throw new Refusal(401, '请输入您的真实姓名');
     if (paymentType === 1 && !isValidPhone((b.identity ?? '').trim())) throw new Refusal(401, '手机号输入不正确');
-    return { moneyType: Number(b.moneyType), amount: b.amountPrice, paymentType, realName: (b.realName ?? '').trim(), identity: (b.identity ?? '').trim() };
+    return {
+      moneyType: Number(b.moneyType),
+      amount: b.amountPrice,
+      paymentType,
+      realName: (b.realName ?? '').trim(),
+      identity: (b.identity ?? '').trim(),
+    };
   };
-  app.post<{ Body: WithdrawalBody }>('/wx/amountWithdrawal/queryDailyWithdrawalLimit', { schema: { body: WithdrawalBody, response: Done } }, async (req) => {
-    withdrawalAmount(repos, memberOf(req), input(req.body));
-    return ok(undefined, '成功');
-  });
-  app.get<{ Querystring: { mobile: string } }>('/wx/amountWithdrawal/submitSendSms', { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), response: Done } }, async (req) =>
-    sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw'),
+  app.post<{ Body: WithdrawalBody }>(
+    '/wx/amountWithdrawal/queryDailyWithdrawalLimit',
+    { schema: { body: WithdrawalBody, response: Done } },
+    async (req) => {
+      withdrawalAmount(repos, memberOf(req), input(req.body));
+      return ok(undefined, '成功');
+    },
+  );
+  app.get<{ Querystring: { mobile: string } }>(
+    '/wx/amountWithdrawal/submitSendSms',
+    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), response: Done } },
+    async (req) => sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw'),
   );
   app.get<{ Querystring: { mobile: string; validateCode: string } }>(
     '/wx/amountWithdrawal/inspectionValidateCode',
-    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }) }), response: Done } },
+    {
+      schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }) }), response: Done },
+    },
     async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'withdraw'),
   );
   app.post<{ Body: WithdrawalBody }>('/wx/amountWithdrawal/submit', { schema: { body: WithdrawalBody, response: Done } }, async (req) => {
     const uid = memberOf(req);
-    return ok(undefined, repos.transaction((tx) => applyWithdrawal(tx, uid, input(req.body), now())));
+    return ok(
+      undefined,
+      repos.transaction((tx) => applyWithdrawal(tx, uid, input(req.body), now())),
+    );
   });
   app.get<{ Querystring: { page?: string; limit?: string; status?: string } }>(
     '/wx/amountWithdrawal/amountWithdrawalLog',
-    { schema: { querystring: Type.Object({ page: QIntOpt, limit: QIntOpt, status: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])) }), response: { 200: Envelope(Type.Array(WithdrawalRecord)) } } },
+    {
+      schema: {
+        querystring: Type.Object({ page: QIntOpt, limit: QIntOpt, status: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])) }),
+        response: { 200: Envelope(Type.Array(WithdrawalRecord)) },
+      },
+    },
     async (req) => {
       const uid = memberOf(req);
       const { limit, offset } = paging(req.query);

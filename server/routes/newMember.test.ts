@@ -23,17 +23,40 @@ const call = (url: string, token?: string, payload?: object) =>
 
 async function register(): Promise<string> {
   expect((await call(`/wx/user/regisSendSms?mobile=${NEW}`)).errno).toBe(0);
-  const code = ((await shop.app.inject({ url: '/demo/outbox.json' })).json().data as { mobile: string; code: string }[]).find((m) => m.mobile === NEW)!.code;
-  const r = await call('/wx/user/regis', undefined, { userName: '新会员', passWord: 'secret99', mobile: NEW, parentMobile: '13800138000', validateCode: code });
+  const code = ((await shop.app.inject({ url: '/demo/outbox.json' })).json().data as { mobile: string; code: string }[]).find(
+    (m) => m.mobile === NEW,
+  )!.code;
+  const r = await call('/wx/user/regis', undefined, {
+    userName: '新会员',
+    passWord: 'secret99',
+    mobile: NEW,
+    parentMobile: '13800138000',
+    validateCode: code,
+  });
   expect(r.errmsg).toBe('注册成功');
   const t = await loginToken(shop.app, NEW, 'secret99');
-  expect((await call('/wx/address/save', t, { name: '新会员', tel: NEW, province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', addressDetail: '文一路 1 号', isDefault: true })).errno).toBe(0);
+  expect(
+    (
+      await call('/wx/address/save', t, {
+        name: '新会员',
+        tel: NEW,
+        province: '浙江省',
+        city: '杭州市',
+        county: '西湖区',
+        areaCode: '330106',
+        addressDetail: '文一路 1 号',
+        isDefault: true,
+      })
+    ).errno,
+  ).toBe(0);
   return t;
 }
 
 /** a goods of a channel that is paid with cash alone */
 const cashGoods = (type: number) => {
-  const g = repos.goods.page({ goodsType: type }, 200, 0).rows.find((x) => x.ha_price + x.hb_price + x.hc_price + x.zwt_price === 0 && repos.goods.products(x.id)[0].number > 0)!;
+  const g = repos.goods
+    .page({ goodsType: type }, 200, 0)
+    .rows.find((x) => x.ha_price + x.hb_price + x.hc_price + x.zwt_price === 0 && repos.goods.products(x.id)[0].number > 0)!;
   return { g, p: repos.goods.products(g.id)[0] };
 };
 
@@ -47,7 +70,18 @@ async function buyOrdinary(t: string, type: number) {
   const { g, p } = cashGoods(type);
   const cartId = (await call('/wx/cart/fastadd', t, { goodsId: g.id, number: 1, productId: p.id, goodsType: type })).data;
   const c = (await call(`/wx/cart/checkout?cartId=${cartId}&addressId=0`, t)).data;
-  const r = await call('/wx/order/submit', t, { cartId, addressId: c.addressId, orderType: type, message: '', goodsPrice: c.orderTotalPrice, ha: c.ha, hb: c.hb, hc: c.hc, zwt: c.zwt, money: c.moneyPrice });
+  const r = await call('/wx/order/submit', t, {
+    cartId,
+    addressId: c.addressId,
+    orderType: type,
+    message: '',
+    goodsPrice: c.orderTotalPrice,
+    ha: c.ha,
+    hb: c.hb,
+    hc: c.hc,
+    zwt: c.zwt,
+    money: c.moneyPrice,
+  });
   expect(r.errmsg).toBe('成功');
   await payWechat(t, r.data.orderId);
 }
@@ -57,8 +91,21 @@ async function buyGroup(t: string, type: 1 | 2) {
   const uid = repos.members.idByMobile(NEW)!;
   const y = (f: number) => f / 100;
   const r = await call(`/wx/order/submit?token=lt26_userId_${uid}_goodsId_${g.id}_productId_${p.id}`, t, {
-    cartId: 0, addressId: 0, paymentMethod: '1', goodsId: g.id, goodsPrice: y(g.money_price), orderType: type, purchaseStop: 0, productId: p.id,
-    ha: 0, hb: 0, hc: 0, zwt: 0, money: y(g.money_price), consigneeName: '', telephone: '',
+    cartId: 0,
+    addressId: 0,
+    paymentMethod: '1',
+    goodsId: g.id,
+    goodsPrice: y(g.money_price),
+    orderType: type,
+    purchaseStop: 0,
+    productId: p.id,
+    ha: 0,
+    hb: 0,
+    hc: 0,
+    zwt: 0,
+    money: y(g.money_price),
+    consigneeName: '',
+    telephone: '',
   });
   expect(r.errmsg).toBe('成功');
   await payWechat(t, r.data.orderId);

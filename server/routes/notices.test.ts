@@ -23,9 +23,11 @@ describe('messages', () => {
 
   it('a failed group writes one message per seat, naming the goods and the channel, newest first', async () => {
     const before = (await list()).data.length;
-    const seat = shop.db.prepare("SELECT s.group_id, s.order_id FROM group_seat s JOIN group_buy g ON g.id = s.group_id WHERE s.user_id = ? AND g.status IN ('open', 'full') LIMIT 1").get(uid()) as
-      | { group_id: number; order_id: number }
-      | undefined;
+    const seat = shop.db
+      .prepare(
+        "SELECT s.group_id, s.order_id FROM group_seat s JOIN group_buy g ON g.id = s.group_id WHERE s.user_id = ? AND g.status IN ('open', 'full') LIMIT 1",
+      )
+      .get(uid()) as { group_id: number; order_id: number } | undefined;
     expect(seat).toBeDefined();
     const seats = shop.db.prepare('SELECT COUNT(*) FROM group_seat WHERE group_id = ? AND user_id = ?').pluck().get(seat!.group_id, uid()) as number;
     repos.transaction((tx) => failGroup(tx, seat!.group_id));
@@ -37,8 +39,12 @@ describe('messages', () => {
 
   it('a settled group writes the success and the red packet it grants to each member', async () => {
     const before = (await list()).data.length;
-    const g = shop.db.prepare("SELECT s.group_id FROM group_seat s JOIN group_buy g ON g.id = s.group_id WHERE s.user_id = ? AND g.status = 'open' LIMIT 1").pluck().get(uid()) as number;
-    const packets = () => shop.db.prepare("SELECT COUNT(*) FROM red_packet WHERE user_id = ? AND description = '拼团成功红包'").pluck().get(uid()) as number;
+    const g = shop.db
+      .prepare("SELECT s.group_id FROM group_seat s JOIN group_buy g ON g.id = s.group_id WHERE s.user_id = ? AND g.status = 'open' LIMIT 1")
+      .pluck()
+      .get(uid()) as number;
+    const packets = () =>
+      shop.db.prepare("SELECT COUNT(*) FROM red_packet WHERE user_id = ? AND description = '拼团成功红包'").pluck().get(uid()) as number;
     const had = packets();
     await shop.app.inject({ method: 'POST', url: '/demo/groups/settle', payload: { goodsId: repos.groups.group(g)!.goods_id, outcome: 'success' } });
     const data = (await list()).data;

@@ -6,7 +6,13 @@ import { ok } from '../lib/envelope';
 import { memberOf } from '../lib/session';
 import { performanceOf } from '../lib/performance';
 
-const Message = Type.Object({ id: Type.Integer(), goodsName: Type.String(), addTime: Type.String(), groupType: Type.Integer(), content: Type.String() });
+const Message = Type.Object({
+  id: Type.Integer(),
+  goodsName: Type.String(),
+  addTime: Type.String(),
+  groupType: Type.Integer(),
+  content: Type.String(),
+});
 const Releases = Type.Object({ date: Type.String(), list: Type.Array(Type.Object({ versionNo: Type.String(), functionExplain: Type.String() })) });
 
 const Sum = Type.Number();
@@ -14,7 +20,9 @@ const Performance = Type.Object({
   newPerformance: Type.Record(Type.String(), Sum),
   userFriendsCount: Type.Integer(),
   zwtValidUserCount: Type.Integer(),
-  userFriendsList: Type.Array(Type.Object({ id: Type.Integer(), avatar: Type.String(), nickname: Type.String(), username: Type.String(), mobile: Type.String() })),
+  userFriendsList: Type.Array(
+    Type.Object({ id: Type.Integer(), avatar: Type.String(), nickname: Type.String(), username: Type.String(), mobile: Type.String() }),
+  ),
   myPerformanceResp: Type.Object({}),
   lowerLevelPerformanceResp: Type.Object({}),
 });
@@ -23,15 +31,25 @@ const Performance = Type.Object({
 export default async function noticeRoutes(app: FastifyInstance, { repos }: Deps) {
   app.get('/wx/message/list', { schema: { response: { 200: Envelope(Type.Array(Message)) } } }, async (req) => {
     const uid = memberOf(req);
-    return ok(repos.notices.messages(uid).map((m) => ({ id: m.id, goodsName: m.goods_name, addTime: m.add_time, groupType: m.group_type, content: m.content })));
+    return ok(
+      repos.notices
+        .messages(uid)
+        .map((m) => ({ id: m.id, goodsName: m.goods_name, addTime: m.add_time, groupType: m.group_type, content: m.content })),
+    );
   });
 
-  app.get('/wx/performanceStatistics/performance', { schema: { response: { 200: Envelope(Performance) } } }, async (req) => ok(performanceOf(repos, memberOf(req))));
+  app.get('/wx/performanceStatistics/performance', { schema: { response: { 200: Envelope(Performance) } } }, async (req) =>
+    ok(performanceOf(repos, memberOf(req))),
+  );
 
   // the version asked about is not needed to answer: every release is listed
   app.get<{ Querystring: { versionId?: string } }>(
     '/wx/systemVersion/getSystemVersionList',
     { schema: { querystring: Type.Object({ versionId: Type.Optional(Type.String({ maxLength: 32 })) }), response: { 200: Envelope(Releases) } } },
-    async () => ok({ date: String(new Date().getFullYear()), list: repos.notices.releases().map((r) => ({ versionNo: r.version_no, functionExplain: r.function_explain })) }),
+    async () =>
+      ok({
+        date: String(new Date().getFullYear()),
+        list: repos.notices.releases().map((r) => ({ versionNo: r.version_no, functionExplain: r.function_explain })),
+      }),
   );
 }

@@ -12,7 +12,8 @@ afterEach(async () => {
 });
 
 const get = (url: string, token = t) => shop.app.inject({ url, headers: { 'x-litemall-token': token } }).then((r) => r.json());
-const post = (url: string, payload: object, token = t) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+const post = (url: string, payload: object, token = t) =>
+  shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
 const balances = () => shop.db.prepare("SELECT ha, hb, hc, zwt FROM user WHERE mobile = '13800138000'").get() as Record<string, number>;
 const orderCount = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 
@@ -21,8 +22,20 @@ async function cartWithOneLine(number = 2) {
   return (await get('/wx/cart/checkout?cartId=0&addressId=0')).data;
 }
 const submission = (d: Record<string, unknown>) => ({
-  cartId: 0, addressId: d.addressId, message: '', paymentMethod: '0', goodsPrice: d.orderTotalPrice, orderType: 0,
-  ha: d.ha, hb: d.hb, hc: d.hc, zwt: d.zwt, money: d.moneyPrice, appid: '', consigneeName: '', telephone: '',
+  cartId: 0,
+  addressId: d.addressId,
+  message: '',
+  paymentMethod: '0',
+  goodsPrice: d.orderTotalPrice,
+  orderType: 0,
+  ha: d.ha,
+  hb: d.hb,
+  hc: d.hc,
+  zwt: d.zwt,
+  money: d.moneyPrice,
+  appid: '',
+  consigneeName: '',
+  telephone: '',
 });
 
 describe('checkout and submit', () => {
@@ -100,11 +113,16 @@ describe('checkout and submit', () => {
     const pay = new URL(ali.data).searchParams.get('pay');
     const cashier = await shop.app.inject({ url: `/demo/alipay/cashier?pay=${pay}` });
     expect(cashier.body).toContain('确认付款');
-    await shop.app.inject({ method: 'POST', url: '/demo/alipay/pay', payload: `pay=${pay}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    await shop.app.inject({
+      method: 'POST',
+      url: '/demo/alipay/pay',
+      payload: `pay=${pay}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect((await get(`/wx/order/detail?orderId=${unpaid.id}`)).data.orderInfo.orderStatusText).toBe('待发货');
   });
 
-  it("keeps orders and addresses to their member", async () => {
+  it('keeps orders and addresses to their member', async () => {
     const mine = (await get('/wx/address/list')).data.list.length;
     const other = await loginToken(shop.app, '13900139000');
     expect((await get('/wx/order/list?showType=0', other)).data.list).toEqual([]);
@@ -123,12 +141,30 @@ describe('address save', () => {
     [{ areaCode: '330100' }, '请选择正确的省市区'],
     [{ addressDetail: ' ' }, '请输入详细地址'],
   ])('refuses %j with 401', async (over, message) => {
-    const r = await post('/wx/address/save', { id: 0, name: '林', tel: '13912345678', areaCode: '330106', addressDetail: '文三路', isDefault: 0, ...over });
+    const r = await post('/wx/address/save', {
+      id: 0,
+      name: '林',
+      tel: '13912345678',
+      areaCode: '330106',
+      addressDetail: '文三路',
+      isDefault: 0,
+      ...over,
+    });
     expect(r).toEqual({ errno: 401, errmsg: message });
   });
 
   it('takes the region names from the county code and keeps one default', async () => {
-    const r = await post('/wx/address/save', { id: 0, name: '林', tel: '13912345678', province: '假', city: '假', county: '假', areaCode: '530802', addressDetail: '茶城', isDefault: true });
+    const r = await post('/wx/address/save', {
+      id: 0,
+      name: '林',
+      tel: '13912345678',
+      province: '假',
+      city: '假',
+      county: '假',
+      areaCode: '530802',
+      addressDetail: '茶城',
+      isDefault: true,
+    });
     const list = (await get('/wx/address/list')).data.list;
     const saved = list.find((a: { id: number }) => a.id === r.data);
     expect(saved).toMatchObject({ province: '云南省', city: '普洱市', county: '思茅区', isDefault: true });
@@ -140,14 +176,21 @@ describe('an unpaid order the member cancels', () => {
   it('gives back what it took, says how long it had left, and is refused for a paid order or another member’s', async () => {
     const call = (url: string, payload?: object, token = t) =>
       shop.app.inject({ method: payload ? 'POST' : 'GET', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
-    const unpaid = shop.db.prepare("SELECT o.id, o.ha, o.hb FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 101 AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = o.id) LIMIT 1").get() as { id: number; ha: number; hb: number };
+    const unpaid = shop.db
+      .prepare(
+        "SELECT o.id, o.ha, o.hb FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 101 AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = o.id) LIMIT 1",
+      )
+      .get() as { id: number; ha: number; hb: number };
     const before = shop.db.prepare("SELECT ha, hb FROM user WHERE mobile = '13800138000'").get() as { ha: number; hb: number };
     const info = (await call(`/wx/order/detail?orderId=${unpaid.id}`)).data.orderInfo;
     expect(info.payLeft).toBeGreaterThanOrEqual(0);
     const other = await loginToken(shop.app, '13900139000');
     expect((await call('/wx/order/cancel', { orderId: unpaid.id }, other)).errno).not.toBe(0);
     expect((await call('/wx/order/cancel', { orderId: unpaid.id })).errmsg).toBe('订单已取消');
-    expect(shop.db.prepare("SELECT ha, hb FROM user WHERE mobile = '13800138000'").get()).toEqual({ ha: before.ha + unpaid.ha, hb: before.hb + unpaid.hb });
+    expect(shop.db.prepare("SELECT ha, hb FROM user WHERE mobile = '13800138000'").get()).toEqual({
+      ha: before.ha + unpaid.ha,
+      hb: before.hb + unpaid.hb,
+    });
     expect((await call(`/wx/order/detail?orderId=${unpaid.id}`)).data.orderInfo.orderStatusText).toBe('已取消');
     expect((await call('/wx/order/cancel', { orderId: unpaid.id })).errmsg).toBe('只有未付款的订单可以取消');
   });

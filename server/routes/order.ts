@@ -1,6 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { CheckoutData, CheckoutQuery, Envelope, OpenGroupTime, OrderDetailData, OrderListQuery, OrderSummary, PagedList, QInt, SubmitBody, SubmitQuery } from '../../contract';
+import {
+  CheckoutData,
+  CheckoutQuery,
+  Envelope,
+  OpenGroupTime,
+  OrderDetailData,
+  OrderListQuery,
+  OrderSummary,
+  PagedList,
+  QInt,
+  SubmitBody,
+  SubmitQuery,
+} from '../../contract';
 import { placeGroupOrder } from '../lib/groups';
 import { Refusal } from '../lib/envelope';
 import type { Deps } from '../deps';
@@ -45,12 +57,16 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
     };
   });
 
-  app.get<{ Querystring: CheckoutQuery }>('/wx/cart/checkout', { schema: { querystring: CheckoutQuery, response: { 200: Envelope(CheckoutData) } } }, async (req) => {
-    const uid = memberOf(req);
-    // the single-goods checkout asks only for the address: no lines is not a refusal here
-    const c = computeCheckout(repos, uid, Number(req.query.cartId || 0), Number(req.query.addressId || 0));
-    return ok(checkoutReply(repos, uid, c));
-  });
+  app.get<{ Querystring: CheckoutQuery }>(
+    '/wx/cart/checkout',
+    { schema: { querystring: CheckoutQuery, response: { 200: Envelope(CheckoutData) } } },
+    async (req) => {
+      const uid = memberOf(req);
+      // the single-goods checkout asks only for the address: no lines is not a refusal here
+      const c = computeCheckout(repos, uid, Number(req.query.cartId || 0), Number(req.query.addressId || 0));
+      return ok(checkoutReply(repos, uid, c));
+    },
+  );
 
   app.post<{ Body: SubmitBody; Querystring: SubmitQuery }>(
     '/wx/order/submit',
@@ -62,10 +78,13 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
       if (req.query.token !== undefined) {
         const goodsId = b.goodsId === undefined ? 0 : toId(b.goodsId);
         const productId = b.productId === undefined ? 0 : toId(b.productId);
-        if (req.query.token !== `${settings.orderTag}_userId_${uid}_goodsId_${goodsId}_productId_${productId}`) throw new Refusal(401, '下单参数不对');
+        if (req.query.token !== `${settings.orderTag}_userId_${uid}_goodsId_${goodsId}_productId_${productId}`)
+          throw new Refusal(401, '下单参数不对');
         const amounts = amountsOf(b);
         const addressId = b.addressId === undefined ? 0 : toId(b.addressId);
-        const orderId = repos.transaction((tx) => placeGroupOrder(tx, uid, { goodsId, productId, addressId, amounts, payMinutes: settings.seatUnpaidMinutes }, Math.floor(Date.now() / 1000)));
+        const orderId = repos.transaction((tx) =>
+          placeGroupOrder(tx, uid, { goodsId, productId, addressId, amounts, payMinutes: settings.seatUnpaidMinutes }, Math.floor(Date.now() / 1000)),
+        );
         return ok({ orderId });
       }
       const submission = {
@@ -80,14 +99,18 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
     },
   );
 
-  app.get<{ Querystring: OrderListQuery }>('/wx/order/list', { schema: { querystring: OrderListQuery, response: { 200: Envelope(PagedList(OrderSummary)) } } }, async (req) => {
-    const uid = memberOf(req);
-    const { page, limit, offset } = paging(req.query);
-    const status = SHOW_TYPE_STATUS[Number(req.query.showType || 0)];
-    if (status === undefined) return fail(401, 'showType 只能是 0 到 4');
-    const { rows, total } = repos.orders.page(uid, status, limit, offset);
-    return ok({ list: rows.map((o) => orderSummary(repos, o)), total, page, limit, pages: Math.max(1, Math.ceil(total / limit)) });
-  });
+  app.get<{ Querystring: OrderListQuery }>(
+    '/wx/order/list',
+    { schema: { querystring: OrderListQuery, response: { 200: Envelope(PagedList(OrderSummary)) } } },
+    async (req) => {
+      const uid = memberOf(req);
+      const { page, limit, offset } = paging(req.query);
+      const status = SHOW_TYPE_STATUS[Number(req.query.showType || 0)];
+      if (status === undefined) return fail(401, 'showType 只能是 0 到 4');
+      const { rows, total } = repos.orders.page(uid, status, limit, offset);
+      return ok({ list: rows.map((o) => orderSummary(repos, o)), total, page, limit, pages: Math.max(1, Math.ceil(total / limit)) });
+    },
+  );
 
   app.get<{ Querystring: { orderId: string } }>(
     '/wx/order/detail',
@@ -103,10 +126,18 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
   // the member cancels an order still unpaid; what it took goes back
   app.post<{ Body: { orderId: number | string } }>(
     '/wx/order/cancel',
-    { schema: { body: Type.Object({ orderId: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) }), response: { 200: Envelope(Type.Null()) } } },
+    {
+      schema: {
+        body: Type.Object({ orderId: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) }),
+        response: { 200: Envelope(Type.Null()) },
+      },
+    },
     async (req) => {
       const uid = memberOf(req);
-      return ok(undefined, repos.transaction((tx) => cancelByMember(tx, uid, Number(req.body.orderId))));
+      return ok(
+        undefined,
+        repos.transaction((tx) => cancelByMember(tx, uid, Number(req.body.orderId))),
+      );
     },
   );
 }

@@ -13,7 +13,8 @@ afterEach(async () => {
 });
 
 const get = (url: string) => shop.app.inject({ url, headers: { 'x-litemall-token': t } }).then((r) => r.json());
-const post = (url: string, payload: object) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': t } }).then((r) => r.json());
+const post = (url: string, payload: object) =>
+  shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': t } }).then((r) => r.json());
 const assets = () => shop.db.prepare("SELECT ha, hb, hc, zwt FROM user WHERE mobile = '13800138000'").get();
 const stock = () => (shop.db.prepare('SELECT number FROM goods_product WHERE id = 1').get() as { number: number }).number;
 
@@ -22,8 +23,20 @@ async function unpaidOrder(): Promise<number> {
   await post('/wx/cart/add', { goodsId: 1, productId: 1, number: 2 });
   const d = (await get('/wx/cart/checkout?cartId=0&addressId=0')).data;
   const r = await post('/wx/order/submit', {
-    cartId: 0, addressId: d.addressId, message: '', paymentMethod: '0', goodsPrice: d.orderTotalPrice, orderType: 0,
-    ha: d.ha, hb: d.hb, hc: d.hc, zwt: d.zwt, money: d.moneyPrice, appid: '', consigneeName: '', telephone: '',
+    cartId: 0,
+    addressId: d.addressId,
+    message: '',
+    paymentMethod: '0',
+    goodsPrice: d.orderTotalPrice,
+    orderType: 0,
+    ha: d.ha,
+    hb: d.hb,
+    hc: d.hc,
+    zwt: d.zwt,
+    money: d.moneyPrice,
+    appid: '',
+    consigneeName: '',
+    telephone: '',
   });
   expect(d.moneyPrice).toBeGreaterThan(0);
   return r.data.orderId;
@@ -33,9 +46,17 @@ const prepare = async (orderId: number, channel: 'alipay' | 'wxpay') => {
   expect(r.errno).toBe(0);
   return channel === 'alipay' ? new URL(r.data as string).searchParams.get('pay')! : (r.data.prepayid as string);
 };
-const confirmAlipay = (pay: string) => shop.app.inject({ method: 'POST', url: '/demo/alipay/pay', payload: `pay=${pay}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-const confirmWxpay = (prepayId: string) => shop.app.inject({ method: 'POST', url: '/demo/wxpay/confirm', payload: { prepayId } }).then((r) => r.json());
-const paidPayments = (orderId: number) => (shop.db.prepare("SELECT COUNT(*) AS n FROM payment WHERE order_id = ? AND status = 'paid'").get(orderId) as { n: number }).n;
+const confirmAlipay = (pay: string) =>
+  shop.app.inject({
+    method: 'POST',
+    url: '/demo/alipay/pay',
+    payload: `pay=${pay}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+const confirmWxpay = (prepayId: string) =>
+  shop.app.inject({ method: 'POST', url: '/demo/wxpay/confirm', payload: { prepayId } }).then((r) => r.json());
+const paidPayments = (orderId: number) =>
+  (shop.db.prepare("SELECT COUNT(*) AS n FROM payment WHERE order_id = ? AND status = 'paid'").get(orderId) as { n: number }).n;
 
 describe('one live payment per order', () => {
   it('voids an earlier payment when the order is prepared again, and pays only the live one', async () => {
@@ -52,7 +73,9 @@ describe('one live payment per order', () => {
     const id = await unpaidOrder();
     const payments = [await prepare(id, 'alipay'), await prepare(id, 'wxpay'), await prepare(id, 'alipay'), await prepare(id, 'wxpay')];
     const replies = await Promise.all(
-      [...payments, ...payments].map((p, i) => (i % 2 ? confirmWxpay(p).then((r) => r.errno === 0) : confirmAlipay(p).then((r) => r.statusCode === 303))),
+      [...payments, ...payments].map((p, i) =>
+        i % 2 ? confirmWxpay(p).then((r) => r.errno === 0) : confirmAlipay(p).then((r) => r.statusCode === 303),
+      ),
     );
     expect(paidPayments(id)).toBe(1);
     // only the live (last) payment's confirmations can succeed, and only one of them

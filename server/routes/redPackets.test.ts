@@ -12,7 +12,8 @@ beforeEach(async () => {
 afterEach(() => shop.close());
 
 const get = (url: string, token = t) => shop.app.inject({ url, headers: { 'x-litemall-token': token } }).then((r) => r.json());
-const post = (url: string, payload: object, token = t) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
+const post = (url: string, payload: object, token = t) =>
+  shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': token } }).then((r) => r.json());
 const uidOf = (mobile: string) => shop.db.prepare('SELECT id FROM user WHERE mobile = ?').pluck().get(mobile) as number;
 const hb = (mobile: string) => shop.db.prepare('SELECT hb FROM user WHERE mobile = ?').pluck().get(mobile) as number;
 
@@ -20,7 +21,9 @@ describe('the red-packet list', () => {
   it('a packet claimed by 20 simultaneous requests is credited once, with one ledger row, and leaves the list', async () => {
     const [first] = (await get('/wx/redPackage/queryRedPackage?page=1&limit=5000')).data;
     const before = hb(ME);
-    const replies = await Promise.all(Array.from({ length: 20 }, () => post(`/wx/redPackage/receiveRedPackage?token=482916_id=${first.id}`, { redId: [first.id] })));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => post(`/wx/redPackage/receiveRedPackage?token=482916_id=${first.id}`, { redId: [first.id] })),
+    );
     expect(replies.filter((r) => r.errno === 0)).toHaveLength(1);
     expect(hb(ME)).toBe(before + Math.round(first.redMoney * 100));
     expect(shop.db.prepare("SELECT COUNT(*) FROM ledger WHERE remark LIKE '领取红包%'").pluck().get()).toBe(1);
@@ -46,8 +49,17 @@ describe('the red-packet list', () => {
 
 describe('the unlock board', () => {
   it('unlocks slot N at 2×N paid orders, received slots say so, a locked slot is refused with 502', async () => {
-    const paid = shop.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (201, 301, 401)').pluck().get(uidOf(ME)) as number;
-    const board = (await get('/wx/redPackage/queryUnlockRedPackage?page=1&limit=20')).data as { id: number; generationType: number; isStatus: boolean; isReceive: boolean; count: number }[];
+    const paid = shop.db
+      .prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (201, 301, 401)')
+      .pluck()
+      .get(uidOf(ME)) as number;
+    const board = (await get('/wx/redPackage/queryUnlockRedPackage?page=1&limit=20')).data as {
+      id: number;
+      generationType: number;
+      isStatus: boolean;
+      isReceive: boolean;
+      count: number;
+    }[];
     expect(board).toHaveLength(20);
     expect(board.map((s) => s.isStatus)).toEqual(board.map((s) => s.generationType * 2 <= paid));
     expect(board.slice(0, 2).map((s) => s.isReceive)).toEqual([true, true]);

@@ -19,7 +19,10 @@ const Slot = Type.Object({
 });
 const ClaimBody = Type.Object({ redId: Type.Array(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]), { maxItems: 5000 }) });
 const Claimed = Envelope(Type.Object({ count: Type.Integer() }));
-const Paging = Type.Object({ page: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })), limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })) });
+const Paging = Type.Object({
+  page: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
+  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+});
 
 /**
  * The token query names what is claimed: `<tag>_id=<id>` one packet (the one
@@ -48,7 +51,11 @@ export default async function redPacketRoutes(app: FastifyInstance, { repos, set
       const kind = claimKind(req.query.token, settings.redPacketTag, (u) => `${settings.redPacketTag}_00_user=${u}`, uid, ids);
       const count = repos.transaction((tx) => {
         if (kind === 'all') requireVip(tx, uid);
-        return claimPackets(tx, uid, ids.filter((x): x is number => x !== null));
+        return claimPackets(
+          tx,
+          uid,
+          ids.filter((x): x is number => x !== null),
+        );
       });
       if (count === 0) throw new Refusal(502, '红包已领取');
       return ok({ count });

@@ -46,7 +46,16 @@ describe('replies and their schemas', () => {
     }
     expect((await checked('POST', '/wx/cart/add', { goodsId: 1, productId: 1, number: 1 })).errno).toBe(0);
     const d = (await checked('GET', '/wx/cart/checkout?cartId=0&addressId=0')).data;
-    const order = await checked('POST', '/wx/order/submit', { cartId: 0, addressId: d.addressId, goodsPrice: d.orderTotalPrice, ha: d.ha, hb: d.hb, hc: d.hc, zwt: d.zwt, money: d.moneyPrice });
+    const order = await checked('POST', '/wx/order/submit', {
+      cartId: 0,
+      addressId: d.addressId,
+      goodsPrice: d.orderTotalPrice,
+      ha: d.ha,
+      hb: d.hb,
+      hc: d.hc,
+      zwt: d.zwt,
+      money: d.moneyPrice,
+    });
     await checked('POST', '/wx/zf/alipay', { orderId: order.data.orderId, paymentMethod: '0' });
     await checked('POST', '/wx/zf/alipay', { orderId: order.data.orderId, paymentMethod: '1' });
     await checked('POST', '/wx/cart/checked', { productIds: [1], isChecked: 1 });

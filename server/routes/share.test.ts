@@ -28,9 +28,15 @@ describe('share codes', () => {
 
   it('answers where a code leads: the login first for a visitor, the goods page for a member, and whether it is their own', async () => {
     const { data } = await post('/wx/zf/createGoodsWxacode', { goodsId: 1 }, t);
-    expect(await post('/wx/zf/selectGoodsWxacodeInfo', { wxUid: data.wxUid })).toMatchObject({ errno: 0, data: { code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1, goodsType: 0 } } });
+    expect(await post('/wx/zf/selectGoodsWxacodeInfo', { wxUid: data.wxUid })).toMatchObject({
+      errno: 0,
+      data: { code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1, goodsType: 0 } },
+    });
     const other = await loginToken(shop.app, '13900139000');
-    expect((await post('/wx/zf/selectGoodsWxacodeInfo', { wxUid: data.wxUid }, other)).data).toEqual({ rUrl: '/pages/oneby/onebyone?id=1&goodsType=0', isSelf: 0 });
+    expect((await post('/wx/zf/selectGoodsWxacodeInfo', { wxUid: data.wxUid }, other)).data).toEqual({
+      rUrl: '/pages/oneby/onebyone?id=1&goodsType=0',
+      isSelf: 0,
+    });
     expect((await post('/wx/zf/selectGoodsWxacodeInfo', { wxUid: data.wxUid }, t)).data.isSelf).toBe(1);
   });
 

@@ -20,7 +20,12 @@ const CodeInfo = Type.Object({
 export default async function shareRoutes(app: FastifyInstance, { repos, settings }: Deps) {
   app.post<{ Body: { goodsId: string | number } }>(
     '/wx/zf/createGoodsWxacode',
-    { schema: { body: Type.Object({ goodsId: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) }), response: { 200: Envelope(CodeReply) } } },
+    {
+      schema: {
+        body: Type.Object({ goodsId: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) }),
+        response: { 200: Envelope(CodeReply) },
+      },
+    },
     async (req) => {
       const uid = memberOf(req);
       const wxUid = repos.transaction((tx) => shareCodeOf(tx, uid, toId(req.body.goodsId)));

@@ -17,9 +17,17 @@ afterEach(async () => {
 const get = (url: string, token?: string) => shop.app.inject({ url, headers: token ? { 'x-litemall-token': token } : {} }).then((r) => r.json());
 const post = (url: string, payload: object, token?: string) =>
   shop.app.inject({ method: 'POST', url, payload, headers: token ? { 'x-litemall-token': token } : {} }).then((r) => r.json());
-const lastCode = async (mobile: string) => ((await get('/demo/outbox.json')).data as { mobile: string; code: string }[]).find((m) => m.mobile === mobile)!.code;
+const lastCode = async (mobile: string) =>
+  ((await get('/demo/outbox.json')).data as { mobile: string; code: string }[]).find((m) => m.mobile === mobile)!.code;
 
-const form = (code: string, over: object = {}) => ({ userName: 'newbie', passWord: 'secret1', mobile: '13912345678', parentMobile: '13800138000', validateCode: code, ...over });
+const form = (code: string, over: object = {}) => ({
+  userName: 'newbie',
+  passWord: 'secret1',
+  mobile: '13912345678',
+  parentMobile: '13800138000',
+  validateCode: code,
+  ...over,
+});
 
 describe('registration at the stand-in', () => {
   it('registers with a fresh code and an inviter, keeping the code only as a hash', async () => {
@@ -38,7 +46,7 @@ describe('registration at the stand-in', () => {
   it.each([
     ['a wrong code', (c: string) => form(String((Number(c) + 1) % 1000000).padStart(6, '0')), '验证码不正确'],
     ['an unknown inviter', (c: string) => form(c, { parentMobile: '13700000000' }), '邀请人手机号不存在'],
-    ['a user name that is another member\'s phone', (c: string) => form(c, { userName: '13900139000' }), '用户名不能是他人的手机号'],
+    ["a user name that is another member's phone", (c: string) => form(c, { userName: '13900139000' }), '用户名不能是他人的手机号'],
     ['a short password', (c: string) => form(c, { passWord: '12345' }), '密码不得少于6位'],
   ])('refuses %s with a clear message and writes nothing', async (_what, body, message) => {
     await get('/wx/user/regisSendSms?mobile=13912345678');
@@ -73,7 +81,11 @@ describe('password reset and account changes', () => {
   it('resets by SMS with "成功", ending old sessions; the new password logs in', async () => {
     const old = await loginToken(shop.app);
     await get('/wx/user/sendSms?mobile=13800138000');
-    const r = await post('/wx/user/forgetPassWordByUserId', { mobile: '13800138000', validateCode: await lastCode('13800138000'), newPassword: 'fresh99' });
+    const r = await post('/wx/user/forgetPassWordByUserId', {
+      mobile: '13800138000',
+      validateCode: await lastCode('13800138000'),
+      newPassword: 'fresh99',
+    });
     expect(r.errmsg).toBe('成功');
     expect((await get('/wx/sing/checkLogin', old)).errno).toBe(501);
     expect(await loginToken(shop.app, '13800138000', 'fresh99')).toBeTruthy();
@@ -86,7 +98,8 @@ describe('password reset and account changes', () => {
     expect((await get('/wx/user/queryByUserId', t)).data.nickname).toBe('小岚');
     expect((await post('/wx/user/updateUserByUserId', { oldPassword: 'nope', newPassword: 'abcdef' }, t)).errmsg).toBe('旧密码不正确');
     expect((await post('/wx/user/updateUserByUserId', { oldPassword: 'demo1234', newPassword: 'abcdef' }, t)).errno).toBe(0);
-    const phone = (userOldPhone: string, userNewPhone: string) => post('/wx/user/updateUserPhoneByUserId', { userOldPhone, userNewPhone, password: 'abcdef' }, t);
+    const phone = (userOldPhone: string, userNewPhone: string) =>
+      post('/wx/user/updateUserPhoneByUserId', { userOldPhone, userNewPhone, password: 'abcdef' }, t);
     expect((await phone('13800138000', '13900139000')).errno).toBe(602);
     expect((await phone('13900139000', '13912345678')).errno).toBe(401);
     expect((await phone('13800138000', '13912345678')).errno).toBe(0);

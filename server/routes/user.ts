@@ -1,6 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { Envelope, InviterRecord, MobileQuery, OldProperty, QInt, RegisterBody, ResetBody, UpdatePhoneBody, UpdateUserBody, UserRecord } from '../../contract';
+import {
+  Envelope,
+  InviterRecord,
+  MobileQuery,
+  OldProperty,
+  QInt,
+  RegisterBody,
+  ResetBody,
+  UpdatePhoneBody,
+  UpdateUserBody,
+  UserRecord,
+} from '../../contract';
 import { normalPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
 import { hashPassword, sha256 } from '../lib/crypto';
@@ -29,7 +40,9 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
   }
 
   // the member who asks; a userId parameter naming anyone else is not honoured
-  app.get('/wx/user/queryByUserId', { schema: { response: { 200: Envelope(UserRecord) } } }, async (req) => ok(userRecord(members.byId(memberOf(req))!)));
+  app.get('/wx/user/queryByUserId', { schema: { response: { 200: Envelope(UserRecord) } } }, async (req) =>
+    ok(userRecord(members.byId(memberOf(req))!)),
+  );
 
   app.get<{ Querystring: MobileQuery }>('/wx/user/regisSendSms', { schema: { querystring: MobileQuery, response: Done } }, async (req) => {
     const mobile = normalPhone(req.query.mobile);
@@ -54,7 +67,14 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
     // a wrong code counts its try, so it is checked outside the transaction
     sms.verify(mobile, 'register', validateCode);
     repos.transaction((tx) => {
-      const id = tx.members.create({ username: name, passwordHash, nickname: name.slice(0, 4), mobile, parentId, showMoney: settings.newMemberMoney });
+      const id = tx.members.create({
+        username: name,
+        passwordHash,
+        nickname: name.slice(0, 4),
+        mobile,
+        parentId,
+        showMoney: settings.newMemberMoney,
+      });
       grantWelcome(tx, id, settings.welcome);
       // a member who sees the red packets has the board to unlock
       if (settings.newMemberMoney) grantBoard(tx, id);
@@ -127,7 +147,13 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
     if (!newPhone) return fail(401, '请正确输入手机号');
     if (newPhone === oldPhone) return fail(401, '手机号不能一致');
     // a session alone does not change the phone that resets the password
-    await checkPassword(passwords, req, { key: `member:${uid}`, userId: uid, hash: members.passwordHash(uid) }, req.body.password ?? '', '登录密码不正确');
+    await checkPassword(
+      passwords,
+      req,
+      { key: `member:${uid}`, userId: uid, hash: members.passwordHash(uid) },
+      req.body.password ?? '',
+      '登录密码不正确',
+    );
     if (members.nameOrPhoneUsed(newPhone, uid)) return fail(602, '该手机号已被使用');
     repos.transaction((tx) => {
       tx.members.setMobile(uid, newPhone);

@@ -14,7 +14,8 @@ beforeEach(async () => {
 afterEach(() => shop.close());
 
 const get = (url: string) => shop.app.inject({ url, headers: { 'x-litemall-token': t } }).then((r) => r.json());
-const post = (url: string, payload: object) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': t } }).then((r) => r.json());
+const post = (url: string, payload: object) =>
+  shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': t } }).then((r) => r.json());
 const member = () => shop.db.prepare('SELECT vip, vip_end_time FROM user WHERE mobile = ?').get(INVITER) as { vip: number; vip_end_time: string };
 
 describe('VIP plans', () => {
@@ -71,9 +72,21 @@ describe('a membership that has ended', () => {
     // claiming all red packets at once, auto-join and the VIP withdrawal limit
     const repos = createRepos(shop.db);
     expect(() => requireVip(repos, repos.members.idByMobile('13800138000')!)).toThrow('一键领红包是VIP会员特权');
-    const g = shop.db.prepare('SELECT g.id AS goods, p.id AS product FROM goods g JOIN goods_product p ON p.goods_id = g.id WHERE g.goods_type = 2 LIMIT 1').get() as { goods: number; product: number };
+    const g = shop.db
+      .prepare('SELECT g.id AS goods, p.id AS product FROM goods g JOIN goods_product p ON p.goods_id = g.id WHERE g.goods_type = 2 LIMIT 1')
+      .get() as { goods: number; product: number };
     expect((await as(`/wx/group/takeAutoBooking?goodsId=${g.goods}&productId=${g.product}`)).errmsg).toBe('开通VIP后才能自动参与');
-    expect((await as('/wx/amountWithdrawal/queryDailyWithdrawalLimit', { paymentType: 1, amountPrice: '1500', moneyType: 101, realName: '林', identity: '13800138000' })).errmsg).toMatch(/上限1000/);
+    expect(
+      (
+        await as('/wx/amountWithdrawal/queryDailyWithdrawalLimit', {
+          paymentType: 1,
+          amountPrice: '1500',
+          moneyType: 101,
+          realName: '林',
+          identity: '13800138000',
+        })
+      ).errmsg,
+    ).toMatch(/上限1000/);
   });
 
   it('the Alipay cashier of a plan says what is bought', async () => {

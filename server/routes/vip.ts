@@ -29,7 +29,13 @@ export default async function vipRoutes(app: FastifyInstance, { repos, settings 
     return ok({
       configList: vipPlans(repos).map((p) => ({ id: p.id, configDesc: p.name, configValue: yuan(p.price) })),
       // an ended membership says when it ended
-      litemallUser: { username: m.username, nickname: m.nickname, avatar: m.avatar, vipEndTime: m.vip === 1 ? m.vip_end_time : '', vipEnded: m.vip === 1 && !vipActive(m) },
+      litemallUser: {
+        username: m.username,
+        nickname: m.nickname,
+        avatar: m.avatar,
+        vipEndTime: m.vip === 1 ? m.vip_end_time : '',
+        vipEnded: m.vip === 1 && !vipActive(m),
+      },
     });
   });
 
@@ -61,7 +67,11 @@ export default async function vipRoutes(app: FastifyInstance, { repos, settings 
     '/wx/zf/balanceRechargeStatus',
     {
       schema: {
-        querystring: Type.Object({ rechargeNo: Type.String({ maxLength: 64 }), paymentMethod: Type.Optional(Type.String({ maxLength: 4 })), recharType: Type.Optional(Type.String({ maxLength: 4 })) }),
+        querystring: Type.Object({
+          rechargeNo: Type.String({ maxLength: 64 }),
+          paymentMethod: Type.Optional(Type.String({ maxLength: 4 })),
+          recharType: Type.Optional(Type.String({ maxLength: 4 })),
+        }),
         response: { 200: Envelope(Type.Null()) },
       },
     },

@@ -10,7 +10,8 @@ beforeEach(async () => {
 afterEach(() => shop.close());
 
 const get = (url: string) => shop.app.inject({ url, headers: { 'x-litemall-token': t } }).then((r) => r.json());
-const post = (url: string, payload: object) => shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': t } }).then((r) => r.json());
+const post = (url: string, payload: object) =>
+  shop.app.inject({ method: 'POST', url, payload, headers: { 'x-litemall-token': t } }).then((r) => r.json());
 const hb = () => (shop.db.prepare("SELECT hb FROM user WHERE mobile = '13800138000'").get() as { hb: number }).hb;
 const recharges = () => (shop.db.prepare('SELECT COUNT(*) AS n FROM recharge').get() as { n: number }).n;
 
@@ -53,7 +54,8 @@ describe('recharge', () => {
   it('credits a paid recharge once, with a ledger row; a repeated completion credits nothing', async () => {
     const before = hb();
     const wx = await post('/wx/zf/rechargeAlipay', { rechargeAmount: '100', recharType: '101', paymentMethod: 0, wXPlat: '0' });
-    const confirm = () => shop.app.inject({ method: 'POST', url: '/demo/wxpay/confirm', payload: { prepayId: wx.data.prepayid } }).then((r) => r.json());
+    const confirm = () =>
+      shop.app.inject({ method: 'POST', url: '/demo/wxpay/confirm', payload: { prepayId: wx.data.prepayid } }).then((r) => r.json());
     const replies = await Promise.all([confirm(), confirm(), confirm()]);
     expect(replies.every((r) => r.errno === 0)).toBe(true);
     expect(hb()).toBe(before + 10000);
@@ -64,7 +66,12 @@ describe('recharge', () => {
     expect(ali.data.form).toMatch(/\/demo\/alipay\/cashier\?pay=/);
     const pay = new URL(ali.data.form).searchParams.get('pay');
     for (let i = 0; i < 2; i++) {
-      await shop.app.inject({ method: 'POST', url: '/demo/alipay/pay', payload: `pay=${pay}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      await shop.app.inject({
+        method: 'POST',
+        url: '/demo/alipay/pay',
+        payload: `pay=${pay}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
     }
     expect(hb()).toBe(before + 10000 + 1250);
   });

@@ -90,7 +90,14 @@ export default async function walletRoutes(app: FastifyInstance, { repos, settin
       schema: {
         response: {
           200: Envelope(
-            Type.Object({ allUserZwt: Type.Number(), mayExchange: Type.Number(), zwt: Type.Number(), zwtFreeze: Type.Number(), unfreezeMoney: Type.Number(), allZwtFreeze: Type.Number() }),
+            Type.Object({
+              allUserZwt: Type.Number(),
+              mayExchange: Type.Number(),
+              zwt: Type.Number(),
+              zwtFreeze: Type.Number(),
+              unfreezeMoney: Type.Number(),
+              allZwtFreeze: Type.Number(),
+            }),
           ),
         },
       },

@@ -4,7 +4,16 @@ import { mount } from '@vue/test-utils';
 import LedgerRows from './LedgerRows.vue';
 import { ledgerSign } from '../service/ledger';
 
-const row = (id: number, over: Record<string, unknown> = {}) => ({ id, changeDesc: `行${id}`, oldMoney: 10, editMoney: 5, newMoney: 15, addTime: '2026-12-01 10:00:00', transactionNo: '', ...over });
+const row = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  changeDesc: `行${id}`,
+  oldMoney: 10,
+  editMoney: 5,
+  newMoney: 15,
+  addTime: '2026-12-01 10:00:00',
+  transactionNo: '',
+  ...over,
+});
 
 describe('ledger rows', () => {
   it.each([

@@ -50,7 +50,9 @@ export async function drawPoster(layers: PosterLayer[], width: number, height: n
     const lines = l.wrapAt ? wrap(ctx, l.content, Math.min(l.wrapAt, width - l.x - 20)) : [l.content];
     lines.forEach((line, k) => ctx.fillText(line, l.x, l.y + k * size * 1.3));
   });
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, compress ? 'image/jpeg' : 'image/png', compress ? 0.85 : undefined));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, compress ? 'image/jpeg' : 'image/png', compress ? 0.85 : undefined),
+  );
   if (!blob) throw new Error('poster not drawn');
   return URL.createObjectURL(blob);
 }

@@ -19,7 +19,10 @@ describe('region picker', () => {
     const s = regionPickerState();
     openPicker(s, { areaCode: '330106', province: '浙江省', city: '杭州市', county: '西湖区' });
     selectRegionType(s, 0);
-    selectRegion(s, s.regionList.find((r) => r.name === '云南省')!);
+    selectRegion(
+      s,
+      s.regionList.find((r) => r.name === '云南省')!,
+    );
     expect(s.selectRegionList.slice(1)).toEqual([
       { code: 0, name: '城市' },
       { code: 0, name: '区县' },
@@ -27,8 +30,14 @@ describe('region picker', () => {
     expect([s.regionType, s.selectRegionDone, doneSelectRegion(s)]).toEqual([2, false, null]);
     selectRegionType(s, 2); // no city yet: ignored
     expect(s.regionType).toBe(2);
-    selectRegion(s, s.regionList.find((r) => r.name === '普洱市')!);
-    selectRegion(s, s.regionList.find((r) => r.name === '思茅区')!);
+    selectRegion(
+      s,
+      s.regionList.find((r) => r.name === '普洱市')!,
+    );
+    selectRegion(
+      s,
+      s.regionList.find((r) => r.name === '思茅区')!,
+    );
     expect(doneSelectRegion(s)).toEqual({ province: '云南省', city: '普洱市', county: '思茅区', areaCode: '530802' });
     expect(s.openSelectRegion).toBe(false);
   });

@@ -4,7 +4,31 @@ import DOMPurify from 'dompurify';
 // frames or event attributes; links only to http(s) or this site; pictures
 // only from http(s).
 
-const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'video', 'audio', 'source', 'template', 'dialog'];
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'source',
+  'template',
+  'dialog',
+];
 const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping', 'id', 'name', 'class'];
 // http(s), a path on this site (not protocol-relative), or an anchor
 const SAFE_URI = /^(?:https?:\/\/|\/(?!\/)|#)/i;

@@ -10,7 +10,9 @@ describe('timers of pages kept under the top page', () => {
   it('the notice bar stands still while its page is hidden and goes on when shown', async () => {
     vi.useFakeTimers();
     const active = ref(true);
-    const Host = defineComponent(() => () => h(PageFrame, { active: active.value }, () => h(TextScroll, { lines: ['一', '二', '三'], interval: 1000 })));
+    const Host = defineComponent(
+      () => () => h(PageFrame, { active: active.value }, () => h(TextScroll, { lines: ['一', '二', '三'], interval: 1000 })),
+    );
     const w = mount(Host);
     const text = () => w.find('.textscroll span').text();
     expect(text()).toBe('一');
@@ -33,9 +35,15 @@ describe('timers of pages kept under the top page', () => {
     const active = ref(true);
     const end = Date.now() + 60_000;
     const finished = vi.fn();
-    const Host = defineComponent(() => () => h(PageFrame, { active: active.value }, () => h(OpenTimeBar, { lead: '近期开团：', txt: false, end, onFinish: finished })));
+    const Host = defineComponent(
+      () => () => h(PageFrame, { active: active.value }, () => h(OpenTimeBar, { lead: '近期开团：', txt: false, end, onFinish: finished })),
+    );
     const w = mount(Host);
-    const shown = () => w.findAll('.blk').map((b) => b.text()).join(':');
+    const shown = () =>
+      w
+        .findAll('.blk')
+        .map((b) => b.text())
+        .join(':');
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown()).toBe('00:00:59');
     active.value = false;

@@ -3,7 +3,11 @@ import type { Runtime } from '../runtime/types';
 
 /** The two import pages: the form is checked and nothing is sent or kept. */
 export function importPage(rt: Runtime, field: 'privatekey' | 'mnemonic') {
-  const state = reactive({ [field]: '', pwd1: '', pwd2: '', checked: false } as Record<typeof field, string> & { pwd1: string; pwd2: string; checked: boolean });
+  const state = reactive({ [field]: '', pwd1: '', pwd2: '', checked: false } as Record<typeof field, string> & {
+    pwd1: string;
+    pwd2: string;
+    checked: boolean;
+  });
   const fail = (title: string) => rt.ui.showToast({ title, icon: 'error' });
   return {
     state,

@@ -6,6 +6,16 @@ export function saveDefaultMark(svc: Pick<Services, 'myRequest'>, a: Partial<Add
   return svc.myRequest({
     url: '/wx/address/save',
     method: 'POST',
-    data: { id: a.id, name: a.name, tel: a.tel, province: a.province, city: a.city, county: a.county, areaCode: a.areaCode, addressDetail: a.addressDetail, isDefault: on },
+    data: {
+      id: a.id,
+      name: a.name,
+      tel: a.tel,
+      province: a.province,
+      city: a.city,
+      county: a.county,
+      areaCode: a.areaCode,
+      addressDetail: a.addressDetail,
+      isDefault: on,
+    },
   });
 }

@@ -45,7 +45,10 @@ export const readsZero = (v: unknown): boolean => v === '' || v === null || v ==
  * The price lines a detail page shows: each hidden when its price reads zero.
  * The single-goods page hides the cash line only for the number 0 (`strictCash`).
  */
-export function priceLines(info: { haPrice?: unknown; hbPrice?: unknown; hcPrice?: unknown; zwtPrice?: unknown; moneyPrice?: unknown }, strictCash: boolean) {
+export function priceLines(
+  info: { haPrice?: unknown; hbPrice?: unknown; hcPrice?: unknown; zwtPrice?: unknown; moneyPrice?: unknown },
+  strictCash: boolean,
+) {
   return {
     ha: !readsZero(info.haPrice),
     hb: !readsZero(info.hbPrice),

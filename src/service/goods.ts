@@ -21,7 +21,13 @@ export function goodsListOf(r: HttpReply): GoodsRecord[] | undefined {
  * Loads a goods detail through the page's loader: an id that is not a whole
  * number sends nothing, and goods the service does not know are missing.
  */
-export function loadGoodsDetail(svc: Pick<Services, 'myRequest'>, loader: Loader, id: string, goodsType: string, apply: (d: GoodsDetailData) => void): Promise<void> {
+export function loadGoodsDetail(
+  svc: Pick<Services, 'myRequest'>,
+  loader: Loader,
+  id: string,
+  goodsType: string,
+  apply: (d: GoodsDetailData) => void,
+): Promise<void> {
   if (positiveId(id) === null) {
     loader.missing();
     return Promise.resolve();

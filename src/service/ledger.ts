@@ -44,7 +44,13 @@ export function dateText(now: Date): { year: number; month: number; day: number 
  * Asks for an asset's ledger. The balance and bonus pages accept errno 0; the
  * 星贝 and voucher pages any reply of HTTP status 200 that carries data.
  */
-export function requestLedger(svc: Pick<Services, 'myRequest'>, loader: Loader, moneyType: number, test: 'errno' | 'status', apply: (d: LedgerReply) => void): Promise<void> {
+export function requestLedger(
+  svc: Pick<Services, 'myRequest'>,
+  loader: Loader,
+  moneyType: number,
+  test: 'errno' | 'status',
+  apply: (d: LedgerReply) => void,
+): Promise<void> {
   return loader.load(
     () => svc.myRequest({ url: '/wx/balance/list', data: { moneyType } }),
     (r) => {

@@ -92,7 +92,10 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
       early.set(key, { at: Date.now(), reply });
     }
     // a failure is the page's to report when it takes the reply
-    return reply.then(() => undefined, () => undefined);
+    return reply.then(
+      () => undefined,
+      () => undefined,
+    );
   };
 
   const myRequest = async (opts: RequestOptions): Promise<HttpReply> => {

@@ -37,7 +37,10 @@ describe('myRequest and the 501 rule', () => {
   });
 
   /** A 501 asked for first and answered once `open` has run; the navigations made by then are counted. */
-  async function late501(open: (h: Awaited<ReturnType<typeof harness>>) => Promise<unknown>, extra: (gate: Promise<void>) => Record<string, () => Promise<HttpReply>> = () => ({})) {
+  async function late501(
+    open: (h: Awaited<ReturnType<typeof harness>>) => Promise<unknown>,
+    extra: (gate: Promise<void>) => Record<string, () => Promise<HttpReply>> = () => ({}),
+  ) {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const h = await harness(501, { '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })), ...extra(gate) });
@@ -55,11 +58,15 @@ describe('myRequest and the 501 rule', () => {
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index', 'pages/oneby/onebyone']);
   });
 
-  it('leaves a shared link\'s landing to send the visitor to the login itself when a late 501 arrives above it', async () => {
+  it("leaves a shared link's landing to send the visitor to the login itself when a late 501 arrives above it", async () => {
     const { h } = await late501(
       (h) => h.rt.runtime.nav.navigateTo('/pages/share/goodsShare?scene=abc'),
       (gate) => ({
-        '/wx/zf/selectGoodsWxacodeInfo': async () => (await gate, await new Promise((r) => setTimeout(r, 20)), reply({ errno: 0, data: { code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1 } } })),
+        '/wx/zf/selectGoodsWxacodeInfo': async () => (
+          await gate,
+          await new Promise((r) => setTimeout(r, 20)),
+          reply({ errno: 0, data: { code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1 } } })
+        ),
       }),
     );
     await new Promise((r) => setTimeout(r, 100));

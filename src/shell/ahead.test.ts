@@ -13,7 +13,13 @@ import type { HttpRequest } from '../runtime/types';
 function counting() {
   const asked: string[] = [];
   const t = standInWith({
-    '/wx/goods/detail': (r: HttpRequest) => (asked.push(`detail ${JSON.stringify(r.data)}`), reply({ errno: 0, data: { info: { id: 1, name: '普洱', gallery: [], detail: '', goodsType: 1 }, productList: [], avatarUrl: [], number: 1, salesCount: 0 } })),
+    '/wx/goods/detail': (r: HttpRequest) => (
+      asked.push(`detail ${JSON.stringify(r.data)}`),
+      reply({
+        errno: 0,
+        data: { info: { id: 1, name: '普洱', gallery: [], detail: '', goodsType: 1 }, productList: [], avatarUrl: [], number: 1, salesCount: 0 },
+      })
+    ),
     '/wx/home/index': () => (asked.push('home'), reply({ errno: 0, data: { banner: [], channel: [] } })),
   });
   return { t, asked };
@@ -21,10 +27,25 @@ function counting() {
 
 describe('requests sent ahead', () => {
   it.each([
-    ['a detail page', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=2&goodsType=0'), '/wx/goods/detail {"id":"2","goodsType":"0"}', (top: { state: { info?: { name?: string } } }) => top.state.info?.name],
-    ['the 琳琅满目 tab', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking'), '/wx/goods/list {"goodsType":1,"page":1,"limit":10}', (top: { state: { goodList?: unknown[] } }) => top.state.goodList?.length],
-    ['the home\'s 琳琅街 list', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/groupbooking/besatisfied'), '/wx/goods/list {"goodsType":1,"page":1,"limit":10}', (top: { state: { goodList?: unknown[] } }) => top.state.goodList?.length],
-  ])('sends %s\'s first request with the tap, before the page\'s code runs, once; the page takes that reply', async (_what, open, first, shown) => {
+    [
+      'a detail page',
+      (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=2&goodsType=0'),
+      '/wx/goods/detail {"id":"2","goodsType":"0"}',
+      (top: { state: { info?: { name?: string } } }) => top.state.info?.name,
+    ],
+    [
+      'the 琳琅满目 tab',
+      (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking'),
+      '/wx/goods/list {"goodsType":1,"page":1,"limit":10}',
+      (top: { state: { goodList?: unknown[] } }) => top.state.goodList?.length,
+    ],
+    [
+      "the home's 琳琅街 list",
+      (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/groupbooking/besatisfied'),
+      '/wx/goods/list {"goodsType":1,"page":1,"limit":10}',
+      (top: { state: { goodList?: unknown[] } }) => top.state.goodList?.length,
+    ],
+  ])("sends %s's first request with the tap, before the page's code runs, once; the page takes that reply", async (_what, open, first, shown) => {
     const shop = await testShop();
     const inner = injectTransport(shop.app);
     const asked: string[] = [];
@@ -45,7 +66,10 @@ describe('requests sent ahead', () => {
   });
 
   it('opens a tapped page with its first reply when it comes at once, and in its loading state when it is slow', async () => {
-    const detail = { errno: 0, data: { info: { id: 1, name: '普洱', gallery: [], detail: '', goodsType: 0 }, productList: [], avatarUrl: [], number: 1, salesCount: 0 } };
+    const detail = {
+      errno: 0,
+      data: { info: { id: 1, name: '普洱', gallery: [], detail: '', goodsType: 0 }, productList: [], avatarUrl: [], number: 1, salesCount: 0 },
+    };
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     const t = standInWith({
@@ -74,8 +98,16 @@ describe('requests sent ahead', () => {
   });
 
   it.each([
-    ['the 琳琅满目 tab', 'pages/groupbooking/groupbooking', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking')],
-    ['the home\'s 琳琅街 list', 'pages/groupbooking/besatisfied', (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/groupbooking/besatisfied')],
+    [
+      'the 琳琅满目 tab',
+      'pages/groupbooking/groupbooking',
+      (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking'),
+    ],
+    [
+      "the home's 琳琅街 list",
+      'pages/groupbooking/besatisfied',
+      (h: Awaited<ReturnType<typeof startHarness>>) => h.rt.runtime.nav.navigateTo('/pages/groupbooking/besatisfied'),
+    ],
   ])('opens %s at once while its first reply is on the way: the reply fills in its grey rows', async (_what, route, open) => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));

@@ -24,4 +24,3 @@ export async function loadModel(route: string, ctx: PageContext): Promise<PageMo
   const mod = await load();
   return mod.default(ctx);
 }
-

@@ -9,7 +9,11 @@ describe('route table', () => {
     expect(ROUTES).toHaveLength(55);
     expect(ROUTES.slice(0, 33).every((r) => r.titleBackground === '#FFFFFF')).toBe(true);
     expect(ROUTES.slice(33).every((r) => r.titleBackground === '#F8F8F8')).toBe(true);
-    expect(ROUTES.filter((r) => r.isTabBar).map((r) => r.path).sort()).toEqual(TAB_BAR.items.map((t) => t.route).sort());
+    expect(
+      ROUTES.filter((r) => r.isTabBar)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(TAB_BAR.items.map((t) => t.route).sort());
     expect(ROUTES[37]).toMatchObject({ path: 'pages/web-view/web-view', title: '页面标题' });
   });
 

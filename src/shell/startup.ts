@@ -59,7 +59,8 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
     // after a first drawing of its loading state; a slow one is not waited for long
     // (a goods just tapped in a list is drawn at once, with what the list showed of it,
     // and so is a page whose first reply fills in its loading shapes where they stand)
-    if (arrived && !drawnInPlace(route) && !tappedFor(route, String(query.id ?? ''))) await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
+    if (arrived && !drawnInPlace(route) && !tappedFor(route, String(query.id ?? '')))
+      await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
     return model;
   });
   // a tab's first request leaves as the finger comes down, not when it lifts

@@ -46,7 +46,14 @@ export async function renderHome(data: HomeData, config: AppConfig): Promise<str
     back: refused,
     pageView: (): Component => HomeView,
   } as unknown as ShellHost;
-  const options: WebOptions = { routes: ROUTES, resolveView: () => () => Promise.resolve(HomeView), tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY };
+  const options: WebOptions = {
+    routes: ROUTES,
+    resolveView: () => () => Promise.resolve(HomeView),
+    tabBar: TAB_BAR,
+    iconBase: ICONS,
+    demo: config.demo,
+    version: APP_IDENTITY,
+  };
   return renderToString(createSSRApp(AppShell, { host, options }));
 }
 

@@ -56,12 +56,34 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
        VALUES (@username, @pwd, @nickname, '/pics/app/avatar.svg', @mobile, @parent, @vip, @vipEnd, @grade, @show, @ha, @hb, @hc, @zwt)`,
     );
     const inviter = addUser.run({
-      username: DEMO_INVITER.mobile, pwd, nickname: DEMO_INVITER.nickname, mobile: DEMO_INVITER.mobile, parent: 0,
-      vip: 0, vipEnd: '', grade: 1, show: 1, ha: 50000, hb: 100000, hc: 20000, zwt: 30000,
+      username: DEMO_INVITER.mobile,
+      pwd,
+      nickname: DEMO_INVITER.nickname,
+      mobile: DEMO_INVITER.mobile,
+      parent: 0,
+      vip: 0,
+      vipEnd: '',
+      grade: 1,
+      show: 1,
+      ha: 50000,
+      hb: 100000,
+      hc: 20000,
+      zwt: 30000,
     }).lastInsertRowid as number;
     const member = addUser.run({
-      username: DEMO_MEMBER.mobile, pwd, nickname: DEMO_MEMBER.nickname, mobile: DEMO_MEMBER.mobile, parent: inviter,
-      vip: 1, vipEnd, grade: 2, show: 1, ha: 88800, hb: 256000, hc: 36650, zwt: 128000,
+      username: DEMO_MEMBER.mobile,
+      pwd,
+      nickname: DEMO_MEMBER.nickname,
+      mobile: DEMO_MEMBER.mobile,
+      parent: inviter,
+      vip: 1,
+      vipEnd,
+      grade: 2,
+      show: 1,
+      ha: 88800,
+      hb: 256000,
+      hc: 36650,
+      zwt: 128000,
     }).lastInsertRowid as number;
     db.prepare("UPDATE user SET weixin_openid = 'demo-openid' WHERE id = ?").run(member);
     db.prepare('INSERT INTO old_property (user_id, ha, hb, hc, zwt) VALUES (?, ?, ?, ?, ?)').run(member, 12000, 45050, 8800, 3300);
@@ -172,13 +194,17 @@ function seedAddressesAndOrders(db: Db, member: number): void {
   addAddress.run(member, '林小岚', '13800138000', '浙江省', '杭州市', '西湖区', '330106', '文三路 90 号岚途大厦 12 楼', 1);
   addAddress.run(member, '林先生', '13912340000', '上海市', '上海市', '浦东新区', '310115', '世纪大道 100 号 8 楼', 0);
 
-  const goods = db.prepare('SELECT g.*, p.id AS pid, p.specifications AS variants FROM goods g JOIN goods_product p ON p.goods_id = g.id WHERE g.goods_type = ? ORDER BY g.id, p.id LIMIT 1 OFFSET ?');
+  const goods = db.prepare(
+    'SELECT g.*, p.id AS pid, p.specifications AS variants FROM goods g JOIN goods_product p ON p.goods_id = g.id WHERE g.goods_type = ? ORDER BY g.id, p.id LIMIT 1 OFFSET ?',
+  );
   const addOrder = db.prepare(
     `INSERT INTO orders (user_id, order_sn, order_type, order_status, consignee, mobile, address, goods_price, ha, hb, hc, zwt, money,
        shipper_name, logistic_code, traces, add_time, pay_time)
      VALUES (?, ?, ?, ?, '林小岚', '13800138000', '浙江省杭州市西湖区文三路 90 号岚途大厦 12 楼', ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', 'localtime', ?), ?)`,
   );
-  const addGoods = db.prepare('INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price, specifications) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const addGoods = db.prepare(
+    'INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price, specifications) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   // [channel, offset, status, quantity, days ago]
   const plan: [number, number, number, number, number][] = [
     [0, 3, 101, 1, 0],
@@ -196,16 +222,37 @@ function seedAddressesAndOrders(db: Db, member: number): void {
     const shipped = status >= 301;
     const traces = shipped
       ? JSON.stringify(
-          TRACES.map(([station, d]) => ({ acceptStation: station, acceptTime: new Date(Date.now() - (days + d) * 86400000 / 2).toISOString().replace('T', ' ').slice(0, 19) })).concat(
-            status === 401 ? [{ acceptStation: '【上海市】已签收，签收人：本人', acceptTime: new Date(Date.now() - days * 43200000).toISOString().replace('T', ' ').slice(0, 19) }] : [],
+          TRACES.map(([station, d]) => ({
+            acceptStation: station,
+            acceptTime: new Date(Date.now() - ((days + d) * 86400000) / 2).toISOString().replace('T', ' ').slice(0, 19),
+          })).concat(
+            status === 401
+              ? [
+                  {
+                    acceptStation: '【上海市】已签收，签收人：本人',
+                    acceptTime: new Date(Date.now() - days * 43200000).toISOString().replace('T', ' ').slice(0, 19),
+                  },
+                ]
+              : [],
           ),
         )
       : '[]';
     const id = addOrder.run(
-      member, `2026122${i}1030${String(100000 + i * 7919).slice(-6)}`, type, status,
-      f('retail_price'), f('ha_price'), f('hb_price'), f('hc_price'), f('zwt_price'), f('money_price'),
-      shipped ? '顺丰速运' : '', shipped ? `SF14${String(8800000000 + i * 1234567)}` : '', traces,
-      `-${days} days`, status >= 201 ? new Date().toISOString() : null,
+      member,
+      `2026122${i}1030${String(100000 + i * 7919).slice(-6)}`,
+      type,
+      status,
+      f('retail_price'),
+      f('ha_price'),
+      f('hb_price'),
+      f('hc_price'),
+      f('zwt_price'),
+      f('money_price'),
+      shipped ? '顺丰速运' : '',
+      shipped ? `SF14${String(8800000000 + i * 1234567)}` : '',
+      traces,
+      `-${days} days`,
+      status >= 201 ? new Date().toISOString() : null,
     ).lastInsertRowid as number;
     addGoods.run(id, g.id, g.pid, g.name, g.pic_url, qty, g.retail_price, g.variants);
   });
@@ -219,7 +266,8 @@ function seedAddressesAndOrders(db: Db, member: number): void {
 function seedRedPackets(db: Db, members: number[]): void {
   const grant = db.prepare('INSERT INTO red_packet (user_id, amount, description, generation_type, status) VALUES (?, ?, ?, ?, ?)');
   members.forEach((uid, m) => {
-    for (let i = 0; i < (m === 0 ? 36 : 6); i++) grant.run(uid, 88 + ((i * 37) % 500), ['新人红包', '每日签到红包', '购物返利红包', '邀请好友红包'][i % 4], null, 'waiting');
+    for (let i = 0; i < (m === 0 ? 36 : 6); i++)
+      grant.run(uid, 88 + ((i * 37) % 500), ['新人红包', '每日签到红包', '购物返利红包', '邀请好友红包'][i % 4], null, 'waiting');
     for (let slot = 1; slot <= BOARD_SLOTS; slot++) {
       const { amounts, description } = slotPackets(slot);
       for (const a of amounts) grant.run(uid, a, description, slot, m === 0 && slot <= 2 ? 'claimed' : 'waiting');
@@ -234,14 +282,14 @@ function seedRedPackets(db: Db, members: number[]): void {
  */
 function seedFriends(db: Db, member: number, pwd: string): void {
   const addUser = db.prepare(
-    "INSERT INTO user (username, password_hash, nickname, avatar, mobile, parent_id, user_grade, zwt) VALUES (?, ?, ?, ?, ?, ?, 1, ?)",
+    'INSERT INTO user (username, password_hash, nickname, avatar, mobile, parent_id, user_grade, zwt) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
   );
   const addOrder = db.prepare(
     `INSERT INTO orders (user_id, order_sn, order_type, order_status, consignee, mobile, address, goods_price, freight_price, money, add_time, pay_time)
      VALUES (?, ?, 0, ?, ?, ?, '浙江省杭州市西湖区文二路 8 号', ?, 0, ?, ?, ?)`,
   );
   const addWithdrawal = db.prepare(
-    "INSERT INTO withdrawal (withdrawal_no, user_id, money_type, amount, payment_type, status, day, add_time) VALUES (?, ?, 101, ?, 1, ?, substr(?, 1, 10), ?)",
+    'INSERT INTO withdrawal (withdrawal_no, user_id, money_type, amount, payment_type, status, day, add_time) VALUES (?, ?, 101, ?, 1, ?, substr(?, 1, 10), ?)',
   );
   const at = (sql: string) => db.prepare(`SELECT datetime('now', 'localtime', ${sql})`).pluck().get() as string;
   const yesterday = at("'-1 day'");
@@ -252,13 +300,18 @@ function seedFriends(db: Db, member: number, pwd: string): void {
     ['friend_wang', '13600000002', '', 5000],
     ['13600000003', '13600000003', '阿珍', 0],
   ];
-  const ids = friends.map(([username, mobile, nickname, zwt], i) => addUser.run(username, pwd, nickname, `/pics/avatar/${(i + 3) % 8}.webp`, mobile, member, zwt).lastInsertRowid as number);
-  const order = (uid: number, n: number, status: number, fen: number, when: string) => addOrder.run(uid, `F${uid}${n}`, status, '好友', '13600000000', fen, fen, when, status >= 201 ? when : null);
+  const ids = friends.map(
+    ([username, mobile, nickname, zwt], i) =>
+      addUser.run(username, pwd, nickname, `/pics/avatar/${(i + 3) % 8}.webp`, mobile, member, zwt).lastInsertRowid as number,
+  );
+  const order = (uid: number, n: number, status: number, fen: number, when: string) =>
+    addOrder.run(uid, `F${uid}${n}`, status, '好友', '13600000000', fen, fen, when, status >= 201 ? when : null);
   order(ids[0], 1, 401, 10000, yesterday);
   order(ids[1], 1, 301, 25000, lastMonth);
   order(ids[2], 1, 401, 8000, longAgo);
   order(ids[2], 2, 102, 99900, yesterday);
-  const withdraw = (uid: number, n: number, fen: number, status: string, when: string) => addWithdrawal.run(`WF${uid}${n}`, uid, fen, status, when, when);
+  const withdraw = (uid: number, n: number, fen: number, status: string, when: string) =>
+    addWithdrawal.run(`WF${uid}${n}`, uid, fen, status, when, when);
   withdraw(ids[0], 1, 2000, 'approved', yesterday);
   withdraw(ids[1], 1, 5000, 'approved', lastMonth);
   withdraw(ids[1], 2, 3000, 'refused', lastMonth);
@@ -316,7 +369,13 @@ function seedGroups(db: Db, member: number, inviter: number, pwd: string): void 
   join(member, linlang[2]);
   join(crowd[1], linlang[2]);
   failGroup(repos, open(linlang[2]).id);
-  for (const [k, n] of [[4, 2], [5, 4], [6, 1], [7, 6]]) for (let i = 0; i < n; i++) join(crowd[i], linlang[k]);
+  for (const [k, n] of [
+    [4, 2],
+    [5, 4],
+    [6, 1],
+    [7, 6],
+  ])
+    for (let i = 0; i < n; i++) join(crowd[i], linlang[k]);
 
   // channel 2: a full group of six of one label, one of five of another, buying and failed orders
   const byLabel = (label: number) => manmu.filter((g) => g.goods_label === label).map((g) => g.id);

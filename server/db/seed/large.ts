@@ -24,9 +24,22 @@ export function growShop(db: Db, { goods = 100_000, members = 10_000, orders = 5
       const region = type === 4 ? REGIONS[i % REGIONS.length] : ['', '', ''];
       const price = 1000 + ((i * 37) % 50000);
       const id = addGoods.run({
-        sn: `BIG${i}`, name: `生成商品 ${i}`, pic: template.pic_url, type, price, counter: price + 500, ha: Math.floor(price / 4), hb: Math.floor(price / 4),
-        money: price - 2 * Math.floor(price / 4), config: type === 1 || type === 2 ? 6 : 0, province: region[0], city: region[1], county: region[2],
-        sales: i % 997, home: 0, sort: (i * 7919) % 100_000,
+        sn: `BIG${i}`,
+        name: `生成商品 ${i}`,
+        pic: template.pic_url,
+        type,
+        price,
+        counter: price + 500,
+        ha: Math.floor(price / 4),
+        hb: Math.floor(price / 4),
+        money: price - 2 * Math.floor(price / 4),
+        config: type === 1 || type === 2 ? 6 : 0,
+        province: region[0],
+        city: region[1],
+        county: region[2],
+        sales: i % 997,
+        home: 0,
+        sort: (i * 7919) % 100_000,
       }).lastInsertRowid as number;
       addProduct.run(id, price);
     }
@@ -35,13 +48,16 @@ export function growShop(db: Db, { goods = 100_000, members = 10_000, orders = 5
   const addUser = db.prepare('INSERT INTO user (username, password_hash, nickname, mobile, parent_id, hb) VALUES (?, ?, ?, ?, 1, 100000)');
   const ids: number[] = [];
   db.transaction(() => {
-    for (let i = 0; i < members; i++) ids.push(addUser.run(`big${i}`, hash, `会员${i}`, `1590000${String(i).padStart(4, '0')}`).lastInsertRowid as number);
+    for (let i = 0; i < members; i++)
+      ids.push(addUser.run(`big${i}`, hash, `会员${i}`, `1590000${String(i).padStart(4, '0')}`).lastInsertRowid as number);
   })();
   const addOrder = db.prepare(
     `INSERT INTO orders (user_id, order_sn, order_type, order_status, consignee, mobile, address, goods_price, money, add_time, pay_time)
      VALUES (?, ?, 0, ?, '会员', '15900000000', '浙江省杭州市', 1000, 1000, datetime('now', 'localtime', ?), datetime('now', 'localtime', ?))`,
   );
-  const addLine = db.prepare("INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price) VALUES (?, 1, 1, '生成商品', '', 1, 1000)");
+  const addLine = db.prepare(
+    "INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price) VALUES (?, 1, 1, '生成商品', '', 1, 1000)",
+  );
   const statuses = [201, 301, 401, 401, 102];
   db.transaction(() => {
     for (let i = 0; i < orders; i++) {

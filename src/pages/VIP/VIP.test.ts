@@ -16,7 +16,10 @@ const vipConfig = (user: object) => () => reply({ errno: 0, data: { configList: 
 describe('VIP', () => {
   it('the second card: a first tap selects it, a second opens the sheet, and the purchase sends vipType 1', async () => {
     const h = await startHarness({
-      transport: standInWith({ '/wx/config/getVipConfig': vipConfig({ username: 'u1', nickname: '小岚', avatar: '', vipEndTime: '' }), '/wx/zf/purchaseVip': () => reply({ errno: 1, errmsg: '暂停销售' }) }),
+      transport: standInWith({
+        '/wx/config/getVipConfig': vipConfig({ username: 'u1', nickname: '小岚', avatar: '', vipEndTime: '' }),
+        '/wx/zf/purchaseVip': () => reply({ errno: 1, errmsg: '暂停销售' }),
+      }),
     });
     await h.rt.runtime.nav.navigateTo('/pages/VIP/VIP');
     await h.idle();
@@ -35,7 +38,9 @@ describe('VIP', () => {
   });
 
   it('the user name without a nickname, and the date part of the end', async () => {
-    const h = await startHarness({ transport: standInWith({ '/wx/config/getVipConfig': vipConfig({ username: 'u1', nickname: '', vipEndTime: '2027-01-31 23:59:59' }) }) });
+    const h = await startHarness({
+      transport: standInWith({ '/wx/config/getVipConfig': vipConfig({ username: 'u1', nickname: '', vipEndTime: '2027-01-31 23:59:59' }) }),
+    });
     await h.rt.runtime.nav.navigateTo('/pages/VIP/VIP');
     await h.idle();
     const page = h.top<ReturnType<typeof createVip>>();
@@ -105,7 +110,11 @@ describe('VIP', () => {
   });
 
   it('an ended membership says when it ended', async () => {
-    const h = await startHarness({ transport: standInWith({ '/wx/config/getVipConfig': vipConfig({ username: 'u1', nickname: '', vipEndTime: '2026-01-31 23:59:59', vipEnded: true }) }) });
+    const h = await startHarness({
+      transport: standInWith({
+        '/wx/config/getVipConfig': vipConfig({ username: 'u1', nickname: '', vipEndTime: '2026-01-31 23:59:59', vipEnded: true }),
+      }),
+    });
     await h.rt.runtime.nav.navigateTo('/pages/VIP/VIP');
     await h.idle();
     const page = h.top<ReturnType<typeof createVip>>();

@@ -75,7 +75,10 @@ export default definePage((ctx) => {
   /** asks once for the watched purchase; on errno 0 it is done, any other reply shows nothing and asks again later */
   async function askStatus(id: number): Promise<void> {
     next = null;
-    const r = await svc.myRequest({ url: '/wx/zf/balanceRechargeStatus', data: { rechargeNo: state.rechargeNo, paymentMethod: '1', recharType: '106' } });
+    const r = await svc.myRequest({
+      url: '/wx/zf/balanceRechargeStatus',
+      data: { rechargeNo: state.rechargeNo, paymentMethod: '1', recharType: '106' },
+    });
     if (id !== watch || !state.Alipayurl) return;
     if (isErrno(r, 0)) return void (await bought());
     next = rt.timers.setTimeout(() => startStep(rt, askStatus(id)), STATUS_EVERY);
@@ -101,7 +104,10 @@ export default definePage((ctx) => {
       if (p === state.pinkcheck) state.sheet = true;
       state.pinkcheck = p;
     },
-    onBackPress: cashierBackKey(() => state.Alipayurl !== '' || state.sheet, (): void => model.closeSheet()),
+    onBackPress: cashierBackKey(
+      () => state.Alipayurl !== '' || state.sheet,
+      (): void => model.closeSheet(),
+    ),
     closeSheet(): void {
       state.sheet = false;
       state.Alipayurl = '';

@@ -6,7 +6,9 @@ import type createList from './addressIndex/addressIndex';
 describe('address editor and list', () => {
   it('saves with its checks in order, then "保存成功"; a 401 shows its message', async () => {
     let answer: object = { errno: 401, errmsg: '请选择正确的省市区' };
-    const h = await startHarness({ transport: standInWith({ '/wx/address/save': () => reply(answer), '/wx/sing/checkLogin': () => reply({ errno: 0 }) }) });
+    const h = await startHarness({
+      transport: standInWith({ '/wx/address/save': () => reply(answer), '/wx/sing/checkLogin': () => reply({ errno: 0 }) }),
+    });
     await h.rt.runtime.nav.navigateTo('/pages/address/addressAdd/addressAdd?id=0');
     const page = h.top<ReturnType<typeof createEditor>>();
     const a = page.state.address;
@@ -29,7 +31,9 @@ describe('address editor and list', () => {
   });
 
   it('chooses for an order only from the pay page, and removes addressId after any deletion', async () => {
-    const list = [{ id: 4, name: '林', tel: '13800138000', province: '', city: '', county: '', areaCode: '330106', addressDetail: 'x', isDefault: true }];
+    const list = [
+      { id: 4, name: '林', tel: '13800138000', province: '', city: '', county: '', areaCode: '330106', addressDetail: 'x', isDefault: true },
+    ];
     const h = await startHarness({
       transport: standInWith({
         '/wx/address/list': () => reply({ errno: 0, data: { list } }),

@@ -2,8 +2,12 @@ import { reactive } from 'vue';
 import { definePage } from '../../shell/context';
 import { dateTimeText } from '../../service/format';
 
-
-const ROWS: Record<string, string> = { 星贝: '/pages/theToken/theToken', 余额: '/pages/balance/balance', 购物券: '/pages/couponList/couponList', 奖金: '/pages/bonus/bonus' };
+const ROWS: Record<string, string> = {
+  星贝: '/pages/theToken/theToken',
+  余额: '/pages/balance/balance',
+  购物券: '/pages/couponList/couponList',
+  奖金: '/pages/bonus/bonus',
+};
 
 /** The asset overview: the time and the rows that open the ledgers. */
 export default definePage(({ rt }) => {

@@ -48,7 +48,9 @@ export default definePage(({ rt, svc }) => {
       void rt.nav.navigateTo('/pages/recharge/recharge');
     },
     withdraw() {
-      void rt.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?freezeMoney=${state.freezeMoney}&money=${state.hbMoney}&moneyType=101&phone=${state.phone}`);
+      void rt.nav.navigateTo(
+        `/pages/withdrawdeposit/withdrawdeposit?freezeMoney=${state.freezeMoney}&money=${state.hbMoney}&moneyType=101&phone=${state.phone}`,
+      );
     },
     withdrawLog() {
       void rt.nav.navigateTo('/pages/withdrawdeposit/withdrawdeposit_log');

@@ -8,13 +8,24 @@ import type createAsset from '../asset/asset';
 import type createRecharge from '../recharge/recharge';
 import type createBonus from '../bonus/bonus';
 
-const entry = (id: number, edit: number) => ({ id, transactionNo: '', changeDesc: 'x', oldMoney: 10, editMoney: Math.abs(edit), newMoney: 10 + edit, addTime: 't' });
+const entry = (id: number, edit: number) => ({
+  id,
+  transactionNo: '',
+  changeDesc: 'x',
+  oldMoney: 10,
+  editMoney: Math.abs(edit),
+  newMoney: 10 + edit,
+  addTime: 't',
+});
 
 describe('ledgers', () => {
   it('the balance ledger keeps the tab across reloads; a vo without hbMoney shows 0', async () => {
     let vo: Record<string, number> = { hbMoney: 20, freezeMoney: 1, cumulativeRecharge: 3 };
     const h = await startHarness({
-      transport: standInWith({ '/wx/balance/list': () => reply({ errno: 0, data: { consumptionLogs: [entry(1, 5), entry(2, -3)], consumptionLogList: [entry(1, 5)], logList: [entry(2, -3)], vo } }) }),
+      transport: standInWith({
+        '/wx/balance/list': () =>
+          reply({ errno: 0, data: { consumptionLogs: [entry(1, 5), entry(2, -3)], consumptionLogList: [entry(1, 5)], logList: [entry(2, -3)], vo } }),
+      }),
     });
     await h.rt.runtime.nav.navigateTo('/pages/balance/balance?phone=13800138000');
     await h.idle();
@@ -46,7 +57,11 @@ describe('ledgers', () => {
   it('the voucher ledger skips rows of zero change before its empty test, and takes the figure held again when the member comes back', async () => {
     const seen: HttpRequest[] = [];
     let haMoney = 7;
-    const h = await startHarness({ transport: standInWith({ '/wx/balance/list': (r) => (seen.push(r), reply({ errno: 0, data: { consumptionLogs: [entry(1, 0)], vo: { haMoney } } })) }) });
+    const h = await startHarness({
+      transport: standInWith({
+        '/wx/balance/list': (r) => (seen.push(r), reply({ errno: 0, data: { consumptionLogs: [entry(1, 0)], vo: { haMoney } } })),
+      }),
+    });
     await h.rt.runtime.nav.navigateTo('/pages/couponList/couponList');
     await h.idle();
     const page = h.top<ReturnType<typeof createCoupons>>();
@@ -78,7 +93,9 @@ describe('ledgers', () => {
   });
 
   it('an empty price list shows ￥0 and an empty chart', async () => {
-    const h = await startHarness({ transport: standInWith({ '/wx/config/queryNewZwtPrice': () => reply({ errno: 0, data: { price: [], time: [] } }) }) });
+    const h = await startHarness({
+      transport: standInWith({ '/wx/config/queryNewZwtPrice': () => reply({ errno: 0, data: { price: [], time: [] } }) }),
+    });
     await h.rt.runtime.nav.navigateTo('/pages/theToken/theToken');
     await h.idle();
     const page = h.top<ReturnType<typeof createToken>>();

@@ -19,7 +19,12 @@ const line = (id: number, price: number, number: number, checked = true) => ({
 });
 
 function cartTransport(seen: HttpRequest[], lines: ReturnType<typeof line>[], count = lines.reduce((n, l) => n + l.number, 0)) {
-  const index = () => reply({ errno: 0, errmsg: '成功', data: { cartList: lines.map((l) => ({ ...l })), cartTotal: { goodsCount: count, goodsAmount: 0, checkedGoodsCount: 0, checkedGoodsAmount: 0 } } });
+  const index = () =>
+    reply({
+      errno: 0,
+      errmsg: '成功',
+      data: { cartList: lines.map((l) => ({ ...l })), cartTotal: { goodsCount: count, goodsAmount: 0, checkedGoodsCount: 0, checkedGoodsAmount: 0 } },
+    });
   return standInWith({
     '/wx/cart/index': index,
     '/wx/cart/update/': (r) => (seen.push(r), reply({ errno: 0 })),
@@ -118,7 +123,10 @@ describe('cart', () => {
         '/wx/cart/index': async () => {
           const mine = ++n;
           await new Promise<void>((r) => releases.push(r));
-          return reply({ errno: 0, data: { cartList: [line(mine, 1, 1)], cartTotal: { goodsCount: 1, goodsAmount: 1, checkedGoodsCount: 1, checkedGoodsAmount: 1 } } });
+          return reply({
+            errno: 0,
+            data: { cartList: [line(mine, 1, 1)], cartTotal: { goodsCount: 1, goodsAmount: 1, checkedGoodsCount: 1, checkedGoodsAmount: 1 } },
+          });
         },
         '/wx/sing/checkLogin': () => reply({ errno: 0 }),
       }),
@@ -138,7 +146,9 @@ describe('cart', () => {
 
   it('two quick taps of "+" ask for one more each, and the page ends on what the service holds', async () => {
     const h = await startHarness({ login: true });
-    h.shop!.db.prepare("INSERT INTO cart (user_id, goods_id, product_id, number) SELECT u.id, p.goods_id, p.id, 1 FROM user u, goods_product p WHERE u.mobile = '13800138000' AND p.number > 5 LIMIT 1").run();
+    h.shop!.db.prepare(
+      "INSERT INTO cart (user_id, goods_id, product_id, number) SELECT u.id, p.goods_id, p.id, 1 FROM user u, goods_product p WHERE u.mobile = '13800138000' AND p.number > 5 LIMIT 1",
+    ).run();
     await h.rt.runtime.nav.switchTab('/pages/cart/cart');
     await h.idle();
     const cart = h.top<Cart>();

@@ -5,10 +5,29 @@ import type createCheckout from './checkout';
 
 type Checkout = ReturnType<typeof createCheckout>;
 
-const QUERY = 'retailPrice=79&name=%E4%BF%9D%E6%B8%A9%E6%9D%AF&haPrice=0&hbPrice=15.8&hcPrice=7.9&zwtPrice=&moneyPrice=55.3&goodsType=2&goodsId=15&purchaseStop=0&productId=24&img=%2Fp.svg';
-const address = { id: 7, name: '林', tel: '13800138000', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', addressDetail: '文三路', isDefault: true };
+const QUERY =
+  'retailPrice=79&name=%E4%BF%9D%E6%B8%A9%E6%9D%AF&haPrice=0&hbPrice=15.8&hcPrice=7.9&zwtPrice=&moneyPrice=55.3&goodsType=2&goodsId=15&purchaseStop=0&productId=24&img=%2Fp.svg';
+const address = {
+  id: 7,
+  name: '林',
+  tel: '13800138000',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  areaCode: '330106',
+  addressDetail: '文三路',
+  isDefault: true,
+};
 
-async function open(opts: { user?: Record<string, number>; checkout?: unknown; submit?: (r: HttpRequest) => ReturnType<typeof reply>; alipay?: unknown; status?: string } = {}) {
+async function open(
+  opts: {
+    user?: Record<string, number>;
+    checkout?: unknown;
+    submit?: (r: HttpRequest) => ReturnType<typeof reply>;
+    alipay?: unknown;
+    status?: string;
+  } = {},
+) {
   const sent: HttpRequest[] = [];
   const h = await startHarness({
     transport: standInWith({
@@ -16,8 +35,21 @@ async function open(opts: { user?: Record<string, number>; checkout?: unknown; s
       '/wx/user/queryByUserId': () => reply({ errno: 0, data: opts.user ?? { ha: 0, hb: 100, hc: 100, zwt: 0 } }),
       '/wx/order/submit': (r) => (sent.push(r), opts.submit ? opts.submit(r) : reply({ errno: 0, data: { orderId: 99 } })),
       '/wx/zf/alipay': (r) => (sent.push(r), reply(opts.alipay ?? { errno: 0, errmsg: '成功', data: 'https://pay.example/x' })),
-      '/wx/order/detail': (r) => (sent.push(r), reply({ errno: 0, data: { orderInfo: { orderStatusText: opts.status ?? '待发货' }, orderGoods: [] } })),
-      '/wx/goods/detail': () => reply({ errno: 0, data: { info: {}, productList: [{ id: 23, specifications: ['奶白'] }, { id: 24, specifications: ['雾霾蓝', '500ml'] }] } }),
+      '/wx/order/detail': (r) => (
+        sent.push(r),
+        reply({ errno: 0, data: { orderInfo: { orderStatusText: opts.status ?? '待发货' }, orderGoods: [] } })
+      ),
+      '/wx/goods/detail': () =>
+        reply({
+          errno: 0,
+          data: {
+            info: {},
+            productList: [
+              { id: 23, specifications: ['奶白'] },
+              { id: 24, specifications: ['雾霾蓝', '500ml'] },
+            ],
+          },
+        }),
     }),
   });
   h.rt.store.set('userId', 2);
@@ -37,8 +69,21 @@ describe('single-goods checkout', () => {
     await h.idle();
     expect(sent[0].url).toBe('/wx/order/submit?token=lt26_userId_2_goodsId_15_productId_24');
     expect(sent[0].data).toEqual({
-      cartId: 0, addressId: 7, paymentMethod: '1', goodsId: '15', goodsPrice: '55.3', orderType: '2', purchaseStop: '0', productId: '24',
-      ha: '0', hb: '15.8', hc: '7.9', zwt: '', money: '55.3', consigneeName: '林', telephone: '13800138000',
+      cartId: 0,
+      addressId: 7,
+      paymentMethod: '1',
+      goodsId: '15',
+      goodsPrice: '55.3',
+      orderType: '2',
+      purchaseStop: '0',
+      productId: '24',
+      ha: '0',
+      hb: '15.8',
+      hc: '7.9',
+      zwt: '',
+      money: '55.3',
+      consigneeName: '林',
+      telephone: '13800138000',
     });
     expect(h.rt.store.get('couponId')).toBe('0');
     expect(sent[1].data).toEqual({ orderId: 99, goodsId: '15', groupType: '2', paymentMethod: '1', moneyPrice: '55.3', productId: '24' });
@@ -69,7 +114,12 @@ describe('single-goods checkout', () => {
 
   it.each([
     ['no address', { errno: 402, errmsg: 'x' }, undefined, '请选择收货地址'],
-    ['an address without addressId', { errno: 0, data: { checkedGoodsList: [], addressId: 0, checkedAddress: address } }, undefined, '请重新选择地址'],
+    [
+      'an address without addressId',
+      { errno: 0, data: { checkedGoodsList: [], addressId: 0, checkedAddress: address } },
+      undefined,
+      '请重新选择地址',
+    ],
     ['short of bonus', undefined, { ha: 0, hb: 100, hc: 7, zwt: 0 }, 'hc不足'],
   ])('stops on %s before anything is submitted', async (_what, checkout, user, message) => {
     const { h, page, sent } = await open({ checkout, user });

@@ -9,12 +9,36 @@ import { body, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { queryText } from '../../service/format';
 import { tokenPaths } from '../../service/tokenQuery';
-import { askForGroupList, cashierBackKey, groupAlipayShown, chooseChannel, payChannels, submittedOrder, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import {
+  askForGroupList,
+  cashierBackKey,
+  groupAlipayShown,
+  chooseChannel,
+  payChannels,
+  submittedOrder,
+  payWithAlipay,
+  payWithWechat,
+  wxPlatOf,
+  type ChannelCode,
+} from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
 /** the query the group product page hands over */
-const FROM_QUERY = ['retailPrice', 'name', 'haPrice', 'hbPrice', 'hcPrice', 'zwtPrice', 'moneyPrice', 'goodsType', 'goodsId', 'purchaseStop', 'productId', 'img'] as const;
+const FROM_QUERY = [
+  'retailPrice',
+  'name',
+  'haPrice',
+  'hbPrice',
+  'hcPrice',
+  'zwtPrice',
+  'moneyPrice',
+  'goodsType',
+  'goodsId',
+  'purchaseStop',
+  'productId',
+  'img',
+] as const;
 
 /** The checkout of one group-buy goods variant, with the goods and prices in the query. */
 export default definePage((ctx) => {
@@ -61,7 +85,13 @@ export default definePage((ctx) => {
   const loader = createLoader();
 
   function getlist() {
-    const data = { cartId: state.cartId, addressId: state.addressId, couponId: state.couponId, userCouponId: state.userCouponId, grouponRulesId: state.grouponRulesId };
+    const data = {
+      cartId: state.cartId,
+      addressId: state.addressId,
+      couponId: state.couponId,
+      userCouponId: state.userCouponId,
+      grouponRulesId: state.grouponRulesId,
+    };
     return loader.load(() => svc.myRequest({ url: '/wx/cart/checkout', data }), applyCheckout);
   }
 
@@ -176,7 +206,10 @@ export default definePage((ctx) => {
     },
     choose: (value: ChannelCode) => chooseChannel(state, value),
     submitOrder: () => svc.noMultipleClicks(state, submit),
-    onBackPress: cashierBackKey(() => state.url !== '', (): void => startStep(rt, model.closeAlipay())),
+    onBackPress: cashierBackKey(
+      () => state.url !== '',
+      (): void => startStep(rt, model.closeAlipay()),
+    ),
     async closeAlipay(): Promise<void> {
       state.url = '';
       if (!asking) return;

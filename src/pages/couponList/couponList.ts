@@ -6,7 +6,15 @@ import { startStep } from '../../runtime/core/errors';
 
 /** 我的购物券: the vouchers, their transfer, the first three rows and all of them. */
 export default definePage(({ rt, svc }) => {
-  const state = reactive({ type: 0, showList: [] as LedgerEntry[], consumptionLogs: [] as LedgerEntry[], haMoney: 0 as number | string, year: 0, month: 0, day: 0 });
+  const state = reactive({
+    type: 0,
+    showList: [] as LedgerEntry[],
+    consumptionLogs: [] as LedgerEntry[],
+    haMoney: 0 as number | string,
+    year: 0,
+    month: 0,
+    day: 0,
+  });
   const loader = createLoader();
   let shown = false;
   const load = () =>

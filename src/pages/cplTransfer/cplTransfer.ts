@@ -11,10 +11,21 @@ const ASSET_TEXT: Record<string, string> = { ha: '购物券', zwt: '星贝', con
 /** 转增: vouchers or 星贝 given to another member after an SMS code; in "conversion" 星贝 into balance. */
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
-  const state = reactive({ transferType: '', transferMoney: '', transferTxt: '', mobile: '', parentTel: '', amountPrice: '', conversionPrice: '', noClick: true });
+  const state = reactive({
+    transferType: '',
+    transferMoney: '',
+    transferTxt: '',
+    mobile: '',
+    parentTel: '',
+    amountPrice: '',
+    conversionPrice: '',
+    noClick: true,
+  });
   const fail = (title: string) => rt.ui.showToast({ title, icon: 'error' });
   const done = async (content: string, ok: boolean) => {
-    const r = await rt.ui.showModal(ok ? { title: '提示', content, showCancel: false, confirmText: '确认', confirmColor: '#f55850' } : { title: '', content, showCancel: false });
+    const r = await rt.ui.showModal(
+      ok ? { title: '提示', content, showCancel: false, confirmText: '确认', confirmColor: '#f55850' } : { title: '', content, showCancel: false },
+    );
     if (ok && r.confirm) await rt.nav.navigateBack(1);
   };
   const code = smsConfirmation(ctx, {
@@ -24,7 +35,11 @@ export default definePage((ctx) => {
     // the code is bound to the receiver it was asked for
     checkData: (c) => ({ mobile: state.mobile, validateCode: c, parentTel: state.parentTel }),
     async submit() {
-      const r = await svc.myRequest({ url: '/wx/increaseShopping/submitIncrease', method: 'POST', data: { amountPrice: state.amountPrice, parentTel: state.parentTel, transferType: state.transferType } });
+      const r = await svc.myRequest({
+        url: '/wx/increaseShopping/submitIncrease',
+        method: 'POST',
+        data: { amountPrice: state.amountPrice, parentTel: state.parentTel, transferType: state.transferType },
+      });
       code.close();
       await done(okMessage(r) ? '转增成功' : errmsg(r), okMessage(r));
     },
@@ -58,7 +73,8 @@ export default definePage((ctx) => {
       if (!isValidPhone(state.parentTel)) return fail('手机号输入不正确');
       if (state.parentTel === state.mobile) return fail('不能转赠给自己');
       if (!state.amountPrice) return fail('请输入转增金额');
-      if (Number(state.amountPrice) > Number(state.transferMoney)) return void rt.ui.showModal({ title: '提示', content: '转赠金额不能大于可用金额', showCancel: false });
+      if (Number(state.amountPrice) > Number(state.transferMoney))
+        return void rt.ui.showModal({ title: '提示', content: '转赠金额不能大于可用金额', showCancel: false });
       code.open();
     },
     all() {
@@ -69,7 +85,11 @@ export default definePage((ctx) => {
       svc.noMultipleClicks(state, async () => {
         if (!state.conversionPrice) return fail('请输入要使用兑换的金额');
         if (Number(state.conversionPrice) > Number(state.transferMoney)) return fail('使用金额不能大于可用金额');
-        const r = await svc.myRequest({ url: '/wx/increaseShopping/submitConversionPrice', method: 'POST', data: { conversionPrice: state.conversionPrice } });
+        const r = await svc.myRequest({
+          url: '/wx/increaseShopping/submitConversionPrice',
+          method: 'POST',
+          data: { conversionPrice: state.conversionPrice },
+        });
         await done(errmsg(r), isErrno(r, 0));
       }),
   };

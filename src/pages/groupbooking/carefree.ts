@@ -18,10 +18,15 @@ export default definePage((ctx) => {
     loads: loader.view,
     reload: getList,
     atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
-    ...listPageMoments(rt, svc.checkToken, () => {
-      startStep(rt, requestOpenTime(ctx, state));
-      return getList();
-    }, () => widen(rt, state, getList, state.goodList.length)),
+    ...listPageMoments(
+      rt,
+      svc.checkToken,
+      () => {
+        startStep(rt, requestOpenTime(ctx, state));
+        return getList();
+      },
+      () => widen(rt, state, getList, state.goodList.length),
+    ),
     sections: () => labelSections(state),
     countdown: () => countdownEnd(state),
     openTimeUp: () => afterOpening(ctx, state, getList),

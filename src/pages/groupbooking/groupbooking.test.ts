@@ -122,7 +122,11 @@ describe('replies that arrive late', () => {
     const h = await startHarness({
       transport: standInWith({
         '/wx/goods/list': async () => (await late, reply({ errno: 0, data: { list: [{ id: 1, name: '琳琅', goodsType: 1 }] } })),
-        '/wx/goods/listWuYou': () => reply({ errno: 0, data: { goodsListVos: [{ id: 2, name: '满目', goodsType: 2, goodsLabel: 9 }], goodsLabelList: [{ id: 9, name: '标签' }] } }),
+        '/wx/goods/listWuYou': () =>
+          reply({
+            errno: 0,
+            data: { goodsListVos: [{ id: 2, name: '满目', goodsType: 2, goodsLabel: 9 }], goodsLabelList: [{ id: 9, name: '标签' }] },
+          }),
       }),
     });
     await h.rt.runtime.nav.switchTab('/pages/groupbooking/groupbooking');

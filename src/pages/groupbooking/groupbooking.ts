@@ -3,7 +3,16 @@ import type { GoodsRecord } from '../../../contract';
 import { definePage } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { canGrow, resetPaging, widen } from '../../service/paging';
-import { afterOpening, countdownEnd, detailOf, groupListState, labelSections, requestChannelList, requestOpenTime, requestWuYou } from '../../service/groupList';
+import {
+  afterOpening,
+  countdownEnd,
+  detailOf,
+  groupListState,
+  labelSections,
+  requestChannelList,
+  requestOpenTime,
+  requestWuYou,
+} from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import { rememberTapped } from '../../shell/tapped';
@@ -22,7 +31,10 @@ export default definePage((ctx) => {
     onLoad() {
       startStep(rt, requestOpenTime(ctx, state));
       startStep(rt, getList());
-      startStep(rt, svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)));
+      startStep(
+        rt,
+        svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)),
+      );
     },
     onReachBottom() {
       widen(rt, state, getList, state.goodList.length);

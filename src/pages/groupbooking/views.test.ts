@@ -10,7 +10,16 @@ import { config } from '../../config';
 
 function fakePage(showType: number) {
   const state = reactive(groupListState(showType, config));
-  return { state, loads: { phase: 'ready' }, atEnd: () => false, reload: () => undefined, switchTab: () => undefined, sections: () => labelSections(state), countdown: () => 0, goin: () => undefined };
+  return {
+    state,
+    loads: { phase: 'ready' },
+    atEnd: () => false,
+    reload: () => undefined,
+    switchTab: () => undefined,
+    sections: () => labelSections(state),
+    countdown: () => 0,
+    goin: () => undefined,
+  };
 }
 
 describe('"暂无数据" on an empty list', () => {

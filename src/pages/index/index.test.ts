@@ -17,9 +17,9 @@ function homeTransport(cartCount: number | undefined) {
           channel: ['甲', '乙', '丙', '丁', '戊', '己'].map((name, i) => ({ id: i + 10, name, iconUrl: '/c.svg' })),
         },
       }),
-    '/wx/goods/indexList': () =>
-      reply({ errno: 0, data: { list: [{ id: 1, goodsTypeString: '3', litemallGoodsList: goods(10, 3) }] } }),
-    '/wx/cart/index': () => reply(cartCount === undefined ? { errno: 501, errmsg: '请登录' } : { errno: 0, data: { cartTotal: { goodsCount: cartCount } } }),
+    '/wx/goods/indexList': () => reply({ errno: 0, data: { list: [{ id: 1, goodsTypeString: '3', litemallGoodsList: goods(10, 3) }] } }),
+    '/wx/cart/index': () =>
+      reply(cartCount === undefined ? { errno: 501, errmsg: '请登录' } : { errno: 0, data: { cartTotal: { goodsCount: cartCount } } }),
   });
 }
 

@@ -38,7 +38,10 @@ describe('account login', () => {
 
   it('replaces the login page with aUrl and the query built from aPar', async () => {
     const h = await startHarness({
-      transport: standInWith({ '/wx/auth/login': () => loginOk, '/wx/zf/createGoodsWxacode': () => reply({ errno: 0, data: { codeUrl: '/c.png', wxUid: 'x' } }) }),
+      transport: standInWith({
+        '/wx/auth/login': () => loginOk,
+        '/wx/zf/createGoodsWxacode': () => reply({ errno: 0, data: { codeUrl: '/c.png', wxUid: 'x' } }),
+      }),
     });
     await h.rt.runtime.nav.reLaunch('/pages/login/account?aUrl=/pages/oneby/onebyone&aPar={"id":5,"goodsType":0}');
     await h.idle();
@@ -106,7 +109,15 @@ describe('registration', () => {
     await h.rt.runtime.nav.navigateTo('/pages/login/register');
     await h.idle();
     const page = h.top<{ state: Record<string, unknown>; register(): Promise<void> }>();
-    Object.assign(page.state, { ask: true, mobile: '13912345678', code: '123456', username: 'abc', password: '123456', confirmPassword: '123456', parentMobile: '13800138000' });
+    Object.assign(page.state, {
+      ask: true,
+      mobile: '13912345678',
+      code: '123456',
+      username: 'abc',
+      password: '123456',
+      confirmPassword: '123456',
+      parentMobile: '13800138000',
+    });
     await page.register();
     await h.idle();
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index', 'pages/login/account']);

@@ -60,7 +60,13 @@ export default definePage((ctx) => {
       const r = await svc.myRequest({
         url: '/wx/user/regis',
         method: 'POST',
-        data: { userName: state.username, passWord: state.password, mobile: state.mobile, parentMobile: state.parentMobile, validateCode: state.code },
+        data: {
+          userName: state.username,
+          passWord: state.password,
+          mobile: state.mobile,
+          parentMobile: state.parentMobile,
+          validateCode: state.code,
+        },
       });
       if (!okErrno(r)) return void errorModal(rt, errmsg(r));
       const answer = await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false, confirmText: '确认', confirmColor: '#f55850' });

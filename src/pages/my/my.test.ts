@@ -6,8 +6,21 @@ import { LOGOUT_KEYS } from '../../service/session';
 type My = ReturnType<typeof createMy>;
 
 const record = (over: Record<string, unknown> = {}) => ({
-  id: 2, nickname: '', avatar: '', mobile: '13800138000', parentId: 1, vip: 1, vipEndTime: '2027-12-23 23:59:59',
-  userGrade: 2, appShowConfig: false, ha: 1, hb: 2, hc: 3, zwt: 4, username: 'u', ...over,
+  id: 2,
+  nickname: '',
+  avatar: '',
+  mobile: '13800138000',
+  parentId: 1,
+  vip: 1,
+  vipEndTime: '2027-12-23 23:59:59',
+  userGrade: 2,
+  appShowConfig: false,
+  ha: 1,
+  hb: 2,
+  hc: 3,
+  zwt: 4,
+  username: 'u',
+  ...over,
 });
 
 function centre(user: object, logoutErrno = 0) {

@@ -72,8 +72,12 @@ export default definePage(({ rt, svc, config }) => {
       state.token = svc.session.text('token');
       startStep(rt, getUser());
       void svc.checkToken.checkToken();
-      startStep(rt, svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)));
-      startStep(rt, 
+      startStep(
+        rt,
+        svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)),
+      );
+      startStep(
+        rt,
         svc.myRequest({ url: '/wx/oldProperty/queryOldProperty' }).then((r) => {
           const d = body<OldProperty>(r).data;
           if (d && typeof d === 'object') state.oldmoney = d;

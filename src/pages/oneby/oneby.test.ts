@@ -51,7 +51,11 @@ describe('regional list', () => {
 
   it('looks up region names per row; an unknown city leaves the middle empty', async () => {
     const { page } = await open([], [{ id: 1, provinceCode: '330000', cityCode: '999900', countyCode: '330106', goodsType: 0 }]);
-    expect([page.state.goodList[0].provinceName, page.state.goodList[0].cityName, page.state.goodList[0].countyName]).toEqual(['浙江省', '', '西湖区']);
+    expect([page.state.goodList[0].provinceName, page.state.goodList[0].cityName, page.state.goodList[0].countyName]).toEqual([
+      '浙江省',
+      '',
+      '西湖区',
+    ]);
   });
 
   it('filters the seeded goods by province at the stand-in', async () => {

@@ -11,7 +11,22 @@ const detailReply = (over: Record<string, unknown> = {}, productList: unknown[] 
   reply({
     errno: 0,
     data: {
-      info: { id: 7, name: '茶', picUrl: '/g.svg', retailPrice: 10, counterPrice: 20, haPrice: '0', hbPrice: 1, hcPrice: '', zwtPrice: 0, moneyPrice: '0', goodsType: 0, gallery: ['/a.svg'], detail: '<p>x</p><IMG src="/d.svg">', ...over },
+      info: {
+        id: 7,
+        name: '茶',
+        picUrl: '/g.svg',
+        retailPrice: 10,
+        counterPrice: 20,
+        haPrice: '0',
+        hbPrice: 1,
+        hcPrice: '',
+        zwtPrice: 0,
+        moneyPrice: '0',
+        goodsType: 0,
+        gallery: ['/a.svg'],
+        detail: '<p>x</p><IMG src="/d.svg">',
+        ...over,
+      },
       avatarUrl: [],
       number: 30,
       salesCount: 0,
@@ -46,7 +61,12 @@ describe('single-goods detail', () => {
     expect(s.pnumber).toBe(30);
     const numberZero = await open([], detailReply({ moneyPrice: 0 }));
     expect(numberZero.page.state.money).toBe(false);
-    expect([readsZero('0.00'), readsZero(''), readsZero('0.1'), fitImages('<Img a>')]).toEqual([true, true, false, '<img style="max-width: 100%;height:auto;" a>']);
+    expect([readsZero('0.00'), readsZero(''), readsZero('0.1'), fitImages('<Img a>')]).toEqual([
+      true,
+      true,
+      false,
+      '<img style="max-width: 100%;height:auto;" a>',
+    ]);
   });
 
   it('first tap only opens the popup; then no variant, then a variant without stock, are refused', async () => {
@@ -170,11 +190,15 @@ describe('a goods just tapped in a list', () => {
   it.each([
     ['single goods', 'pages/oneby/onebyone', 0],
     ['group goods', 'pages/spell/spelldetial', 1],
-  ])('%s: the detail page shows the card\'s name and price while its reply is on the way, then the reply\'s', async (_what, route, goodsType) => {
+  ])("%s: the detail page shows the card's name and price while its reply is on the way, then the reply's", async (_what, route, goodsType) => {
     const { h, release, tap } = await tapped(route, goodsType);
     tap({ id: 7, goodsType, name: '卡片上的名字', retailPrice: 9.5 });
     await expect.poll(() => h.rt.runtime.nav.currentRoute()).toBe(route);
-    const page = h.top<{ state: { shownEarly: boolean; info: { name?: string; retailPrice?: unknown } }; loads: { phase: string }; buyclick?(): void }>();
+    const page = h.top<{
+      state: { shownEarly: boolean; info: { name?: string; retailPrice?: unknown } };
+      loads: { phase: string };
+      buyclick?(): void;
+    }>();
     expect(page.loads.phase).toBe('loading');
     expect(page.state).toMatchObject({ shownEarly: true, info: { name: '卡片上的名字', retailPrice: 9.5 } });
     release();

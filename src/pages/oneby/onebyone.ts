@@ -11,7 +11,6 @@ import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 import { showTapped } from '../../shell/tapped';
 
-
 export default definePage((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
@@ -53,7 +52,7 @@ export default definePage((ctx) => {
   const getDetail = () => loadGoodsDetail(svc, loader, state.id, state.goodsType, applyDetail);
 
   function applyDetail(d: GoodsDetailData) {
-    state.avatarUrl = (d.avatarUrl ?? []).filter((a): a is { id: number; img: string } => typeof a === "object");
+    state.avatarUrl = (d.avatarUrl ?? []).filter((a): a is { id: number; img: string } => typeof a === 'object');
     state.info = d.info;
     state.gallery = d.info.gallery ?? [];
     state.inventory = d.number ?? 0;

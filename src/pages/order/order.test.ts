@@ -45,7 +45,10 @@ describe('order list', () => {
     const h = await startHarness({
       transport: standInWith({
         '/wx/order/list': () => reply({ errno: 0, data: { list: [] } }),
-        '/wx/zf/alipay': (r) => (seen.push(r), reply({ errno: 0, errmsg: '成功', data: String(r.data.paymentMethod) === '1' ? 'https://pay.example/x' : { prepayid: 'p' } })),
+        '/wx/zf/alipay': (r) => (
+          seen.push(r),
+          reply({ errno: 0, errmsg: '成功', data: String(r.data.paymentMethod) === '1' ? 'https://pay.example/x' : { prepayid: 'p' } })
+        ),
         '/wx/order/detail': () => reply({ errno: 0, data: { orderInfo: { orderStatusText: '未付款' } } }),
       }),
     });
@@ -81,7 +84,9 @@ describe('order pages against the stand-in', () => {
     await h.rt.runtime.nav.navigateTo('/pages/order/order?tab=3');
     await h.idle();
     const list = h.top<Orders>().state.orderList;
-    const seeded = h.shop!.db.prepare("SELECT COUNT(*) AS n FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 301").get() as { n: number };
+    const seeded = h
+      .shop!.db.prepare("SELECT COUNT(*) AS n FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 301")
+      .get() as { n: number };
     expect(list.length).toBe(seeded.n);
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((o) => o.orderStatusText === '待收货')).toBe(true);
@@ -126,7 +131,12 @@ describe('an order that cannot be shown', () => {
 describe('an unpaid order’s detail', () => {
   it('says it waits for payment and how long, and 取消订单 cancels it after asking', async () => {
     const h = await startHarness({ login: true });
-    const id = h.shop!.db.prepare("SELECT o.id FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 101 AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = o.id) LIMIT 1").pluck().get() as number;
+    const id = h
+      .shop!.db.prepare(
+        "SELECT o.id FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = '13800138000' AND o.order_status = 101 AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = o.id) LIMIT 1",
+      )
+      .pluck()
+      .get() as number;
     await h.rt.runtime.nav.navigateTo(`/pages/orderDetail/orderDetail?orderId=${id}`);
     await h.idle();
     const page = h.top<ReturnType<typeof createDetail>>();

@@ -11,19 +11,51 @@ const checkout = (over: Record<string, unknown> = {}) =>
     errno: 0,
     data: {
       checkedGoodsList: [{ id: 1, picUrl: '/p.svg', goodsName: '茶', number: 1, specifications: ['罐'], price: 100 }],
-      checkedAddress: { id: 7, name: '林', tel: '13800138000', province: '浙江省', city: '杭州市', county: '西湖区', areaCode: '330106', addressDetail: '文三路', isDefault: true },
-      addressId: 7, couponId: 0, userCouponId: 0, grouponRulesId: 0,
-      orderTotalPrice: 100, freightPrice: 0, moneyPrice: 60, ha: 10, hb: 20, hc: 5, zwt: 5, ...over,
+      checkedAddress: {
+        id: 7,
+        name: '林',
+        tel: '13800138000',
+        province: '浙江省',
+        city: '杭州市',
+        county: '西湖区',
+        areaCode: '330106',
+        addressDetail: '文三路',
+        isDefault: true,
+      },
+      addressId: 7,
+      couponId: 0,
+      userCouponId: 0,
+      grouponRulesId: 0,
+      orderTotalPrice: 100,
+      freightPrice: 0,
+      moneyPrice: 60,
+      ha: 10,
+      hb: 20,
+      hc: 5,
+      zwt: 5,
+      ...over,
     },
   });
 
-function harnessFor(user: Record<string, number>, opts: { checkoutReply?: ReturnType<typeof reply>; submit?: (r: HttpRequest) => ReturnType<typeof reply>; alipay?: unknown } = {}) {
+function harnessFor(
+  user: Record<string, number>,
+  opts: { checkoutReply?: ReturnType<typeof reply>; submit?: (r: HttpRequest) => ReturnType<typeof reply>; alipay?: unknown } = {},
+) {
   const sent: HttpRequest[] = [];
   const t = standInWith({
     '/wx/cart/checkout': () => opts.checkoutReply ?? checkout(),
     '/wx/user/queryByUserId': () => reply({ errno: 0, data: user }),
     '/wx/order/submit': (r) => (sent.push(r), opts.submit ? opts.submit(r) : reply({ errno: 0, data: { orderId: 99 } })),
-    '/wx/zf/alipay': (r) => (sent.push(r), reply(opts.alipay ?? { errno: 0, errmsg: '成功', data: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'pp', timestamp: 't', sign: 's' } })),
+    '/wx/zf/alipay': (r) => (
+      sent.push(r),
+      reply(
+        opts.alipay ?? {
+          errno: 0,
+          errmsg: '成功',
+          data: { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'pp', timestamp: 't', sign: 's' },
+        },
+      )
+    ),
     '/wx/order/detail': () => reply({ errno: 0, data: { orderInfo: { orderStatusText: '待发货' } } }),
   });
   return { sent, t };
@@ -63,10 +95,27 @@ describe('order confirmation', () => {
     await page.submitOrder();
     await h.idle();
     expect(sent[0].data).toEqual({
-      cartId: '0', addressId: 7, message: '请尽快发货', paymentMethod: '0', goodsPrice: 100, orderType: 0,
-      ha: 10, hb: 20, hc: 5, zwt: 5, money: 60,
-      appid: '', noncestr: '', package: '', partnerid: '', prepayid: '', sign: '', timestamp: '', orderStatusText: '',
-      consigneeName: '林', telephone: '13800138000',
+      cartId: '0',
+      addressId: 7,
+      message: '请尽快发货',
+      paymentMethod: '0',
+      goodsPrice: 100,
+      orderType: 0,
+      ha: 10,
+      hb: 20,
+      hc: 5,
+      zwt: 5,
+      money: 60,
+      appid: '',
+      noncestr: '',
+      package: '',
+      partnerid: '',
+      prepayid: '',
+      sign: '',
+      timestamp: '',
+      orderStatusText: '',
+      consigneeName: '林',
+      telephone: '13800138000',
     });
     expect(h.rt.store.get('couponId')).toBe('0');
     expect(sent[1].data).toEqual({ orderId: 99, groupType: 0, paymentMethod: '0', moneyPrice: 60, wXPlat: '0' });

@@ -6,7 +6,17 @@ import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
 import { body, isErrno } from '../../service/replies';
-import { afterOrderAlipay, cashierBackKey, chooseChannel, payChannels, submittedOrder, payWithAlipay, payWithWechat, wxPlatOf, type ChannelCode } from '../../service/payment';
+import {
+  afterOrderAlipay,
+  cashierBackKey,
+  chooseChannel,
+  payChannels,
+  submittedOrder,
+  payWithAlipay,
+  payWithWechat,
+  wxPlatOf,
+  type ChannelCode,
+} from '../../service/payment';
 import { assetsSuffice } from '../../service/assetCheck';
 import { startStep } from '../../runtime/core/errors';
 
@@ -46,7 +56,13 @@ export default definePage((ctx) => {
 
   const loader = createLoader();
   function getCheckoutInfo() {
-    const data = { cartId: state.cartId, addressId: state.addressId, couponId: state.couponId, userCouponId: state.userCouponId, grouponRulesId: state.grouponRulesId };
+    const data = {
+      cartId: state.cartId,
+      addressId: state.addressId,
+      couponId: state.couponId,
+      userCouponId: state.userCouponId,
+      grouponRulesId: state.grouponRulesId,
+    };
     return loader.load(() => svc.myRequest({ url: '/wx/cart/checkout', data }), applyCheckout);
   }
 
@@ -71,7 +87,13 @@ export default definePage((ctx) => {
     state.hb = d.hb;
     state.hc = d.hc;
     state.zwt = d.zwt;
-    state.extra = { availableCouponLength: d.availableCouponLength, actualPrice: d.actualPrice, couponPrice: d.couponPrice, grouponPrice: d.grouponPrice, goodsTotalPrice: d.goodsTotalPrice };
+    state.extra = {
+      availableCouponLength: d.availableCouponLength,
+      actualPrice: d.actualPrice,
+      couponPrice: d.couponPrice,
+      grouponPrice: d.grouponPrice,
+      goodsTotalPrice: d.goodsTotalPrice,
+    };
     state.isShow = Number(state.checkedAddress.id) !== 0;
   }
 

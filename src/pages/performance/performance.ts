@@ -13,7 +13,16 @@ export interface Friend {
   mobile: string;
 }
 
-const SUMS = ['sumUserPaid', 'sumUserWith', 'sumGroupUserPaid', 'sumGroupUserWith', 'sumLastMonthGroupPaid', 'sumLastMonthGroupWith', 'sumAllTimeGroupPaid', 'sumAllTimeGroupWith'] as const;
+const SUMS = [
+  'sumUserPaid',
+  'sumUserWith',
+  'sumGroupUserPaid',
+  'sumGroupUserWith',
+  'sumLastMonthGroupPaid',
+  'sumLastMonthGroupWith',
+  'sumAllTimeGroupPaid',
+  'sumAllTimeGroupWith',
+] as const;
 type Sums = Record<(typeof SUMS)[number], number | string>;
 
 /** the community figures of each tab: 1 昨日, 2 上月, 3 累计 */

@@ -5,7 +5,6 @@ import type createPwd from './setPwd/setPwd';
 import type createSetIndex from './setIndex/setIndex';
 import { PHONE_PAGE_PATTERN } from './setPhone/setPhone';
 
-
 describe('personal settings', () => {
   it.each([
     ['14212345678', false],
@@ -17,7 +16,9 @@ describe('personal settings', () => {
 
   it('phone page: no current number, a bad number, the same number — each refused with its toast', async () => {
     let answer: object = { errno: 502 };
-    const h = await startHarness({ transport: standInWith({ '/wx/user/queryByUserId': () => reply(answer), '/wx/user/updateUserPhoneByUserId': () => reply({ errno: 0 }) }) });
+    const h = await startHarness({
+      transport: standInWith({ '/wx/user/queryByUserId': () => reply(answer), '/wx/user/updateUserPhoneByUserId': () => reply({ errno: 0 }) }),
+    });
     await h.rt.runtime.nav.navigateTo('/pages/personalSettings/setPhone/setPhone');
     await h.idle();
     const page = h.top<ReturnType<typeof createPhone>>();

@@ -8,7 +8,17 @@ import { startStep } from '../../runtime/core/errors';
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
 export default definePage((ctx) => {
   const { rt, svc } = ctx;
-  const state = reactive({ showType: 0 as 0 | 1, money: '', hbMoney: 0 as number | string, freezeMoney: 0 as number | string, Alipayurl: '', rechargeNo: '', wXPlat: '0', noClick: true, figuresReady: false });
+  const state = reactive({
+    showType: 0 as 0 | 1,
+    money: '',
+    hbMoney: 0 as number | string,
+    freezeMoney: 0 as number | string,
+    Alipayurl: '',
+    rechargeNo: '',
+    wXPlat: '0',
+    noClick: true,
+    figuresReady: false,
+  });
 
   async function getFigures() {
     const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: 101 } });
@@ -36,7 +46,13 @@ export default definePage((ctx) => {
     recharge: () =>
       svc.noMultipleClicks(state, async () => {
         if (state.showType === 0) {
-          await payWithWechat(ctx, { url: '/wx/zf/rechargeAlipay', data: data(), success: '充值成功', failure: '充值失败', confirmed: () => rt.nav.navigateBack(1) });
+          await payWithWechat(ctx, {
+            url: '/wx/zf/rechargeAlipay',
+            data: data(),
+            success: '充值成功',
+            failure: '充值失败',
+            confirmed: () => rt.nav.navigateBack(1),
+          });
           return;
         }
         const r = await svc.myRequest({ url: '/wx/zf/rechargeAlipay', method: 'POST', data: data() });
@@ -45,7 +61,10 @@ export default definePage((ctx) => {
         if (d?.form && payAddressAllowed(d.form, ctx)) state.Alipayurl = d.form;
         if (!okMessage(r)) void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
       }),
-    onBackPress: cashierBackKey(() => state.Alipayurl !== '', (): void => model.closeAlipay()),
+    onBackPress: cashierBackKey(
+      () => state.Alipayurl !== '',
+      (): void => model.closeAlipay(),
+    ),
     closeAlipay(): void {
       state.Alipayurl = '';
       startStep(rt, getFigures());

@@ -9,7 +9,16 @@ import { startStep } from '../../runtime/core/errors';
 /** 领取红包: every packet waiting for the member, claimed by a tap or all at once. */
 export default definePage((ctx) => {
   const { rt, svc, config } = ctx;
-  const state = reactive({ page: 1, limit: 5000, reds: [] as RedPacket[], redId: [] as number[], vip: false, userId: '', isDisable: false, noClick: true });
+  const state = reactive({
+    page: 1,
+    limit: 5000,
+    reds: [] as RedPacket[],
+    redId: [] as number[],
+    vip: false,
+    userId: '',
+    isDisable: false,
+    noClick: true,
+  });
   const loader = createLoader();
   const load = () =>
     loader.load(

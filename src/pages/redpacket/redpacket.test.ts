@@ -8,13 +8,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const slot = (generationType: number, over: object = {}) => ({ id: generationType * 10, redMoney: 1, desc: 'd', generationType, count: 1, isStatus: false, isReceive: false, falgUnlock: false, ...over });
+const slot = (generationType: number, over: object = {}) => ({
+  id: generationType * 10,
+  redMoney: 1,
+  desc: 'd',
+  generationType,
+  count: 1,
+  isStatus: false,
+  isReceive: false,
+  falgUnlock: false,
+  ...over,
+});
 
 describe('the unlock board', () => {
   it('slots 1 and 3 fill the first and third places; claim-all sends a null between; counts 2 + 3 make 5', async () => {
     const h = await startHarness({
       transport: standInWith({
-        '/wx/redPackage/queryUnlockRedPackage': () => reply({ errno: 0, data: [slot(1, { isStatus: true, count: 2 }), slot(3, { isStatus: true, count: 3 })] }),
+        '/wx/redPackage/queryUnlockRedPackage': () =>
+          reply({ errno: 0, data: [slot(1, { isStatus: true, count: 2 }), slot(3, { isStatus: true, count: 3 })] }),
         '/wx/redPackage/receiveUnlockRedPackage': () => reply({ errno: 502, errmsg: '没有可领取的红包' }),
       }),
     });
@@ -37,7 +48,10 @@ describe('the unlock board', () => {
     const h = await startHarness({
       transport: standInWith({
         '/wx/redPackage/queryUnlockRedPackage': () =>
-          reply({ errno: 0, data: [slot(1, { falgUnlock: true, isReceive: true }), slot(2, { isReceive: true, isStatus: true }), slot(3, { isReceive: true })] }),
+          reply({
+            errno: 0,
+            data: [slot(1, { falgUnlock: true, isReceive: true }), slot(2, { isReceive: true, isStatus: true }), slot(3, { isReceive: true })],
+          }),
       }),
     });
     await h.rt.runtime.nav.navigateTo('/pages/redpacket/redpacket');
@@ -50,7 +64,9 @@ describe('the unlock board', () => {
   it('helpers: the claim-all body up to the highest filled slot, and the ready count', () => {
     expect(claimAllIds([undefined, 5, undefined, 7, undefined])).toEqual([null, 5, null, 7]);
     expect(claimAllIds([])).toEqual([]);
-    expect(readyCount([slot(1, { isStatus: true, count: 2 }), slot(2, { isStatus: true, isReceive: true, count: 4 }), slot(3, { count: 9 }), {}])).toBe(2);
+    expect(
+      readyCount([slot(1, { isStatus: true, count: 2 }), slot(2, { isStatus: true, isReceive: true, count: 4 }), slot(3, { count: 9 }), {}]),
+    ).toBe(2);
   });
 
   it('claims an unlocked slot at the stand-in: 领取成功, and the slot shows as received', async () => {
@@ -58,7 +74,9 @@ describe('the unlock board', () => {
     await h.rt.runtime.nav.navigateTo('/pages/redpacket/redpacket');
     await h.idle();
     const page = h.top<ReturnType<typeof createBoard>>();
-    const i = page.state.reds.findIndex((s) => (s as { isStatus?: boolean; isReceive?: boolean }).isStatus && !(s as { isReceive?: boolean }).isReceive);
+    const i = page.state.reds.findIndex(
+      (s) => (s as { isStatus?: boolean; isReceive?: boolean }).isStatus && !(s as { isReceive?: boolean }).isReceive,
+    );
     await page.tap(i);
     await h.idle();
     expect(h.rt.modals.at(-1)).toMatchObject({ content: '领取成功', showCancel: false });

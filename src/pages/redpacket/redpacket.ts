@@ -11,7 +11,8 @@ export const SLOTS = 20;
 type Slot = RedPacket | Record<string, never>;
 
 /** packets ready to claim: the counts of the unlocked slots not yet received */
-export const readyCount = (slots: Slot[]) => slots.reduce((n, s) => n + ((s as RedPacket).isStatus && !(s as RedPacket).isReceive ? Number((s as RedPacket).count ?? 0) : 0), 0);
+export const readyCount = (slots: Slot[]) =>
+  slots.reduce((n, s) => n + ((s as RedPacket).isStatus && !(s as RedPacket).isReceive ? Number((s as RedPacket).count ?? 0) : 0), 0);
 
 /** the claim-all body: the ids by slot up to the highest filled one, null for an empty slot */
 export const claimAllIds = (redId: (number | undefined)[]) => {
@@ -62,7 +63,11 @@ export default definePage((ctx) => {
   async function claimAll() {
     if (!(await vipForClaimAll(ctx, state.vip))) return;
     if (state.num === 0) return rt.ui.showToast({ title: '没有红包可领哟', icon: 'error' });
-    const r = await svc.myRequest({ url: tokenPaths.claimAllUnlocked(config, state.userId), method: 'POST', data: { redId: claimAllIds(state.redId) } });
+    const r = await svc.myRequest({
+      url: tokenPaths.claimAllUnlocked(config, state.userId),
+      method: 'POST',
+      data: { redId: claimAllIds(state.redId) },
+    });
     startStep(rt, board());
     await answered(r);
   }

@@ -11,7 +11,9 @@ type Detail = ReturnType<typeof createDetail>;
 
 async function detail(opts: { token?: boolean; code?: ReturnType<typeof reply> } = {}) {
   const h = await startHarness({
-    transport: standInWith({ '/wx/zf/createGoodsWxacode': () => opts.code ?? reply({ errno: 0, data: { codeUrl: '/pics/share/x.png', wxUid: 'abcdefghijklmnop' } }) }),
+    transport: standInWith({
+      '/wx/zf/createGoodsWxacode': () => opts.code ?? reply({ errno: 0, data: { codeUrl: '/pics/share/x.png', wxUid: 'abcdefghijklmnop' } }),
+    }),
     login: opts.token ?? true,
   });
   await h.rt.runtime.nav.navigateTo('/pages/oneby/onebyone?id=1&goodsType=0');
@@ -37,7 +39,11 @@ describe('sharing from a detail page', () => {
     expect(page.share.popup).toBe(true);
     await page.shareToChat();
     expect(page.share.popup).toBe(false);
-    expect(h.rt.shares[0]).toMatchObject({ scene: 'session', path: 'pages/share/goodsShare?scene=abcdefghijklmnop', href: 'http://localhost/#/pages/share/goodsShare?scene=abcdefghijklmnop' });
+    expect(h.rt.shares[0]).toMatchObject({
+      scene: 'session',
+      path: 'pages/share/goodsShare?scene=abcdefghijklmnop',
+      href: 'http://localhost/#/pages/share/goodsShare?scene=abcdefghijklmnop',
+    });
     expect(h.rt.toasts.at(-1)).toEqual({ title: '成功{"errMsg":"share:ok"}', icon: 'none', duration: 8000 });
   });
 
@@ -70,7 +76,9 @@ describe('sharing from a detail page', () => {
   });
 
   it('the group page shows the indicator while the code is made, announces the picture and does not wrap the name', async () => {
-    const h = await startHarness({ transport: standInWith({ '/wx/zf/createGoodsWxacode': () => reply({ errno: 0, data: { codeUrl: '/c.png', wxUid: 'u' } }) }) });
+    const h = await startHarness({
+      transport: standInWith({ '/wx/zf/createGoodsWxacode': () => reply({ errno: 0, data: { codeUrl: '/c.png', wxUid: 'u' } }) }),
+    });
     const g = h.shop!.db.prepare('SELECT id FROM goods WHERE goods_type = 1 LIMIT 1').get() as { id: number };
     await h.rt.runtime.nav.navigateTo(`/pages/spell/spelldetial?id=${g.id}&goodsType=1`);
     await h.idle();
@@ -95,7 +103,11 @@ describe('the landing page of a shared code', () => {
 
   it.each([
     [{ rUrl: '/pages/oneby/onebyone?id=1&goodsType=0', isSelf: 1 }, '/pages/oneby/onebyone?id=1&goodsType=0', true],
-    [{ code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1, goodsType: 0 } }, '/pages/login/account?aUrl=/pages/oneby/onebyone&aPar={"id":1,"goodsType":0}', false],
+    [
+      { code: 501, aUrl: '/pages/oneby/onebyone', aPar: { id: 1, goodsType: 0 } },
+      '/pages/login/account?aUrl=/pages/oneby/onebyone&aPar={"id":1,"goodsType":0}',
+      false,
+    ],
   ])('%j replaces the page with %s', async (data, url, self) => {
     const h = await startHarness({ transport: standInWith({ '/wx/zf/selectGoodsWxacodeInfo': () => reply({ errno: 0, data }) }) });
     await h.rt.runtime.nav.navigateTo('/pages/share/goodsShare?scene=abcdefghijklmnop');
@@ -106,7 +118,9 @@ describe('the landing page of a shared code', () => {
   });
 
   it('a route the table does not hold is not opened', async () => {
-    const h = await startHarness({ transport: standInWith({ '/wx/zf/selectGoodsWxacodeInfo': () => reply({ errno: 0, data: { rUrl: '/pages/evil/evil', isSelf: 0 } }) }) });
+    const h = await startHarness({
+      transport: standInWith({ '/wx/zf/selectGoodsWxacodeInfo': () => reply({ errno: 0, data: { rUrl: '/pages/evil/evil', isSelf: 0 } }) }),
+    });
     await h.rt.runtime.nav.navigateTo('/pages/share/goodsShare?scene=abcdefghijklmnop');
     await h.idle();
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/share/goodsShare');

@@ -9,11 +9,29 @@ import { queryText } from '../../service/format';
 type Spell = ReturnType<typeof createSpell>;
 
 const info = (over: Record<string, unknown> = {}) => ({
-  id: 15, name: '保温杯 & 盖', picUrl: '/p.svg', retailPrice: 79, counterPrice: 129, haPrice: 0, hbPrice: '15.80', hcPrice: '0.00', zwtPrice: '', moneyPrice: 55.3,
-  goodsType: 2, gallery: ['/g.svg'], detail: '<p><img src="/d.svg"></p>', ...over,
+  id: 15,
+  name: '保温杯 & 盖',
+  picUrl: '/p.svg',
+  retailPrice: 79,
+  counterPrice: 129,
+  haPrice: 0,
+  hbPrice: '15.80',
+  hcPrice: '0.00',
+  zwtPrice: '',
+  moneyPrice: 55.3,
+  goodsType: 2,
+  gallery: ['/g.svg'],
+  detail: '<p><img src="/d.svg"></p>',
+  ...over,
 });
-const detail = (over: Record<string, unknown> = {}, products: unknown[] = [{ id: 24, goodsId: 15, specifications: ['雾霾蓝'], url: '', number: 5, price: 79 }]) =>
-  reply({ errno: 0, data: { info: info(), avatarUrl: ['/a.svg', '/b.svg'], total: 2, configNum: 6, number: 5, salesCount: 0, productList: products, ...over } });
+const detail = (
+  over: Record<string, unknown> = {},
+  products: unknown[] = [{ id: 24, goodsId: 15, specifications: ['雾霾蓝'], url: '', number: 5, price: 79 }],
+) =>
+  reply({
+    errno: 0,
+    data: { info: info(), avatarUrl: ['/a.svg', '/b.svg'], total: 2, configNum: 6, number: 5, salesCount: 0, productList: products, ...over },
+  });
 
 async function open(handlers: Parameters<typeof standInWith>[0], goodsType = '2') {
   const seen: HttpRequest[] = [];
@@ -60,7 +78,10 @@ describe('group product page', () => {
       { id: 24, goodsId: 15, specifications: ['雾霾蓝'], url: '', number: 0, price: 79 },
       { id: 25, goodsId: 15, specifications: ['奶白'], url: '', number: 10, price: 79 },
     ];
-    const { h, page } = await open({ '/wx/goods/detail': () => detail({ number: 10 }, soldOut), '/wx/group/queryUserIsGroup': () => reply({ errno: 0 }) });
+    const { h, page } = await open({
+      '/wx/goods/detail': () => detail({ number: 10 }, soldOut),
+      '/wx/group/queryUserIsGroup': () => reply({ errno: 0 }),
+    });
     expect(page.state.inventory).toBe(0);
     await page.spellclick();
     expect(h.rt.lastToast()).toBe('没有库存了');
@@ -68,7 +89,10 @@ describe('group product page', () => {
   });
 
   it('channel 1 asks no join check and opens the checkout with the goods in its query, in order', async () => {
-    const { h, page, seen } = await open({ '/wx/goods/detail': () => detail({ info: info({ goodsType: 1 }) }), '/wx/group/queryUserIsGroup': () => reply({ errno: 0 }) }, '1');
+    const { h, page, seen } = await open(
+      { '/wx/goods/detail': () => detail({ info: info({ goodsType: 1 }) }), '/wx/group/queryUserIsGroup': () => reply({ errno: 0 }) },
+      '1',
+    );
     expect(page.joinText()).toBe('立即参加2/6');
     await page.spellclick();
     await h.idle();
@@ -76,7 +100,20 @@ describe('group product page', () => {
     const url = h.rt.navigations.at(-1)!.url;
     expect(url.split('?')[0]).toBe('/pages/checkout/checkout');
     const q = parseQuery(url.split('?')[1]);
-    expect(Object.keys(q)).toEqual(['retailPrice', 'name', 'haPrice', 'hbPrice', 'hcPrice', 'zwtPrice', 'moneyPrice', 'goodsType', 'goodsId', 'purchaseStop', 'productId', 'img']);
+    expect(Object.keys(q)).toEqual([
+      'retailPrice',
+      'name',
+      'haPrice',
+      'hbPrice',
+      'hcPrice',
+      'zwtPrice',
+      'moneyPrice',
+      'goodsType',
+      'goodsId',
+      'purchaseStop',
+      'productId',
+      'img',
+    ]);
     expect(queryText(q.name)).toBe('保温杯 & 盖');
     expect([q.goodsId, q.productId, q.purchaseStop, q.goodsType]).toEqual(['15', '24', '0', '1']);
   });
@@ -99,7 +136,7 @@ describe('group product page', () => {
 
   it('switches auto-join at the stand-in for a VIP member, and it survives a reload', async () => {
     const h = await startHarness({ login: true });
-    const g = h.shop!.db.prepare("SELECT g.id FROM goods g WHERE g.goods_type = 2 ORDER BY g.id LIMIT 1").get() as { id: number };
+    const g = h.shop!.db.prepare('SELECT g.id FROM goods g WHERE g.goods_type = 2 ORDER BY g.id LIMIT 1').get() as { id: number };
     await h.rt.runtime.nav.navigateTo(`/pages/spell/spelldetial?id=${g.id}&goodsType=2`);
     await h.idle();
     const page = h.top<Spell>();
@@ -122,8 +159,12 @@ describe('group product page', () => {
   });
 
   it('builds the checkout query in its order', () => {
-    expect(checkoutQuery({ retailPrice: 1, name: 'a', haPrice: 0, hbPrice: 0, hcPrice: 0, zwtPrice: 0, moneyPrice: 1, goodsType: 1, id: 3, picUrl: '/x' }, 9, 0)).toBe(
-      'retailPrice=1&name=a&haPrice=0&hbPrice=0&hcPrice=0&zwtPrice=0&moneyPrice=1&goodsType=1&goodsId=3&purchaseStop=0&productId=9&img=%2Fx',
-    );
+    expect(
+      checkoutQuery(
+        { retailPrice: 1, name: 'a', haPrice: 0, hbPrice: 0, hcPrice: 0, zwtPrice: 0, moneyPrice: 1, goodsType: 1, id: 3, picUrl: '/x' },
+        9,
+        0,
+      ),
+    ).toBe('retailPrice=1&name=a&haPrice=0&hbPrice=0&hcPrice=0&zwtPrice=0&moneyPrice=1&goodsType=1&goodsId=3&purchaseStop=0&productId=9&img=%2Fx');
   });
 });

@@ -11,7 +11,8 @@ export default definePage(({ rt, svc }) => {
 
   async function exchange() {
     if (!state.bonus) return rt.ui.showToast({ title: '请输入转账金额', icon: 'error' });
-    if (Number(state.bonus) > Number(state.hcMoney)) return void rt.ui.showModal({ title: '提示', content: '转账金额不能大于可用金额', showCancel: false });
+    if (Number(state.bonus) > Number(state.hcMoney))
+      return void rt.ui.showModal({ title: '提示', content: '转账金额不能大于可用金额', showCancel: false });
     const limit = await svc.myRequest({ url: '/wx/wxTransfer/querybonusTransferZWTDayLimit', method: 'POST', data: data() });
     if (!isErrno(limit, 0)) return void rt.ui.showModal({ title: '提示', content: errmsg(limit), showCancel: false });
     const r = await svc.myRequest({ url: '/wx/wxTransfer/bonusTransferZWT', method: 'POST', data: data() });

@@ -26,7 +26,9 @@ describe('web view', () => {
   ])('judges %s as %s %s', (url, kind, href) => expect(judgeWebAddress(url, SITE, ALLOWED)).toEqual({ kind, href }));
 
   it('allows the origins of the agreement and privacy settings that are not this site', () => {
-    expect(allowedOrigins(['/demo/agreement.html#agreement', 'https://h.example/p#x', 'https://h.example/q', 'nonsense:'], SITE)).toEqual(['https://h.example']);
+    expect(allowedOrigins(['/demo/agreement.html#agreement', 'https://h.example/p#x', 'https://h.example/q', 'nonsense:'], SITE)).toEqual([
+      'https://h.example',
+    ]);
   });
 
   it('decodes the address, keeps one that is not encoded, and empties the title once ready', async () => {

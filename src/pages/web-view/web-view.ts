@@ -44,7 +44,12 @@ export default definePage(({ rt, config }) => {
   const state = reactive({ url: '', title: '', kind: 'refused' as WebAddressKind, href: '' });
 
   async function leaveFor(href: string) {
-    const answer = await rt.ui.showModal({ title: '即将打开外部网页', content: `${new URL(href).host}\n该网页不属于岚途，请注意保护账号与资金安全`, showCancel: true, confirmText: '继续打开' });
+    const answer = await rt.ui.showModal({
+      title: '即将打开外部网页',
+      content: `${new URL(href).host}\n该网页不属于岚途，请注意保护账号与资金安全`,
+      showCancel: true,
+      confirmText: '继续打开',
+    });
     if (answer.confirm) return rt.browser.openURL(href);
     if (rt.nav.routes().length > 1) await rt.nav.navigateBack(1);
     else await rt.nav.reLaunch('/pages/index/index');

@@ -13,7 +13,8 @@ async function codeFor(h: Harness, mobile: string): Promise<string> {
   return list.find((m) => m.mobile === mobile)!.code;
 }
 
-const money = (h: Harness, column: string) => (h.shop!.db.prepare(`SELECT ${column} / 100.0 AS v FROM user WHERE mobile = ?`).get(ME) as { v: number }).v;
+const money = (h: Harness, column: string) =>
+  (h.shop!.db.prepare(`SELECT ${column} / 100.0 AS v FROM user WHERE mobile = ?`).get(ME) as { v: number }).v;
 
 describe('withdrawal', () => {
   async function open(h: Harness, available: string) {

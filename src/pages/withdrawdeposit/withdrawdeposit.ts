@@ -33,7 +33,13 @@ export default definePage((ctx) => {
     wXPlat: '0',
     noClick: true,
   });
-  const limitData = () => ({ paymentType: state.showType, amountPrice: state.amount, moneyType: state.moneyType, realName: state.realName, identity: state.identity });
+  const limitData = () => ({
+    paymentType: state.showType,
+    amountPrice: state.amount,
+    moneyType: state.moneyType,
+    realName: state.realName,
+    identity: state.identity,
+  });
   const code = smsConfirmation(ctx, {
     sendUrl: '/wx/amountWithdrawal/submitSendSms',
     sendData: () => ({ mobile: state.mobile }),
@@ -43,17 +49,33 @@ export default definePage((ctx) => {
       const data =
         state.showType === 1
           ? { paymentType: 1, amountPrice: state.amount, moneyType: state.moneyType, realName: state.realName, identity: state.identity }
-          : { openId: state.openid, paymentType: 0, amountPrice: state.amount, moneyType: state.moneyType, wXPlat: state.wXPlat, wxopenid: state.wxopenid };
+          : {
+              openId: state.openid,
+              paymentType: 0,
+              amountPrice: state.amount,
+              moneyType: state.moneyType,
+              wXPlat: state.wXPlat,
+              wxopenid: state.wxopenid,
+            };
       const r = await svc.myRequest({ url: '/wx/amountWithdrawal/submit', method: 'POST', data });
       code.close();
       if (!okMessage(r)) return rt.ui.showToast({ title: errmsg(r), icon: 'error' });
-      const answer = await rt.ui.showModal({ title: '提示', content: '提现申请已提交', showCancel: false, confirmText: '确认', confirmColor: '#f55850' });
+      const answer = await rt.ui.showModal({
+        title: '提示',
+        content: '提现申请已提交',
+        showCancel: false,
+        confirmText: '确认',
+        confirmColor: '#f55850',
+      });
       if (answer.confirm) await rt.nav.navigateBack(1);
     },
   });
 
   async function getFees() {
-    const [list, config] = await Promise.all([svc.myRequest({ url: '/wx/config/getConfigList' }), svc.myRequest({ url: '/wx/config/getAmountWithdrawalConfig' })]);
+    const [list, config] = await Promise.all([
+      svc.myRequest({ url: '/wx/config/getConfigList' }),
+      svc.myRequest({ url: '/wx/config/getAmountWithdrawalConfig' }),
+    ]);
     const d = body<Record<string, string>>(list).data;
     if (d) {
       state.hbcost = d.hb_withdrawal_money_poundage_fee ?? '';
@@ -80,7 +102,8 @@ export default definePage((ctx) => {
   async function apply() {
     if (!state.amount) return rt.ui.showToast({ title: '请输入提现金额', icon: 'error' });
     // read as decimal numbers from the start of the text: "9999abc" is 9999, a text without a leading number passes
-    if (parseFloat(state.money) < parseFloat(state.amount)) return void rt.ui.showModal({ title: '提示', content: '提现金额不能大于可用金额', showCancel: false });
+    if (parseFloat(state.money) < parseFloat(state.amount))
+      return void rt.ui.showModal({ title: '提示', content: '提现金额不能大于可用金额', showCancel: false });
     if (state.showType === 1) {
       if (!state.realName) return rt.ui.showToast({ title: '请输入您的真实姓名', icon: 'error' });
       if (!state.identity) return void errorModal(rt, '手机号不能为空');

@@ -44,8 +44,7 @@ export function wrapModel<M extends PageModel>(model: M, report: StepReporter): 
   for (const key of Object.keys(model) as (keyof M)[]) {
     const fn = model[key];
     if (typeof fn === 'function') {
-      (model as Record<keyof M, unknown>)[key] = (...args: unknown[]) =>
-        endStep((fn as (...a: unknown[]) => unknown).apply(model, args), report);
+      (model as Record<keyof M, unknown>)[key] = (...args: unknown[]) => endStep((fn as (...a: unknown[]) => unknown).apply(model, args), report);
     }
   }
   return model;

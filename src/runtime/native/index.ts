@@ -4,7 +4,16 @@
 import type { Runtime } from '../types';
 import type { NativePlugins } from './plugins';
 import { loadNativeStorage } from './storage';
-import { createNativeAppInfo, createNativeBrowser, createNativeClipboard, createNativeMedia, createNativePush, createNativeWechat, wireBackButton, type BackHost } from './platform';
+import {
+  createNativeAppInfo,
+  createNativeBrowser,
+  createNativeClipboard,
+  createNativeMedia,
+  createNativePush,
+  createNativeWechat,
+  wireBackButton,
+  type BackHost,
+} from './platform';
 
 export type NativePlatform = Pick<Runtime, 'storage' | 'push' | 'wechat' | 'clipboard' | 'media' | 'browser' | 'appInfo'>;
 
@@ -22,24 +31,36 @@ export async function createNativePlatform(p: NativePlugins, web: Pick<Runtime, 
 }
 
 /** whether the page runs inside the packaged app (Capacitor's bridge is there before any script) */
-export const isPackaged = (): boolean => (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+export const isPackaged = (): boolean =>
+  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 /** Capacitor's plugins, loaded only in the packaged app. */
 export async function capacitorPlugins(): Promise<NativePlugins> {
-  const [{ Capacitor, registerPlugin }, { Preferences }, { SecureStorage }, { PushNotifications }, { LocalNotifications }, { App }, { Browser }, { Share }, { Clipboard }, { Media }, { Filesystem, Directory }] =
-    await Promise.all([
-      import('@capacitor/core'),
-      import('@capacitor/preferences'),
-      import('@aparajita/capacitor-secure-storage'),
-      import('@capacitor/push-notifications'),
-      import('@capacitor/local-notifications'),
-      import('@capacitor/app'),
-      import('@capacitor/browser'),
-      import('@capacitor/share'),
-      import('@capacitor/clipboard'),
-      import('@capacitor-community/media'),
-      import('@capacitor/filesystem'),
-    ]);
+  const [
+    { Capacitor, registerPlugin },
+    { Preferences },
+    { SecureStorage },
+    { PushNotifications },
+    { LocalNotifications },
+    { App },
+    { Browser },
+    { Share },
+    { Clipboard },
+    { Media },
+    { Filesystem, Directory },
+  ] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/preferences'),
+    import('@aparajita/capacitor-secure-storage'),
+    import('@capacitor/push-notifications'),
+    import('@capacitor/local-notifications'),
+    import('@capacitor/app'),
+    import('@capacitor/browser'),
+    import('@capacitor/share'),
+    import('@capacitor/clipboard'),
+    import('@capacitor-community/media'),
+    import('@capacitor/filesystem'),
+  ]);
   return {
     preferences: Preferences,
     secure: SecureStorage,

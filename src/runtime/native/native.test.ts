@@ -72,7 +72,11 @@ describe('the hardware back button', () => {
   ] as const)('with %i pages and the root saying %s: %s', (depth, atRoot, done) => {
     const app = emitter();
     const did: string[] = [];
-    const port = { ...app, getInfo: async () => ({ version: '', build: '' }), minimizeApp: async () => void did.push('minimize') } as unknown as AppPort;
+    const port = {
+      ...app,
+      getInfo: async () => ({ version: '', build: '' }),
+      minimizeApp: async () => void did.push('minimize'),
+    } as unknown as AppPort;
     wireBackButton(port, { depth: () => depth, back: () => void did.push('back'), backKeyAtRoot: () => atRoot });
     app.fire('backButton', { canGoBack: false });
     expect(did).toEqual(done === 'nothing' ? [] : [done]);
@@ -84,7 +88,11 @@ describe('push notices', () => {
     const push = emitter();
     const local = emitter();
     const scheduled: unknown[] = [];
-    const pushPort = { ...push, requestPermissions: async () => ({ receive: 'granted' }), register: async () => push.fire('registration', { value: 'device-token-1' }) } as unknown as PushPort;
+    const pushPort = {
+      ...push,
+      requestPermissions: async () => ({ receive: 'granted' }),
+      register: async () => push.fire('registration', { value: 'device-token-1' }),
+    } as unknown as PushPort;
     const localPort = { ...local, schedule: async (o: unknown) => void scheduled.push(o) } as unknown as LocalNoticesPort;
     const api = createNativePush(pushPort, localPort);
     const opened: string[] = [];
@@ -141,7 +149,9 @@ describe('the system browser and WeChat', () => {
     const share: SharePort = { share: async (o) => void shared.push(o) };
     const w = createNativeWechat(null, share);
     await expect(w.login()).rejects.toThrow(`${NO_WECHAT}登录`);
-    await expect(w.pay({ appid: '', noncestr: '', package: '', partnerid: '', prepayid: '', timestamp: '', sign: '' })).rejects.toThrow(`${NO_WECHAT}支付`);
+    await expect(w.pay({ appid: '', noncestr: '', package: '', partnerid: '', prepayid: '', timestamp: '', sign: '' })).rejects.toThrow(
+      `${NO_WECHAT}支付`,
+    );
     await w.share({ scene: 'session', title: '好物', href: 'https://h.example/g/1' });
     expect(shared).toEqual([{ title: '好物', text: '好物', url: 'https://h.example/g/1' }]);
   });

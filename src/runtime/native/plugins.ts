@@ -27,7 +27,10 @@ export interface PushPort {
   addListener(event: 'registration', fn: (t: { value: string }) => void): Promise<Listener>;
   addListener(event: 'registrationError', fn: (e: { error: string }) => void): Promise<Listener>;
   addListener(event: 'pushNotificationReceived', fn: (n: { title?: string; body?: string; data?: unknown }) => void): Promise<Listener>;
-  addListener(event: 'pushNotificationActionPerformed', fn: (a: { notification: { title?: string; body?: string; data?: unknown } }) => void): Promise<Listener>;
+  addListener(
+    event: 'pushNotificationActionPerformed',
+    fn: (a: { notification: { title?: string; body?: string; data?: unknown } }) => void,
+  ): Promise<Listener>;
 }
 
 export interface LocalNoticesPort {
@@ -67,7 +70,14 @@ export interface MediaPort {
 export interface WechatPort {
   login(): Promise<{ code: string; userInfo?: Record<string, unknown> }>;
   pay(o: { appid: string; noncestr: string; package: string; partnerid: string; prepayid: string; timestamp: string; sign: string }): Promise<void>;
-  share(o: { scene: 'session' | 'timeline'; title?: string; imageUrl?: string; path?: string; miniProgramId?: string; href?: string }): Promise<unknown>;
+  share(o: {
+    scene: 'session' | 'timeline';
+    title?: string;
+    imageUrl?: string;
+    path?: string;
+    miniProgramId?: string;
+    href?: string;
+  }): Promise<unknown>;
 }
 
 export interface NativePlugins {

@@ -15,7 +15,11 @@ export interface NativeStorage extends StorageApi {
   flushed(): Promise<void>;
 }
 
-export async function loadNativeStorage(prefs: PreferencesPort, secure: SecureStoragePort, onError: (e: unknown) => void = () => undefined): Promise<NativeStorage> {
+export async function loadNativeStorage(
+  prefs: PreferencesPort,
+  secure: SecureStoragePort,
+  onError: (e: unknown) => void = () => undefined,
+): Promise<NativeStorage> {
   const copy = new Map<string, string>();
   for (const full of (await prefs.keys()).keys) {
     if (!full.startsWith(PREFIX)) continue;

@@ -58,7 +58,10 @@ export class TestRuntime implements RuntimeHost {
   private readonly clickListeners: ((m: PushMessage) => void)[] = [];
   private readonly receiveListeners: ((m: PushMessage) => void)[] = [];
 
-  constructor(routes: RouteDef[], public transport: Transport) {
+  constructor(
+    routes: RouteDef[],
+    public transport: Transport,
+  ) {
     this.stack = new PageStack({ routes, createModel: (r, q) => this.create(r, q), readyMode: 'auto', report: (e) => void this.errors.push(e) });
     const stack = this.stack;
     const record = (how: NavRecord['how'], url: string) => this.navigations.push({ how, url });

@@ -4,7 +4,14 @@ import { WebRuntime } from './index';
 import { hashOf, parseHash, type HistoryMark, type HistoryPort } from './history';
 import type { PageModel, RouteDef } from '../types';
 
-const def = (path: string, tab = false): RouteDef => ({ path, title: path, isTabBar: tab, titleBackground: '#fff', titleColor: '#000', background: '#fff' });
+const def = (path: string, tab = false): RouteDef => ({
+  path,
+  title: path,
+  isTabBar: tab,
+  titleBackground: '#fff',
+  titleColor: '#000',
+  background: '#fff',
+});
 const ROUTES = [def('pages/index/index', true), def('pages/cart/cart', true), def('pages/a/a'), def('pages/b/b'), def('pages/order/order')];
 
 /** A session history as browsers keep it: entries, a position, and pop events after every move. */
@@ -84,7 +91,9 @@ describe('addresses', () => {
     const link = parseHash('#/pages/login/account?aUrl=%2Fpages%2Foneby%2Fonebyone&aPar=%7B%22id%22%3A5%2C%22goodsType%22%3A0%7D');
     expect(link).toEqual({ route: 'pages/login/account', query: { aUrl: '/pages/oneby/onebyone', aPar: '{"id":5,"goodsType":0}' } });
     // written once, read once: no double encoding on the way round
-    expect(hashOf(link!.route, link!.query)).toBe('#/pages/login/account?aUrl=%2Fpages%2Foneby%2Fonebyone&aPar=%7B%22id%22%3A5%2C%22goodsType%22%3A0%7D');
+    expect(hashOf(link!.route, link!.query)).toBe(
+      '#/pages/login/account?aUrl=%2Fpages%2Foneby%2Fonebyone&aPar=%7B%22id%22%3A5%2C%22goodsType%22%3A0%7D',
+    );
     // an address not encoded, or with a stray "%", still arrives
     expect(parseHash('#/pages/a/a?url=http://h/x&p=100%')!.query).toEqual({ url: 'http://h/x', p: '100%' });
   });

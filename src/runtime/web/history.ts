@@ -41,7 +41,10 @@ export function parseHash(hash: string): { route: string; query: Query } | null 
   if (!h) return null;
   const q = h.indexOf('?');
   const path = q < 0 ? h : h.slice(0, q);
-  const route = path.split('/').filter((p) => p && p !== '.' && p !== '..').join('/');
+  const route = path
+    .split('/')
+    .filter((p) => p && p !== '.' && p !== '..')
+    .join('/');
   return { route, query: parseAddressQuery(q < 0 ? '' : h.slice(q + 1)) };
 }
 

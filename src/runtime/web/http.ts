@@ -5,7 +5,10 @@ import { encodeParams } from '../core/route';
 import { readBody } from '../core/body';
 import type { HttpReply, HttpRequest } from '../types';
 
-export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal }) => Promise<{ status: number; text(): Promise<string> }>;
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+) => Promise<{ status: number; text(): Promise<string> }>;
 
 /** The address a request goes to: GET parameters appended as URL-encoded query text. */
 export function requestAddress(req: Pick<HttpRequest, 'url' | 'method' | 'data'>): string {

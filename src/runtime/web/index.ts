@@ -15,7 +15,6 @@ import { browser, clipboard, createPush, createWechat, media } from './platform'
 export { hashOf, parseHash };
 export type { WebOptions };
 
-
 export class WebRuntime implements RuntimeHost, ShellHost {
   readonly stack: PageStack;
   readonly runtime: Runtime;
@@ -82,7 +81,9 @@ export class WebRuntime implements RuntimeHost, ShellHost {
       clipboard: opts.platform?.clipboard ?? clipboard,
       media: opts.platform?.media ?? media,
       browser: opts.platform?.browser ?? browser,
-      appInfo: opts.platform?.appInfo ?? { getVersion: () => Promise.resolve({ version: opts.version.versionName, versionCode: opts.version.versionCode }) },
+      appInfo: opts.platform?.appInfo ?? {
+        getVersion: () => Promise.resolve({ version: opts.version.versionName, versionCode: opts.version.versionCode }),
+      },
       report,
     };
     // an app that can also take over the server's drawing of its first screen

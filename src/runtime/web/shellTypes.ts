@@ -7,7 +7,14 @@ export interface WebOptions {
   routes: RouteDef[];
   /** the view of a route */
   resolveView(route: string): () => Promise<Component>;
-  tabBar: { items: { text: string; route: string; icon: string; selectedIcon: string }[]; color: string; selectedColor: string; backgroundColor: string; borderColor: string; height: number };
+  tabBar: {
+    items: { text: string; route: string; icon: string; selectedIcon: string }[];
+    color: string;
+    selectedColor: string;
+    backgroundColor: string;
+    borderColor: string;
+    height: number;
+  };
   iconBase: Record<string, string>;
   demo: boolean;
   /** the installed app's version, as the platform reports it */

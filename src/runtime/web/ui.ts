@@ -42,7 +42,8 @@ export function createUi(): UiApi & { notice(message: string, duration?: number)
   };
 
   return {
-    showToast: ({ title, icon = 'none', duration = 2000 }) => show(title, icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text', duration),
+    showToast: ({ title, icon = 'none', duration = 2000 }) =>
+      show(title, icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text', duration),
     notice: (message, duration = 3000) => show(message, 'text', duration),
     showModal: async (o) => {
       const { showDialog } = await feedback();

@@ -14,7 +14,12 @@ export interface UpdateOffer {
  * (payments and money movements), at once or as soon as they leave one;
  * `apply` activates it and reloads. A declined offer is not repeated.
  */
-export function createUpdateOffer(top: Ref<string>, busyRoutes: ReadonlySet<string>, ui: Pick<UiApi, 'showModal'>, apply: () => Promise<void>): UpdateOffer {
+export function createUpdateOffer(
+  top: Ref<string>,
+  busyRoutes: ReadonlySet<string>,
+  ui: Pick<UiApi, 'showModal'>,
+  apply: () => Promise<void>,
+): UpdateOffer {
   let waiting = false;
   let asking = false;
   const offer = async () => {

@@ -25,7 +25,17 @@ export interface EditedAddress {
   isDefault: number | boolean;
 }
 
-const newAddress = (): EditedAddress => ({ id: 0, name: '', tel: '', province: '', city: '', county: '', areaCode: 0, addressDetail: '', isDefault: 0 });
+const newAddress = (): EditedAddress => ({
+  id: 0,
+  name: '',
+  tel: '',
+  province: '',
+  city: '',
+  county: '',
+  areaCode: 0,
+  addressDetail: '',
+  isDefault: 0,
+});
 
 export default definePage(({ rt, svc }) => {
   const state = reactive({ address: newAddress(), addressId: 0 as number | string, ...regionPickerState() });
@@ -71,7 +81,17 @@ export default definePage(({ rt, svc }) => {
       const r = await svc.myRequest({
         url: '/wx/address/save',
         method: 'POST',
-        data: { id: a.id, name: a.name, tel: a.tel, province: a.province, city: a.city, county: a.county, areaCode: String(a.areaCode), addressDetail: a.addressDetail, isDefault: a.isDefault },
+        data: {
+          id: a.id,
+          name: a.name,
+          tel: a.tel,
+          province: a.province,
+          city: a.city,
+          county: a.county,
+          areaCode: String(a.areaCode),
+          addressDetail: a.addressDetail,
+          isDefault: a.isDefault,
+        },
       });
       if (isErrno(r, 401)) return fail(errmsg(r));
       if (!isErrno(r, 0)) return;

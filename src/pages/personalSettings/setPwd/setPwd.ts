@@ -12,7 +12,11 @@ export default definePage(({ rt, svc }) => {
       if (state.pwd === state.oldpwd) return toast('新密码不能和旧密码一致');
       if (state.pwd.length < 6) return toast('密码长度不能低于6位');
       if (state.pwd !== state.checkpwd) return toast('确认密码与密码不符');
-      const r = await svc.myRequest({ url: '/wx/user/updateUserByUserId', method: 'POST', data: { oldPassword: state.oldpwd, newPassword: state.pwd } });
+      const r = await svc.myRequest({
+        url: '/wx/user/updateUserByUserId',
+        method: 'POST',
+        data: { oldPassword: state.oldpwd, newPassword: state.pwd },
+      });
       if (!okErrno(r)) return;
       state.pwd = '';
       state.checkpwd = '';
