@@ -1,11 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type ViteUserConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Icons from 'unplugin-icons/vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { NEXT_PAGES } from './src/shell/nextPages';
-import type { Plugin, Rollup } from 'vite';
+import { runnerImport, type Plugin, type Rollup } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inlineScriptHashes } from './server/lib/inlineScripts';
@@ -31,7 +30,7 @@ function dropIconFont(): Plugin {
  * CSS is written into the HTML, and the HTML's own inline script (the home
  * page's first requests) is allowed by its hash in the page's policy.
  */
-function firstScreen(): Plugin {
+function firstScreen(nextPages: string[]): Plugin {
   return {
     name: 'first-screen',
     apply: 'build',
@@ -48,7 +47,7 @@ function firstScreen(): Plugin {
         if (ctx.bundle)
           out = out.replace(
             '</body>',
-            `<script type="application/json" id="ahead-files">${JSON.stringify(aheadFiles(ctx.bundle, NEXT_PAGES))}</script>\n  </body>`,
+            `<script type="application/json" id="ahead-files">${JSON.stringify(aheadFiles(ctx.bundle, nextPages))}</script>\n  </body>`,
           );
         out = out.replace("script-src 'self'", `script-src 'self' ${inlineScriptHashes(out).join(' ')}`);
         return out;
@@ -141,7 +140,7 @@ const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad';
  * ahead ask the same: fetched while the member looks at the first screen, they are
  * compiled then, not at the tap. (Other engines read a comment.)
  */
-function compiledAhead(): Plugin {
+function compiledAhead(nextPages: string[]): Plugin {
   return {
     name: 'compiled-ahead',
     apply: 'build',
@@ -153,7 +152,7 @@ function compiledAhead(): Plugin {
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const first = new Set([
           ...chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
-          ...aheadFiles(bundle, NEXT_PAGES).map((f) => f.slice(1)),
+          ...aheadFiles(bundle, nextPages).map((f) => f.slice(1)),
         ]);
         for (const c of chunks) if (first.has(c.fileName)) c.code = `${COMPILE_AHEAD}\n${c.code}`;
       },
@@ -230,54 +229,67 @@ const offline = () =>
     },
   });
 
-export default defineConfig(({ isSsrBuild }) => ({
-  publicDir: isSsrBuild ? false : 'public',
-  // the server-side build draws the home screen's first HTML: no worker, no copies, no page of its own
-  plugins: [
-    dropIconFont(),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    Icons({ compiler: 'vue3', scale: 1 }),
-    ...(isSsrBuild ? [] : [firstScreen(), compiledAhead(), offline(), precompress()]),
-  ],
-  // the component library is bundled into the server build, its style sheets left out
-  ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
-  // every component is written with setup: the Options API and the devtools hooks stay out of the build
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  // the tab-bar icons are files of their own: written into the script they would weigh on its download
-  build: {
-    assetsInlineLimit: (file: string) => (/[\\/]static[\\/]imgs[\\/]/.test(file) ? false : undefined),
-    target: 'es2020',
-    cssCodeSplit: true,
-    modulePreload: { polyfill: false },
-    chunkSizeWarningLimit: 600,
-    rollupOptions: isSsrBuild ? {} : { output: { manualChunks: aheadChunks(NEXT_PAGES), onlyExplicitManualChunks: true } },
-  },
-  server: { host: '127.0.0.1', proxy: { '/wx': 'http://127.0.0.1:8182', '/pics': 'http://127.0.0.1:8182', '/demo': 'http://127.0.0.1:8182' } },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
-          environment: 'node',
-          server: { deps: { inline: ['vant'] } },
-        },
-      },
-      {
-        extends: true,
-        // a slow machine takes seconds for what a phone does at once: the first page of a new
-        // browser, above all, so a check waits up to ten seconds for the screen it expects
-        test: {
-          name: 'e2e',
-          include: ['e2e/**/*.test.ts'],
-          testTimeout: 60000,
-          hookTimeout: 60000,
-          fileParallelism: true,
-          expect: { poll: { timeout: 10000 } },
-        },
-      },
+/**
+ * The pages opened next from the home screen, as their declarations say: read
+ * from the route table itself, loaded the way the app loads it.
+ */
+async function nextPagesOf(): Promise<string[]> {
+  const { module } = await runnerImport<{ NEXT_PAGES: string[] }>('/src/shell/routes.ts', { configFile: false, logLevel: 'warn' });
+  return module.NEXT_PAGES;
+}
+
+export default defineConfig(async ({ isSsrBuild, command }): Promise<ViteUserConfig> => {
+  // only the client's build splits and fetches pages ahead
+  const nextPages = command === 'build' && !isSsrBuild ? await nextPagesOf() : [];
+  return {
+    publicDir: isSsrBuild ? false : 'public',
+    // the server-side build draws the home screen's first HTML: no worker, no copies, no page of its own
+    plugins: [
+      dropIconFont(),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      Icons({ compiler: 'vue3', scale: 1 }),
+      ...(isSsrBuild ? [] : [firstScreen(nextPages), compiledAhead(nextPages), offline(), precompress()]),
     ],
-  },
-}));
+    // the component library is bundled into the server build, its style sheets left out
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+    // every component is written with setup: the Options API and the devtools hooks stay out of the build
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    // the tab-bar icons are files of their own: written into the script they would weigh on its download
+    build: {
+      assetsInlineLimit: (file: string) => (/[\\/]static[\\/]imgs[\\/]/.test(file) ? false : undefined),
+      target: 'es2020',
+      cssCodeSplit: true,
+      modulePreload: { polyfill: false },
+      chunkSizeWarningLimit: 600,
+      rollupOptions: isSsrBuild ? {} : { output: { manualChunks: aheadChunks(nextPages), onlyExplicitManualChunks: true } },
+    },
+    server: { host: '127.0.0.1', proxy: { '/wx': 'http://127.0.0.1:8182', '/pics': 'http://127.0.0.1:8182', '/demo': 'http://127.0.0.1:8182' } },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+            environment: 'node',
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          extends: true,
+          // a slow machine takes seconds for what a phone does at once: the first page of a new
+          // browser, above all, so a check waits up to ten seconds for the screen it expects
+          test: {
+            name: 'e2e',
+            include: ['e2e/**/*.test.ts'],
+            testTimeout: 60000,
+            hookTimeout: 60000,
+            fileParallelism: true,
+            expect: { poll: { timeout: 10000 } },
+          },
+        },
+      ],
+    },
+  };
+});

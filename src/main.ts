@@ -2,12 +2,11 @@ import { config, img } from './config';
 import { replaceBrokenPictures } from './runtime/web/pictures';
 import { WebRuntime, type WebOptions } from './runtime/web';
 import { media as webMedia } from './runtime/web/platform';
-import { APP_IDENTITY, ENTRY_ROUTE, MONEY_ROUTES, ROUTES, TAB_BAR } from './shell/routes';
+import { APP_IDENTITY, ENTRY_ROUTE, MONEY_ROUTES, NEXT_PAGES, ROUTES, TAB_BAR } from './shell/routes';
 import { ICONS, resolveView } from './shell/views';
 import { startApp } from './shell/startup';
 import type { EarlyReplies } from './shell/startup';
 import TextScroll from './components/TextScroll.vue';
-import { NEXT_PAGES } from './shell/nextPages';
 import { atMost } from './shell/wait';
 import { parseHash } from './runtime/web/history';
 // the component library's base styles (html, body, controls) from the first screen on: taken

@@ -1,6 +1,6 @@
 import type { GoodsDetailData, GoodsRecord } from '../../contract';
 import type { Loader } from './load';
-import { positiveId } from './format';
+import { goodsDetailRequest } from './requests';
 import type { Services } from '.';
 import type { HttpReply } from '../runtime/types';
 import { body, okErrno, okStatus } from './replies';
@@ -28,12 +28,13 @@ export function loadGoodsDetail(
   goodsType: string,
   apply: (d: GoodsDetailData) => void,
 ): Promise<void> {
-  if (positiveId(id) === null) {
+  const request = goodsDetailRequest(id, goodsType);
+  if (request === null) {
     loader.missing();
     return Promise.resolve();
   }
   return loader.load(
-    () => svc.myRequest({ url: '/wx/goods/detail', data: { id, goodsType } }),
+    () => svc.myRequest(request),
     (r) => {
       const d = body<GoodsDetailData>(r).data;
       if (!okErrno(r) || !d?.info) return 'missing';

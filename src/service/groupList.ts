@@ -4,7 +4,8 @@ import type { GoodsLabel, GoodsRecord } from '../../contract';
 import type { ServiceContext as PageContext } from '.';
 import { body, okStatus } from './replies';
 import { wholeNumber } from './format';
-import { goodsListOf, requestGoodsList } from './goods';
+import { goodsListOf } from './goods';
+import { FIRST_LIST_PAGE, goodsListRequest } from './requests';
 import type { Loader } from './load';
 import { img } from '../config';
 import { startStep } from '../runtime/core/errors';
@@ -52,8 +53,7 @@ export function groupListState(showType: number, cfg: PageContext['config']): Gr
     goodList: [],
     goodsLabelList: [],
     showType,
-    page: 1,
-    limit: 10,
+    ...FIRST_LIST_PAGE,
     totalPages: 1,
     hour: '',
     minute: '',
@@ -67,7 +67,7 @@ export function groupListState(showType: number, cfg: PageContext['config']): Gr
 /** channel 1: /wx/goods/list, judged by the HTTP status */
 export function requestChannelList({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
   return loader.load(
-    () => requestGoodsList(svc, { goodsType: s.showType, page: s.page, limit: s.limit }),
+    () => svc.myRequest(goodsListRequest({ goodsType: s.showType, page: s.page, limit: s.limit })),
     (r) => {
       const list = goodsListOf(r);
       if (list) s.goodList = list;

@@ -16,11 +16,6 @@ export const REQUEST_TIMEOUT = 60000;
 export const PLATFORM_TAG = 'APP';
 export const LOGIN_ROUTE = '/pages/login/account';
 
-/** The tabs that stay usable without a login: a 501 there changes nothing. */
-export const EXEMPT_ROUTES = ['pages/index/index', 'pages/groupbooking/groupbooking', 'pages/cart/cart'];
-/** pages that send a visitor to the login themselves, with the way back */
-const LEADS_TO_LOGIN = [LOGIN_ROUTE.slice(1), 'pages/share/goodsShare'];
-
 export interface ServiceClient {
   myRequest(opts: RequestOptions): Promise<HttpReply>;
   /**
@@ -46,7 +41,23 @@ function methodOf(m: string | undefined): HttpMethod {
   return up === 'POST' || up === 'PUT' || up === 'DELETE' ? up : 'GET';
 }
 
-export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pick<AppConfig, 'apiBase'>, fromHtml: EarlyReplies = {}): ServiceClient {
+export interface ClientOptions {
+  /** replies the HTML asked for before the app's code ran */
+  fromHtml?: EarlyReplies;
+  /**
+   * Whether a 501 reply to a page's request sends the member to the login: not on
+   * the pages usable without a login, nor on those that lead a visitor there
+   * themselves, with the way back (the route table knows which).
+   */
+  opensLoginOn?: (route: string) => boolean;
+}
+
+export function createServiceClient(
+  rt: Runtime,
+  session: SessionStore,
+  cfg: Pick<AppConfig, 'apiBase'>,
+  { fromHtml = {}, opensLoginOn = () => true }: ClientOptions = {},
+): ServiceClient {
   const myPlatForm = (): string => {
     session.set('PLATFORM', PLATFORM_TAG);
     return PLATFORM_TAG;
@@ -115,7 +126,7 @@ export function createServiceClient(rt: Runtime, session: SessionStore, cfg: Pic
     // over a page that leads a visitor to the login itself, with the way back (the login page, a
     // shared link's landing)
     const top = rt.nav.currentRoute();
-    if (top === asker && !EXEMPT_ROUTES.includes(top) && !LEADS_TO_LOGIN.includes(top) && isErrno(reply, 501)) {
+    if (top === asker && opensLoginOn(top) && isErrno(reply, 501)) {
       void rt.nav.reLaunch(LOGIN_ROUTE);
     }
     return reply;

@@ -3,7 +3,8 @@ import { injectTransport, reply, standInWith, startHarness } from '../../test/ha
 import { testShop } from '../../server/testing';
 import { firstRequestOf } from './ahead';
 import { FIRST_REPLY_WAIT_MS } from './startup';
-import { ROUTES } from './routes';
+import { factsOf, ROUTES } from './routes';
+import { loadModel } from './pages';
 import { createServiceClient, EARLY_TTL } from '../service/request';
 import { SessionStore } from '../service/session';
 import { TestRuntime } from '../runtime/testing';
@@ -64,6 +65,31 @@ describe('requests sent ahead', () => {
     expect(shown(h.top())).toBeTruthy();
     await shop.close();
   });
+
+  it.each(ROUTES.filter((r) => factsOf(r.path)?.firstRequest).map((r) => r.path))(
+    '%s sends as its first load the very request its declaration sends ahead',
+    async (route) => {
+      const shop = await testShop();
+      const inner = injectTransport(shop.app);
+      const asked: string[] = [];
+      const transport = ((req: HttpRequest) => {
+        asked.push(`${new URL(req.url, 'http://x').pathname} ${JSON.stringify(req.data ?? {})}`);
+        return inner(req);
+      }) as typeof inner;
+      const h = await startHarness({ shop, transport, login: true });
+      await h.idle();
+      const query = { id: '1', goodsType: '1' };
+      const ahead = firstRequestOf(route, query)!;
+      // the page's code alone, with no request sent ahead of it: what its first load asks for
+      asked.length = 0;
+      const model = await loadModel(route, h.ctx);
+      model.onLoad?.(query);
+      model.onShow?.();
+      await h.idle();
+      expect(asked).toContain(`${ahead.url} ${JSON.stringify(ahead.data ?? {})}`);
+      await shop.close();
+    },
+  );
 
   it('opens a tapped page with its first reply when it comes at once, and in its loading state when it is slow', async () => {
     const detail = {
@@ -142,7 +168,7 @@ describe('requests sent ahead', () => {
     const rt = new TestRuntime(ROUTES, t);
     const session = new SessionStore(rt.runtime.storage);
     const fromHtml = { '/wx/home/index': Promise.resolve({ status: 200, text: '{"errno":0,"data":{"banner":[{"id":9}],"channel":[]}}' }) };
-    const svc = createServiceClient(rt.runtime, session, { apiBase: '' }, fromHtml);
+    const svc = createServiceClient(rt.runtime, session, { apiBase: '' }, { fromHtml });
     const first = await svc.myRequest({ url: '/wx/home/index' });
     expect(first.data).toMatchObject({ data: { banner: [{ id: 9 }] } });
     expect(asked).toEqual([]);

@@ -3,34 +3,12 @@
 // first request is sent while the page's code is still loading.
 import type { Query } from '../runtime/types';
 import type { RequestOptions } from '../service/request';
-import { positiveId } from '../service/format';
+import { factsOf } from './routes';
 
-export { NEXT_PAGES } from './nextPages';
+/** whether a page's loading state is drawn in place, so it shows at the tap without waiting for its first reply */
+export const drawnInPlace = (route: string): boolean => factsOf(route)?.drawnInPlace === true;
 
-const detail = (q: Query): RequestOptions | null =>
-  positiveId(q.id ?? '') === null ? null : { url: '/wx/goods/detail', data: { id: q.id ?? '', goodsType: q.goodsType ?? '' } };
-
-const firstChannelPage = (): RequestOptions => ({ url: '/wx/goods/list', data: { goodsType: 1, page: 1, limit: 10 } });
-
-/** each page's first request, exactly as the page sends it */
-const FIRST_REQUEST: Record<string, (q: Query) => RequestOptions | null> = {
-  'pages/oneby/onebyone': detail,
-  'pages/spell/spelldetial': detail,
-  'pages/cart/cart': () => ({ url: '/wx/cart/index' }),
-  'pages/my/my': () => ({ url: '/wx/user/queryByUserId' }),
-  // the 琳琅满目 tab opens on its first channel's first page, as does the 琳琅街 list of the home
-  'pages/groupbooking/groupbooking': firstChannelPage,
-  'pages/groupbooking/besatisfied': firstChannelPage,
-};
-
-/**
- * Pages whose loading state is their content's own shape, filled in where it
- * stands by the first reply: they show at the tap, without waiting for it.
- */
-const DRAWN_IN_PLACE = new Set(['pages/groupbooking/groupbooking', 'pages/groupbooking/besatisfied']);
-
-export const drawnInPlace = (route: string): boolean => DRAWN_IN_PLACE.has(route);
-
+/** the first request a page declares, for that query; none for a route without one */
 export function firstRequestOf(route: string, query: Query): RequestOptions | null {
-  return Object.hasOwn(FIRST_REQUEST, route) ? FIRST_REQUEST[route](query) : null;
+  return factsOf(route)?.firstRequest?.(query) ?? null;
 }

@@ -7,6 +7,6 @@ export type PageContext = ServiceContext;
 export type PageFactory<M extends PageModel = PageModel> = (ctx: PageContext) => M;
 
 /** Declares a page model factory with its model type kept. */
-export function definePage<M extends PageModel>(factory: (ctx: PageContext) => M): (ctx: PageContext) => M {
+export function pageModel<M extends PageModel>(factory: (ctx: PageContext) => M): (ctx: PageContext) => M {
   return factory;
 }

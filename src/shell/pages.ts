@@ -6,7 +6,7 @@ type ModelModule = { default: PageFactory };
 // the entry page comes with the app itself; every other page loads when first opened
 const entryModels = import.meta.glob<ModelModule>('../pages/index/index.ts', { eager: true });
 const models: Record<string, () => Promise<ModelModule>> = {
-  ...import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/index/index.ts']),
+  ...import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.page.ts', '!../pages/index/index.ts']),
   ...Object.fromEntries(Object.entries(entryModels).map(([k, m]) => [k, () => Promise.resolve(m)])),
 };
 

@@ -1,97 +1,115 @@
 import type { RouteDef } from '../runtime/types';
-import { REQUEST_TIMEOUT } from '../service/request';
+import type { PageFacts } from './declare';
 
-type Flags = Partial<Pick<RouteDef, 'isTabBar' | 'isQuit' | 'navigationStyle' | 'titleNView'>>;
-const TAB: Flags = { isTabBar: true, isQuit: true };
+/** The routes, in the order of the page list: every route has its folder under pages/ and its declaration there. */
+export const ROUTE_NAMES = [
+  'pages/index/index',
+  'pages/index/indexboard',
+  'pages/spell/spelldetial',
+  'pages/login/login',
+  'pages/login/account',
+  'pages/groupbooking/groupbooking',
+  'pages/asset/asset',
+  'pages/my/my',
+  'pages/cart/cart',
+  'pages/theToken/theToken',
+  'pages/bonus/bonus',
+  'pages/balance/balance',
+  'pages/couponList/couponList',
+  'pages/withdrawdeposit/withdrawdeposit',
+  'pages/withdrawdeposit/withdrawdeposit_log',
+  'pages/orderDetail/orderDetail',
+  'pages/order/order',
+  'pages/groupOrder/groupOrder',
+  'pages/groupOrder/groupOrderWuYou',
+  'pages/groupOrder/groupOrderWuYouInfo',
+  'pages/recharge/recharge',
+  'pages/transfer/transfer',
+  'pages/performance/performance',
+  'pages/upgrade/upgrade',
+  'pages/personalSettings/setIndex/setIndex',
+  'pages/address/addressIndex/addressIndex',
+  'pages/address/addressAdd/addressAdd',
+  'pages/personalSettings/setPwd/setPwd',
+  'pages/personalSettings/setName/setName',
+  'pages/message/message',
+  'pages/checkout/checkout',
+  'pages/oneby/oneby',
+  'pages/pay/pay',
+  'pages/groupbooking/carefree',
+  'pages/groupbooking/besatisfied',
+  'pages/oneby/onebyone',
+  'pages/VIP/VIP',
+  'pages/web-view/web-view',
+  'pages/personalSettings/setPhone/setPhone',
+  'pages/login/register',
+  'pages/login/authreset',
+  'pages/redpacket/redpacket',
+  'pages/share/share',
+  'pages/share/goodsShare',
+  'pages/invite/invite',
+  'pages/redIndex/redIndex',
+  'pages/brandsale/brandsale',
+  'pages/guide/guide',
+  'pages/walletBinding/walletBinding',
+  'pages/walletBinding/privateKey',
+  'pages/walletBinding/mnemonic',
+  'pages/text/text',
+  'pages/logistics/logistics',
+  'pages/aftersale/aftersale',
+  'pages/cplTransfer/cplTransfer',
+] as const;
 
-/** The route table, in the order of the page list. */
-const ROWS: [string, string, Flags?][] = [
-  ['pages/index/index', '首页', TAB],
-  ['pages/index/indexboard', '', { navigationStyle: 'custom' }],
-  ['pages/spell/spelldetial', '商品详情'],
-  ['pages/login/login', ''],
-  ['pages/login/account', '登录'],
-  ['pages/groupbooking/groupbooking', '琳琅满目', TAB],
-  ['pages/asset/asset', ''],
-  ['pages/my/my', '我的', TAB],
-  ['pages/cart/cart', '购物车', TAB],
-  ['pages/theToken/theToken', '我的星贝'],
-  ['pages/bonus/bonus', '我的奖金'],
-  ['pages/balance/balance', '我的余额'],
-  ['pages/couponList/couponList', '我的购物券'],
-  ['pages/withdrawdeposit/withdrawdeposit', '提现'],
-  ['pages/withdrawdeposit/withdrawdeposit_log', '提现记录'],
-  ['pages/orderDetail/orderDetail', '订单详情'],
-  ['pages/order/order', '我的订单'],
-  ['pages/groupOrder/groupOrder', '我的琳琅'],
-  ['pages/groupOrder/groupOrderWuYou', '我的满目'],
-  ['pages/groupOrder/groupOrderWuYouInfo', '满目拼单详情'],
-  ['pages/recharge/recharge', '充值'],
-  ['pages/transfer/transfer', '兑换星贝'],
-  ['pages/performance/performance', '我的业绩'],
-  ['pages/upgrade/upgrade', '我的'],
-  ['pages/personalSettings/setIndex/setIndex', '个人信息'],
-  ['pages/address/addressIndex/addressIndex', '地址管理'],
-  ['pages/address/addressAdd/addressAdd', '地址管理'],
-  ['pages/personalSettings/setPwd/setPwd', '设置登录密码'],
-  ['pages/personalSettings/setName/setName', '修改昵称'],
-  ['pages/message/message', '我的消息'],
-  ['pages/checkout/checkout', '确认订单'],
-  ['pages/oneby/oneby', '一镇一品'],
-  ['pages/pay/pay', '确认下单'],
-  ['pages/groupbooking/carefree', '满目购'],
-  ['pages/groupbooking/besatisfied', '琳琅街'],
-  ['pages/oneby/onebyone', '商品详情'],
-  ['pages/VIP/VIP', '会员认证'],
-  ['pages/web-view/web-view', '页面标题'],
-  ['pages/personalSettings/setPhone/setPhone', '修改手机号'],
-  ['pages/login/register', '用户注册'],
-  ['pages/login/authreset', '忘记密码'],
-  ['pages/redpacket/redpacket', '领取红包'],
-  ['pages/share/share', '应用分享'],
-  ['pages/share/goodsShare', '分享中'],
-  ['pages/invite/invite', '邀请注册'],
-  ['pages/redIndex/redIndex', '领取红包'],
-  ['pages/brandsale/brandsale', '品牌特卖'],
-  ['pages/guide/guide', '', { titleNView: false }],
-  ['pages/walletBinding/walletBinding', '导入方式'],
-  ['pages/walletBinding/privateKey', '私钥导入'],
-  ['pages/walletBinding/mnemonic', '助记词导入'],
-  ['pages/text/text', ''],
-  ['pages/logistics/logistics', '物流信息'],
-  ['pages/aftersale/aftersale', '售后'],
-  ['pages/cplTransfer/cplTransfer', '转增'],
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+const declared = import.meta.glob<PageFacts>('../pages/**/*.page.ts', { eager: true, import: 'page' });
+const routeOf = (file: string) => file.slice('../'.length, -'.page.ts'.length);
+const FACTS: ReadonlyMap<string, PageFacts> = new Map(Object.entries(declared).map(([file, facts]) => [routeOf(file), facts]));
+
+/** the routes declared under pages/ that the list names not, or named there and not declared: both are faults of the build */
+export const undeclared = (): string[] => [
+  ...ROUTE_NAMES.filter((r) => !FACTS.has(r)),
+  ...[...FACTS.keys()].filter((r) => !(ROUTE_NAMES as readonly string[]).includes(r)),
 ];
 
-/** Window defaults; routes 1 to 33 draw a white title bar. */
+/** what a route's page declares; nothing for a route the table does not hold */
+export function factsOf(route: string): PageFacts | undefined {
+  return FACTS.get(route);
+}
+
+/** the routes whose page declares a fact, in the order of the page list */
+export const routesWith = (fact: keyof PageFacts): RouteName[] => ROUTE_NAMES.filter((r) => factsOf(r)?.[fact]);
+
+/** Window defaults; a page declared with a white title bar draws it white. */
 export const WINDOW = { titleColor: '#000000', titleBackground: '#F8F8F8', background: '#F8F8F8' };
-const WHITE_TITLE_ROUTES = 33;
 
-export const ROUTES: RouteDef[] = ROWS.map(([path, title, flags], i) => ({
-  path,
-  title,
-  ...flags,
-  titleColor: WINDOW.titleColor,
-  titleBackground: i < WHITE_TITLE_ROUTES ? '#FFFFFF' : WINDOW.titleBackground,
-  background: WINDOW.background,
-}));
+export const ROUTES: RouteDef[] = ROUTE_NAMES.map((path) => {
+  const f = factsOf(path) ?? { title: '' };
+  return {
+    path,
+    title: f.title,
+    ...(f.tab ? { isTabBar: true, isQuit: true } : {}),
+    ...(f.navigationStyle ? { navigationStyle: f.navigationStyle } : {}),
+    ...(f.titleNView === false ? { titleNView: false as const } : {}),
+    titleColor: WINDOW.titleColor,
+    titleBackground: f.whiteTitle ? '#FFFFFF' : WINDOW.titleBackground,
+    background: WINDOW.background,
+  };
+});
 
-export const ENTRY_ROUTE = 'pages/index/index';
+export const ENTRY_ROUTE: RouteName = 'pages/index/index';
 
 /** pages where a member pays or moves money: nothing reloads the app under them */
-export const MONEY_ROUTES: ReadonlySet<string> = new Set([
-  'pages/pay/pay',
-  'pages/checkout/checkout',
-  'pages/recharge/recharge',
-  'pages/upgrade/upgrade',
-  'pages/VIP/VIP',
-  'pages/withdrawdeposit/withdrawdeposit',
-  'pages/transfer/transfer',
-  'pages/cplTransfer/cplTransfer',
-  'pages/web-view/web-view',
-]);
+export const MONEY_ROUTES: ReadonlySet<string> = new Set(routesWith('money'));
 
-export const NETWORK_TIMEOUT = { request: REQUEST_TIMEOUT, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+/** the pages a member opens next from the home screen: their code is fetched ahead (also read by the build) */
+export const NEXT_PAGES: string[] = routesWith('ahead');
+
+/** whether a 501 reply to a request of this page sends the member to the login */
+export const opensLoginOn = (route: string): boolean => {
+  const f = factsOf(route);
+  return !f?.withoutLogin && !f?.leadsToLogin;
+};
 
 export interface TabItem {
   text: string;
@@ -106,14 +124,16 @@ export const TAB_BAR = {
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,
-  items: [
-    { text: '首页', route: 'pages/index/index', icon: 'sy_normal@1.5x.png', selectedIcon: 'sy_pressed@1.5x.png' },
-    { text: '琳琅满目', route: 'pages/groupbooking/groupbooking', icon: 'pt_normal@1.5x.png', selectedIcon: 'pt_pressed@1.5x.png' },
-    { text: '购物车', route: 'pages/cart/cart', icon: 'gwc_normal@1.5x.png', selectedIcon: 'gwc_pressed@1.5x.png' },
-    { text: '我的', route: 'pages/my/my', icon: 'wd_normal@1.5x.png', selectedIcon: 'wd_pressed@1.5x.png' },
-  ] as TabItem[],
+  items: ROUTE_NAMES.flatMap((route) => {
+    const tab = factsOf(route)?.tab;
+    return tab
+      ? [{ at: tab.at, item: { text: tab.text, route, icon: `${tab.icon}_normal@1.5x.png`, selectedIcon: `${tab.icon}_pressed@1.5x.png` } }]
+      : [];
+  })
+    .sort((a, b) => a.at - b.at)
+    .map((t): TabItem => t.item),
 };
 
-export const CART_TAB = 2;
+export const CART_TAB = TAB_BAR.items.findIndex((t) => t.route === 'pages/cart/cart');
 
 export const APP_IDENTITY = { name: '岚途', versionName: '2.4.2', versionCode: 130 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInWith, startHarness } from '../../test/harness';
-import { ROUTES, TAB_BAR } from './routes';
+import { ROUTES, TAB_BAR, undeclared } from './routes';
 import { hasModel } from './pages';
 import { hasView } from './views';
 
@@ -15,6 +15,10 @@ describe('route table', () => {
         .sort(),
     ).toEqual(TAB_BAR.items.map((t) => t.route).sort());
     expect(ROUTES[37]).toMatchObject({ path: 'pages/web-view/web-view', title: '页面标题' });
+  });
+
+  it('every route has its declaration in its folder, and every declaration is a route of the list', () => {
+    expect(undeclared()).toEqual([]);
   });
 
   it('every route has its page: a model and a view', () => {

@@ -9,9 +9,9 @@ import type { PageContext } from './context';
 import { loadModel } from './pages';
 import { drawnInPlace, firstRequestOf } from './ahead';
 import { atMost } from './wait';
-import { tappedFor } from './tapped';
+import { createTappedHandOver } from '../service/tapped';
 import { registerPushListeners } from './push';
-import { ENTRY_ROUTE } from './routes';
+import { ENTRY_ROUTE, factsOf, opensLoginOn } from './routes';
 
 export type { EarlyReplies };
 
@@ -37,11 +37,12 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
   // 3. no runtime plug-in is needed here
   // 4. the service client
   const session = new SessionStore(rt.storage);
-  const client = createServiceClient(rt, session, cfg, opts.earlyReplies);
+  const client = createServiceClient(rt, session, cfg, { fromHtml: opts.earlyReplies, opensLoginOn });
   // 5. the application: its launch step registers the push listeners
   registerPushListeners(rt);
   // 6. the token check
-  const svc: Services = { ...guard, ...client, session, checkToken: client.checkToken };
+  const tapped = createTappedHandOver((route) => factsOf(route)?.showsTapped === true);
+  const svc: Services = { ...guard, ...client, session, tapped, checkToken: client.checkToken };
   // 7. the platform tag
   session.set('PLATFORM', PLATFORM_TAG);
   // 8. the entry page with the tab bar
@@ -59,7 +60,7 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
     // after a first drawing of its loading state; a slow one is not waited for long
     // (a goods just tapped in a list is drawn at once, with what the list showed of it,
     // and so is a page whose first reply fills in its loading shapes where they stand)
-    if (arrived && !drawnInPlace(route) && !tappedFor(route, String(query.id ?? '')))
+    if (arrived && !drawnInPlace(route) && !tapped.tappedFor(route, String(query.id ?? '')))
       await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
     return model;
   });

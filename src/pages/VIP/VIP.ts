@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { config, img } from '../../config';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
 import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
@@ -27,7 +27,7 @@ export const PRIVILEGES = [
 ];
 
 /** 会员认证: the member's VIP status, the privileges and the plans on sale. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({
     avatarimg: img('avatar-empty.svg', config),

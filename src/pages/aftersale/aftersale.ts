@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { OrderGoods, OrderInfo } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { loadOrder } from '../../service/orders';
 import { createLoader } from '../../service/load';
 import { backOrHome } from '../../service/leave';
@@ -8,7 +8,7 @@ import { backOrHome } from '../../service/leave';
 export const MAX_PROOFS = 3;
 
 /** The after-sale form; in this version nothing is sent. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({
     array: ['未收货退款', '不退货退款', '退货退款'],
     index: -1,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { dateTimeText } from '../../service/format';
 
 const ROWS: Record<string, string> = {
@@ -10,7 +10,7 @@ const ROWS: Record<string, string> = {
 };
 
 /** The asset overview: the time and the rows that open the ledgers. */
-export default definePage(({ rt }) => {
+export default pageModel(({ rt }) => {
   const state = reactive({ time: '' });
   return {
     state,

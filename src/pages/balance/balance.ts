@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
@@ -7,7 +7,7 @@ import { startStep } from '../../runtime/core/errors';
 export const BALANCE_TABS = ['全部', '收入', '支出'];
 
 /** 我的余额: the balance with its frozen part, recharge, withdrawal and the rows by tab. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({
     active: 0,
     showList: [] as LedgerEntry[],

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { dateText, requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 
 /** 我的奖金: the bonus, its exchange into 星贝 and withdrawal, and all its rows. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({
     consumptionLogs: [] as LedgerEntry[],
     consumptionLogList: [] as LedgerEntry[],

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { listPageMoments, nextPage } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
 import { createLoader } from '../../service/load';
-import { rememberTapped } from '../../shell/tapped';
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ goodList: [] as GoodsRecord[], page: 1, limit: 10, totalPages: 1 });
 
   const loader = createLoader();
@@ -26,7 +25,7 @@ export default definePage(({ rt, svc }) => {
     reload: getList,
     ...listPageMoments(rt, svc.checkToken, getList, () => nextPage(rt, state, getList)),
     goin(g: Pick<GoodsRecord, 'id' | 'goodsType'>) {
-      rememberTapped(g);
+      svc.tapped.remember(g);
       void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
     },
   };

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { CartIndexData, CartLine, CartTotal } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 import { applyCartBadge } from '../../shell/badge';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { LOGIN_ROUTE } from '../../service/request';
 import { startStep } from '../../runtime/core/errors';
+import { cartIndexRequest } from '../../service/requests';
 
 /** The total as shown: read as a decimal number, written with two decimals. */
 export function numFilter(v: unknown): string {
@@ -14,7 +15,7 @@ export function numFilter(v: unknown): string {
   return (Number.isFinite(n) ? n : 0).toFixed(2);
 }
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({
     cartGoods: [] as CartLine[],
     cartTotal: { goodsCount: 0, goodsAmount: 0, checkedGoodsCount: 0, checkedGoodsAmount: 0 } as CartTotal,
@@ -39,7 +40,7 @@ export default definePage(({ rt, svc }) => {
   /** steps sent for a line whose replies have not come yet: the next tap counts from them */
   const pending = new Map<number, number>();
   function getCartList() {
-    const pending = svc.myRequest({ url: '/wx/cart/index' });
+    const pending = svc.myRequest(cartIndexRequest());
     void svc.checkToken.checkToken();
     return loader.load(() => pending, applyCart);
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Address, CheckoutData, GoodsDetailData } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { saveDefaultMark } from '../../service/addresses';
 import type { HttpReply } from '../../runtime/types';
 import type { SessionKey } from '../../service/session';
@@ -41,7 +41,7 @@ const FROM_QUERY = [
 ] as const;
 
 /** The checkout of one group-buy goods variant, with the goods and prices in the query. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
     retailPrice: '',

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { dateText, drawnRows, requestLedger, type LedgerEntry } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 
 /** 我的购物券: the vouchers, their transfer, the first three rows and all of them. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({
     type: 0,
     showList: [] as LedgerEntry[],

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
 import { isValidPhone } from '../../service/phone';
 import { smsConfirmation } from '../../service/smsConfirm';
@@ -9,7 +9,7 @@ import { startStep } from '../../runtime/core/errors';
 const ASSET_TEXT: Record<string, string> = { ha: '购物券', zwt: '星贝', conversion: '星贝' };
 
 /** 转增: vouchers or 星贝 given to another member after an SMS code; in "conversion" 星贝 into balance. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({
     transferType: '',

@@ -1,8 +1,8 @@
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { groupOrderList } from '../../service/groupOrders';
 
 /** 我的琳琅: the member's group orders of channel 1. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const list = groupOrderList(ctx, 1);
   return {
     ...list,

@@ -1,9 +1,9 @@
 import type { GroupOfSix } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { groupOrderList, moneyLogPopup } from '../../service/groupOrders';
 
 /** 我的满目: the member's group orders of channel 2; tab 103 lists their groups of six. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const list = groupOrderList(ctx, 2);
   const money = moneyLogPopup(ctx, { delayed: true });
   return {

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import type { GroupOrder } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { moneyLogPopup } from '../../service/groupOrders';
 import { createLoader } from '../../service/load';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 
 /** 满目拼单详情: the orders of one group of six, each shipped or returned. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({ orderList: [] as GroupOrder[], goodsLabel: 0 as number | string, goodsLabelNo: 0 as number | string });
   const loader = createLoader();

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { detailOf, groupListState, requestChannelList } from '../../service/groupList';
-import { rememberTapped } from '../../shell/tapped';
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive(groupListState(1, ctx.config));
   const loader = createLoader();
@@ -19,7 +18,7 @@ export default definePage((ctx) => {
     atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
     ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList, state.goodList.length)),
     goin(g: GoodsRecord) {
-      rememberTapped(g);
+      svc.tapped.remember(g);
       void rt.nav.navigateTo(detailOf(g));
     },
   };

@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { afterOpening, countdownEnd, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
-import { rememberTapped } from '../../shell/tapped';
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive(groupListState(2, ctx.config));
   const loader = createLoader();
@@ -31,7 +30,7 @@ export default definePage((ctx) => {
     countdown: () => countdownEnd(state),
     openTimeUp: () => afterOpening(ctx, state, getList),
     goin(g: GoodsRecord) {
-      rememberTapped(g);
+      svc.tapped.remember(g);
       void rt.nav.navigateTo(detailOf(g));
     },
   };

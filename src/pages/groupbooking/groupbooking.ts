@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { canGrow, resetPaging, widen } from '../../service/paging';
 import {
@@ -15,9 +15,8 @@ import {
 } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
-import { rememberTapped } from '../../shell/tapped';
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive(groupListState(1, ctx.config));
   const loader = createLoader();
@@ -53,7 +52,7 @@ export default definePage((ctx) => {
     countdown: () => countdownEnd(state),
     openTimeUp: () => afterOpening(ctx, state, getList),
     goin(g: GoodsRecord) {
-      rememberTapped(g);
+      svc.tapped.remember(g);
       void rt.nav.navigateTo(detailOf(g));
     },
   };

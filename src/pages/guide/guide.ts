@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 
 /** the app's own guide video, served with its static files */
 export const GUIDE_VIDEO = '/static/guide.webm';
 
 /** The guide: a full-screen video without controls; "立即体验" and the video's end open the home tab. */
-export default definePage(({ rt }) => {
+export default pageModel(({ rt }) => {
   const state = reactive({ src: GUIDE_VIDEO, pictures: [] as string[] });
   let leaving = false;
   return {

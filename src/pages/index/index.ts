@@ -1,18 +1,17 @@
 import { reactive } from 'vue';
 import type { Banner, Channel, GoodsRecord, HomeGroup, HomeIndexData } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { GROUP_MORE, detailUrl } from '../../shell/channels';
 import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
-import { rememberTapped } from '../../shell/tapped';
 
 /** Channel row by position, whatever the item says. */
 export const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
 
-export default definePage(({ rt, svc, config }) => {
+export default pageModel(({ rt, svc, config }) => {
   const state = reactive({
     swiperList: [] as Banner[],
     typeclass: [] as Channel[],
@@ -108,7 +107,7 @@ export default definePage(({ rt, svc, config }) => {
       push(GROUP_MORE[code] ?? '');
     },
     goin(goods: Pick<GoodsRecord, 'id' | 'goodsType'> & Partial<Pick<GoodsRecord, 'name' | 'retailPrice'>>) {
-      rememberTapped(goods);
+      svc.tapped.remember(goods);
       push(detailUrl(goods.id, goods.goodsType));
     },
     closeRed() {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { img } from '../../config';
 
 /** A static demonstration screen with a pull-to-refresh area. */
-export default definePage(({ rt, config }) => {
+export default pageModel(({ rt, config }) => {
   const state = reactive({
     triggered: false as boolean | 'restore',
     freshing: false,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 
 /** A static registration screen; its buttons have no action in this release. */
-export default definePage(() => ({ state: reactive({ phone: '', code: '' }) }));
+export default pageModel(() => ({ state: reactive({ phone: '', code: '' }) }));

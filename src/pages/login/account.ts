@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { LoginData } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { parseUrl } from '../../runtime/core/route';
 import { gotoLunBo } from '../../service/agreement';
@@ -24,7 +24,7 @@ export function returnRoute(aUrl: string | undefined, aPar: string | undefined):
   return `${aUrl}?${qs}`;
 }
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({ username: '', password: '', ask: false, cid: '', openid: null as string | null, rUrl: null as string | null });
 

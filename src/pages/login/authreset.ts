@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { isValidPhone } from '../../service/phone';
 import { errmsg, okErrno, okMessage } from '../../service/replies';
 import { errorModal, successThenBack } from '../../service/dialogs';
 import { smsCodeState, startSmsCountdown } from '../../service/smsCode';
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ mobile: '', code: '', password: '', confirmPassword: '', ...smsCodeState() });
 
   return {

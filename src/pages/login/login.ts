@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { LoginData } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 
 /** WeChat login. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({});
   return {
     state,

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { isValidPhone } from '../../service/phone';
 import { errmsg, okErrno } from '../../service/replies';
 import { errorModal } from '../../service/dialogs';
 import { smsCodeState, startSmsCountdown } from '../../service/smsCode';
 import { gotoLunBo } from '../../service/agreement';
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({
     mobile: '',

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { ExpressInfo, OrderInfo } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { loadOrder } from '../../service/orders';
 import { createLoader } from '../../service/load';
 import { backOrHome } from '../../service/leave';
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ orderId: '', shipperName: '', logisticCode: '', traces: [] as ExpressInfo['traces'], info: {} as Partial<OrderInfo> });
   const loader = createLoader();
   const load = () =>

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
@@ -18,7 +18,7 @@ const CHANNEL: Record<number, string> = { 0: '一镇一品', 1: '琳琅购', 2: 
 export const channelLabel = (groupType: unknown): string => (typeof groupType === 'number' ? (CHANNEL[groupType] ?? '') : '');
 
 /** 我的消息: the member's notices in the service's order, read once per opening. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ messageList: [] as MessageRecord[] });
   const loader = createLoader();
   const load = () =>

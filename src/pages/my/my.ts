@@ -1,18 +1,19 @@
 import { reactive } from 'vue';
 import type { OldProperty, UserRecord } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 import { positiveId } from '../../service/format';
 import { createLoader } from '../../service/load';
+import { userInfoRequest } from '../../service/requests';
 import type { HttpReply } from '../../runtime/types';
 
 /** The date part of an expiry such as "2027-12-23 23:59:59". */
 export const datePart = (t: string): string => String(t).split(' ')[0];
 
-export default definePage(({ rt, svc, config }) => {
+export default pageModel(({ rt, svc, config }) => {
   const state = reactive({
     token: '',
     nickname: '点击登录',
@@ -34,7 +35,7 @@ export default definePage(({ rt, svc, config }) => {
 
   const loader = createLoader();
   function getUser() {
-    return loader.load(() => svc.myRequest({ url: '/wx/user/queryByUserId' }), applyUser);
+    return loader.load(() => svc.myRequest(userInfoRequest()), applyUser);
   }
 
   function applyUser(r: HttpReply) {

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { regionName, regionTable, type Region } from '../../components/region';
 import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
 import { createLoader } from '../../service/load';
-import { rememberTapped } from '../../shell/tapped';
 
 export interface RegionalGoods extends GoodsRecord {
   provinceName: string;
@@ -15,7 +14,7 @@ export interface RegionalGoods extends GoodsRecord {
 
 const PROMPTS = { ptxt: '省区选择', ctxt: '市区选择', rtxt: '县区选择' };
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const table = regionTable();
   const state = reactive({
     goodList: [] as RegionalGoods[],
@@ -101,7 +100,7 @@ export default definePage(({ rt, svc }) => {
       return getList();
     },
     goin(g: GoodsRecord) {
-      rememberTapped(g);
+      svc.tapped.remember(g);
       void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
     },
   };

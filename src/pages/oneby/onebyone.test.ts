@@ -3,7 +3,7 @@ import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createDetail from './onebyone';
 import { fitImages, readsZero } from '../../service/format';
-import { rememberTapped, takeTapped, TAPPED_KEPT_MS } from '../../shell/tapped';
+import { TAPPED_KEPT_MS } from '../../service/tapped';
 
 type Detail = ReturnType<typeof createDetail>;
 
@@ -220,14 +220,15 @@ describe('a goods just tapped in a list', () => {
     tap({ id: 7, goodsType: 0, name: '卡片上的名字', retailPrice: 9.5 });
     await h.idle();
     expect(await opened('/pages/oneby/onebyone?id=7&goodsType=0')).toBe(false);
-    rememberTapped({ id: 8, name: '八', retailPrice: 1 }, 1000);
-    expect(takeTapped('pages/oneby/onebyone', '9', 1000)).toBeNull();
-    expect(takeTapped('pages/cart/cart', '8', 1000)).toBeNull();
-    expect(takeTapped('pages/oneby/onebyone', '8', 1000 + TAPPED_KEPT_MS + 1)).toBeNull();
-    expect(takeTapped('pages/oneby/onebyone', '8', 1000)).toMatchObject({ name: '八' });
-    expect(takeTapped('pages/oneby/onebyone', '8', 1000)).toBeNull();
-    rememberTapped({ id: 8, name: '', retailPrice: 1 }, 1000);
-    expect(takeTapped('pages/oneby/onebyone', '8', 1000)).toBeNull();
+    const handOver = h.ctx.svc.tapped;
+    handOver.remember({ id: 8, name: '八', retailPrice: 1 }, 1000);
+    expect(handOver.take('pages/oneby/onebyone', '9', 1000)).toBeNull();
+    expect(handOver.take('pages/cart/cart', '8', 1000)).toBeNull();
+    expect(handOver.take('pages/oneby/onebyone', '8', 1000 + TAPPED_KEPT_MS + 1)).toBeNull();
+    expect(handOver.take('pages/oneby/onebyone', '8', 1000)).toMatchObject({ name: '八' });
+    expect(handOver.take('pages/oneby/onebyone', '8', 1000)).toBeNull();
+    handOver.remember({ id: 8, name: '', retailPrice: 1 }, 1000);
+    expect(handOver.take('pages/oneby/onebyone', '8', 1000)).toBeNull();
     await h.close();
   });
 });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, GoodsProduct } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
 import { fitImages, priceLines } from '../../service/format';
 import { createLoader } from '../../service/load';
@@ -9,9 +9,8 @@ import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
-import { showTapped } from '../../shell/tapped';
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
     id: '' as string,
@@ -95,7 +94,7 @@ export default definePage((ctx) => {
       state.id = query.id ?? '';
       state.goodsType = query.goodsType ?? '';
       // the goods just tapped in a list: its name and price show while the reply is on the way
-      showTapped('pages/oneby/onebyone', state);
+      svc.tapped.show('pages/oneby/onebyone', state);
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
       startStep(rt, getDetail());
       startStep(rt, sharing.requestShareCode());

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { OrderSummary } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { canGrow, resetPaging, widen } from '../../service/paging';
 import { body, okStatus } from '../../service/replies';
 import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
@@ -18,7 +18,7 @@ export const ORDER_TABS = [
 const ORDER_LABELS: Record<number, string> = { 0: '一镇一品', 1: '琳琅拼', 2: '满目拼', 4: '品牌特卖' };
 export const orderLabel = (orderType: unknown): string => ORDER_LABELS[Number(orderType)] ?? '';
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({
     orderList: [] as OrderSummary[],

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import type { OrderGoods, OrderInfo } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { loadOrder } from '../../service/orders';
 import { createLoader } from '../../service/load';
 import { backOrHome } from '../../service/leave';
 import { errmsg, isErrno } from '../../service/replies';
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ orderId: '' as string, orderInfo: {} as Partial<OrderInfo>, orderGoods: [] as OrderGoods[], noClick: true });
   const loader = createLoader();
   const load = () =>

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Address, CheckoutData } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { saveDefaultMark } from '../../service/addresses';
 import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
@@ -22,7 +22,7 @@ import { startStep } from '../../runtime/core/errors';
 
 const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
     cartId: 0 as number | string,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { dayText } from '../../service/format';
 import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
@@ -36,7 +36,7 @@ const PERIOD: Record<1 | 2 | 3, [keyof Sums, keyof Sums]> = {
 export const friendName = (f: Pick<Friend, 'nickname' | 'username'>) => f.nickname || f.username;
 
 /** 我的业绩: the member's and the community's figures and the friends, asked once. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({
     gettime: '',
     showType: 1 as 1 | 2 | 3,

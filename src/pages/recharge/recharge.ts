@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, okMessage, okStatus } from '../../service/replies';
 import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import type { LedgerReply } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({
     showType: 0 as 0 | 1,

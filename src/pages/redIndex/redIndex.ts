@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { tokenPaths } from '../../service/tokenQuery';
@@ -7,7 +7,7 @@ import { readVip, releaseAfter, vipForClaimAll, type RedPacket } from '../../ser
 import { startStep } from '../../runtime/core/errors';
 
 /** 领取红包: every packet waiting for the member, claimed by a tap or all at once. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
     page: 1,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { tokenPaths } from '../../service/tokenQuery';
 import { readVip, releaseAfter, vipForClaimAll, type RedPacket } from '../../service/redPackets';
@@ -21,7 +21,7 @@ export const claimAllIds = (redId: (number | undefined)[]) => {
 };
 
 /** 领取红包 (unlock board): twenty slots, locked, unlocked or received as the service says. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
     page: 1,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { parseUrl } from '../../runtime/core/route';
 
@@ -12,7 +12,7 @@ interface CodeInfo {
 }
 
 /** The landing page of a shared goods code: it asks where the code leads and replaces itself with that page. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ scene: '' });
   /** a route from the service opens only when the route table holds it */
   const known = (url: string) => !!url && rt.nav.isKnownRoute(parseUrl(url, '').route);

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { img } from '../../config';
 
 /** The invitation link: the web registration page with the member's phone as the inviter. */
 export const invitationLink = (site: string, phone: string) => `${site}/disthtml/index.html#/?parentMobile=${phone}`;
 
 /** 应用分享: the invitation poster with the QR code of the invitation link. */
-export default definePage(({ rt, config }) => {
+export default pageModel(({ rt, config }) => {
   const state = reactive({
     id: '',
     phone: '',

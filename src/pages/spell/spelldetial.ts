@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, UserRecord } from '../../../contract';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
 import { fitImages, priceLines } from '../../service/format';
 import { createLoader } from '../../service/load';
@@ -9,7 +9,6 @@ import { goodsSharing } from '../../service/goodsShare';
 import { backOrHome } from '../../service/leave';
 import { startStep } from '../../runtime/core/errors';
 import { img } from '../../config';
-import { showTapped } from '../../shell/tapped';
 
 /** The query handed to the checkout, in its order. */
 export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number | string, allbuy: number): string {
@@ -31,7 +30,7 @@ export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number 
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&');
 }
 
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
     id: '' as string,
@@ -115,7 +114,7 @@ export default definePage((ctx) => {
       state.id = query.id ?? '';
       state.goodsType = query.goodsType ?? '';
       // the goods just tapped in a list: its name and price show while the reply is on the way
-      showTapped('pages/spell/spelldetial', state);
+      svc.tapped.show('pages/spell/spelldetial', state);
       if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
       startStep(rt, sharing.requestShareCode());
       return getDetail();

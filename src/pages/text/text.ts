@@ -1,4 +1,4 @@
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 
 /** The service agreement as fixed text; it asks nothing of the service. */
-export default definePage(() => ({ state: {} }));
+export default pageModel(() => ({ state: {} }));

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { body, isErrno } from '../../service/replies';
@@ -13,7 +13,7 @@ interface ZwtInfo {
 }
 
 /** 我的星贝: the day's price with its chart, the totals, transfer and exchange, and the rows. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({
     consumptionLogs: [] as LedgerEntry[],
     consumptionLogList: [] as LedgerEntry[],

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { successThenBack } from '../../service/dialogs';
 import { startStep } from '../../runtime/core/errors';
 
 /** 兑换星贝: bonus into 星贝, the day's limit asked first. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ hcMoney: '', bonus: '', proportion: '', noClick: true });
   const data = () => ({ bonus: state.bonus, proportion: state.proportion, moneyType: 102 });
 

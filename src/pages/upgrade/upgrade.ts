@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 
@@ -9,7 +9,7 @@ export interface VersionRecord {
 }
 
 /** 功能介绍: the app's version and the notes of each release, asked on every showing. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ versionId: '', versionList: [] as VersionRecord[], dates: '', open: -1 });
 
   async function ask() {

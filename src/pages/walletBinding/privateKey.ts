@@ -1,4 +1,4 @@
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { importPage } from '../../components/walletImport';
 
-export default definePage(({ rt }) => importPage(rt, 'privatekey'));
+export default pageModel(({ rt }) => importPage(rt, 'privatekey'));

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { img } from '../../config';
 
-export default definePage(({ rt, config }) => ({
+export default pageModel(({ rt, config }) => ({
   state: reactive({
     rows: [
       { label: '私钥导入', text: '通过输入明文私钥或扫描二维码进行导入', url: '/pages/walletBinding/privateKey', icon: img('icon-key.webp', config) },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { startStep } from '../../runtime/core/errors';
 
 export type WebAddressKind = 'site' | 'allowed' | 'outside' | 'refused';
@@ -40,7 +40,7 @@ export function allowedOrigins(pages: readonly string[], siteOrigin: string): st
   return out;
 }
 
-export default definePage(({ rt, config }) => {
+export default pageModel(({ rt, config }) => {
   const state = reactive({ url: '', title: '', kind: 'refused' as WebAddressKind, href: '' });
 
   async function leaveFor(href: string) {

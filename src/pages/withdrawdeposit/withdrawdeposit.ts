@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
 import { isValidPhone } from '../../service/phone';
 import { errorModal } from '../../service/dialogs';
@@ -8,7 +8,7 @@ import { wxPlatOf } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 
 /** 提现: balance or bonus paid out to WeChat or Alipay, after the day's limit and an SMS code. */
-export default definePage((ctx) => {
+export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({
     money: '',

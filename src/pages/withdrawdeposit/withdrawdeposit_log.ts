@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { definePage } from '../../shell/context';
+import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { canGrow, widen } from '../../service/paging';
@@ -20,7 +20,7 @@ export interface WithdrawalRecord {
 }
 
 /** 提现记录: the applications by "提现中" and "其他", widened at the end. */
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ active: 0, WithdrawalLogList: [] as WithdrawalRecord[], status: '1', page: 1, limit: 10 });
   const loader = createLoader();
   const load = () =>

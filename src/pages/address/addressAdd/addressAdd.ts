@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Address } from '../../../../contract';
-import { definePage } from '../../../shell/context';
+import { pageModel } from '../../../shell/context';
 import { isValidPhone } from '../../../service/phone';
 import { body, errmsg, isErrno, okStatus } from '../../../service/replies';
 import {
@@ -37,7 +37,7 @@ const newAddress = (): EditedAddress => ({
   isDefault: 0,
 });
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ address: newAddress(), addressId: 0 as number | string, ...regionPickerState() });
   const fail = (title: string) => rt.ui.showToast({ title, icon: 'error' });
 

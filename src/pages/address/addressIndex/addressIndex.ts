@@ -1,14 +1,12 @@
 import { reactive } from 'vue';
 import type { Address } from '../../../../contract';
-import { definePage } from '../../../shell/context';
+import { pageModel } from '../../../shell/context';
 import { body, okStatus } from '../../../service/replies';
 import { startStep } from '../../../runtime/core/errors';
 import { createLoader } from '../../../service/load';
+import { factsOf } from '../../../shell/routes';
 
-/** Pages below the list for which a tap chooses the address. */
-const ORDER_PAGES = ['pages/checkout/checkout', 'pages/pay/pay'];
-
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ addressList: [] as Address[] });
 
   const loader = createLoader();
@@ -34,7 +32,7 @@ export default definePage(({ rt, svc }) => {
     chooseAdd(a: Address) {
       const routes = rt.nav.routes();
       const below = routes[routes.length - 2];
-      if (!ORDER_PAGES.includes(below)) return;
+      if (!factsOf(below)?.orderPage) return;
       svc.session.set('addressId', a.id);
       void rt.nav.navigateBack(1);
     },

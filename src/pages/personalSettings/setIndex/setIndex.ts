@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { InviterRecord } from '../../../../contract';
 import { positiveId } from '../../../service/format';
-import { definePage } from '../../../shell/context';
+import { pageModel } from '../../../shell/context';
 import { body, okErrno } from '../../../service/replies';
 import { img } from '../../../config';
 
@@ -14,7 +14,7 @@ export const MENU = [
   { label: '隐私政策', url: 'privacy', icon: 'icon-shield.webp' },
 ];
 
-export default definePage(({ rt, svc, config }) => {
+export default pageModel(({ rt, svc, config }) => {
   const state = reactive({ parentId: '', avatar: img('avatar.svg', config), name: '', mobile: '' });
   return {
     state,

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { definePage } from '../../../shell/context';
+import { pageModel } from '../../../shell/context';
 import { okErrno } from '../../../service/replies';
 import { successThenBack } from '../../../service/dialogs';
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ username: '' });
   return {
     state,

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import type { UserRecord } from '../../../../contract';
-import { definePage } from '../../../shell/context';
+import { pageModel } from '../../../shell/context';
 import { body, okErrno } from '../../../service/replies';
 import { successThenBack } from '../../../service/dialogs';
 
 /** The phone page's own pattern of mobile numbers. */
 export const PHONE_PAGE_PATTERN = /^1(?:3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ oldphone: '', newphone: '', password: '' });
   const toast = (title: string) => rt.ui.showToast({ title, icon: 'none', duration: 2000 });
   return {

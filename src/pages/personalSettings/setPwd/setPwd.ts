@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { definePage } from '../../../shell/context';
+import { pageModel } from '../../../shell/context';
 import { okErrno } from '../../../service/replies';
 import { successThenBack } from '../../../service/dialogs';
 
-export default definePage(({ rt, svc }) => {
+export default pageModel(({ rt, svc }) => {
   const state = reactive({ oldpwd: '', pwd: '', checkpwd: '' });
   const toast = (title: string) => rt.ui.showToast({ title, icon: 'none', duration: 2000 });
   return {

@@ -1,0 +1,8 @@
+import { definePage } from '../../shell/declare';
+
+export const page = definePage({
+  title: '确认订单',
+  whiteTitle: true,
+  money: true,
+  orderPage: true,
+});

@@ -1,0 +1,6 @@
+import { definePage } from '../../shell/declare';
+
+export const page = definePage({
+  title: '',
+  titleNView: false,
+});

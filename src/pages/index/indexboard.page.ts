@@ -1,0 +1,7 @@
+import { definePage } from '../../shell/declare';
+
+export const page = definePage({
+  title: '',
+  navigationStyle: 'custom',
+  whiteTitle: true,
+});

@@ -1,0 +1,5 @@
+import { definePage } from '../../shell/declare';
+
+export const page = definePage({
+  title: '领取红包',
+});
