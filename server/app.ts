@@ -112,7 +112,7 @@ const FIELD_FAULT: Record<string, string> = {
 };
 
 /** A refused request's first fault, in a few words that name the field: never the schema's own text. */
-export function validationText(issues: ValidationIssue[]): string {
+function validationText(issues: ValidationIssue[]): string {
   const i = issues[0];
   if (!i) return '参数不对';
   if (i.keyword === 'required' && i.params.missingProperty) return `参数不对：缺少 ${i.params.missingProperty}`;

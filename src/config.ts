@@ -43,7 +43,7 @@ export const config: AppConfig = {
  * The API base must be HTTPS, except the local stand-in on the loopback
  * address; anything else is refused at start.
  */
-export function checkApiBase(base: string): string {
+function checkApiBase(base: string): string {
   const b = base.replace(/\/+$/, '');
   if (b === '') return '';
   let u: URL;

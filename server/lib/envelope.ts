@@ -1,5 +1,5 @@
 /** The reply body of every request. */
-export interface EnvelopeBody<T = unknown> {
+interface EnvelopeBody<T = unknown> {
   errno: number;
   errmsg: string;
   data?: T;

@@ -56,18 +56,14 @@ import { moveMoney } from './wallet';
 import { noteOrder } from './messages';
 import { GROUP_PACKET } from './redPackets';
 import { isVip } from './vip';
+import { SEAT_STATUS } from '../../contract/codes';
 
-export const SEAT = { failed: 101, buying: 102, success: 103, unpaid: 104, waiting: 105 } as const;
-export const GROUP_OF = 6;
+export const SEAT = SEAT_STATUS;
+const GROUP_OF = 6;
 const GROUP_CHANNELS = [1, 2];
 
-export interface SessionClock {
-  /** seconds since the epoch */
-  now(): number;
-}
-
 /** The session open at `now`, as the second it ends; null outside the opening hours. */
-export function openSession(tx: Repos, nowSeconds: number): number | null {
+function openSession(tx: Repos, nowSeconds: number): number | null {
   const hour = Number(tx.shopSettings.get('group_open_hour'));
   const hours = Number(tx.shopSettings.get('group_session_hours') ?? 24);
   if (!Number.isInteger(hour) || hour < 0 || hour > 23 || !(hours > 0)) return null;
@@ -98,7 +94,7 @@ export function joinRefusal(tx: Repos, userId: number, goodsId: number, productI
   return null;
 }
 
-export interface GroupSubmission {
+interface GroupSubmission {
   goodsId: number;
   productId: number;
   addressId: number;
@@ -166,7 +162,9 @@ function seatMember(tx: Repos, r: SeatRequest): number {
     if (!r.mayOpen) throw new Refusal(402, '本组已满');
     const end = openSession(tx, nowSeconds);
     if (end === null) throw new Refusal(402, '当前不在开团时间');
-    group = tx.groups.group(tx.groups.createGroup(goodsId, productId, g.goods_type, Math.max(1, g.config_val), end))!;
+    group = tx.groups.group(
+      tx.groups.createGroup({ goodsId, productId, goodsType: g.goods_type, seats: Math.max(1, g.config_val), sessionEnd: end }),
+    )!;
     opened = true;
   }
   if (!tx.groups.takeSeat(group.id)) throw new Refusal(402, '本组已满');
@@ -268,7 +266,7 @@ export function seatPaid(tx: Repos, orderId: number): void {
 }
 
 /** Settles a group whose seats are all taken and paid; paid seats of a full group wait for the rest. */
-export function settleIfComplete(tx: Repos, groupId: number): void {
+function settleIfComplete(tx: Repos, groupId: number): void {
   const group = tx.groups.group(groupId)!;
   if ((group.status !== 'open' && group.status !== 'full') || group.filled < group.seats) return;
   const seats = tx.groups.seatsOfGroup(groupId);

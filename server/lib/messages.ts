@@ -4,7 +4,7 @@
 // 1 琳琅购, 2 满目购). Written in the transaction of the event.
 import type { Repos } from '../repos';
 
-export type OrderEvent = '订单已支付' | '拼团成功' | '拼团失败' | '获得拼团成功红包' | '订单超时未支付，已取消' | '订单已取消';
+type OrderEvent = '订单已支付' | '拼团成功' | '拼团失败' | '获得拼团成功红包' | '订单超时未支付，已取消' | '订单已取消';
 
 export function noteOrder(tx: Repos, orderId: number, event: OrderEvent): void {
   const o = tx.orders.byId(orderId);

@@ -31,15 +31,15 @@ import { toFen, yuan } from './money';
 import { isVip } from './vip';
 import { moveMoney, type MoveKind } from './wallet';
 
-export const PROOF_TTL = 5 * 60;
+const PROOF_TTL = 5 * 60;
 /** withdrawals a day: 1000 yuan for ordinary members, 5000 for VIP members */
-export const WITHDRAW_DAY_LIMIT = { ordinary: 100_000, vip: 500_000 };
+const WITHDRAW_DAY_LIMIT = { ordinary: 100_000, vip: 500_000 };
 /** bonus exchanged into 星贝 a day */
 export const EXCHANGE_DAY_LIMIT = 200_000;
 /** 星贝 exchanged into balance a day */
 export const CONVERSION_DAY_LIMIT = 100_000;
 /** seconds within which a second identical exchange or conversion is taken for a repeated tap */
-export const REPEAT_WINDOW = 3;
+const REPEAT_WINDOW = 3;
 
 export const today = shopDay;
 
@@ -65,7 +65,7 @@ function gasOf(setting: string | undefined): number {
 }
 
 /** An amount typed by the member: above 0 and within what they hold. */
-export function amountWithin(v: unknown, held: number, what: string): number {
+function amountWithin(v: unknown, held: number, what: string): number {
   if (v === undefined || v === null || v === '') throw new Refusal(401, `请输入${what}`);
   const fen = toFen(v, what);
   if (fen <= 0) throw new Refusal(401, `${what}必须大于0`);
@@ -90,19 +90,24 @@ function refuseRepeat(tx: Repos, userId: number, kind: MoveKind, amount: number,
   if (repeated) throw new Refusal(409, '请勿重复提交');
 }
 
-export interface Submitted {
+interface Submitted {
   /** the submission's own key, sent by a client that guards its repeats itself */
   requestKey?: string;
   nowSeconds?: number;
 }
 
-/** Bonus into 星贝: the amount less the fee, within the day's limit. */
-export function exchangeBonus(tx: Repos, userId: number, amountText: unknown, check = false, s: Submitted = {}): string {
+/** Bonus into 星贝: the amount less the fee, within the day's limit; `checkOnly` answers whether it would go through, moving nothing. */
+export function exchangeBonus(
+  tx: Repos,
+  userId: number,
+  amountText: unknown,
+  { checkOnly = false, ...s }: Submitted & { checkOnly?: boolean } = {},
+): string {
   const held = tx.members.assets(userId).hc;
   const amount = amountWithin(amountText, held, '兑换金额');
   if (amount > leftToday(tx, userId, 'exchange', 'hc', EXCHANGE_DAY_LIMIT))
     throw new Refusal(402, `今日奖金兑换已达上限${yuan(EXCHANGE_DAY_LIMIT)}元`);
-  if (check) return '成功';
+  if (checkOnly) return '成功';
   refuseRepeat(tx, userId, 'exchange', amount, s.requestKey, s.nowSeconds ?? Math.floor(Date.now() / 1000));
   const fee = feeOf(amount, feeRate(tx.shopSettings.get('hc_exchange_zwt_poundage_fee')));
   const no = newNo('E');
@@ -153,7 +158,7 @@ const ASSET_OF: Record<number, 'hb' | 'hc'> = { 101: 'hb', 102: 'hc' };
 const FEE_SETTING = { hb: 'hb_withdrawal_money_poundage_fee', hc: 'hc_withdrawal_money_poundage_fee' } as const;
 const GAS_SETTING = { hb: 'hb_withdrawal_zwt', hc: 'hc_withdrawal_zwt' } as const;
 
-export interface WithdrawalInput {
+interface WithdrawalInput {
   moneyType: number;
   amount: unknown;
   /** 0 WeChat, 1 Alipay */
@@ -162,7 +167,7 @@ export interface WithdrawalInput {
   identity: string;
 }
 
-export interface WithdrawalCharges {
+interface WithdrawalCharges {
   asset: 'hb' | 'hc';
   amount: number;
   /** fen of the asset, rounded up */

@@ -10,11 +10,19 @@ import { yuan } from './money';
 import { moveMoney } from './wallet';
 import { noteOrder } from './messages';
 import { fromLocalText } from './day';
+import { ORDER_STATUS } from '../../contract/codes';
 
-export const STATUS = { unpaid: 101, cancelled: 102, refunded: 103, paid: 201, shipped: 301, received: 401 } as const;
-export const STATUS_TEXT: Record<number, string> = { 101: '未付款', 102: '已取消', 103: '已退款', 201: '待发货', 301: '待收货', 401: '已收货' };
+export const STATUS = ORDER_STATUS;
+export const STATUS_TEXT: Record<number, string> = {
+  [STATUS.unpaid]: '未付款',
+  [STATUS.cancelled]: '已取消',
+  [STATUS.refunded]: '已退款',
+  [STATUS.paid]: '待发货',
+  [STATUS.shipped]: '待收货',
+  [STATUS.received]: '已收货',
+};
 /** the list tabs: 0 all, then one status each */
-export const SHOW_TYPE_STATUS: Record<number, number | null> = { 0: null, 1: 101, 2: 201, 3: 301, 4: 401 };
+export const SHOW_TYPE_STATUS: Record<number, number | null> = { 0: null, 1: STATUS.unpaid, 2: STATUS.paid, 3: STATUS.shipped, 4: STATUS.received };
 
 export const newOrderSn = (): string => {
   const d = new Date();

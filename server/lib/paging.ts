@@ -1,6 +1,6 @@
 import { Refusal } from './envelope';
 
-export const MAX_LIMIT = 200;
+const MAX_LIMIT = 200;
 
 /** page and limit of a list request; limit is capped, nonsense refused. */
 export function paging(q: { page?: string; limit?: string }, defaultLimit = 10): { page: number; limit: number; offset: number } {

@@ -14,7 +14,7 @@ export interface PasswordChecks {
   devices: DeviceCookies;
 }
 
-export interface Asker {
+interface Asker {
   ip: string;
   headers: { cookie?: string };
 }

@@ -37,7 +37,7 @@ const SHAPES: Record<string, (h: number) => string> = {
 /** a drawing of a table by its name; names of the object prototype are no drawings */
 const own = <T>(table: Record<string, T>, name: string): T | undefined => (Object.hasOwn(table, name) ? table[name] : undefined);
 
-export function goodsPicture(shape: string, hue: number, label: string): string {
+function goodsPicture(shape: string, hue: number, label: string): string {
   const draw = own(SHAPES, shape) ?? SHAPES.box;
   const text = esc(label.slice(0, 4));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
@@ -151,7 +151,7 @@ const APP_PICTURES: Record<string, () => string> = {
 };
 
 /** A square pattern that looks like a QR code, labelled as a demo. */
-export function qrLike(label: string): string {
+function qrLike(label: string): string {
   let cells = '';
   let x = 7;
   for (let r = 0; r < 25; r++)

@@ -17,7 +17,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { GuardRepo } from '../repos/guard';
 
-export interface LoginGuardOptions {
+interface LoginGuardOptions {
   /** failures of one account from clients without its device cookie, within the window, after which none of them is heard */
   accountCap: number;
   /** failures of one client (or device) that cost no wait */
@@ -36,7 +36,7 @@ export interface Attempt {
   device: string | null;
 }
 
-export const LOCKED = '该账号登录失败次数过多，请稍后再试';
+const LOCKED = '该账号登录失败次数过多，请稍后再试';
 
 export class LoginGuard {
   constructor(

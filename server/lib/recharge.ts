@@ -9,7 +9,7 @@ import { moveMoney } from './wallet';
 import { grantVip } from './vip';
 
 /** the most one recharge may bring, in fen: 50 000 yuan */
-export const RECHARGE_MAX = 5_000_000;
+const RECHARGE_MAX = 5_000_000;
 
 /** A recharge amount as typed: a decimal of at most two places, above 0, at most the maximum. */
 export function rechargeFen(v: unknown): number {

@@ -5,19 +5,19 @@ import { Refusal } from './envelope';
 
 export type SmsPurpose = 'register' | 'reset' | 'withdraw' | 'transfer';
 
-export const SMS_TTL = 5 * 60;
-export const SMS_RESEND = 60;
-export const SMS_TRIES = 5;
+const SMS_TTL = 5 * 60;
+const SMS_RESEND = 60;
+const SMS_TRIES = 5;
 
 /** how many codes go out per hour to one number and to one client, and per minute in all */
-export interface SmsLimits {
+interface SmsLimits {
   perNumberHour: number;
   perClientHour: number;
   perMinute: number;
 }
-export const SMS_LIMITS: SmsLimits = { perNumberHour: 5, perClientHour: 10, perMinute: 60 };
+const SMS_LIMITS: SmsLimits = { perNumberHour: 5, perClientHour: 10, perMinute: 60 };
 
-export interface OutboxEntry {
+interface OutboxEntry {
   mobile: string;
   code: string;
   purpose: SmsPurpose;
@@ -25,13 +25,13 @@ export interface OutboxEntry {
 }
 
 /** Who a code is sent for: a signed-in member's code is bound to them and, for a gift, to its receiver. */
-export interface SmsBinding {
+interface SmsBinding {
   userId: number;
   receiver?: string;
 }
 
 /** What a checked code was sent for. */
-export interface CheckedCode {
+interface CheckedCode {
   userId: number;
   receiver: string;
 }
@@ -80,7 +80,15 @@ export class SmsCodes {
       if (this.codes.sentForClient(clientKey, t - 3600) >= this.limits.perClientHour)
         throw new Refusal(603, '本设备获取验证码过于频繁，请一小时后再试');
       if (this.codes.sentInAll(t - 60) >= this.limits.perMinute) throw new Refusal(603, '短信发送繁忙，请稍后再试');
-      this.codes.put(mobile, purpose, this.hash(mobile, purpose, code), t, t + SMS_TTL, bound?.userId ?? 0, bound?.receiver ?? '');
+      this.codes.put({
+        mobile,
+        purpose,
+        codeHash: this.hash(mobile, purpose, code),
+        sentAt: t,
+        expiresAt: t + SMS_TTL,
+        userId: bound?.userId,
+        receiver: bound?.receiver,
+      });
       this.codes.logSent(numberKey, clientKey, t);
     });
     if (this.outbox) {

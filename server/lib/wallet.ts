@@ -4,7 +4,7 @@ import type { Repos } from '../repos';
 import { ASSETS, ASSET_NAME, MONEY_TYPE, type AssetCode } from './assets';
 import { Refusal } from './envelope';
 
-export interface MoneyMove {
+interface MoneyMove {
   userId: number;
   asset: AssetCode;
   /** fen; negative takes, positive credits */
@@ -36,6 +36,14 @@ export function moveMoney(tx: Repos, m: MoneyMove): number {
   if (m.change === 0) return tx.ledger.balance(m.userId, m.asset);
   const after = tx.ledger.change(m.userId, m.asset, m.change);
   if (after === null) throw new Refusal(402, `${ASSET_NAME[m.asset]}不足`);
-  tx.ledger.add(m.userId, MONEY_TYPE[m.asset], m.change, after, m.desc, m.transactionNo ?? '', m.kind ?? '');
+  tx.ledger.add({
+    userId: m.userId,
+    moneyType: MONEY_TYPE[m.asset],
+    amount: m.change,
+    balance: after,
+    remark: m.desc,
+    transactionNo: m.transactionNo,
+    kind: m.kind,
+  });
   return after;
 }

@@ -13,7 +13,7 @@ export interface AddressRow {
   is_default: number;
 }
 
-export interface AddressFields {
+interface AddressFields {
   name: string;
   tel: string;
   province: string;

@@ -1,7 +1,7 @@
 // Cart lines of members; buy-now lines (fast) stay out of the cart list.
 import type { Db } from '../db';
 
-export interface CartListRow {
+interface CartListRow {
   id: number;
   goods_id: number;
   goods_sn: string;
@@ -69,10 +69,11 @@ export class CartRepo {
       { id: number; goods_id: number; product_id: number } | undefined;
   }
 
-  add(userId: number, goodsId: number, productId: number, quantity: number, fast = false): number {
+  /** a new line, checked; a buy-now line is the single purchase's own, apart from the cart's */
+  add(line: { userId: number; goodsId: number; productId: number; quantity: number; buyNow?: boolean }): number {
     return this.db
       .prepare('INSERT INTO cart (user_id, goods_id, product_id, number, checked, fast) VALUES (?, ?, ?, ?, 1, ?)')
-      .run(userId, goodsId, productId, quantity, fast ? 1 : 0).lastInsertRowid as number;
+      .run(line.userId, line.goodsId, line.productId, line.quantity, line.buyNow ? 1 : 0).lastInsertRowid as number;
   }
 
   grow(id: number, by: number): void {

@@ -36,7 +36,7 @@ export interface ProductRow {
   price: number;
 }
 
-export interface GoodsFilter {
+interface GoodsFilter {
   goodsType?: number;
   provinceCode?: string;
   cityCode?: string;

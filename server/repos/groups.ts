@@ -1,6 +1,7 @@
 // Groups of goods variants, the members' seats in them, the money records of
 // the seats and the members' auto-join choices.
 import type { Db } from '../db';
+import { SEAT_STATUS } from '../../contract/codes';
 
 export interface GroupRow {
   id: number;
@@ -77,7 +78,8 @@ export class GroupsRepo {
     return this.db.prepare('SELECT * FROM group_buy WHERE id = ?').get(id) as GroupRow | undefined;
   }
 
-  createGroup(goodsId: number, productId: number, goodsType: number, seats: number, sessionEnd: number): number {
+  createGroup(g: { goodsId: number; productId: number; goodsType: number; seats: number; sessionEnd: number }): number {
+    const { goodsId, productId, goodsType, seats, sessionEnd } = g;
     return this.db
       .prepare('INSERT INTO group_buy (goods_id, product_id, goods_type, seats, session_end) VALUES (?, ?, ?, ?, ?)')
       .run(goodsId, productId, goodsType, seats, sessionEnd).lastInsertRowid as number;
@@ -150,7 +152,7 @@ export class GroupsRepo {
   /** unpaid seats whose deadline has passed at `now` (seconds) */
   overdueUnpaidSeats(now: number): SeatRow[] {
     return this.db
-      .prepare('SELECT * FROM group_seat WHERE status = 104 AND pay_until > 0 AND pay_until <= ? ORDER BY id LIMIT 500')
+      .prepare(`SELECT * FROM group_seat WHERE status = ${SEAT_STATUS.unpaid} AND pay_until > 0 AND pay_until <= ? ORDER BY id LIMIT 500`)
       .all(now) as SeatRow[];
   }
 

@@ -2,7 +2,7 @@
 // the shop's database so every process of the shop shares them.
 import type { Db } from '../db';
 
-export interface FailureRow {
+interface FailureRow {
   n: number;
   /** ms since the epoch of the last failure */
   last: number;

@@ -2,7 +2,7 @@
 import type { Db } from '../db';
 
 /** the balance columns of a member */
-export type AssetColumn = 'ha' | 'hb' | 'hc' | 'zwt';
+type AssetColumn = 'ha' | 'hb' | 'hc' | 'zwt';
 
 export interface LedgerRow {
   id: number;
@@ -35,7 +35,9 @@ export class LedgerRepo {
     return r.changes === 1 ? this.balance(userId, asset) : null;
   }
 
-  add(userId: number, moneyType: number, amount: number, balance: number, remark: string, transactionNo = '', kind = ''): void {
+  /** a ledger row: the change of an asset, the holding after it, what it was, and the kind of movement it belongs to */
+  add(row: { userId: number; moneyType: number; amount: number; balance: number; remark: string; transactionNo?: string; kind?: string }): void {
+    const { userId, moneyType, amount, balance, remark, transactionNo = '', kind = '' } = row;
     this.db
       .prepare('INSERT INTO ledger (user_id, money_type, amount, balance, old_balance, remark, transaction_no, kind) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(userId, moneyType, amount, balance, balance - amount, remark, transactionNo, kind);

@@ -1,6 +1,7 @@
 // Members, their sessions and the balances of their old wallets.
 import type { Db } from '../db';
 import { normalPhone } from '../../contract/phone';
+import { PAID_STATUSES } from '../../contract/codes';
 
 const USER_SELECT = `SELECT u.*, p.mobile AS parent_mobile FROM user u LEFT JOIN user p ON p.id = u.parent_id`;
 
@@ -23,7 +24,7 @@ export interface UserRow {
   parent_mobile?: string | null;
 }
 
-export interface NewMember {
+interface NewMember {
   username: string;
   passwordHash: string;
   nickname: string;
@@ -33,7 +34,7 @@ export interface NewMember {
   showMoney?: boolean;
 }
 
-export interface InviterCard {
+interface InviterCard {
   id: number;
   avatar: string;
   nickname: string;
@@ -41,7 +42,7 @@ export interface InviterCard {
   mobile: string;
 }
 
-export type Assets = { ha: number; hb: number; hc: number; zwt: number };
+type Assets = { ha: number; hb: number; hc: number; zwt: number };
 
 export class MembersRepo {
   constructor(private readonly db: Db) {}
@@ -124,7 +125,7 @@ export class MembersRepo {
     userId: number,
   ): Record<'ownPaid' | 'ownWith' | 'yesterdayPaid' | 'yesterdayWith' | 'lastMonthPaid' | 'lastMonthWith' | 'allPaid' | 'allWith', number> {
     const paid = (who: string, when: string) =>
-      `(SELECT COALESCE(SUM(goods_price + freight_price), 0) FROM orders WHERE order_status IN (201, 301, 401) AND user_id ${who} AND ${when.replaceAll('T', 'COALESCE(pay_time, add_time)')})`;
+      `(SELECT COALESCE(SUM(goods_price + freight_price), 0) FROM orders WHERE order_status IN (${PAID_STATUSES.join(', ')}) AND user_id ${who} AND ${when.replaceAll('T', 'COALESCE(pay_time, add_time)')})`;
     const withdrawn = (who: string, when: string) =>
       `(SELECT COALESCE(SUM(amount), 0) FROM withdrawal WHERE status != 'refused' AND user_id ${who} AND ${when.replaceAll('T', 'add_time')})`;
     const own = '= @id';

@@ -1,7 +1,7 @@
 // Notices to members and the app's release notes.
 import type { Db } from '../db';
 
-export interface MessageRow {
+interface MessageRow {
   id: number;
   goods_name: string;
   group_type: number;

@@ -1,5 +1,6 @@
 // Orders, their goods lines and their payments.
 import type { Db } from '../db';
+import { ORDER_STATUS } from '../../contract/codes';
 
 export interface OrderRow {
   id: number;
@@ -23,7 +24,7 @@ export interface OrderRow {
   add_time: string;
 }
 
-export interface OrderGoodsRow {
+interface OrderGoodsRow {
   id: number;
   goods_id: number;
   product_id: number;
@@ -34,7 +35,7 @@ export interface OrderGoodsRow {
   specifications: string;
 }
 
-export interface NewOrder {
+interface NewOrder {
   userId: number;
   orderSn: string;
   orderType: number;
@@ -52,7 +53,7 @@ export interface NewOrder {
   money: number;
 }
 
-export interface NewOrderLine {
+interface NewOrderLine {
   goodsId: number;
   productId: number;
   name: string;
@@ -141,7 +142,9 @@ export class OrdersRepo {
   ship(id: number, shipperName: string, logisticCode: string, traces: string): boolean {
     return (
       this.db
-        .prepare('UPDATE orders SET order_status = 301, shipper_name = ?, logistic_code = ?, traces = ? WHERE id = ? AND order_status = 201')
+        .prepare(
+          `UPDATE orders SET order_status = ${ORDER_STATUS.shipped}, shipper_name = ?, logistic_code = ?, traces = ? WHERE id = ? AND order_status = ${ORDER_STATUS.paid}`,
+        )
         .run(shipperName, logisticCode, traces, id).changes === 1
     );
   }
@@ -170,7 +173,7 @@ export class OrdersRepo {
     return (
       this.db
         .prepare(
-          `SELECT id FROM orders WHERE order_status = 101 AND add_time <= datetime('now', 'localtime', ?)
+          `SELECT id FROM orders WHERE order_status = ${ORDER_STATUS.unpaid} AND add_time <= datetime('now', 'localtime', ?)
              AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = orders.id) ORDER BY id LIMIT 500`,
         )
         .all(`-${Math.max(0, Math.floor(minutes))} minutes`) as { id: number }[]

@@ -1,5 +1,6 @@
 // Red packets granted to members.
 import type { Db } from '../db';
+import { PAID_STATUSES } from '../../contract/codes';
 
 export interface RedPacketRow {
   id: number;
@@ -44,6 +45,9 @@ export class RedPacketsRepo {
 
   /** the member's paid orders, which unlock the board's slots */
   paidOrders(userId: number): number {
-    return this.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (201, 301, 401)').pluck().get(userId) as number;
+    return this.db
+      .prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (${PAID_STATUSES.join(', ')})`)
+      .pluck()
+      .get(userId) as number;
   }
 }

@@ -1,7 +1,7 @@
 // The members' share codes of goods.
 import type { Db } from '../db';
 
-export interface ShareCodeRow {
+interface ShareCodeRow {
   wx_uid: string;
   user_id: number;
   goods_id: number;

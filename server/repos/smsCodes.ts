@@ -3,7 +3,7 @@
 // limits count.
 import type { Db } from '../db';
 
-export interface SmsCodeRow {
+interface SmsCodeRow {
   code_hash: string;
   sent_at: number;
   expires_at: number;
@@ -30,7 +30,9 @@ export class SmsCodesRepo {
       .get(mobile, purpose) as SmsCodeRow | undefined;
   }
 
-  put(mobile: string, purpose: string, codeHash: string, sentAt: number, expiresAt: number, userId = 0, receiver = ''): void {
+  /** a code sent, kept as its hash until it expires; bound to the member and receiver it was sent for, if any */
+  put(code: { mobile: string; purpose: string; codeHash: string; sentAt: number; expiresAt: number; userId?: number; receiver?: string }): void {
+    const { mobile, purpose, codeHash, sentAt, expiresAt, userId = 0, receiver = '' } = code;
     this.db
       .prepare(
         'INSERT OR REPLACE INTO sms_code (mobile, purpose, code_hash, sent_at, expires_at, tries, user_id, receiver) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',

@@ -1,7 +1,7 @@
 // Withdrawal applications, and the proofs that an SMS code was checked.
 import type { Db } from '../db';
 
-export interface WithdrawalRow {
+interface WithdrawalRow {
   id: number;
   withdrawal_no: string;
   user_id: number;

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { Envelope, LoginBody, LoginData, UserRecord, WeixinLoginBody } from '../../contract';
 import type { Deps } from '../deps';
-import { fail, ok } from '../lib/envelope';
+import { fail, ok, unlogin } from '../lib/envelope';
 import { userRecord } from '../lib/records';
 import { tokenOf } from '../lib/session';
 import { checkPassword } from '../lib/passwords';
 import { normalPhone } from '../../contract/phone';
 
-export const DEMO_WECHAT_CODE = 'demo-wechat-code';
-export const DEMO_OPENID = 'demo-openid';
+const DEMO_WECHAT_CODE = 'demo-wechat-code';
+const DEMO_OPENID = 'demo-openid';
 
 /** the WeChat login reply: token and userInfo at the top of the body */
 const WeixinLoginReply = Type.Object({
@@ -51,7 +51,5 @@ export default async function authRoutes(app: FastifyInstance, { repos, sessions
     return ok();
   });
 
-  app.get('/wx/sing/checkLogin', { schema: { response: { 200: Envelope(Type.Boolean()) } } }, async (req) =>
-    req.userId ? ok(true) : fail(501, '请登录'),
-  );
+  app.get('/wx/sing/checkLogin', { schema: { response: { 200: Envelope(Type.Boolean()) } } }, async (req) => (req.userId ? ok(true) : unlogin()));
 }

@@ -9,7 +9,7 @@ import { toId, yuan } from '../lib/money';
 import { memberOf } from '../lib/session';
 
 /** The member's cart lines (not the buy-now lines) and their totals. */
-export function cartIndex(repos: Repos, userId: number): CartIndexData {
+function cartIndex(repos: Repos, userId: number): CartIndexData {
   const rows = repos.cart.list(userId);
   const cartList: CartLine[] = rows.map((r) => ({
     id: r.id,
@@ -64,7 +64,7 @@ export default async function cartRoutes(app: FastifyInstance, { repos }: Deps) 
       const line = tx.cart.lineOfProduct(uid, productId);
       productFor(tx, goodsId, productId, (line?.number ?? 0) + add);
       if (line) tx.cart.grow(line.id, add);
-      else tx.cart.add(uid, goodsId, productId, add);
+      else tx.cart.add({ userId: uid, goodsId, productId, quantity: add });
       return ok(cartIndex(tx, uid).cartTotal.goodsCount);
     });
   });
@@ -77,7 +77,7 @@ export default async function cartRoutes(app: FastifyInstance, { repos }: Deps) 
     return repos.transaction((tx) => {
       productFor(tx, goodsId, productId, req.body.number);
       tx.cart.removeBuyNow(uid, productId);
-      return ok(tx.cart.add(uid, goodsId, productId, req.body.number, true));
+      return ok(tx.cart.add({ userId: uid, goodsId, productId, quantity: req.body.number, buyNow: true }));
     });
   });
 

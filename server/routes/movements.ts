@@ -63,14 +63,14 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     { schema: { body: ExchangeBody, response: Done } },
     async (req) => {
       const uid = memberOf(req);
-      return ok(undefined, exchangeBonus(repos, uid, req.body.bonus, true));
+      return ok(undefined, exchangeBonus(repos, uid, req.body.bonus, { checkOnly: true }));
     },
   );
   app.post<{ Body: { bonus?: unknown } }>('/wx/wxTransfer/bonusTransferZWT', { schema: { body: ExchangeBody, response: Done } }, async (req) => {
     const uid = memberOf(req);
     return ok(
       undefined,
-      repos.transaction((tx) => exchangeBonus(tx, uid, req.body.bonus, false, submitted(req))),
+      repos.transaction((tx) => exchangeBonus(tx, uid, req.body.bonus, submitted(req))),
     );
   });
 

@@ -24,9 +24,9 @@ import { grantBoard } from '../lib/redPackets';
 import { memberOf, tokenOf } from '../lib/session';
 import type { SmsPurpose } from '../lib/sms';
 
-export const MIN_PASSWORD = 6;
+const MIN_PASSWORD = 6;
 /** the reset page asks for three characters; the service keeps to that */
-export const MIN_RESET_PASSWORD = 3;
+const MIN_RESET_PASSWORD = 3;
 
 const Done = { 200: Envelope(Type.Null()) };
 

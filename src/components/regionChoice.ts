@@ -2,7 +2,7 @@ import { regionTable, type Region } from './region';
 
 // The address editor's three-level region picker, over the RegionTable.
 
-export interface RegionLevel {
+interface RegionLevel {
   code: string | 0;
   name: string;
 }
@@ -20,7 +20,7 @@ export interface RegionPickerState {
 }
 
 const PLACEHOLDERS = ['省份', '城市', '区县'];
-export const emptyLevels = (): RegionLevel[] => PLACEHOLDERS.map((name) => ({ code: 0, name }));
+const emptyLevels = (): RegionLevel[] => PLACEHOLDERS.map((name) => ({ code: 0, name }));
 
 export const regionPickerState = (): RegionPickerState => ({
   openSelectRegion: false,

@@ -32,7 +32,7 @@ const FORBID_TAGS = [
 const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping', 'id', 'name', 'class'];
 // http(s), a path on this site (not protocol-relative), or an anchor
 const SAFE_URI = /^(?:https?:\/\/|\/(?!\/)|#)/i;
-export const FIT_IMAGE_STYLE = 'max-width: 100%;height:auto;';
+const FIT_IMAGE_STYLE = 'max-width: 100%;height:auto;';
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 

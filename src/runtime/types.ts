@@ -32,7 +32,7 @@ export interface PageModel {
   onUnload?(): unknown;
 }
 
-export interface NavApi {
+interface NavApi {
   navigateTo(url: string): Promise<void>;
   redirectTo(url: string): Promise<void>;
   reLaunch(url: string): Promise<void>;
@@ -47,12 +47,12 @@ export interface NavApi {
   isKnownRoute(route: string): boolean;
 }
 
-export interface TabBarApi {
+interface TabBarApi {
   setTabBarBadge(index: number, text: string): void;
   removeTabBarBadge(index: number): void;
 }
 
-export type ToastIcon = 'none' | 'success' | 'error';
+type ToastIcon = 'none' | 'success' | 'error';
 export interface ToastOptions {
   title: string;
   icon?: ToastIcon;
@@ -102,12 +102,12 @@ export interface HttpReply {
   data: unknown;
   header?: Record<string, string>;
 }
-export interface HttpApi {
+interface HttpApi {
   /** Resolves with any HTTP reply; rejects only when no reply came. */
   request(req: HttpRequest): Promise<HttpReply>;
 }
 
-export interface TimerApi {
+interface TimerApi {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   setInterval(fn: () => void, ms: number): unknown;

@@ -7,7 +7,7 @@ import { body, okErrno } from './replies';
 
 const num = (v: unknown) => (readsZero(v) ? 0 : Number(v));
 
-export interface OrderAssets {
+interface OrderAssets {
   ha: unknown;
   hb: unknown;
   hc: unknown;

@@ -9,7 +9,7 @@ export function price2(v: unknown): string {
 }
 
 /** the one form of the money sign, as the shop's texts write it */
-export const YUAN = '￥';
+const YUAN = '￥';
 
 /**
  * An amount of money as the app shows it wherever no text of its own is fixed:

@@ -23,14 +23,14 @@ export interface PosterLayer {
   wrapAt?: number;
 }
 
-export interface SharedGoods {
+interface SharedGoods {
   id: number | string;
   name: string;
   retailPrice: unknown;
   gallery: string[];
 }
 
-export interface ShareOptions {
+interface ShareOptions {
   /** the group page shows "准备分享..." while the code is made */
   codeIndicator: boolean;
   /** the group page first shows the address of the picture it draws */
@@ -39,11 +39,11 @@ export interface ShareOptions {
   wrapName: boolean;
 }
 
-export const POSTER_WAIT_MS = 100;
-export const POSTER_LOOKS = 35;
+const POSTER_WAIT_MS = 100;
+const POSTER_LOOKS = 35;
 
 /** The seven layers of the goods poster, in the order they are drawn. */
-export function posterLayers(cfg: ServiceContext['config'], goods: SharedGoods, wxcodeUrl: string, wrapName: boolean): PosterLayer[] {
+function posterLayers(cfg: ServiceContext['config'], goods: SharedGoods, wxcodeUrl: string, wrapName: boolean): PosterLayer[] {
   return [
     { kind: 'picture', content: img('poster-bg.svg', cfg), x: 1, y: 1, width: 800, height: 1250 },
     { kind: 'picture', content: goods.gallery[0] ?? '', x: 1, y: 1, width: 800, height: 800 },

@@ -10,7 +10,7 @@ import type { Loader } from './load';
 import { img } from '../config';
 import { startStep } from '../runtime/core/errors';
 
-export interface GroupListState {
+interface GroupListState {
   goodList: GoodsRecord[];
   goodsLabelList: GoodsLabel[];
   showType: number;
@@ -122,7 +122,7 @@ export function labelSections(s: Pick<GroupListState, 'goodList' | 'goodsLabelLi
 }
 
 /** milliseconds left for the countdown, or 0 when nothing is known */
-export function countdownMs(s: Pick<GroupListState, 'hour' | 'minute' | 'second'>): number {
+function countdownMs(s: Pick<GroupListState, 'hour' | 'minute' | 'second'>): number {
   const h = s.hour === '' ? 0 : s.hour;
   const m = s.minute === '' ? 0 : s.minute;
   const sec = s.second === '' ? 0 : s.second;

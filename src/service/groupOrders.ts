@@ -17,7 +17,7 @@ const TAB_CODES = GROUP_TABS.map((t) => t.code);
 /** the seat states tab 102 asks for */
 const BUYING_CODES = ['102', '104', '105'];
 
-export const showTypeListOf = (showType: number): string[] => (showType === 102 ? [...BUYING_CODES] : []);
+const showTypeListOf = (showType: number): string[] => (showType === 102 ? [...BUYING_CODES] : []);
 
 /** The money-record popup of a group order, with its timings: the list waits 100 ms before asking. */
 export function moneyLogPopup({ rt, svc }: ServiceContext, opts: { delayed: boolean }) {
@@ -61,7 +61,7 @@ export function moneyLogPopup({ rt, svc }: ServiceContext, opts: { delayed: bool
 }
 
 /** The lists' back key: back to the member centre when opened from it, otherwise a fresh stack on the home page. */
-export function groupListBackKey({ rt }: ServiceContext, below: () => string) {
+function groupListBackKey({ rt }: ServiceContext, below: () => string) {
   return () => {
     if (below() === 'pages/my/my') void rt.nav.navigateBack(1);
     else void rt.nav.reLaunch('../index/index');

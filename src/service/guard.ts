@@ -1,5 +1,5 @@
 /** A page state that carries the repeat-tap flag. */
-export interface GuardedState {
+interface GuardedState {
   noClick: boolean;
 }
 

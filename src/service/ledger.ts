@@ -40,21 +40,21 @@ export function dateText(now: Date): { year: number; month: number; day: number 
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 
-/**
- * Asks for an asset's ledger. The balance and bonus pages accept errno 0; the
- * 星贝 and voucher pages any reply of HTTP status 200 that carries data.
- */
-export function requestLedger(
-  svc: Pick<Services, 'myRequest'>,
-  loader: Loader,
-  moneyType: number,
-  test: 'errno' | 'status',
-  apply: (d: LedgerReply) => void,
-): Promise<void> {
+interface LedgerRequest {
+  /** the asset, by its ledger code */
+  moneyType: number;
+  /** what makes the reply good: errno 0 (the balance and bonus pages), or HTTP status 200 with data (the 星贝 and voucher pages) */
+  accepts: 'errno' | 'status';
+  /** draws a good reply's data */
+  apply: (d: LedgerReply) => void;
+}
+
+/** Asks for an asset's ledger through the page's loader. */
+export function requestLedger(svc: Pick<Services, 'myRequest'>, loader: Loader, { moneyType, accepts, apply }: LedgerRequest): Promise<void> {
   return loader.load(
     () => svc.myRequest({ url: '/wx/balance/list', data: { moneyType } }),
     (r) => {
-      const ok = test === 'errno' ? isErrno(r, 0) : okStatus(r);
+      const ok = accepts === 'errno' ? isErrno(r, 0) : okStatus(r);
       const d = body<LedgerReply>(r).data;
       if (ok && d) apply(d);
     },

@@ -9,14 +9,14 @@ import type { HttpReply } from '../runtime/types';
  * to show (an empty list is content too); `failed` when the first load got no
  * usable reply; `missing` when the thing asked for does not exist.
  */
-export type LoadPhase = 'loading' | 'ready' | 'failed' | 'missing';
+type LoadPhase = 'loading' | 'ready' | 'failed' | 'missing';
 
 export interface LoadView {
   phase: LoadPhase;
 }
 
 /** What a page does with a reply: nothing said is content; 'missing' when the service has no such thing. */
-export type Applied = void | 'missing';
+type Applied = void | 'missing';
 
 export interface Loader {
   readonly view: LoadView;

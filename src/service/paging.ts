@@ -2,15 +2,15 @@ import type { Runtime } from '../runtime/types';
 import { startStep } from '../runtime/core/errors';
 
 /** Paging state of a list page. */
-export interface PagedState {
+interface PagedState {
   page: number;
   limit: number;
   totalPages?: number;
 }
 
-export const WIDEN_STEP = 5;
-export const WIDEN_MAX = 100;
-export const WIDEN_DELAY = 350;
+const WIDEN_STEP = 5;
+const WIDEN_MAX = 100;
+const WIDEN_DELAY = 350;
 
 /**
  * The widening rule: at the end of the list, while limit is not above 100,

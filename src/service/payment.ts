@@ -8,7 +8,7 @@ import { body, errmsg, okErrno, okMessage } from './replies';
 
 export type ChannelCode = '0' | '1';
 
-export interface PayChannel {
+interface PayChannel {
   value: ChannelCode;
   name: string;
   img: string;
@@ -62,12 +62,12 @@ export function payAddressAllowed(address: unknown, ctx: PageContext): boolean {
 
 const ORDER_INFO_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;
 
-export function orderInfoOf(reply: HttpReply): WechatPayOrderInfo {
+function orderInfoOf(reply: HttpReply): WechatPayOrderInfo {
   const d = (body(reply).data ?? {}) as Record<string, unknown>;
   return Object.fromEntries(ORDER_INFO_FIELDS.map((k) => [k, String(d[k] ?? '')])) as unknown as WechatPayOrderInfo;
 }
 
-export interface WechatCaller {
+interface WechatCaller {
   url: string;
   data: Record<string, unknown>;
   success: string;
@@ -104,7 +104,7 @@ export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<
   return true;
 }
 
-export interface AlipayCaller {
+interface AlipayCaller {
   url: string;
   data: Record<string, unknown>;
   /** where the page keeps the payment address */

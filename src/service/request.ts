@@ -12,7 +12,7 @@ export interface RequestOptions {
   data?: Record<string, unknown>;
 }
 
-export const REQUEST_TIMEOUT = 60000;
+const REQUEST_TIMEOUT = 60000;
 export const PLATFORM_TAG = 'APP';
 export const LOGIN_ROUTE = '/pages/login/account';
 
@@ -41,7 +41,7 @@ function methodOf(m: string | undefined): HttpMethod {
   return up === 'POST' || up === 'PUT' || up === 'DELETE' ? up : 'GET';
 }
 
-export interface ClientOptions {
+interface ClientOptions {
   /** replies the HTML asked for before the app's code ran */
   fromHtml?: EarlyReplies;
   /**

@@ -7,7 +7,7 @@ export interface SmsCodeState {
   disabled: boolean;
 }
 
-export const SMS_SECONDS = 60;
+const SMS_SECONDS = 60;
 
 export const smsCodeState = (): SmsCodeState => ({ btntxt: '获取验证码', seconds: SMS_SECONDS, disabled: false });
 

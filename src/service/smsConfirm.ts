@@ -5,7 +5,7 @@ import type { ServiceContext } from '.';
 import { smsCodeState, startSmsCountdown } from './smsCode';
 import { errmsg, okMessage, isErrno } from './replies';
 
-export interface SmsConfirmation {
+interface SmsConfirmation {
   sendUrl: string;
   sendData(): Record<string, unknown>;
   checkUrl: string;

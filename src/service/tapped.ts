@@ -4,7 +4,7 @@
 // goods, and only right after the tap. Each app has its own, made at start.
 import type { GoodsDetailInfo, GoodsRecord } from '../../contract';
 
-export type TappedGoods = Pick<GoodsRecord, 'id' | 'name' | 'retailPrice'>;
+type TappedGoods = Pick<GoodsRecord, 'id' | 'name' | 'retailPrice'>;
 
 /** how long after the tap the detail page may still take it */
 export const TAPPED_KEPT_MS = 2000;

@@ -1,6 +1,6 @@
 // The sales channels (goodsType codes) and where their goods open.
 
-export const CHANNEL_LABELS: Record<string, string> = { '0': '一镇一品', '1': '琳琅街', '2': '满目购', '3': '其他', '4': '品牌特卖' };
+const CHANNEL_LABELS: Record<string, string> = { '0': '一镇一品', '1': '琳琅街', '2': '满目购', '3': '其他', '4': '品牌特卖' };
 
 /** The label of a home group header; an unknown code counts as "其他". */
 export const groupLabel = (code: string): string => CHANNEL_LABELS[code] ?? '其他';

@@ -1,7 +1,7 @@
 import type { Runtime } from '../runtime/types';
 
 export const MESSAGE_ROUTE = '/pages/message/message';
-export const PUSH_DELAY = 1000;
+const PUSH_DELAY = 1000;
 
 /** The application's launch step: the two push listeners. */
 export function registerPushListeners(rt: Runtime): void {

@@ -78,10 +78,10 @@ export function factsOf(route: string): PageFacts | undefined {
 }
 
 /** the routes whose page declares a fact, in the order of the page list */
-export const routesWith = (fact: keyof PageFacts): RouteName[] => ROUTE_NAMES.filter((r) => factsOf(r)?.[fact]);
+const routesWith = (fact: keyof PageFacts): RouteName[] => ROUTE_NAMES.filter((r) => factsOf(r)?.[fact]);
 
 /** Window defaults; a page declared with a white title bar draws it white. */
-export const WINDOW = { titleColor: '#000000', titleBackground: '#F8F8F8', background: '#F8F8F8' };
+const WINDOW = { titleColor: '#000000', titleBackground: '#F8F8F8', background: '#F8F8F8' };
 
 export const ROUTES: RouteDef[] = ROUTE_NAMES.map((path) => {
   const f = factsOf(path) ?? { title: '' };
@@ -111,7 +111,7 @@ export const opensLoginOn = (route: string): boolean => {
   return !f?.withoutLogin && !f?.leadsToLogin;
 };
 
-export interface TabItem {
+interface TabItem {
   text: string;
   route: string;
   icon: string;

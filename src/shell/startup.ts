@@ -18,7 +18,7 @@ export type { EarlyReplies };
 /** how long a page opened by a tap waits for its first reply before it shows its loading state */
 export const FIRST_REPLY_WAIT_MS = 300;
 
-export interface StartOptions {
+interface StartOptions {
   /** the notice-bar component, registered for every page (no page places it) */
   textscroll?: unknown;
   /** replies the HTML asked for before the code ran (the home page's first requests) */

@@ -16,7 +16,7 @@ import type { StackEntry } from '../runtime/core/stack';
 import createHome from '../pages/index/index';
 import HomeView from '../pages/index/index.vue';
 
-export interface HomeData {
+interface HomeData {
   banner: Banner[];
   channel: Channel[];
   list: HomeGroup[];

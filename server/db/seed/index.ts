@@ -8,8 +8,8 @@ import { STATUS } from '../../lib/orders';
 import { BOARD_SLOTS, slotPackets } from '../../lib/redPackets';
 import { BANNER_COUNT, CATALOGUE, CHANNELS, GOODS_LABELS, type SeedGoods } from './catalogue';
 
-export const DEMO_MEMBER = { mobile: '13800138000', nickname: '岚途会员' };
-export const DEMO_INVITER = { mobile: '13900139000', nickname: '邀请人小岚' };
+const DEMO_MEMBER = { mobile: '13800138000', nickname: '岚途会员' };
+const DEMO_INVITER = { mobile: '13900139000', nickname: '邀请人小岚' };
 
 /** How each channel splits a price into cash and assets, in per cent: money, ha, hb, hc, zwt. */
 const SPLITS: Record<number, [number, number, number, number, number]> = {

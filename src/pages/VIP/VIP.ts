@@ -17,7 +17,7 @@ interface VipConfig {
 }
 
 /** how often the status of an Alipay purchase is asked while its page is open */
-export const STATUS_EVERY = 2000;
+const STATUS_EVERY = 2000;
 
 export const PRIVILEGES = [
   { icon: 'vip-ad.webp', title: '免除广告', sub: '会员畅快抢购' },

@@ -5,7 +5,7 @@ import { loadOrder } from '../../service/orders';
 import { createLoader } from '../../service/load';
 import { backOrHome } from '../../service/leave';
 
-export const MAX_PROOFS = 3;
+const MAX_PROOFS = 3;
 
 /** The after-sale form; in this version nothing is sent. */
 export default pageModel(({ rt, svc }) => {

@@ -3,6 +3,7 @@ import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
+import { MONEY_TYPE } from '../../../contract/codes';
 
 export const BALANCE_TABS = ['全部', '收入', '支出'];
 
@@ -22,13 +23,17 @@ export default pageModel(({ rt, svc }) => {
   const loader = createLoader();
   const lists = () => [state.consumptionLogs, state.consumptionLogList, state.logList];
   const load = () =>
-    requestLedger(svc, loader, 101, 'errno', (d) => {
-      Object.assign(state, ledgerLists(d));
-      state.freezeMoney = d.vo?.freezeMoney ?? 0;
-      state.cumulativeRecharge = d.vo?.cumulativeRecharge ?? 0;
-      state.hbMoney = d.vo?.hbMoney ?? 0;
-      // the tab chosen stays across reloads
-      state.showList = lists()[state.active];
+    requestLedger(svc, loader, {
+      moneyType: MONEY_TYPE.hb,
+      accepts: 'errno',
+      apply: (d) => {
+        Object.assign(state, ledgerLists(d));
+        state.freezeMoney = d.vo?.freezeMoney ?? 0;
+        state.cumulativeRecharge = d.vo?.cumulativeRecharge ?? 0;
+        state.hbMoney = d.vo?.hbMoney ?? 0;
+        // the tab chosen stays across reloads
+        state.showList = lists()[state.active];
+      },
     });
   return {
     state,
@@ -49,7 +54,7 @@ export default pageModel(({ rt, svc }) => {
     },
     withdraw() {
       void rt.nav.navigateTo(
-        `/pages/withdrawdeposit/withdrawdeposit?freezeMoney=${state.freezeMoney}&money=${state.hbMoney}&moneyType=101&phone=${state.phone}`,
+        `/pages/withdrawdeposit/withdrawdeposit?freezeMoney=${state.freezeMoney}&money=${state.hbMoney}&moneyType=${MONEY_TYPE.hb}&phone=${state.phone}`,
       );
     },
     withdrawLog() {

@@ -3,6 +3,7 @@ import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { dateText, requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
+import { MONEY_TYPE } from '../../../contract/codes';
 
 /** 我的奖金: the bonus, its exchange into 星贝 and withdrawal, and all its rows. */
 export default pageModel(({ rt, svc }) => {
@@ -19,10 +20,14 @@ export default pageModel(({ rt, svc }) => {
   });
   const loader = createLoader();
   const load = () =>
-    requestLedger(svc, loader, 102, 'errno', (d) => {
-      Object.assign(state, ledgerLists(d));
-      state.showList = state.consumptionLogs;
-      state.hcMoney = d.vo?.hcMoney ?? 0;
+    requestLedger(svc, loader, {
+      moneyType: MONEY_TYPE.hc,
+      accepts: 'errno',
+      apply: (d) => {
+        Object.assign(state, ledgerLists(d));
+        state.showList = state.consumptionLogs;
+        state.hcMoney = d.vo?.hcMoney ?? 0;
+      },
     });
   return {
     state,
@@ -39,7 +44,7 @@ export default pageModel(({ rt, svc }) => {
       void rt.nav.navigateTo(`/pages/transfer/transfer?hcMoney=${state.hcMoney}`);
     },
     withdraw() {
-      void rt.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?moneyType=102&money=${state.hcMoney}&phone=${state.phone}`);
+      void rt.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?moneyType=${MONEY_TYPE.hc}&money=${state.hcMoney}&phone=${state.phone}`);
     },
   };
 });

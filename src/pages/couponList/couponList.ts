@@ -3,6 +3,7 @@ import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { dateText, drawnRows, requestLedger, type LedgerEntry } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
+import { MONEY_TYPE } from '../../../contract/codes';
 
 /** 我的购物券: the vouchers, their transfer, the first three rows and all of them. */
 export default pageModel(({ rt, svc }) => {
@@ -18,10 +19,14 @@ export default pageModel(({ rt, svc }) => {
   const loader = createLoader();
   let shown = false;
   const load = () =>
-    requestLedger(svc, loader, 104, 'status', (d) => {
-      state.consumptionLogs = d.consumptionLogs ?? [];
-      state.showList = drawnRows(state.consumptionLogs);
-      state.haMoney = d.vo?.haMoney ?? 0;
+    requestLedger(svc, loader, {
+      moneyType: MONEY_TYPE.ha,
+      accepts: 'status',
+      apply: (d) => {
+        state.consumptionLogs = d.consumptionLogs ?? [];
+        state.showList = drawnRows(state.consumptionLogs);
+        state.haMoney = d.vo?.haMoney ?? 0;
+      },
     });
   return {
     state,

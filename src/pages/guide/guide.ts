@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 
 /** the app's own guide video, served with its static files */
-export const GUIDE_VIDEO = '/static/guide.webm';
+const GUIDE_VIDEO = '/static/guide.webm';
 
 /** The guide: a full-screen video without controls; "立即体验" and the video's end open the home tab. */
 export default pageModel(({ rt }) => {

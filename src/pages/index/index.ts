@@ -9,7 +9,7 @@ import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 
 /** Channel row by position, whatever the item says. */
-export const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
+const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
 
 export default pageModel(({ rt, svc, config }) => {
   const state = reactive({

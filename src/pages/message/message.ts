@@ -4,7 +4,7 @@ import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 
-export interface MessageRecord {
+interface MessageRecord {
   id: number;
   goodsName: string;
   addTime: string;

@@ -11,7 +11,7 @@ import { userInfoRequest } from '../../service/requests';
 import type { HttpReply } from '../../runtime/types';
 
 /** The date part of an expiry such as "2027-12-23 23:59:59". */
-export const datePart = (t: string): string => String(t).split(' ')[0];
+const datePart = (t: string): string => String(t).split(' ')[0];
 
 export default pageModel(({ rt, svc, config }) => {
   const state = reactive({

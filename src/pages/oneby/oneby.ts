@@ -6,7 +6,7 @@ import { canGrow, listPageMoments, widen } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
 import { createLoader } from '../../service/load';
 
-export interface RegionalGoods extends GoodsRecord {
+interface RegionalGoods extends GoodsRecord {
   provinceName: string;
   cityName: string;
   countyName: string;

@@ -5,7 +5,7 @@ import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 
-export interface Friend {
+interface Friend {
   id: number;
   avatar: string;
   nickname: string;

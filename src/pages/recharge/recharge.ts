@@ -4,6 +4,7 @@ import { body, errmsg, okMessage, okStatus } from '../../service/replies';
 import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import type { LedgerReply } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
+import { MONEY_TYPE } from '../../../contract/codes';
 
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
 export default pageModel((ctx) => {
@@ -21,7 +22,7 @@ export default pageModel((ctx) => {
   });
 
   async function getFigures() {
-    const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: 101 } });
+    const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: MONEY_TYPE.hb } });
     if (!okStatus(r)) return;
     const vo = body<LedgerReply>(r).data?.vo;
     state.hbMoney = vo?.hbMoney ?? state.hbMoney;

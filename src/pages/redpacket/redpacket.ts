@@ -7,7 +7,7 @@ import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 
-export const SLOTS = 20;
+const SLOTS = 20;
 type Slot = RedPacket | Record<string, never>;
 
 /** packets ready to claim: the counts of the unlocked slots not yet received */

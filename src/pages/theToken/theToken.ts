@@ -4,6 +4,7 @@ import { createLoader } from '../../service/load';
 import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
+import { MONEY_TYPE } from '../../../contract/codes';
 
 interface ZwtInfo {
   allUserZwt?: number;
@@ -58,10 +59,14 @@ export default pageModel(({ rt, svc }) => {
   }
 
   const load = () =>
-    requestLedger(svc, loader, 103, 'status', (d) => {
-      Object.assign(state, ledgerLists(d));
-      state.showList = state.consumptionLogs;
-      state.zwtMoney = d.vo?.zwtMoney ?? 0;
+    requestLedger(svc, loader, {
+      moneyType: MONEY_TYPE.zwt,
+      accepts: 'status',
+      apply: (d) => {
+        Object.assign(state, ledgerLists(d));
+        state.showList = state.consumptionLogs;
+        state.zwtMoney = d.vo?.zwtMoney ?? 0;
+      },
     });
 
   return {

@@ -3,11 +3,12 @@ import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { successThenBack } from '../../service/dialogs';
 import { startStep } from '../../runtime/core/errors';
+import { MONEY_TYPE } from '../../../contract/codes';
 
 /** 兑换星贝: bonus into 星贝, the day's limit asked first. */
 export default pageModel(({ rt, svc }) => {
   const state = reactive({ hcMoney: '', bonus: '', proportion: '', noClick: true });
-  const data = () => ({ bonus: state.bonus, proportion: state.proportion, moneyType: 102 });
+  const data = () => ({ bonus: state.bonus, proportion: state.proportion, moneyType: MONEY_TYPE.hc });
 
   async function exchange() {
     if (!state.bonus) return rt.ui.showToast({ title: '请输入转账金额', icon: 'error' });

@@ -3,7 +3,7 @@ import { pageModel } from '../../shell/context';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 
-export interface VersionRecord {
+interface VersionRecord {
   versionNo: string;
   functionExplain: string;
 }

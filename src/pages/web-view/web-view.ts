@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { startStep } from '../../runtime/core/errors';
 
-export type WebAddressKind = 'site' | 'allowed' | 'outside' | 'refused';
+type WebAddressKind = 'site' | 'allowed' | 'outside' | 'refused';
 
 /**
  * Judges an address for the web view once, by its parsed origin, however it

@@ -6,6 +6,7 @@ import { errorModal } from '../../service/dialogs';
 import { smsConfirmation } from '../../service/smsConfirm';
 import { wxPlatOf } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
+import { MONEY_TYPE } from '../../../contract/codes';
 
 /** 提现: balance or bonus paid out to WeChat or Alipay, after the day's limit and an SMS code. */
 export default pageModel((ctx) => {
@@ -82,8 +83,8 @@ export default pageModel((ctx) => {
       state.hbgas = d.hb_withdrawal_zwt ?? '';
       state.hccost = d.hc_withdrawal_money_poundage_fee ?? '';
       state.hcgas = d.hc_withdrawal_zwt ?? '';
-      state.cost = Number(state.moneyType) === 101 ? state.hbcost : state.hccost;
-      state.gas = Number(state.moneyType) === 101 ? state.hbgas : state.hcgas;
+      state.cost = Number(state.moneyType) === MONEY_TYPE.hb ? state.hbcost : state.hccost;
+      state.gas = Number(state.moneyType) === MONEY_TYPE.hb ? state.hbgas : state.hcgas;
     }
     const pound = body<string>(config).data;
     if (pound !== undefined) state.pound = String(pound);
@@ -138,7 +139,7 @@ export default pageModel((ctx) => {
     },
     apply,
     /** the fee shown: the balance's setting, or the bonus's figure */
-    fee: () => (Number(state.moneyType) === 101 ? state.cost : state.pound),
+    fee: () => (Number(state.moneyType) === MONEY_TYPE.hb ? state.cost : state.pound),
     isErrno,
   };
 });

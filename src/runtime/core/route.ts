@@ -1,7 +1,7 @@
 import type { Query } from '../types';
 
 /** A route and its query, as written by a caller: "../my/my", "/pages/a/b?x=1". */
-export interface ParsedUrl {
+interface ParsedUrl {
   route: string;
   query: Query;
 }
@@ -22,12 +22,6 @@ export function parseQuery(qs: string): Query {
     query[key] = eq < 0 ? '' : pair.slice(eq + 1);
   }
   return query;
-}
-
-export function stringifyQuery(query: Query): string {
-  return Object.entries(query)
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&');
 }
 
 function decodePart(text: string): string {

@@ -22,7 +22,7 @@ export interface StackEntry {
   title: string;
 }
 
-export interface StackOptions {
+interface StackOptions {
   routes: RouteDef[];
   /** Builds the page model of a route; the stack wraps its operations. */
   createModel(route: string, query: Query): Promise<PageModel>;
@@ -37,10 +37,10 @@ export interface StackOptions {
   report: StepReporter;
 }
 
-export type BackResult = 'handled' | 'popped' | 'quit' | 'none';
+type BackResult = 'handled' | 'popped' | 'quit' | 'none';
 
 /** Wraps every operation of a model so that a request without reply ends it quietly. */
-export function wrapModel<M extends PageModel>(model: M, report: StepReporter): M {
+function wrapModel<M extends PageModel>(model: M, report: StepReporter): M {
   for (const key of Object.keys(model) as (keyof M)[]) {
     const fn = model[key];
     if (typeof fn === 'function') {

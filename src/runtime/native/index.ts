@@ -15,7 +15,7 @@ import {
   type BackHost,
 } from './platform';
 
-export type NativePlatform = Pick<Runtime, 'storage' | 'push' | 'wechat' | 'clipboard' | 'media' | 'browser' | 'appInfo'>;
+type NativePlatform = Pick<Runtime, 'storage' | 'push' | 'wechat' | 'clipboard' | 'media' | 'browser' | 'appInfo'>;
 
 /** The platform features over the given plugins; the web's picture chooser and preview stay. */
 export async function createNativePlatform(p: NativePlugins, web: Pick<Runtime, 'media'>, origin: () => string): Promise<NativePlatform> {
@@ -29,10 +29,6 @@ export async function createNativePlatform(p: NativePlugins, web: Pick<Runtime, 
     appInfo: createNativeAppInfo(p.app),
   };
 }
-
-/** whether the page runs inside the packaged app (Capacitor's bridge is there before any script) */
-export const isPackaged = (): boolean =>
-  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 /** Capacitor's plugins, loaded only in the packaged app. */
 export async function capacitorPlugins(): Promise<NativePlugins> {

@@ -17,7 +17,7 @@ export interface SecureStoragePort {
   removeItem(key: string): Promise<void>;
 }
 
-export interface Listener {
+interface Listener {
   remove(): Promise<void>;
 }
 

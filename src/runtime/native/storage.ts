@@ -6,11 +6,11 @@ import type { StorageApi, StoredValue } from '../types';
 import type { PreferencesPort, SecureStoragePort } from './plugins';
 
 /** keys kept in secure storage, never in Preferences */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
 /** Preferences keys carry the web store's prefix, so both name a key alike */
 export const PREFIX = 'lantu:';
 
-export interface NativeStorage extends StorageApi {
+interface NativeStorage extends StorageApi {
   /** resolves when every write so far has reached the device */
   flushed(): Promise<void>;
 }

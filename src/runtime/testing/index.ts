@@ -18,7 +18,7 @@ import type {
 
 export type Transport = (req: HttpRequest) => Promise<HttpReply>;
 
-export interface NavRecord {
+interface NavRecord {
   how: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
   url: string;
 }

@@ -49,7 +49,7 @@ export function parseHash(hash: string): { route: string; query: Query } | null 
 }
 
 /** What the history sync asks of the stack it mirrors. */
-export interface MirroredStack {
+interface MirroredStack {
   /** the top page's hash */
   currentHash(): string;
   /** the back key on the top page; resolves once its navigation has been carried out */

@@ -11,7 +11,7 @@ export type FetchLike = (
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 /** The address a request goes to: GET parameters appended as URL-encoded query text. */
-export function requestAddress(req: Pick<HttpRequest, 'url' | 'method' | 'data'>): string {
+function requestAddress(req: Pick<HttpRequest, 'url' | 'method' | 'data'>): string {
   if (req.method !== 'GET') return req.url;
   const qs = encodeParams(req.data);
   return qs ? req.url + (req.url.includes('?') ? '&' : '?') + qs : req.url;

@@ -4,7 +4,7 @@
 import { watch, type Ref } from 'vue';
 import type { UiApi } from '../types';
 
-export interface UpdateOffer {
+interface UpdateOffer {
   /** the service worker has a new release waiting */
   needRefresh(): void;
 }

@@ -13,7 +13,7 @@ import {
   type PickerRegion,
 } from '../../../components/regionChoice';
 
-export interface EditedAddress {
+interface EditedAddress {
   id: number;
   name: string;
   tel: string;

@@ -5,7 +5,7 @@ import { pageModel } from '../../../shell/context';
 import { body, okErrno } from '../../../service/replies';
 import { img } from '../../../config';
 
-export const MENU = [
+const MENU = [
   { label: '我的昵称', url: '../setName/setName', icon: 'icon-name.webp' },
   { label: '登录密码', url: '../setPwd/setPwd', icon: 'icon-lock.webp' },
   { label: '手机号码', url: '../setPhone/setPhone', icon: 'icon-phone.webp' },
