@@ -41,7 +41,7 @@ export async function renderHome(data: HomeData, config: AppConfig): Promise<str
   const host = {
     stack: { alive: [entry], top: entry, entries: [entry], drawn: () => undefined, reachBottom: () => undefined },
     runtime: nothingRuns,
-    view: reactive({ version: 0, badges: {} }),
+    view: reactive({ badges: {} }),
     top: { value: ENTRY_ROUTE },
     back: refused,
     pageView: (): Component => HomeView,

@@ -35,6 +35,11 @@ interface StackOptions {
   readyMode?: 'auto' | 'view';
   /** where failed page steps go */
   report: StepReporter;
+  /**
+   * Makes the stack's lists and entries observable by the views that draw them
+   * (the browser's shallow reactivity); each entry's model is left as it is.
+   */
+  track?: <T extends object>(value: T) => T;
 }
 
 type BackResult = 'handled' | 'popped' | 'quit' | 'none';
@@ -55,14 +60,18 @@ function wrapModel<M extends PageModel>(model: M, report: StepReporter): M {
  * and kept alive, and the page moments in their order.
  */
 export class PageStack {
-  private stack: StackEntry[] = [];
-  private readonly tabs = new Map<string, StackEntry>();
+  private readonly stack: StackEntry[];
+  private readonly tabs: Map<string, StackEntry>;
+  private readonly track: <T extends object>(value: T) => T;
   private readonly table: Map<string, RouteDef>;
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
 
   constructor(private readonly opts: StackOptions) {
     this.table = new Map(opts.routes.map((r) => [r.path, r]));
+    this.track = opts.track ?? ((v) => v);
+    this.stack = this.track([]);
+    this.tabs = this.track(new Map());
   }
 
   /** Entries bottom first. */
@@ -211,7 +220,7 @@ export class PageStack {
   }
 
   private place(def: RouteDef, query: Query, model: PageModel): StackEntry {
-    const entry: StackEntry = { id: this.nextId++, route: def.path, query, def, model, title: def.title };
+    const entry: StackEntry = this.track({ id: this.nextId++, route: def.path, query, def, model, title: def.title });
     if (def.isTabBar) this.tabs.set(def.path, entry);
     this.stack.push(entry);
     this.opts.onChange?.();
@@ -229,7 +238,7 @@ export class PageStack {
     const model = cached ? undefined : await this.build(def, {});
     this.closeAll();
     if (cached) {
-      this.stack = [cached];
+      this.stack.splice(0, this.stack.length, cached);
       this.opts.onChange?.();
       startingUp(cached.model, () => cached.model.onShow?.());
     } else if (model) {
@@ -240,7 +249,7 @@ export class PageStack {
   /** Closes every page of the stack; tab pages stay alive. */
   private closeAll(): void {
     const closing = this.stack.filter((e) => !e.def.isTabBar).reverse();
-    this.stack = [];
+    this.stack.splice(0);
     for (const e of closing) this.unload(e);
   }
 

@@ -1,6 +1,6 @@
 // The browser runtime: the page stack drawn by AppShell, the address kept in
 // step with it, and the platform services a browser can offer.
-import { createSSRApp, reactive, shallowRef, type Component } from 'vue';
+import { createSSRApp, reactive, shallowReactive, shallowRef, type Component } from 'vue';
 import { PageStack } from '../core/stack';
 import type { RuntimeHost } from '../host';
 import type { PageModel, Query, Runtime } from '../types';
@@ -18,7 +18,7 @@ export type { WebOptions };
 export class WebRuntime implements RuntimeHost, ShellHost {
   readonly stack: PageStack;
   readonly runtime: Runtime;
-  readonly view = reactive({ version: 0, badges: {} as Record<number, string> });
+  readonly view = reactive({ badges: {} as Record<number, string> });
   readonly top = shallowRef<string>('');
   private create: (route: string, query: Query) => Promise<PageModel> = () => Promise.reject(new Error('not started'));
   private readonly app;
@@ -44,6 +44,8 @@ export class WebRuntime implements RuntimeHost, ShellHost {
       },
       readyMode: 'view',
       onChange: () => this.changed(),
+      // the shell draws from the stack itself: its lists and entries are observed, shallowly
+      track: shallowReactive,
       report,
     });
     const stack = this.stack;
@@ -222,7 +224,6 @@ export class WebRuntime implements RuntimeHost, ShellHost {
   }
 
   private changed(): void {
-    this.view.version++;
     this.top.value = this.stack.currentRoute();
   }
 

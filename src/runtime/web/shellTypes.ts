@@ -26,8 +26,8 @@ export interface WebOptions {
 export interface ShellHost {
   readonly stack: PageStack;
   readonly runtime: Runtime;
-  /** bumped on every change of the stack, so the views redraw */
-  readonly view: { version: number; badges: Record<number, string> };
+  /** the tab bar's badges, by tab */
+  readonly view: { badges: Record<number, string> };
   readonly top: ShallowRef<string>;
   /** the title bar's back button */
   back(): void;
