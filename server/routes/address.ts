@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { Address, AddressSaveBody, Envelope, IdBody, QInt } from '../../contract';
+import { Address, AddressList, AddressSaveBody, Envelope, IdBody, IdQuery } from '../../contract';
 import { isValidPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
 import { fail, ok } from '../lib/envelope';
@@ -10,18 +10,14 @@ import { countyNames } from '../lib/regions';
 import { memberOf } from '../lib/session';
 
 export default async function addressRoutes(app: FastifyInstance, { repos }: Deps) {
-  app.get(
-    '/wx/address/list',
-    { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(Address), total: Type.Integer() })) } } },
-    async (req) => {
-      const rows = repos.addresses.list(memberOf(req));
-      return ok({ list: rows.map(addressRecord), total: rows.length });
-    },
-  );
+  app.get('/wx/address/list', { schema: { response: { 200: Envelope(AddressList) } } }, async (req) => {
+    const rows = repos.addresses.list(memberOf(req));
+    return ok({ list: rows.map(addressRecord), total: rows.length });
+  });
 
   app.get<{ Querystring: { id: string } }>(
     '/wx/address/detail',
-    { schema: { querystring: Type.Object({ id: QInt }), response: { 200: Envelope(Address) } } },
+    { schema: { querystring: IdQuery, response: { 200: Envelope(Address) } } },
     async (req) => {
       const a = repos.addresses.find(memberOf(req), Number(req.query.id) || -1);
       return a ? ok(addressRecord(a)) : fail(402, '地址不存在');

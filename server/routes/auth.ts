@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { Envelope, LoginBody, LoginData, UserRecord, WeixinLoginBody } from '../../contract';
+import { Envelope, LoginBody, LoginData, WeixinLoginBody, WeixinLoginReply } from '../../contract';
 import type { Deps } from '../deps';
 import { fail, ok, unlogin } from '../lib/envelope';
 import { userRecord } from '../lib/records';
@@ -10,14 +10,6 @@ import { normalPhone } from '../../contract/phone';
 
 const DEMO_WECHAT_CODE = 'demo-wechat-code';
 const DEMO_OPENID = 'demo-openid';
-
-/** the WeChat login reply: token and userInfo at the top of the body */
-const WeixinLoginReply = Type.Object({
-  errno: Type.Integer(),
-  errmsg: Type.String(),
-  token: Type.Optional(Type.String()),
-  userInfo: Type.Optional(UserRecord),
-});
 
 export default async function authRoutes(app: FastifyInstance, { repos, sessions, settings, passwords }: Deps) {
   app.post<{ Body: LoginBody }>('/wx/auth/login', { schema: { body: LoginBody, response: { 200: Envelope(LoginData) } } }, async (req, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { CartAddBody, CartCheckedBody, CartDeleteBody, CartIndexData, CartUpdateBody, Envelope, type CartLine } from '../../contract';
+import { CartAddBody, CartCheckedBody, CartDeleteBody, CartIndexData, CartLine, CartUpdateBody, Envelope } from '../../contract';
 import type { Deps } from '../deps';
 import type { Repos } from '../repos';
 import type { ProductRow } from '../repos/goods';

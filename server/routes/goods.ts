@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { Envelope, GoodsDetailData, GoodsDetailQuery, GoodsListQuery, GoodsRecord, HomeGroup, PagedList, QIntOpt, WuYouData } from '../../contract';
+import {
+  Envelope,
+  GoodsDetailData,
+  GoodsDetailQuery,
+  GoodsListQuery,
+  GoodsRecord,
+  HomeGroups,
+  PagedList,
+  WuYouData,
+  WuYouQuery,
+} from '../../contract';
 import type { Deps } from '../deps';
 import { fail, ok } from '../lib/envelope';
 import { yuan } from '../lib/money';
@@ -22,7 +31,7 @@ export default async function goodsRoutes(app: FastifyInstance, { repos, setting
       })).filter((g) => g.litemallGoodsList.length > 0),
     }),
   );
-  app.get('/wx/goods/indexList', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(HomeGroup) })) } } }, async () => homeGroups());
+  app.get('/wx/goods/indexList', { schema: { response: { 200: Envelope(HomeGroups) } } }, async () => homeGroups());
 
   app.get<{ Querystring: GoodsListQuery }>(
     '/wx/goods/list',
@@ -74,7 +83,6 @@ export default async function goodsRoutes(app: FastifyInstance, { repos, setting
     },
   );
 
-  const WuYouQuery = Type.Object({ page: QIntOpt, limit: QIntOpt });
   app.get<{ Querystring: { page?: string; limit?: string } }>(
     '/wx/goods/listWuYou',
     { schema: { querystring: WuYouQuery, response: { 200: Envelope(WuYouData) } } },

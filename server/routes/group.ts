@@ -2,15 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import {
   DeliverBody,
+  Done,
   Envelope,
   GoodsVariantQuery,
   GroupListQuery,
   GroupOfSix,
   GroupOrder,
+  GroupsOfSixQuery,
+  IdQuery,
   LabelGroupQuery,
   MoneyLogQuery,
   MoneyRecord,
-  QInt,
 } from '../../contract';
 import type { Deps } from '../deps';
 import type { SeatView } from '../repos/groups';
@@ -42,7 +44,6 @@ const groupOrder = (s: SeatView, now = Math.floor(Date.now() / 1000)): GroupOrde
 });
 
 const Text = { 200: Envelope(Type.String()) };
-const Done = { 200: Envelope(Type.Null()) };
 /** the statuses the tabs of the group-order lists may ask for */
 const SEAT_CODES = new Set([101, 102, 103, 104, 105]);
 
@@ -107,7 +108,7 @@ export default async function groupRoutes(app: FastifyInstance, { repos }: Deps)
     '/wx/group/listWuYou',
     {
       schema: {
-        querystring: Type.Object({ page: Type.Optional(QInt), limit: Type.Optional(QInt) }),
+        querystring: GroupsOfSixQuery,
         response: { 200: Envelope(Type.Array(GroupOfSix)) },
       },
     },
@@ -146,7 +147,7 @@ export default async function groupRoutes(app: FastifyInstance, { repos }: Deps)
 
   app.get<{ Querystring: { id: string } }>(
     '/wx/group/consignGoodsWuYouBooking',
-    { schema: { querystring: Type.Object({ id: QInt }), response: Done } },
+    { schema: { querystring: IdQuery, response: Done } },
     async (req) => {
       const uid = memberOf(req);
       const text = repos.transaction((tx) => returnSeat(tx, uid, Number(req.query.id)));

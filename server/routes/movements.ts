@@ -1,6 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { Envelope, QIntOpt } from '../../contract';
+import {
+  ConversionBody,
+  Done,
+  Envelope,
+  ExchangeBody,
+  GiftBody,
+  GiftCheckQuery,
+  SmsQuery,
+  WithdrawalBody,
+  WithdrawalCheckQuery,
+  WithdrawalLogQuery,
+  WithdrawalRecord,
+  WithdrawalSmsQuery,
+} from '../../contract';
 import { isValidPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
 import { fail, ok, Refusal } from '../lib/envelope';
@@ -9,22 +22,6 @@ import { yuan } from '../lib/money';
 import { paging } from '../lib/paging';
 import { memberOf } from '../lib/session';
 
-const Money = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })]));
-const Done = { 200: Envelope(Type.Null()) };
-const Text = (maxLength = 40) => Type.Optional(Type.String({ maxLength }));
-const WithdrawalRecord = Type.Object({
-  id: Type.Integer(),
-  amountPrice: Type.Number(),
-  /** the fee charged and what is paid out, in yuan; the gas in 星贝 */
-  fee: Type.Number(),
-  gas: Type.Number(),
-  paidAmount: Type.Number(),
-  paymentType: Type.String(),
-  withdrawalStatus: Type.String(),
-  addTime: Type.String(),
-  withdrawalNo: Type.String(),
-  desc: Type.String(),
-});
 const STATUS_TEXT = { pending: '提现中', approved: '已到账', refused: '已退回' } as const;
 
 /** Exchange, gifts between members, 星贝 into balance and withdrawals; the rules are in lib/movements. */
@@ -37,27 +34,6 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   };
   const own = (uid: number) => repos.members.byId(uid)!.mobile;
 
-  app.get('/wx/config/getConfigList', { schema: { response: { 200: Envelope(Type.Record(Type.String(), Type.String())) } } }, async () =>
-    ok(
-      repos.shopSettings.many([
-        'hb_withdrawal_money_poundage_fee',
-        'hb_withdrawal_zwt',
-        'hc_withdrawal_money_poundage_fee',
-        'hc_withdrawal_zwt',
-        'hc_exchange_zwt_poundage_fee',
-      ]),
-    ),
-  );
-  app.get('/wx/config/getAmountWithdrawalConfig', { schema: { response: { 200: Envelope(Type.String()) } } }, async () =>
-    ok(repos.shopSettings.get('hc_withdrawal_money_poundage_fee') ?? ''),
-  );
-
-  // ---- bonus into 星贝 ----
-  const ExchangeBody = Type.Object({
-    bonus: Money,
-    proportion: Text(),
-    moneyType: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 4 })])),
-  });
   app.post<{ Body: { bonus?: unknown } }>(
     '/wx/wxTransfer/querybonusTransferZWTDayLimit',
     { schema: { body: ExchangeBody, response: Done } },
@@ -89,8 +65,6 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     return ok(undefined, '成功');
   }
 
-  // ---- gifts and 星贝 into balance ----
-  const SmsQuery = Type.Object({ mobile: Type.String({ maxLength: 20 }), parentTel: Text(20) });
   app.get<{ Querystring: { mobile: string; parentTel?: string } }>(
     '/wx/increaseShopping/submitIncreaseSendSms',
     { schema: { querystring: SmsQuery, response: Done } },
@@ -107,7 +81,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     '/wx/increaseShopping/inspectionIncreaseValidateCode',
     {
       schema: {
-        querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }), parentTel: Text(20) }),
+        querystring: GiftCheckQuery,
         response: Done,
       },
     },
@@ -117,11 +91,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     '/wx/increaseShopping/submitIncrease',
     {
       schema: {
-        body: Type.Object({
-          amountPrice: Money,
-          parentTel: Type.String({ maxLength: 20 }),
-          transferType: Type.Union([Type.Literal('ha'), Type.Literal('zwt')]),
-        }),
+        body: GiftBody,
         response: Done,
       },
     },
@@ -136,7 +106,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   );
   app.post<{ Body: { conversionPrice?: unknown } }>(
     '/wx/increaseShopping/submitConversionPrice',
-    { schema: { body: Type.Object({ conversionPrice: Money }), response: Done } },
+    { schema: { body: ConversionBody, response: Done } },
     async (req) => {
       const uid = memberOf(req);
       return ok(
@@ -146,17 +116,6 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     },
   );
 
-  // ---- withdrawals ----
-  const WithdrawalBody = Type.Object({
-    paymentType: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
-    amountPrice: Money,
-    moneyType: Type.Union([Type.Integer(), Type.String({ maxLength: 4 })]),
-    realName: Text(),
-    identity: Text(20),
-    openId: Text(64),
-    wXPlat: Text(4),
-    wxopenid: Text(64),
-  });
   type WithdrawalBody = { paymentType: number | string; amountPrice?: unknown; moneyType: number | string; realName?: string; identity?: string };
   const input = (b: WithdrawalBody) => {
     const paymentType = Number(b.paymentType);
@@ -181,13 +140,13 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   );
   app.get<{ Querystring: { mobile: string } }>(
     '/wx/amountWithdrawal/submitSendSms',
-    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), response: Done } },
+    { schema: { querystring: WithdrawalSmsQuery, response: Done } },
     async (req) => sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw'),
   );
   app.get<{ Querystring: { mobile: string; validateCode: string } }>(
     '/wx/amountWithdrawal/inspectionValidateCode',
     {
-      schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }), validateCode: Type.String({ maxLength: 10 }) }), response: Done },
+      schema: { querystring: WithdrawalCheckQuery, response: Done },
     },
     async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'withdraw'),
   );
@@ -202,7 +161,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     '/wx/amountWithdrawal/amountWithdrawalLog',
     {
       schema: {
-        querystring: Type.Object({ page: QIntOpt, limit: QIntOpt, status: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])) }),
+        querystring: WithdrawalLogQuery,
         response: { 200: Envelope(Type.Array(WithdrawalRecord)) },
       },
     },

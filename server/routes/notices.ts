@@ -1,31 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { Envelope } from '../../contract';
+import { Envelope, Message, Performance, Releases, VersionQuery } from '../../contract';
 import type { Deps } from '../deps';
 import { ok } from '../lib/envelope';
 import { memberOf } from '../lib/session';
 import { performanceOf } from '../lib/performance';
-
-const Message = Type.Object({
-  id: Type.Integer(),
-  goodsName: Type.String(),
-  addTime: Type.String(),
-  groupType: Type.Integer(),
-  content: Type.String(),
-});
-const Releases = Type.Object({ date: Type.String(), list: Type.Array(Type.Object({ versionNo: Type.String(), functionExplain: Type.String() })) });
-
-const Sum = Type.Number();
-const Performance = Type.Object({
-  newPerformance: Type.Record(Type.String(), Sum),
-  userFriendsCount: Type.Integer(),
-  zwtValidUserCount: Type.Integer(),
-  userFriendsList: Type.Array(
-    Type.Object({ id: Type.Integer(), avatar: Type.String(), nickname: Type.String(), username: Type.String(), mobile: Type.String() }),
-  ),
-  myPerformanceResp: Type.Object({}),
-  lowerLevelPerformanceResp: Type.Object({}),
-});
 
 /** The member's messages, 我的业绩 and the app's release notes. */
 export default async function noticeRoutes(app: FastifyInstance, { repos }: Deps) {
@@ -45,7 +24,7 @@ export default async function noticeRoutes(app: FastifyInstance, { repos }: Deps
   // the version asked about is not needed to answer: every release is listed
   app.get<{ Querystring: { versionId?: string } }>(
     '/wx/systemVersion/getSystemVersionList',
-    { schema: { querystring: Type.Object({ versionId: Type.Optional(Type.String({ maxLength: 32 })) }), response: { 200: Envelope(Releases) } } },
+    { schema: { querystring: VersionQuery, response: { 200: Envelope(Releases) } } },
     async () =>
       ok({
         date: String(new Date().getFullYear()),

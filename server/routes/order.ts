@@ -6,12 +6,14 @@ import {
   Envelope,
   OpenGroupTime,
   OrderDetailData,
+  OrderIdBody,
+  OrderIdQuery,
   OrderListQuery,
   OrderSummary,
   PagedList,
-  QInt,
   SubmitBody,
   SubmitQuery,
+  SubmitReply,
 } from '../../contract';
 import { placeGroupOrder } from '../lib/groups';
 import { Refusal } from '../lib/envelope';
@@ -70,7 +72,7 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
 
   app.post<{ Body: SubmitBody; Querystring: SubmitQuery }>(
     '/wx/order/submit',
-    { schema: { body: SubmitBody, querystring: SubmitQuery, response: { 200: Envelope(Type.Object({ orderId: Type.Integer() })) } } },
+    { schema: { body: SubmitBody, querystring: SubmitQuery, response: { 200: Envelope(SubmitReply) } } },
     async (req) => {
       const uid = memberOf(req);
       const b = req.body;
@@ -114,7 +116,7 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
 
   app.get<{ Querystring: { orderId: string } }>(
     '/wx/order/detail',
-    { schema: { querystring: Type.Object({ orderId: QInt }), response: { 200: Envelope(OrderDetailData) } } },
+    { schema: { querystring: OrderIdQuery, response: { 200: Envelope(OrderDetailData) } } },
     async (req) => {
       const uid = memberOf(req);
       const o = repos.orders.ofMember(uid, Number(req.query.orderId));
@@ -128,7 +130,7 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
     '/wx/order/cancel',
     {
       schema: {
-        body: Type.Object({ orderId: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) }),
+        body: OrderIdBody,
         response: { 200: Envelope(Type.Null()) },
       },
     },

@@ -1,28 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { Envelope } from '../../contract';
+import { ClaimBody, Claimed, Envelope, Packet, Paging, Slot } from '../../contract';
 import type { Deps } from '../deps';
 import { ok, Refusal } from '../lib/envelope';
 import { memberOf } from '../lib/session';
 import { boardOf, claimPackets, claimSlots, listPackets, requireVip } from '../lib/redPackets';
-
-const Packet = Type.Object({ id: Type.Integer(), redMoney: Type.Number(), desc: Type.String() });
-const Slot = Type.Object({
-  id: Type.Integer(),
-  redMoney: Type.Number(),
-  desc: Type.String(),
-  generationType: Type.Integer(),
-  count: Type.Integer(),
-  isStatus: Type.Boolean(),
-  isReceive: Type.Boolean(),
-  falgUnlock: Type.Boolean(),
-});
-const ClaimBody = Type.Object({ redId: Type.Array(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]), { maxItems: 5000 }) });
-const Claimed = Envelope(Type.Object({ count: Type.Integer() }));
-const Paging = Type.Object({
-  page: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
-  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
-});
 
 /**
  * The token query names what is claimed: `<tag>_id=<id>` one packet (the one

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
 import {
+  Done,
   Envelope,
+  IdQuery,
   InviterRecord,
   MobileQuery,
   OldProperty,
-  QInt,
   RegisterBody,
   ResetBody,
   UpdatePhoneBody,
@@ -27,8 +27,6 @@ import type { SmsPurpose } from '../lib/sms';
 const MIN_PASSWORD = 6;
 /** the reset page asks for three characters; the service keeps to that */
 const MIN_RESET_PASSWORD = 3;
-
-const Done = { 200: Envelope(Type.Null()) };
 
 export default async function userRoutes(app: FastifyInstance, { repos, sms, settings, passwords }: Deps) {
   const { members } = repos;
@@ -107,7 +105,7 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
   // the inviter's card: a member may read their own inviter (or themself)
   app.get<{ Querystring: { id: string } }>(
     '/wx/user/queryUserByUserId',
-    { schema: { querystring: Type.Object({ id: QInt }), response: { 200: Envelope(InviterRecord) } } },
+    { schema: { querystring: IdQuery, response: { 200: Envelope(InviterRecord) } } },
     async (req) => {
       const uid = memberOf(req);
       const id = Number(req.query.id);

@@ -1,0 +1,77 @@
+// The app's HTML: the built page, with the first banner asked for at once and
+// the home screen drawn in it by the server build, kept for a moment between
+// requests; read again whenever the build changes.
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import fp from 'fastify-plugin';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Deps } from '../deps';
+import type { Settings } from '../settings';
+import { inlineScriptHashes } from '../lib/inlineScripts';
+import { keptFor } from '../lib/kept';
+
+/** the built HTML of the app, when the shop serves one */
+export function appFileOf(settings: Settings): string {
+  const dist = settings.distDir && path.resolve(settings.distDir);
+  const file = dist ? path.join(dist, 'index.html') : '';
+  return file && fs.existsSync(file) ? file : '';
+}
+
+/** the built HTML and the hashes of its inline scripts, read again when the build changes */
+let appHtmlCache: { file: string; mtime: number; text: string; hashes: string[] } | undefined;
+export function appHtml(file: string): { text: string; hashes: string[] } {
+  const mtime = fs.statSync(file).mtimeMs;
+  if (appHtmlCache?.file !== file || appHtmlCache.mtime !== mtime) {
+    const text = fs.readFileSync(file, 'utf8');
+    appHtmlCache = { file, mtime, text, hashes: inlineScriptHashes(text) };
+  }
+  return appHtmlCache;
+}
+
+/** the HTML's own frame of the home, which the server's drawing replaces */
+const BOOT_FRAME = /<div id="app"><!--boot-->[\s\S]*?<!--\/boot--><\/div>/;
+
+type HomeRenderer = { renderHome(data: unknown, config: unknown): Promise<string>; config: unknown };
+const renderers = new Map<string, Promise<HomeRenderer | null>>();
+
+/** The home screen as a new visitor meets it, from the service's own replies, drawn by the server build. */
+async function drawHome(app: FastifyInstance, settings: Settings): Promise<string> {
+  const file = settings.ssrDir && path.resolve(settings.ssrDir, 'home.js');
+  if (!file) return '';
+  if (!renderers.has(file))
+    renderers.set(file, fs.existsSync(file) ? (import(pathToFileURL(file).href) as Promise<HomeRenderer>) : Promise.resolve(null));
+  const r = await renderers.get(file)!;
+  if (!r) return '';
+  const [home, goods] = await Promise.all([app.inject({ url: '/wx/home/index' }), app.inject({ url: '/wx/goods/indexList' })]);
+  const h = home.json() as { errno: number; data?: { banner: unknown[]; channel: unknown[] } };
+  const g = goods.json() as { errno: number; data?: { list: unknown[] } };
+  if (h.errno !== 0 || g.errno !== 0 || !h.data || !g.data) return '';
+  return r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list }, r.config);
+}
+
+const escapeAttr = (s: string) => s.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export default fp<Pick<Deps, 'repos' | 'settings'>>(
+  async (app, { repos, settings }) => {
+    const appFile = appFileOf(settings);
+    if (!appFile) return;
+    const firstBanner = keptFor(settings.homeKeptMs, () => repos.goods.banners()[0]?.url ?? '');
+    const homeScreen = keptFor(settings.homeKeptMs, () =>
+      drawHome(app, settings).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), '')),
+    );
+    const sendApp = async (_req: unknown, reply: FastifyReply) => {
+      const html = appHtml(appFile);
+      const banner = firstBanner();
+      const preload = /^\/[^/\\]/.test(banner) ? `<link rel="preload" as="image" href="${escapeAttr(banner)}" fetchpriority="high">` : '';
+      let text = preload ? html.text.replace('<title>', `${preload}<title>`) : html.text;
+      const home = await homeScreen();
+      // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
+      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home}</div>`);
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
+    };
+    app.get('/', sendApp);
+    app.get('/index.html', sendApp);
+  },
+  { name: 'app-html' },
+);
