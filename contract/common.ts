@@ -25,3 +25,7 @@ export const Done = { 200: Envelope(Type.Null()) };
 
 /** a query naming one record */
 export const IdQuery = Type.Object({ id: QInt });
+
+/** one page of a list, with the paging the service applied */
+export const PagedList = <T extends TSchema>(item: T) =>
+  Type.Object({ list: Type.Array(item), total: Type.Integer(), page: Type.Integer(), limit: Type.Integer(), pages: Type.Integer() });

@@ -1,6 +1,6 @@
 // The catalogue: the home, the channel lists, a goods and its variants.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { QInt, QIntOpt, QRegion } from './common';
+import { Type, type Static } from '@sinclair/typebox';
+import { PagedList, QInt, QIntOpt, QRegion } from './common';
 
 export const Banner = Type.Object({ id: Type.Integer(), url: Type.String(), name: Type.String() });
 export type Banner = Static<typeof Banner>;
@@ -51,8 +51,9 @@ export const GoodsListQuery = Type.Object({
 });
 export type GoodsListQuery = Static<typeof GoodsListQuery>;
 
-export const PagedList = <T extends TSchema>(item: T) =>
-  Type.Object({ list: Type.Array(item), total: Type.Integer(), page: Type.Integer(), limit: Type.Integer(), pages: Type.Integer() });
+/** a page of a channel's goods */
+export const PagedGoods = PagedList(GoodsRecord);
+export type PagedGoods = Static<typeof PagedGoods>;
 
 export const WuYouData = Type.Object({ goodsListVos: Type.Array(GoodsRecord), goodsLabelList: Type.Array(GoodsLabel) });
 export type WuYouData = Static<typeof WuYouData>;

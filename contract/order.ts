@@ -1,7 +1,7 @@
 // Checkout, order submission, the order list and an order's detail.
 import { Type, type Static } from '@sinclair/typebox';
 import { Address } from './address';
-import { AmountOrEmpty, Id, QInt, QIntOpt } from './common';
+import { AmountOrEmpty, Id, PagedList, QInt, QIntOpt } from './common';
 
 export const CheckoutQuery = Type.Object({
   cartId: QIntOpt,
@@ -129,3 +129,6 @@ export const OrderIdQuery = Type.Object({ orderId: QInt });
 
 export const OrderIdBody = Type.Object({ orderId: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,10}$' })]) });
 export type OrderIdBody = Static<typeof OrderIdBody>;
+
+export const OrderList = PagedList(OrderSummary);
+export type OrderList = Static<typeof OrderList>;

@@ -26,7 +26,9 @@ export const WechatPayInfo = Type.Object({
 export type WechatPayInfo = Static<typeof WechatPayInfo>;
 
 /** a purchase for cash outside an order (a recharge, a VIP plan): the cashier's address, or the WeChat Pay order information */
-export const CashPurchase = Type.Union([Type.Object({ rechargeNo: Type.String(), form: Type.String() }), WechatPayInfo]);
+export const CashPurchaseForm = Type.Object({ rechargeNo: Type.String(), form: Type.String() });
+export type CashPurchaseForm = Static<typeof CashPurchaseForm>;
+export const CashPurchase = Type.Union([CashPurchaseForm, WechatPayInfo]);
 
 const PayMethod = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]);
 

@@ -1,15 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  Envelope,
-  GoodsDetailData,
-  GoodsDetailQuery,
-  GoodsListQuery,
-  GoodsRecord,
-  HomeGroups,
-  PagedList,
-  WuYouData,
-  WuYouQuery,
-} from '../../contract';
+import { Envelope, GoodsDetailData, GoodsDetailQuery, GoodsListQuery, HomeGroups, PagedGoods, WuYouData, WuYouQuery } from '../../contract';
 import type { Deps } from '../deps';
 import { fail, ok } from '../lib/envelope';
 import { yuan } from '../lib/money';
@@ -35,7 +25,7 @@ export default async function goodsRoutes(app: FastifyInstance, { repos, setting
 
   app.get<{ Querystring: GoodsListQuery }>(
     '/wx/goods/list',
-    { schema: { querystring: GoodsListQuery, response: { 200: Envelope(PagedList(GoodsRecord)) } } },
+    { schema: { querystring: GoodsListQuery, response: { 200: Envelope(PagedGoods) } } },
     async (req) => {
       const q = req.query;
       const { page, limit, offset } = paging(q);

@@ -8,9 +8,8 @@ import {
   OrderDetailData,
   OrderIdBody,
   OrderIdQuery,
+  OrderList,
   OrderListQuery,
-  OrderSummary,
-  PagedList,
   SubmitBody,
   SubmitQuery,
   SubmitReply,
@@ -103,7 +102,7 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
 
   app.get<{ Querystring: OrderListQuery }>(
     '/wx/order/list',
-    { schema: { querystring: OrderListQuery, response: { 200: Envelope(PagedList(OrderSummary)) } } },
+    { schema: { querystring: OrderListQuery, response: { 200: Envelope(OrderList) } } },
     async (req) => {
       const uid = memberOf(req);
       const { page, limit, offset } = paging(req.query);

@@ -1,4 +1,4 @@
-import type { GoodsDetailData, GoodsRecord } from '../../contract';
+import type { GoodsDetailData, GoodsRecord, PagedGoods } from '../../contract';
 import type { Loader } from './load';
 import { goodsDetailRequest } from './requests';
 import type { Services } from '.';
@@ -13,7 +13,7 @@ export function requestGoodsList(svc: Pick<Services, 'myRequest'>, data: Record<
 /** The goods of a /wx/goods/list reply, judged by the HTTP status; undefined when it has no list. */
 export function goodsListOf(r: HttpReply): GoodsRecord[] | undefined {
   if (!okStatus(r)) return undefined;
-  const list = body<{ list?: GoodsRecord[] }>(r).data?.list;
+  const list = body<Partial<PagedGoods>>(r).data?.list;
   return Array.isArray(list) ? list : undefined;
 }
 

@@ -6,6 +6,7 @@ import type { ServiceContext } from '.';
 import { img } from '../config';
 import { price2 } from './format';
 import { body, isErrno } from './replies';
+import type { CodeReply } from '../../contract';
 
 export interface PosterLayer {
   kind: 'picture' | 'text';
@@ -135,7 +136,7 @@ export function goodsSharing(ctx: ServiceContext, goods: () => SharedGoods, opts
       try {
         const r = await svc.myRequest({ url: '/wx/zf/createGoodsWxacode', method: 'POST', data: { goodsId: goods().id } });
         if (isErrno(r, 0)) {
-          const d = body<{ codeUrl?: string; wxUid?: string }>(r).data;
+          const d = body<Partial<CodeReply>>(r).data;
           state.isWXCode = true;
           state.wxcodeUrl = d?.codeUrl ?? '';
           state.wxUid = d?.wxUid ?? '';

@@ -1,6 +1,6 @@
 // What the group-buy tab and its two channel lists share: the list requests,
 // the opening time and the label sections of channel 2.
-import type { GoodsLabel, GoodsRecord } from '../../contract';
+import type { GoodsLabel, GoodsRecord, OpenGroupTime, WuYouData } from '../../contract';
 import type { ServiceContext as PageContext } from '.';
 import { body, okStatus } from './replies';
 import { wholeNumber } from './format';
@@ -81,7 +81,7 @@ export function requestWuYou({ svc }: PageContext, s: GroupListState, loader: Lo
     () => svc.myRequest({ url: '/wx/goods/listWuYou', data: { page: s.page, limit: s.limit } }),
     (r) => {
       if (!okStatus(r)) return;
-      const d = body<{ goodsListVos?: GoodsRecord[]; goodsLabelList?: GoodsLabel[] }>(r).data;
+      const d = body<Partial<WuYouData>>(r).data;
       if (Array.isArray(d?.goodsListVos)) s.goodList = d.goodsListVos;
       if (Array.isArray(d?.goodsLabelList)) s.goodsLabelList = d.goodsLabelList;
     },
@@ -91,7 +91,7 @@ export function requestWuYou({ svc }: PageContext, s: GroupListState, loader: Lo
 /** the next group opening: errno 200 carries the time left, 500 means none */
 export async function requestOpenTime({ svc }: PageContext, s: GroupListState): Promise<void> {
   const r = await svc.myRequest({ url: '/wx/order/getOpenGroupTime' });
-  const b = body<{ hour?: unknown; minutes?: unknown; seconds?: unknown }>(r);
+  const b = body<Partial<OpenGroupTime>>(r);
   const code = Number(b.errno);
   if (code === 200) {
     s.hour = wholeNumber(b.data?.hour) ?? '';

@@ -1,27 +1,16 @@
 // What the four ledger pages share: the ledger request and how its rows read.
+import type { BalanceList, LedgerEntry } from '../../contract';
 import type { Services } from '.';
 import type { Loader } from './load';
 import { body, isErrno, okStatus } from './replies';
 
-export interface LedgerEntry {
-  id: number;
-  transactionNo?: string;
-  changeDesc: string;
-  oldMoney: number | string;
-  editMoney: number | string;
-  newMoney: number | string;
-  addTime: string;
-}
+export type { LedgerEntry };
 
-export interface LedgerReply {
-  consumptionLogs?: LedgerEntry[];
-  consumptionLogList?: LedgerEntry[];
-  logList?: LedgerEntry[];
-  vo?: { haMoney?: number; hbMoney?: number; hcMoney?: number; zwtMoney?: number; freezeMoney?: number; cumulativeRecharge?: number };
-}
+/** a ledger reply as read: each part may be missing */
+export type LedgerReply = Partial<Omit<BalanceList, 'vo'>> & { vo?: Partial<BalanceList['vo']> };
 
 /** "+" when the holding grew, "-" when it shrank, nothing when it stayed, read as numbers. */
-export function ledgerSign(r: Pick<LedgerEntry, 'oldMoney' | 'newMoney'>): string {
+export function ledgerSign(r: Record<'oldMoney' | 'newMoney', number | string>): string {
   const before = Number(r.oldMoney);
   const after = Number(r.newMoney);
   return after > before ? '+' : after < before ? '-' : '';

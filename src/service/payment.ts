@@ -5,6 +5,7 @@ import type { HttpReply, WechatPayOrderInfo } from '../runtime/types';
 import type { ServiceContext as PageContext } from '.';
 import { img } from '../config';
 import { body, errmsg, okErrno, okMessage } from './replies';
+import type { OrderInfo, SubmitReply } from '../../contract';
 
 export type ChannelCode = '0' | '1';
 
@@ -30,7 +31,7 @@ export function submittedOrder(ctx: PageContext, reply: HttpReply): number | str
     return null;
   }
   ctx.svc.session.set('couponId', '0');
-  return body<{ orderId: number }>(reply).data?.orderId ?? '';
+  return body<SubmitReply>(reply).data?.orderId ?? '';
 }
 
 /** The channel whose round mark was tapped becomes the current one. */
@@ -124,7 +125,7 @@ export async function payWithAlipay(ctx: PageContext, c: AlipayCaller): Promise<
 /** the order's state as the service names it ("未付款", "待发货" …); undefined when the reply says none */
 async function orderStatusOf({ svc }: PageContext, orderId: number | string): Promise<string | undefined> {
   const r = await svc.myRequest({ url: '/wx/order/detail', data: { orderId } });
-  return body<{ orderInfo?: { orderStatusText?: string } }>(r).data?.orderInfo?.orderStatusText;
+  return body<{ orderInfo?: Pick<OrderInfo, 'orderStatusText'> }>(r).data?.orderInfo?.orderStatusText;
 }
 
 /**

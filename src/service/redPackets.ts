@@ -1,19 +1,11 @@
 // What the two red-packet pages share: the member's VIP flag and id, the VIP
 // offer for claim-all, and the release of the packet buttons after a claim.
 import type { ServiceContext } from '.';
-import type { UserRecord } from '../../contract';
+import type { Packet, Slot, UserRecord } from '../../contract';
 import { body, isErrno } from './replies';
 
-export interface RedPacket {
-  id: number;
-  redMoney: number | string;
-  desc: string;
-  generationType?: number;
-  count?: number;
-  isStatus?: boolean;
-  isReceive?: boolean;
-  falgUnlock?: boolean;
-}
+/** a packet of the list, or a slot of the unlock board with its state */
+export type RedPacket = Packet & Partial<Omit<Slot, keyof Packet>>;
 
 /** the member's VIP flag, when the record arrives */
 export async function readVip(ctx: ServiceContext, state: { vip: boolean; userId: string }): Promise<void> {

@@ -4,17 +4,12 @@ import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
 import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
+import type { CashPurchaseForm, VipConfig } from '../../../contract';
 
-export interface VipPlan {
-  id: number;
-  configDesc: string;
-  configValue: number | string;
-}
+export type VipPlan = VipConfig['configList'][number];
 
-interface VipConfig {
-  configList?: VipPlan[];
-  litemallUser?: { username?: string; nickname?: string; avatar?: string; vipEndTime?: string; vipEnded?: boolean };
-}
+/** the plans and the member's membership, as read: each part may be missing */
+type VipReply = { configList?: VipPlan[]; litemallUser?: Partial<VipConfig['litemallUser']> };
 
 /** how often the status of an Alipay purchase is asked while its page is open */
 const STATUS_EVERY = 2000;
@@ -55,7 +50,7 @@ export default pageModel((ctx) => {
 
   async function getConfig() {
     const r = await svc.myRequest({ url: '/wx/config/getVipConfig' });
-    const d = body<VipConfig>(r).data;
+    const d = body<VipReply>(r).data;
     if (!isErrno(r, 0) || !d) return;
     state.configList = d.configList ?? [];
     const u = d.litemallUser ?? {};
@@ -126,7 +121,7 @@ export default pageModel((ctx) => {
     async payAlipay() {
       const r = await svc.myRequest({ url: '/wx/zf/purchaseVip', method: 'POST', data: { vipType: state.pink, paymentMethod: '1' } });
       if (!okMessage(r)) return void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
-      const d = body<{ rechargeNo?: string; form?: string }>(r).data ?? {};
+      const d = body<Partial<CashPurchaseForm>>(r).data ?? {};
       state.rechargeNo = d.rechargeNo ?? '';
       if (!d.form || !payAddressAllowed(d.form, ctx)) return;
       state.sheet = false;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Banner, Channel, GoodsRecord, HomeGroup, HomeIndexData } from '../../../contract';
+import type { Banner, Channel, GoodsRecord, HomeGroup, HomeGroups, HomeIndexData } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { GROUP_MORE, detailUrl } from '../../shell/channels';
 import { applyCartBadge } from '../../shell/badge';
@@ -81,7 +81,7 @@ export default pageModel(({ rt, svc, config }) => {
         () => svc.myRequest({ url: '/wx/goods/indexList' }),
         (r) => {
           if (!okErrno(r)) return;
-          const list = body<{ list?: HomeGroup[] }>(r).data?.list;
+          const list = body<Partial<HomeGroups>>(r).data?.list;
           if (Array.isArray(list)) state.grouplist = list;
         },
       );

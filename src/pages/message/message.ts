@@ -3,15 +3,9 @@ import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
+import type { Message } from '../../../contract';
 
-interface MessageRecord {
-  id: number;
-  goodsName: string;
-  addTime: string;
-  groupType: number;
-  /** what happened: 订单已支付, 拼团成功, 获得拼团成功红包… */
-  content?: string;
-}
+type MessageRecord = Message;
 
 const CHANNEL: Record<number, string> = { 0: '一镇一品', 1: '琳琅购', 2: '满目购' };
 /** the channel label of a message; none for a value outside the three */

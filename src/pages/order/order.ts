@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { OrderSummary } from '../../../contract';
+import type { OrderList, OrderSummary } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { canGrow, resetPaging, widen } from '../../service/paging';
 import { body, okStatus } from '../../service/replies';
@@ -40,7 +40,7 @@ export default pageModel((ctx) => {
       () => svc.myRequest({ url: '/wx/order/list', data }),
       (r) => {
         if (!okStatus(r)) return;
-        const list = body<{ list?: OrderSummary[] }>(r).data?.list;
+        const list = body<Partial<OrderList>>(r).data?.list;
         if (Array.isArray(list)) state.orderList = list;
       },
     );

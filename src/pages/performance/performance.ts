@@ -4,14 +4,9 @@ import { dayText } from '../../service/format';
 import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
+import type { Performance } from '../../../contract';
 
-interface Friend {
-  id: number;
-  avatar: string;
-  nickname: string;
-  username: string;
-  mobile: string;
-}
+type Friend = Performance['userFriendsList'][number];
 
 const SUMS = [
   'sumUserPaid',

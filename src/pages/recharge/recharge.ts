@@ -5,6 +5,7 @@ import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../.
 import type { LedgerReply } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
+import type { CashPurchaseForm } from '../../../contract';
 
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
 export default pageModel((ctx) => {
@@ -57,7 +58,7 @@ export default pageModel((ctx) => {
           return;
         }
         const r = await svc.myRequest({ url: '/wx/zf/rechargeAlipay', method: 'POST', data: data() });
-        const d = body<{ rechargeNo?: string; form?: string }>(r).data;
+        const d = body<Partial<CashPurchaseForm>>(r).data;
         if (d?.rechargeNo) state.rechargeNo = d.rechargeNo;
         if (d?.form && payAddressAllowed(d.form, ctx)) state.Alipayurl = d.form;
         if (!okMessage(r)) void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });

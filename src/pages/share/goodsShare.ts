@@ -2,14 +2,7 @@ import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { parseUrl } from '../../runtime/core/route';
-
-interface CodeInfo {
-  code?: number;
-  aUrl?: string;
-  aPar?: Record<string, unknown>;
-  rUrl?: string;
-  isSelf?: number;
-}
+import type { CodeInfo } from '../../../contract';
 
 /** The landing page of a shared goods code: it asks where the code leads and replaces itself with that page. */
 export default pageModel(({ rt, svc }) => {

@@ -5,13 +5,7 @@ import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledg
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
-
-interface ZwtInfo {
-  allUserZwt?: number;
-  mayExchange?: number;
-  zwt?: number;
-  zwtFreeze?: number;
-}
+import type { ZwtInfo, ZwtPrices } from '../../../contract';
 
 /** 我的星贝: the day's price with its chart, the totals, transfer and exchange, and the rows. */
 export default pageModel(({ rt, svc }) => {
@@ -38,7 +32,7 @@ export default pageModel(({ rt, svc }) => {
     try {
       const r = await svc.myRequest({ url: '/wx/config/queryNewZwtPrice' });
       if (!isErrno(r, 0)) return;
-      const d = body<{ price?: number[]; time?: string[] }>(r).data ?? {};
+      const d = body<Partial<ZwtPrices>>(r).data ?? {};
       const price = d.price ?? [];
       state.getdayprice = price.length ? price[price.length - 1] : 0;
       state.chartData = { categories: d.time ?? [], series: [{ name: '价格', data: price }] };
@@ -50,7 +44,7 @@ export default pageModel(({ rt, svc }) => {
   async function getInfo() {
     const r = await svc.myRequest({ url: '/wx/config/queryUserZwtInfo' });
     if (!isErrno(r, 0)) return;
-    const d = body<ZwtInfo>(r).data ?? {};
+    const d = body<Partial<ZwtInfo>>(r).data ?? {};
     state.allUserZwt = d.allUserZwt ?? 0;
     state.mayExchange = d.mayExchange ?? 0;
     state.zwtFreeze = d.zwtFreeze ?? 0;

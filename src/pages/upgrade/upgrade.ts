@@ -2,11 +2,9 @@ import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
+import type { Releases } from '../../../contract';
 
-interface VersionRecord {
-  versionNo: string;
-  functionExplain: string;
-}
+type VersionRecord = Releases['list'][number];
 
 /** 功能介绍: the app's version and the notes of each release, asked on every showing. */
 export default pageModel(({ rt, svc }) => {
@@ -14,7 +12,7 @@ export default pageModel(({ rt, svc }) => {
 
   async function ask() {
     const r = await svc.myRequest({ url: '/wx/systemVersion/getSystemVersionList', data: { versionId: state.versionId } });
-    const d = body<{ date?: string; list?: VersionRecord[] }>(r).data;
+    const d = body<Partial<Releases>>(r).data;
     if (isErrno(r, 0) && d) {
       state.dates = d.date ?? '';
       state.versionList = d.list ?? [];

@@ -4,20 +4,9 @@ import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { canGrow, widen } from '../../service/paging';
 import { startStep } from '../../runtime/core/errors';
+import type { WithdrawalRecord } from '../../../contract';
 
-export interface WithdrawalRecord {
-  id: number;
-  amountPrice: number | string;
-  /** the fee charged, what is paid out (yuan) and the gas (星贝), where the service sends them */
-  fee?: number;
-  gas?: number;
-  paidAmount?: number;
-  paymentType: string;
-  withdrawalStatus: string;
-  addTime: string;
-  withdrawalNo: string;
-  desc: string;
-}
+export type { WithdrawalRecord };
 
 /** 提现记录: the applications by "提现中" and "其他", widened at the end. */
 export default pageModel(({ rt, svc }) => {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Address } from '../../../../contract';
+import type { Address, AddressList } from '../../../../contract';
 import { pageModel } from '../../../shell/context';
 import { body, okStatus } from '../../../service/replies';
 import { startStep } from '../../../runtime/core/errors';
@@ -15,7 +15,7 @@ export default pageModel(({ rt, svc }) => {
       () => svc.myRequest({ url: '/wx/address/list' }),
       (r) => {
         if (!okStatus(r)) return;
-        const list = body<{ list?: Address[] }>(r).data?.list;
+        const list = body<Partial<AddressList>>(r).data?.list;
         if (Array.isArray(list)) state.addressList = list;
       },
     );
