@@ -1,34 +1,15 @@
 import { reactive } from 'vue';
-import type { GoodsDetailData, GoodsDetailInfo, GoodsProduct } from '../../../contract';
+import type { GoodsDetailData, GoodsProduct } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
-import { fitImages, priceLines } from '../../service/format';
-import { createLoader } from '../../service/load';
-import { loadGoodsDetail } from '../../service/goods';
-import { goodsSharing } from '../../service/goodsShare';
-import { backOrHome } from '../../service/leave';
-import { img } from '../../config';
+import { detailBasics, goodsDetailPage } from '../../service/goodsDetail';
 import { startStep } from '../../runtime/core/errors';
 
 export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
-    id: '' as string,
-    goodsType: '' as string,
-    info: {} as Partial<GoodsDetailInfo>,
-    /** what a list showed of the goods is drawn before the reply */
-    shownEarly: false,
-    gallery: [] as string[],
+    ...detailBasics(config),
     avatarUrl: [] as { id: number; img: string }[],
-    inventory: 0,
-    sales: 0,
-    courier: '包邮',
-    detail: '',
-    ha: true,
-    hb: true,
-    hc: true,
-    zwt: true,
-    money: true,
     productList: [] as GoodsProduct[],
     selected: -1,
     pgoodsId: 0,
@@ -38,30 +19,22 @@ export default pageModel((ctx) => {
     number: 1,
     tmpSpecText: '请选择规格',
     openAttr: false,
-    openkf: false,
-    kefuPicture: img('kefu.webp', config),
   });
 
-  const loader = createLoader();
-  const sharing = goodsSharing(
-    ctx,
-    () => ({ id: state.id, name: state.info.name ?? '', retailPrice: state.info.retailPrice, gallery: state.gallery }),
-    { codeIndicator: false, announcePicture: false, wrapName: true },
-  );
-  const getDetail = () => loadGoodsDetail(svc, loader, state.id, state.goodsType, applyDetail);
-
-  function applyDetail(d: GoodsDetailData) {
-    state.avatarUrl = (d.avatarUrl ?? []).filter((a): a is { id: number; img: string } => typeof a === 'object');
-    state.info = d.info;
-    state.gallery = d.info.gallery ?? [];
-    state.inventory = d.number ?? 0;
-    state.sales = d.salesCount ?? 0;
-    state.productList = d.productList ?? [];
-    state.pnumber = state.inventory;
+  const detail = goodsDetailPage(ctx, {
+    route: 'pages/oneby/onebyone',
+    state,
     // the cash line alone is hidden only by the number 0, not by a zero text
-    Object.assign(state, priceLines(d.info, true));
-    state.detail = fitImages(d.info.detail ?? '');
-  }
+    strictCash: true,
+    share: { codeIndicator: false, announcePicture: false, wrapName: true },
+    apply(d: GoodsDetailData) {
+      state.avatarUrl = (d.avatarUrl ?? []).filter((a): a is { id: number; img: string } => typeof a === 'object');
+      state.inventory = d.number ?? 0;
+      state.productList = d.productList ?? [];
+      state.pnumber = state.inventory;
+    },
+  });
+  const { loader } = detail;
 
   const purchaseData = () => ({ goodsId: state.pgoodsId, number: state.number, productId: state.pid, goodsType: state.info.goodsType });
 
@@ -86,20 +59,12 @@ export default pageModel((ctx) => {
 
   return {
     state,
-    ...sharing,
-    loads: loader.view,
-    reload: getDetail,
-    goBack: () => backOrHome(rt),
+    ...detail.model,
     onLoad(query: Record<string, string>) {
-      state.id = query.id ?? '';
-      state.goodsType = query.goodsType ?? '';
-      // the goods just tapped in a list: its name and price show while the reply is on the way
-      svc.tapped.show('pages/oneby/onebyone', state);
-      if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
-      startStep(rt, getDetail());
-      startStep(rt, sharing.requestShareCode());
+      detail.open(query);
+      startStep(rt, detail.getDetail());
+      detail.requestShareCode();
     },
-    getDetail,
     openChoice() {
       if (!state.openAttr) {
         state.openAttr = true;
@@ -145,15 +110,6 @@ export default pageModel((ctx) => {
       // the member comes back from paying to the goods, not to the variant popup
       state.openAttr = false;
       void rt.nav.navigateTo('/pages/pay/pay');
-    },
-    goHome() {
-      void rt.nav.switchTab('/pages/index/index');
-    },
-    openKefu() {
-      state.openkf = true;
-    },
-    closeKefu() {
-      state.openkf = false;
     },
   };
 });

@@ -2,13 +2,8 @@ import { reactive } from 'vue';
 import type { GoodsDetailData, GoodsDetailInfo, UserRecord } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
-import { fitImages, priceLines } from '../../service/format';
-import { createLoader } from '../../service/load';
-import { loadGoodsDetail } from '../../service/goods';
-import { goodsSharing } from '../../service/goodsShare';
-import { backOrHome } from '../../service/leave';
+import { detailBasics, goodsDetailPage } from '../../service/goodsDetail';
 import { startStep } from '../../runtime/core/errors';
-import { img } from '../../config';
 
 /** The query handed to the checkout, in its order. */
 export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number | string, allbuy: number): string {
@@ -33,65 +28,40 @@ export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number 
 export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
-    id: '' as string,
-    goodsType: '' as string,
-    info: {} as Partial<GoodsDetailInfo>,
-    /** what a list showed of the goods is drawn before the reply */
-    shownEarly: false,
-    gallery: [] as string[],
+    ...detailBasics(config),
     avatarUrl: [] as string[],
     total: 0,
     configNum: 0,
-    inventory: 0,
-    sales: 0,
-    courier: '包邮',
     specifications: '',
     productId: '' as number | string,
-    detail: '',
-    ha: true,
-    hb: true,
-    hc: true,
-    zwt: true,
-    money: true,
     autobuy: 0,
     vip: false,
     allbuy: 0,
-    openkf: false,
     /** the detail came without a variant: nothing can be joined */
     noVariant: false,
-    kefuPicture: img('kefu.webp', config),
   });
 
-  const loader = createLoader();
-  const sharing = goodsSharing(
-    ctx,
-    () => ({ id: state.id, name: state.info.name ?? '', retailPrice: state.info.retailPrice, gallery: state.gallery }),
-    { codeIndicator: true, announcePicture: true, wrapName: false },
-  );
-
-  const getDetail = () => loadGoodsDetail(svc, loader, state.id, state.goodsType, applyDetail);
-
-  function applyDetail(d: GoodsDetailData) {
-    // 1. the goods and the group's progress
-    state.avatarUrl = (d.avatarUrl ?? []).map((a) => (typeof a === 'string' ? a : a.img));
-    state.info = d.info;
-    state.total = d.total ?? 0;
-    state.gallery = d.info.gallery ?? [];
-    state.sales = d.salesCount ?? 0;
-    state.configNum = d.configNum ?? 0;
-    // 2. the first variant, the one a join buys: its stock is the stock shown and checked
-    const first = d.productList?.[0];
-    state.inventory = first ? Number(first.number) || 0 : (d.number ?? 0);
-    state.noVariant = !first;
-    state.specifications = first?.specifications?.[0] ?? '';
-    state.productId = first?.id ?? '';
-    // 3. the zero rule of the price lines
-    Object.assign(state, priceLines(d.info, false));
-    // 4. the description
-    state.detail = fitImages(d.info.detail ?? '');
-    // 5. the auto-join state (a goods without a variant has none)
-    if (first) startStep(rt, getAutobuy());
-  }
+  const detail = goodsDetailPage(ctx, {
+    route: 'pages/spell/spelldetial',
+    state,
+    strictCash: false,
+    share: { codeIndicator: true, announcePicture: true, wrapName: false },
+    apply(d: GoodsDetailData) {
+      // the group's progress
+      state.avatarUrl = (d.avatarUrl ?? []).map((a) => (typeof a === 'string' ? a : a.img));
+      state.total = d.total ?? 0;
+      state.configNum = d.configNum ?? 0;
+      // the first variant, the one a join buys: its stock is the stock shown and checked
+      const first = d.productList?.[0];
+      state.inventory = first ? Number(first.number) || 0 : (d.number ?? 0);
+      state.noVariant = !first;
+      state.specifications = first?.specifications?.[0] ?? '';
+      state.productId = first?.id ?? '';
+      // the auto-join state (a goods without a variant has none)
+      if (first) startStep(rt, getAutobuy());
+    },
+  });
+  const { loader } = detail;
 
   async function getAutobuy() {
     const r = await svc.myRequest({ url: '/wx/group/getAutoBookingAutobuy', data: { goodsId: state.id, productId: state.productId } });
@@ -106,18 +76,11 @@ export default pageModel((ctx) => {
 
   return {
     state,
-    ...sharing,
-    loads: loader.view,
-    reload: getDetail,
-    goBack: () => backOrHome(rt),
+    ...detail.model,
     onLoad(query: Record<string, string>) {
-      state.id = query.id ?? '';
-      state.goodsType = query.goodsType ?? '';
-      // the goods just tapped in a list: its name and price show while the reply is on the way
-      svc.tapped.show('pages/spell/spelldetial', state);
-      if (svc.session.text('PLATFORM') === '') svc.session.set('PLATFORM', svc.myPlatForm());
-      startStep(rt, sharing.requestShareCode());
-      return getDetail();
+      detail.open(query);
+      detail.requestShareCode();
+      return detail.getDetail();
     },
     onShow() {
       startStep(rt, getUser());
@@ -167,15 +130,6 @@ export default pageModel((ctx) => {
       // a refusal must not look like success: the button shows the service's state again
       state.autobuy = before;
       if (isErrno(r, -1)) rt.ui.showToast({ title: errmsg(r), icon: 'none' });
-    },
-    goHome() {
-      void rt.nav.switchTab('/pages/index/index');
-    },
-    openKefu() {
-      state.openkf = true;
-    },
-    closeKefu() {
-      state.openkf = false;
     },
   };
 });
