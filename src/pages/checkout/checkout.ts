@@ -1,29 +1,14 @@
 import { reactive } from 'vue';
-import type { Address, CheckoutData, GoodsDetailData } from '../../../contract';
+import type { GoodsDetailData } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { saveDefaultMark } from '../../service/addresses';
-import type { HttpReply } from '../../runtime/types';
-import type { SessionKey } from '../../service/session';
-import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { queryText } from '../../service/format';
 import { tokenPaths } from '../../service/tokenQuery';
-import {
-  askForGroupList,
-  cashierBackKey,
-  groupAlipayShown,
-  chooseChannel,
-  payChannels,
-  submittedOrder,
-  payWithAlipay,
-  payWithWechat,
-  wxPlatOf,
-  type ChannelCode,
-} from '../../service/payment';
+import { askForGroupList, groupAlipayShown, submittedOrder, payWithAlipay, payWithWechat } from '../../service/payment';
+import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
 import { startStep } from '../../runtime/core/errors';
 
-const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
 /** the query the group product page hands over */
 const FROM_QUERY = [
   'retailPrice',
@@ -44,6 +29,7 @@ const FROM_QUERY = [
 export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
+    ...confirmationBasics(config, 1),
     retailPrice: '',
     name: '',
     haPrice: '',
@@ -59,55 +45,26 @@ export default pageModel((ctx) => {
     specText: '',
     img: '',
     userId: '' as number | string,
-    cartId: 0 as number | string,
-    addressId: 0 as number | string,
-    couponId: 0 as number | string,
-    userCouponId: 0 as number | string,
-    grouponRulesId: 0 as number | string,
-    checkedGoodsList: [] as CheckoutData['checkedGoodsList'],
-    checkedAddress: { id: 0 } as Partial<Address> & { id: number },
     address: '' as number | string,
+    /** the mark "设为默认地址": the address's own flag, as the page holds it */
     isDefault: false as boolean | number,
-    isShow: true,
-    orderId: '' as number | string,
-    url: '',
-    pay: payChannels(config),
-    current: 1,
-    paytype: '1' as ChannelCode,
-    wXPlat: '0',
-    appShowConfig: false,
-    noClick: true,
   });
 
-  let shown = false;
   /** the Alipay page is shown and the member is to be asked once they leave it */
   let asking = false;
-  const loader = createLoader();
-
-  function getlist() {
-    const data = {
-      cartId: state.cartId,
-      addressId: state.addressId,
-      couponId: state.couponId,
-      userCouponId: state.userCouponId,
-      grouponRulesId: state.grouponRulesId,
-    };
-    return loader.load(() => svc.myRequest({ url: '/wx/cart/checkout', data }), applyCheckout);
-  }
-
-  function applyCheckout(r: HttpReply) {
-    if (!isErrno(r, 0)) {
-      state.isShow = false;
-      return;
-    }
-    const d = body<CheckoutData>(r).data;
-    if (!d) return;
-    state.checkedGoodsList = d.checkedGoodsList ?? [];
-    state.address = d.addressId;
-    state.checkedAddress = (d.checkedAddress ?? { id: 0 }) as typeof state.checkedAddress;
-    state.isDefault = state.checkedAddress.isDefault ?? false;
-    state.isShow = Number(state.checkedAddress.id) !== 0;
-  }
+  const confirmation = orderConfirmation(ctx, {
+    state,
+    apply(d) {
+      state.address = d.addressId;
+      state.isDefault = state.checkedAddress.isDefault ?? false;
+    },
+    mark: (on) => (state.isDefault = on),
+    async afterAlipay() {
+      if (!asking) return;
+      asking = false;
+      await askForGroupList(ctx, state.goodsType, state.orderId);
+    },
+  });
 
   /** the name of the variant bought, from the goods (the query names it by id alone) */
   async function readVariant() {
@@ -174,48 +131,19 @@ export default pageModel((ctx) => {
     await payNow();
   }
 
-  const model = {
+  return {
     state,
-    loads: loader.view,
-    reload: getlist,
+    ...confirmation.model,
     onLoad(query: Record<string, string>) {
       for (const k of FROM_QUERY) state[k] = queryText(query[k]);
-      state.appShowConfig = svc.session.flag('appShowConfig');
-      state.wXPlat = wxPlatOf(ctx);
+      confirmation.open();
       startStep(rt, readVariant());
     },
     onShow() {
       state.userId = svc.session.text('userId');
-      // true on the first show, then whether the last checkout had an address
-      state.isShow = !shown || Number(state.checkedAddress.id) !== 0;
-      shown = true;
-      for (const key of HANDOVER) {
-        const v = svc.session.text(key);
-        if (v !== '') (state as Record<string, unknown>)[key] = v;
-      }
-      startStep(rt, getlist());
+      confirmation.show();
     },
-    getlist,
-    chooseAddress() {
-      void rt.nav.navigateTo('../address/addressIndex/addressIndex');
-    },
-    async defaultChange(on: boolean) {
-      state.isDefault = on;
-      await saveDefaultMark(svc, state.checkedAddress, on);
-      await getlist();
-    },
-    choose: (value: ChannelCode) => chooseChannel(state, value),
+    getlist: confirmation.load,
     submitOrder: () => svc.noMultipleClicks(state, submit),
-    onBackPress: cashierBackKey(
-      () => state.url !== '',
-      (): void => startStep(rt, model.closeAlipay()),
-    ),
-    async closeAlipay(): Promise<void> {
-      state.url = '';
-      if (!asking) return;
-      asking = false;
-      await askForGroupList(ctx, state.goodsType, state.orderId);
-    },
   };
-  return model;
 });

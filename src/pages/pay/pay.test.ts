@@ -182,3 +182,37 @@ describe('order confirmation', () => {
     expect(h.rt.requests.filter((r) => r.url === '/wx/cart/checkout').at(-1)!.data.addressId).toBe(5);
   });
 });
+
+describe('the default mark on both order confirmations', () => {
+  it.each([
+    ['the cart order', '/pages/pay/pay', (s: Record<string, unknown>) => (s.checkedAddress as { isDefault?: unknown }).isDefault],
+    ['the single goods order', '/pages/checkout/checkout?goodsId=1&productId=2', (s: Record<string, unknown>) => s.isDefault],
+  ])(
+    '%s: a tap flips the mark at once and on the address itself, saves it as it now stands, and reads the checkout again',
+    async (_what, url, drawn) => {
+      const saved: unknown[] = [];
+      let checkouts = 0;
+      const t = standInWith({
+        '/wx/cart/checkout': () => (checkouts++, checkout()),
+        '/wx/address/save': (r) => (saved.push(r.data?.isDefault), reply({ errno: 0, data: 7 })),
+        '/wx/goods/detail': () => reply({ errno: 0, data: { info: { id: 1 }, productList: [] } }),
+      });
+      const h = await startHarness({ transport: t, login: true });
+      await h.rt.runtime.nav.navigateTo(url);
+      await h.idle();
+      const page = h.top<{
+        state: Record<string, unknown> & { checkedAddress: { isDefault?: unknown } };
+        defaultChange(on: boolean): Promise<void>;
+      }>();
+      const before = checkouts;
+      const change = page.defaultChange(false);
+      expect(drawn(page.state)).toBe(false);
+      expect(page.state.checkedAddress.isDefault).toBe(false);
+      await change;
+      await h.idle();
+      expect(saved).toEqual([false]);
+      expect(checkouts).toBe(before + 1);
+      await h.close();
+    },
+  );
+});

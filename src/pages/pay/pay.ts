@@ -1,38 +1,14 @@
 import { reactive } from 'vue';
-import type { Address, CheckoutData } from '../../../contract';
+import type { CheckoutData } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { saveDefaultMark } from '../../service/addresses';
-import { createLoader } from '../../service/load';
-import type { HttpReply } from '../../runtime/types';
-import type { SessionKey } from '../../service/session';
-import { body, isErrno } from '../../service/replies';
-import {
-  afterOrderAlipay,
-  cashierBackKey,
-  chooseChannel,
-  payChannels,
-  submittedOrder,
-  payWithAlipay,
-  payWithWechat,
-  wxPlatOf,
-  type ChannelCode,
-} from '../../service/payment';
+import { afterOrderAlipay, submittedOrder, payWithAlipay, payWithWechat } from '../../service/payment';
 import { assetsSuffice } from '../../service/assetCheck';
-import { startStep } from '../../runtime/core/errors';
-
-const HANDOVER: SessionKey[] = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'];
+import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
 
 export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
   const state = reactive({
-    cartId: 0 as number | string,
-    addressId: 0 as number | string,
-    couponId: 0 as number | string,
-    userCouponId: 0 as number | string,
-    grouponRulesId: 0 as number | string,
-    checkedGoodsList: [] as CheckoutData['checkedGoodsList'],
-    checkedAddress: { id: 0 } as Partial<Address> & { id: number },
-    isShow: true,
+    ...confirmationBasics(config, 0),
     orderTotalPrice: 0 as number | string,
     freightPrice: 0 as number | string,
     ha: '' as number | string,
@@ -41,61 +17,32 @@ export default pageModel((ctx) => {
     zwt: '' as number | string,
     moneyPrice: '' as number | string,
     message: '',
-    orderId: '' as number | string,
-    url: '',
-    pay: payChannels(config),
-    current: 0,
-    paytype: '0' as ChannelCode,
-    wXPlat: '0',
-    appShowConfig: false,
-    noClick: true,
     extra: {} as Partial<CheckoutData>,
   });
 
-  let shown = false;
-
-  const loader = createLoader();
-  function getCheckoutInfo() {
-    const data = {
-      cartId: state.cartId,
-      addressId: state.addressId,
-      couponId: state.couponId,
-      userCouponId: state.userCouponId,
-      grouponRulesId: state.grouponRulesId,
-    };
-    return loader.load(() => svc.myRequest({ url: '/wx/cart/checkout', data }), applyCheckout);
-  }
-
-  function applyCheckout(r: HttpReply) {
-    if (!isErrno(r, 0)) {
-      state.isShow = false;
-      return;
-    }
-    const d = body<CheckoutData>(r).data;
-    if (!d) return;
-    state.checkedGoodsList = d.checkedGoodsList;
-    // a member without any address gets none: the block asks for one
-    state.checkedAddress = (d.checkedAddress ?? { id: 0 }) as typeof state.checkedAddress;
-    state.addressId = d.addressId;
-    state.couponId = d.couponId;
-    state.userCouponId = d.userCouponId;
-    state.grouponRulesId = d.grouponRulesId;
-    state.orderTotalPrice = d.orderTotalPrice;
-    state.freightPrice = d.freightPrice;
-    state.moneyPrice = d.moneyPrice;
-    state.ha = d.ha;
-    state.hb = d.hb;
-    state.hc = d.hc;
-    state.zwt = d.zwt;
-    state.extra = {
-      availableCouponLength: d.availableCouponLength,
-      actualPrice: d.actualPrice,
-      couponPrice: d.couponPrice,
-      grouponPrice: d.grouponPrice,
-      goodsTotalPrice: d.goodsTotalPrice,
-    };
-    state.isShow = Number(state.checkedAddress.id) !== 0;
-  }
+  const confirmation = orderConfirmation(ctx, {
+    state,
+    apply(d) {
+      state.addressId = d.addressId;
+      state.couponId = d.couponId;
+      state.userCouponId = d.userCouponId;
+      state.grouponRulesId = d.grouponRulesId;
+      state.orderTotalPrice = d.orderTotalPrice;
+      state.freightPrice = d.freightPrice;
+      state.moneyPrice = d.moneyPrice;
+      state.ha = d.ha;
+      state.hb = d.hb;
+      state.hc = d.hc;
+      state.zwt = d.zwt;
+      state.extra = {
+        availableCouponLength: d.availableCouponLength,
+        actualPrice: d.actualPrice,
+        couponPrice: d.couponPrice,
+        grouponPrice: d.grouponPrice,
+        goodsTotalPrice: d.goodsTotalPrice,
+      };
+    },
+  });
 
   async function payNow() {
     const data: Record<string, unknown> = { orderId: state.orderId, groupType: 0, paymentMethod: state.paytype, moneyPrice: state.moneyPrice };
@@ -153,40 +100,16 @@ export default pageModel((ctx) => {
     await payNow();
   }
 
-  const closeAlipay = () => {
-    state.url = '';
-  };
-
   return {
     state,
-    loads: loader.view,
-    reload: getCheckoutInfo,
+    ...confirmation.model,
     onLoad() {
-      state.appShowConfig = svc.session.flag('appShowConfig');
-      state.wXPlat = wxPlatOf(ctx);
+      confirmation.open();
     },
     onShow() {
-      // true on the first show, then whether the last checkout had an address
-      state.isShow = !shown || Number(state.checkedAddress.id) !== 0;
-      shown = true;
-      for (const key of HANDOVER) {
-        const v = svc.session.text(key);
-        if (v !== '') (state as Record<string, unknown>)[key] = v;
-      }
-      startStep(rt, getCheckoutInfo());
+      confirmation.show();
     },
-    getCheckoutInfo,
-    chooseAddress() {
-      void rt.nav.navigateTo('../address/addressIndex/addressIndex');
-    },
-    async defaultChange(on: boolean) {
-      state.checkedAddress.isDefault = on;
-      await saveDefaultMark(svc, state.checkedAddress, on);
-      await getCheckoutInfo();
-    },
-    choose: (value: ChannelCode) => chooseChannel(state, value),
+    getCheckoutInfo: confirmation.load,
     submitOrder: () => svc.noMultipleClicks(state, submit),
-    closeAlipay,
-    onBackPress: cashierBackKey(() => state.url !== '', closeAlipay),
   };
 });
