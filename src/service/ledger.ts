@@ -1,7 +1,7 @@
 // What the four ledger pages share: the ledger request and how its rows read.
 import type { BalanceList, LedgerEntry } from '../../contract';
 import type { Services } from '.';
-import type { Loader } from './load';
+import { createLoader, type Loader } from './load';
 import { body, isErrno, okStatus } from './replies';
 
 export type { LedgerEntry };
@@ -48,4 +48,36 @@ export function requestLedger(svc: Pick<Services, 'myRequest'>, loader: Loader, 
       if (ok && d) apply(d);
     },
   );
+}
+
+/** the three lists of a ledger page and the one shown */
+export function ledgerBasics() {
+  return {
+    consumptionLogs: [] as LedgerEntry[],
+    consumptionLogList: [] as LedgerEntry[],
+    logList: [] as LedgerEntry[],
+    showList: [] as LedgerEntry[],
+  };
+}
+
+/**
+ * A ledger page's load: its asset's ledger through the page's own loader, the
+ * three lists put into the page's state, then what the page takes of the reply.
+ */
+export function ledgerPage(
+  svc: Pick<Services, 'myRequest'>,
+  state: ReturnType<typeof ledgerBasics>,
+  { moneyType, accepts, apply }: LedgerRequest,
+): { loads: Loader['view']; reload: () => Promise<void> } {
+  const loader = createLoader();
+  const reload = () =>
+    requestLedger(svc, loader, {
+      moneyType,
+      accepts,
+      apply: (d) => {
+        Object.assign(state, ledgerLists(d));
+        apply(d);
+      },
+    });
+  return { loads: loader.view, reload };
 }

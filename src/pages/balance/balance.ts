@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
-import { createLoader } from '../../service/load';
-import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
+import { ledgerBasics, ledgerPage } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
 
@@ -11,39 +10,32 @@ export const BALANCE_TABS = ['全部', '收入', '支出'];
 export default pageModel(({ rt, svc }) => {
   const state = reactive({
     active: 0,
-    showList: [] as LedgerEntry[],
-    consumptionLogs: [] as LedgerEntry[],
-    consumptionLogList: [] as LedgerEntry[],
-    logList: [] as LedgerEntry[],
+    ...ledgerBasics(),
     hbMoney: 0 as number | string,
     freezeMoney: 0 as number | string,
     cumulativeRecharge: 0 as number | string,
     phone: '',
   });
-  const loader = createLoader();
   const lists = () => [state.consumptionLogs, state.consumptionLogList, state.logList];
-  const load = () =>
-    requestLedger(svc, loader, {
-      moneyType: MONEY_TYPE.hb,
-      accepts: 'errno',
-      apply: (d) => {
-        Object.assign(state, ledgerLists(d));
-        state.freezeMoney = d.vo?.freezeMoney ?? 0;
-        state.cumulativeRecharge = d.vo?.cumulativeRecharge ?? 0;
-        state.hbMoney = d.vo?.hbMoney ?? 0;
-        // the tab chosen stays across reloads
-        state.showList = lists()[state.active];
-      },
-    });
+  const ledger = ledgerPage(svc, state, {
+    moneyType: MONEY_TYPE.hb,
+    accepts: 'errno',
+    apply: (d) => {
+      state.freezeMoney = d.vo?.freezeMoney ?? 0;
+      state.cumulativeRecharge = d.vo?.cumulativeRecharge ?? 0;
+      state.hbMoney = d.vo?.hbMoney ?? 0;
+      // the tab chosen stays across reloads
+      state.showList = lists()[state.active];
+    },
+  });
   return {
     state,
-    loads: loader.view,
-    reload: load,
+    ...ledger,
     onLoad(query: Record<string, string>) {
       state.phone = query.phone ?? '';
     },
     onShow() {
-      startStep(rt, load());
+      startStep(rt, ledger.reload());
     },
     chooseTab(i: number) {
       state.active = i;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
-import { createLoader } from '../../service/load';
-import { dateText, drawnRows, requestLedger, type LedgerEntry } from '../../service/ledger';
+import { dateText, drawnRows, ledgerBasics, ledgerPage } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
 
@@ -9,36 +8,31 @@ import { MONEY_TYPE } from '../../../contract/codes';
 export default pageModel(({ rt, svc }) => {
   const state = reactive({
     type: 0,
-    showList: [] as LedgerEntry[],
-    consumptionLogs: [] as LedgerEntry[],
+    ...ledgerBasics(),
     haMoney: 0 as number | string,
     year: 0,
     month: 0,
     day: 0,
   });
-  const loader = createLoader();
   let shown = false;
-  const load = () =>
-    requestLedger(svc, loader, {
-      moneyType: MONEY_TYPE.ha,
-      accepts: 'status',
-      apply: (d) => {
-        state.consumptionLogs = d.consumptionLogs ?? [];
-        state.showList = drawnRows(state.consumptionLogs);
-        state.haMoney = d.vo?.haMoney ?? 0;
-      },
-    });
+  const ledger = ledgerPage(svc, state, {
+    moneyType: MONEY_TYPE.ha,
+    accepts: 'status',
+    apply: (d) => {
+      state.showList = drawnRows(state.consumptionLogs);
+      state.haMoney = d.vo?.haMoney ?? 0;
+    },
+  });
   return {
     state,
-    loads: loader.view,
-    reload: load,
+    ...ledger,
     /** loaded on arrival, and again when the member comes back (after a gift the figure passed on must be the one held) */
     onLoad() {
       Object.assign(state, dateText(new Date()));
-      startStep(rt, load());
+      startStep(rt, ledger.reload());
     },
     onShow() {
-      if (shown) startStep(rt, load());
+      if (shown) startStep(rt, ledger.reload());
       shown = true;
     },
     chooseTab(type: 0 | 1) {

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
-import { createLoader } from '../../service/load';
-import { requestLedger, ledgerLists, type LedgerEntry } from '../../service/ledger';
+import { ledgerBasics, ledgerPage } from '../../service/ledger';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
@@ -10,10 +9,7 @@ import type { ZwtInfo, ZwtPrices } from '../../../contract';
 /** 我的星贝: the day's price with its chart, the totals, transfer and exchange, and the rows. */
 export default pageModel(({ rt, svc }) => {
   const state = reactive({
-    consumptionLogs: [] as LedgerEntry[],
-    consumptionLogList: [] as LedgerEntry[],
-    logList: [] as LedgerEntry[],
-    showList: [] as LedgerEntry[],
+    ...ledgerBasics(),
     zwtMoney: 0 as number | string,
     getdayprice: 0 as number | string,
     chartData: { categories: [] as string[], series: [] as { name: string; data: number[] }[] },
@@ -25,7 +21,6 @@ export default pageModel(({ rt, svc }) => {
     /** the totals and the member's 星贝 have come: until then they show their shapes and the buttons that pass them on wait */
     infoReady: false,
   });
-  const loader = createLoader();
   let shown = false;
 
   async function getPrice() {
@@ -52,27 +47,24 @@ export default pageModel(({ rt, svc }) => {
     state.infoReady = true;
   }
 
-  const load = () =>
-    requestLedger(svc, loader, {
-      moneyType: MONEY_TYPE.zwt,
-      accepts: 'status',
-      apply: (d) => {
-        Object.assign(state, ledgerLists(d));
-        state.showList = state.consumptionLogs;
-        state.zwtMoney = d.vo?.zwtMoney ?? 0;
-      },
-    });
+  const ledger = ledgerPage(svc, state, {
+    moneyType: MONEY_TYPE.zwt,
+    accepts: 'status',
+    apply: (d) => {
+      state.showList = state.consumptionLogs;
+      state.zwtMoney = d.vo?.zwtMoney ?? 0;
+    },
+  });
 
   return {
     state,
-    loads: loader.view,
-    reload: load,
+    ...ledger,
     /** loaded on arrival, the price and totals once the page is first drawn; the figures again when the member comes back */
     onLoad() {
-      startStep(rt, load());
+      startStep(rt, ledger.reload());
     },
     onShow() {
-      if (shown) startStep(rt, Promise.all([load(), getInfo()]));
+      if (shown) startStep(rt, Promise.all([ledger.reload(), getInfo()]));
       shown = true;
     },
     onReady() {
