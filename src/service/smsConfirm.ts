@@ -16,42 +16,52 @@ interface SmsConfirmation {
 
 export function smsConfirmation({ rt, svc }: ServiceContext, o: SmsConfirmation) {
   const dialog = reactive({ show: false, code: '', message: false, isDisable: false, ...smsCodeState() });
+  const open = () => void (dialog.show = true);
+  const close = () => void (dialog.show = false);
+  async function sendCode() {
+    const r = await svc.myRequest({ url: o.sendUrl, data: o.sendData() });
+    if (isErrno(r, 0)) {
+      startSmsCountdown(rt, dialog);
+      return;
+    }
+    dialog.show = false;
+    void rt.ui.showModal({ title: '错误信息', content: errmsg(r), showCancel: false });
+  }
+  /** "确定": an empty code sends nothing; a wrong one is the service's message */
+  async function confirm() {
+    if (!dialog.code) {
+      dialog.message = true;
+      return;
+    }
+    dialog.message = false;
+    dialog.isDisable = true;
+    try {
+      const r = await svc.myRequest({ url: o.checkUrl, data: o.checkData(dialog.code) });
+      if (!okMessage(r)) {
+        dialog.show = false;
+        await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
+        return;
+      }
+      await o.submit();
+    } finally {
+      dialog.isDisable = false;
+    }
+  }
   return {
     dialog,
-    open() {
-      dialog.show = true;
-    },
-    close() {
-      dialog.show = false;
-    },
-    async sendCode() {
-      const r = await svc.myRequest({ url: o.sendUrl, data: o.sendData() });
-      if (isErrno(r, 0)) {
-        startSmsCountdown(rt, dialog);
-        return;
-      }
-      dialog.show = false;
-      void rt.ui.showModal({ title: '错误信息', content: errmsg(r), showCancel: false });
-    },
-    /** "确定": an empty code sends nothing; a wrong one is the service's message */
-    async confirm() {
-      if (!dialog.code) {
-        dialog.message = true;
-        return;
-      }
-      dialog.message = false;
-      dialog.isDisable = true;
-      try {
-        const r = await svc.myRequest({ url: o.checkUrl, data: o.checkData(dialog.code) });
-        if (!okMessage(r)) {
-          dialog.show = false;
-          await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
-          return;
-        }
-        await o.submit();
-      } finally {
-        dialog.isDisable = false;
-      }
-    },
+    open,
+    close,
+    sendCode,
+    confirm,
+    /** what the page offers of the dialog; "确定", which moves money, goes through the repeat-tap guard */
+    taps: (state: { noClick: boolean }) => ({
+      dialog,
+      sendCode,
+      confirmCode: () => svc.noMultipleClicks(state, confirm),
+      closeCode: close,
+    }),
   };
 }
+
+/** the dialog's part of a page model */
+export type CodeFlow = ReturnType<ReturnType<typeof smsConfirmation>['taps']>;

@@ -47,11 +47,8 @@ export default pageModel((ctx) => {
 
   return {
     state,
-    dialog: code.dialog,
-    sendCode: () => code.sendCode(),
     // the buttons that move money go through the repeat-tap guard
-    confirmCode: () => svc.noMultipleClicks(state, () => code.confirm()),
-    closeCode: () => code.close(),
+    ...code.taps(state),
     onLoad(query: Record<string, string>) {
       state.transferType = query.transferType ?? '';
       state.transferMoney = query.transferMoney ?? '';

@@ -117,10 +117,8 @@ export default pageModel((ctx) => {
 
   return {
     state,
-    dialog: code.dialog,
-    sendCode: () => code.sendCode(),
-    confirmCode: () => svc.noMultipleClicks(state, () => code.confirm()),
-    closeCode: () => code.close(),
+    // the buttons that move money go through the repeat-tap guard
+    ...code.taps(state),
     onLoad(query: Record<string, string>) {
       state.money = query.money ?? '';
       state.freezeMoney = query.freezeMoney ?? '';
