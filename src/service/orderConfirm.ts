@@ -8,7 +8,7 @@ import type { HttpReply } from '../runtime/types';
 import { startStep } from '../runtime/core/errors';
 import { saveDefaultMark } from './addresses';
 import { createLoader } from './load';
-import { cashierBackKey, chooseChannel, payChannels, wxPlatOf, type ChannelCode } from './payment';
+import { cashierBackKey, chooseChannel, payChannels, submittedOrder, wxPlatOf, type ChannelCode } from './payment';
 import { body, isErrno } from './replies';
 import type { SessionKey } from './session';
 
@@ -88,6 +88,21 @@ export function orderConfirmation<S extends ConfirmationBasics>(ctx: ServiceCont
 
   return {
     load,
+    /** whether an order may be placed: an address is chosen (the member is told otherwise) */
+    hasAddress(): boolean {
+      if (state.isShow) return true;
+      rt.ui.showToast({ title: '请选择收货地址', icon: 'none', duration: 2000 });
+      return false;
+    },
+    /** who receives the order, as the submission names them */
+    consignee: () => ({ consigneeName: state.checkedAddress.name ?? '', telephone: state.checkedAddress.tel ?? '' }),
+    /** the submission's reply: a placed order is paid for at once */
+    async placed(r: HttpReply, pay: () => Promise<void>): Promise<void> {
+      const orderId = submittedOrder(ctx, r);
+      if (orderId === null) return;
+      state.orderId = orderId;
+      await pay();
+    },
     /** the opening's common steps: the money flag and the WeChat platform */
     open() {
       state.appShowConfig = svc.session.flag('appShowConfig');

@@ -1,7 +1,8 @@
 // The order detail reply, which the order detail, logistics and after-sale pages read.
 import type { OrderDetailData } from '../../contract';
-import type { Services } from '.';
-import type { Loader } from './load';
+import type { ServiceContext, Services } from '.';
+import { createLoader, type Loader } from './load';
+import { backOrHome } from './leave';
 import { positiveId } from './format';
 import { body, okErrno } from './replies';
 
@@ -22,4 +23,11 @@ export function loadOrder(svc: Pick<Services, 'myRequest'>, loader: Loader, orde
       apply(d);
     },
   );
+}
+
+/** An order page's load: the order of the page's id through its own loader, and the way back when it is missing. */
+export function orderPage(ctx: ServiceContext, orderId: () => string, apply: (d: OrderDetailData) => void) {
+  const loader = createLoader();
+  const reload = () => loadOrder(ctx.svc, loader, orderId(), apply);
+  return { loads: loader.view, reload, goBack: () => backOrHome(ctx.rt) };
 }

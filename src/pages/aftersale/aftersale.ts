@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import type { OrderGoods, OrderInfo } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { loadOrder } from '../../service/orders';
-import { createLoader } from '../../service/load';
-import { backOrHome } from '../../service/leave';
+import { orderPage } from '../../service/orders';
 
 const MAX_PROOFS = 3;
 
 /** The after-sale form; in this version nothing is sent. */
-export default pageModel(({ rt, svc }) => {
+export default pageModel((ctx) => {
+  const { rt } = ctx;
   const state = reactive({
     array: ['未收货退款', '不退货退款', '退货退款'],
     index: -1,
@@ -17,20 +16,20 @@ export default pageModel(({ rt, svc }) => {
     orderInfo: {} as Partial<OrderInfo>,
     orderGoods: [] as OrderGoods[],
   });
-  const loader = createLoader();
-  const load = () =>
-    loadOrder(svc, loader, String(state.orderId), (d) => {
+  const order = orderPage(
+    ctx,
+    () => String(state.orderId),
+    (d) => {
       state.orderInfo = d.orderInfo;
       state.orderGoods = d.orderGoods;
-    });
+    },
+  );
   return {
     state,
-    loads: loader.view,
-    reload: load,
-    goBack: () => backOrHome(rt),
+    ...order,
     onLoad(query: Record<string, string>) {
       state.orderId = query.orderId ?? 0;
-      return load();
+      return order.reload();
     },
     bindPickerChange(i: number) {
       state.index = i;

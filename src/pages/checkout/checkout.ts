@@ -5,7 +5,7 @@ import { body, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { queryText } from '../../service/format';
 import { tokenPaths } from '../../service/tokenQuery';
-import { askForGroupList, groupAlipayShown, submittedOrder, payWithAlipay, payWithWechat } from '../../service/payment';
+import { askForGroupList, groupAlipayShown, payWithAlipay, payWithWechat } from '../../service/payment';
 import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
 import { startStep } from '../../runtime/core/errors';
 
@@ -94,10 +94,7 @@ export default pageModel((ctx) => {
   }
 
   async function submit() {
-    if (!state.isShow) {
-      rt.ui.showToast({ title: '请选择收货地址', icon: 'none', duration: 2000 });
-      return;
-    }
+    if (!confirmation.hasAddress()) return;
     if (!(await assetsSuffice(ctx, { ha: state.haPrice, hb: state.hbPrice, hc: state.hcPrice, zwt: state.zwtPrice }))) return;
     state.paytype = state.pay[state.current].value;
     if (!state.address || Number(state.address) === 0) {
@@ -121,14 +118,10 @@ export default pageModel((ctx) => {
         hc: state.hcPrice,
         zwt: state.zwtPrice,
         money: state.moneyPrice,
-        consigneeName: state.checkedAddress.name ?? '',
-        telephone: state.checkedAddress.tel ?? '',
+        ...confirmation.consignee(),
       },
     });
-    const orderId = submittedOrder(ctx, r);
-    if (orderId === null) return;
-    state.orderId = orderId;
-    await payNow();
+    await confirmation.placed(r, payNow);
   }
 
   return {

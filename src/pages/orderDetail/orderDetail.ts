@@ -1,24 +1,23 @@
 import { reactive } from 'vue';
 import type { OrderGoods, OrderInfo } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { loadOrder } from '../../service/orders';
-import { createLoader } from '../../service/load';
-import { backOrHome } from '../../service/leave';
+import { orderPage } from '../../service/orders';
 import { errmsg, isErrno } from '../../service/replies';
 
-export default pageModel(({ rt, svc }) => {
+export default pageModel((ctx) => {
+  const { rt, svc } = ctx;
   const state = reactive({ orderId: '' as string, orderInfo: {} as Partial<OrderInfo>, orderGoods: [] as OrderGoods[], noClick: true });
-  const loader = createLoader();
-  const load = () =>
-    loadOrder(svc, loader, state.orderId, (d) => {
+  const order = orderPage(
+    ctx,
+    () => state.orderId,
+    (d) => {
       state.orderInfo = d.orderInfo;
       state.orderGoods = d.orderGoods;
-    });
+    },
+  );
   return {
     state,
-    loads: loader.view,
-    reload: load,
-    goBack: () => backOrHome(rt),
+    ...order,
     /** after-sale is for goods on their way or received */
     mayAskAfterSale: () => state.orderInfo.orderStatusText === '待收货' || state.orderInfo.orderStatusText === '已收货',
     aftersale() {
@@ -38,11 +37,11 @@ export default pageModel(({ rt, svc }) => {
         if (!answer.confirm) return;
         const r = await svc.myRequest({ url: '/wx/order/cancel', method: 'POST', data: { orderId: state.orderId } });
         rt.ui.showToast({ title: errmsg(r), icon: isErrno(r, 0) ? 'success' : 'none' });
-        await load();
+        await order.reload();
       }),
     onLoad(query: Record<string, string>) {
       state.orderId = query.orderId ?? '';
-      return load();
+      return order.reload();
     },
   };
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { CheckoutData } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { afterOrderAlipay, submittedOrder, payWithAlipay, payWithWechat } from '../../service/payment';
+import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
 import { assetsSuffice } from '../../service/assetCheck';
 import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
 
@@ -61,10 +61,7 @@ export default pageModel((ctx) => {
   }
 
   async function submit() {
-    if (!state.isShow) {
-      rt.ui.showToast({ title: '请选择收货地址', icon: 'none', duration: 2000 });
-      return;
-    }
+    if (!confirmation.hasAddress()) return;
     if (!(await assetsSuffice(ctx, state))) return;
     state.paytype = state.pay[state.current].value;
     const r = await svc.myRequest({
@@ -90,14 +87,10 @@ export default pageModel((ctx) => {
         sign: '',
         timestamp: '',
         orderStatusText: '',
-        consigneeName: state.checkedAddress.name ?? '',
-        telephone: state.checkedAddress.tel ?? '',
+        ...confirmation.consignee(),
       },
     });
-    const orderId = submittedOrder(ctx, r);
-    if (orderId === null) return;
-    state.orderId = orderId;
-    await payNow();
+    await confirmation.placed(r, payNow);
   }
 
   return {
