@@ -4,8 +4,7 @@ import { reactive } from 'vue';
 import type { GroupOfSix, GroupOrder, MoneyRecord } from '../../contract';
 import type { ServiceContext } from '.';
 import { startStep } from '../runtime/core/errors';
-import { createLoader } from './load';
-import { canGrow, resetPaging, widen } from './paging';
+import { resetPaging, wideningList } from './paging';
 import { body, isErrno } from './replies';
 
 export const GROUP_TABS = [
@@ -82,11 +81,15 @@ export function groupOrderList(ctx: ServiceContext, channel: 1 | 2) {
     showTypeList: [] as string[],
     route: '',
   });
-  const loader = createLoader();
-
   /** channel 2's tab 103 lists groups of six; every other tab lists group orders */
   const showsGroups = () => channel === 2 && state.showType === 103;
-  const shown = () => (showsGroups() ? state.orderLabelList.length : state.orderList.length);
+  const list = wideningList(
+    rt,
+    state,
+    () => (showsGroups() ? state.orderLabelList : state.orderList),
+    () => getOrderList(),
+  );
+  const { loader } = list;
 
   function getOrderList() {
     state.showTypeList = showTypeListOf(state.showType);
@@ -119,7 +122,7 @@ export function groupOrderList(ctx: ServiceContext, channel: 1 | 2) {
     reload: getOrderList,
     getOrderList,
     showsGroups,
-    atEnd: () => loader.view.phase === 'ready' && shown() > 0 && !canGrow(state, shown()),
+    atEnd: list.atEnd,
     onLoad(query: Record<string, string>) {
       const tab = Number(query.tab);
       state.showType = TAB_CODES.includes(tab) ? tab : 103;
@@ -130,9 +133,7 @@ export function groupOrderList(ctx: ServiceContext, channel: 1 | 2) {
       void svc.checkToken.checkToken();
       startStep(rt, getOrderList());
     },
-    onReachBottom() {
-      widen(rt, state, getOrderList, shown());
-    },
+    onReachBottom: list.more,
     onBackPress: groupListBackKey(ctx, () => state.route),
     /** the empty list's way on: the shop */
     goShopping() {

@@ -1,5 +1,6 @@
 import type { Runtime } from '../runtime/types';
 import { startStep } from '../runtime/core/errors';
+import { createLoader } from './load';
 
 /** Paging state of a list page. */
 interface PagedState {
@@ -86,5 +87,23 @@ export function listPageMoments(rt: Runtime, checkToken: { checkToken(): Promise
     onReachBottom() {
       more();
     },
+  };
+}
+
+/**
+ * A list that widens at its end, as the list pages load: its own loader (the
+ * newest load wins), its end line once the service gave less than was asked,
+ * and the widening when the member reaches the end. The list's items stay in
+ * the page's state under the names the page reads; `items` names them.
+ */
+export function wideningList(rt: Runtime, state: PagedState, items: () => readonly unknown[], request: () => unknown) {
+  const loader = createLoader();
+  const shown = () => items().length;
+  return {
+    loader,
+    /** the end line "没有更多了": the list is in and cannot grow */
+    atEnd: () => loader.view.phase === 'ready' && shown() > 0 && !canGrow(state, shown()),
+    /** the end of the list reached: widen it */
+    more: () => widen(rt, state, request, shown()),
   };
 }

@@ -1,22 +1,26 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { createLoader } from '../../service/load';
-import { canGrow, listPageMoments, widen } from '../../service/paging';
+import { listPageMoments, wideningList } from '../../service/paging';
 import { afterOpening, countdownEnd, detailOf, groupListState, labelSections, requestOpenTime, requestWuYou } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive(groupListState(2, ctx.config));
-  const loader = createLoader();
-  const getList = () => requestWuYou(ctx, state, loader);
+  const list = wideningList(
+    rt,
+    state,
+    () => state.goodList,
+    () => getList(),
+  );
+  const getList = () => requestWuYou(ctx, state, list.loader);
 
   return {
     state,
-    loads: loader.view,
+    loads: list.loader.view,
     reload: getList,
-    atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
+    atEnd: list.atEnd,
     ...listPageMoments(
       rt,
       svc.checkToken,
@@ -24,7 +28,7 @@ export default pageModel((ctx) => {
         startStep(rt, requestOpenTime(ctx, state));
         return getList();
       },
-      () => widen(rt, state, getList, state.goodList.length),
+      list.more,
     ),
     sections: () => labelSections(state),
     countdown: () => countdownEnd(state),

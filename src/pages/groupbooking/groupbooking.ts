@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
-import { canGrow, resetPaging, widen } from '../../service/paging';
+import { resetPaging, wideningList } from '../../service/paging';
 import {
   afterOpening,
   countdownEnd,
@@ -14,19 +14,24 @@ import {
   requestWuYou,
 } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
-import { createLoader } from '../../service/load';
 
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive(groupListState(1, ctx.config));
-  const loader = createLoader();
+  const list = wideningList(
+    rt,
+    state,
+    () => state.goodList,
+    () => getList(),
+  );
+  const { loader } = list;
   const getList = () => (state.showType === 1 ? requestChannelList(ctx, state, loader) : requestWuYou(ctx, state, loader));
 
   return {
     state,
     loads: loader.view,
     reload: getList,
-    atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
+    atEnd: list.atEnd,
     onLoad() {
       startStep(rt, requestOpenTime(ctx, state));
       startStep(rt, getList());
@@ -35,9 +40,7 @@ export default pageModel((ctx) => {
         svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)),
       );
     },
-    onReachBottom() {
-      widen(rt, state, getList, state.goodList.length);
-    },
+    onReachBottom: list.more,
     async switchTab(code: 1 | 2) {
       // a reply for the channel left behind must not fill the new one
       loader.restart();

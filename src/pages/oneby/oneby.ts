@@ -2,9 +2,8 @@ import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { regionName, regionTable, type Region } from '../../components/region';
-import { canGrow, listPageMoments, widen } from '../../service/paging';
+import { listPageMoments, wideningList } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
-import { createLoader } from '../../service/load';
 
 interface RegionalGoods extends GoodsRecord {
   provinceName: string;
@@ -32,7 +31,13 @@ export default pageModel(({ rt, svc }) => {
     Rtype: false,
   });
 
-  const loader = createLoader();
+  const list = wideningList(
+    rt,
+    state,
+    () => state.goodList,
+    () => getList(),
+  );
+  const { loader } = list;
   function getList() {
     const filter = {
       goodsType: 0,
@@ -61,8 +66,8 @@ export default pageModel(({ rt, svc }) => {
     state,
     loads: loader.view,
     reload: getList,
-    atEnd: () => loader.view.phase === 'ready' && state.goodList.length > 0 && !canGrow(state, state.goodList.length),
-    ...listPageMoments(rt, svc.checkToken, getList, () => widen(rt, state, getList, state.goodList.length)),
+    atEnd: list.atEnd,
+    ...listPageMoments(rt, svc.checkToken, getList, list.more),
     getList,
     /** Opens or closes one picker's list and closes the other two. */
     toggle(which: 'Ptype' | 'Ctype' | 'Rtype') {

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import type { OrderList, OrderSummary } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { canGrow, resetPaging, widen } from '../../service/paging';
+import { resetPaging, wideningList } from '../../service/paging';
 import { body, okStatus } from '../../service/replies';
 import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
-import { createLoader } from '../../service/load';
 
 export const ORDER_TABS = [
   { code: 0, text: '全部' },
@@ -33,7 +32,13 @@ export default pageModel((ctx) => {
     popup: false,
   });
 
-  const loader = createLoader();
+  const list = wideningList(
+    rt,
+    state,
+    () => state.orderList,
+    () => getOrderList(),
+  );
+  const { loader } = list;
   function getOrderList() {
     const data = { showType: state.showType, page: state.page, limit: state.limit };
     return loader.load(
@@ -52,7 +57,7 @@ export default pageModel((ctx) => {
     state,
     loads: loader.view,
     reload: getOrderList,
-    atEnd: () => loader.view.phase === 'ready' && state.orderList.length > 0 && !canGrow(state, state.orderList.length),
+    atEnd: list.atEnd,
     onLoad(query: Record<string, string>) {
       const tab = Number(query.tab);
       state.showType = Number.isInteger(tab) && tab >= 0 && tab <= 4 ? tab : 0;
@@ -61,9 +66,7 @@ export default pageModel((ctx) => {
       void svc.checkToken.checkToken();
       startStep(rt, getOrderList());
     },
-    onReachBottom() {
-      widen(rt, state, getOrderList, state.orderList.length);
-    },
+    onReachBottom: list.more,
     /** the back key goes to the member centre with a fresh stack */
     onBackPress() {
       // with the cashier shown, the back key leaves the cashier first

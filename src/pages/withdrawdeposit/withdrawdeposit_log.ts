@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
-import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
-import { canGrow, widen } from '../../service/paging';
+import { wideningList } from '../../service/paging';
 import { startStep } from '../../runtime/core/errors';
 import type { WithdrawalRecord } from '../../../contract';
 
@@ -11,7 +10,13 @@ export type { WithdrawalRecord };
 /** 提现记录: the applications by "提现中" and "其他", widened at the end. */
 export default pageModel(({ rt, svc }) => {
   const state = reactive({ active: 0, WithdrawalLogList: [] as WithdrawalRecord[], status: '1', page: 1, limit: 10 });
-  const loader = createLoader();
+  const list = wideningList(
+    rt,
+    state,
+    () => state.WithdrawalLogList,
+    () => load(),
+  );
+  const { loader } = list;
   const load = () =>
     loader.load(
       () => svc.myRequest({ url: '/wx/amountWithdrawal/amountWithdrawalLog', data: { page: state.page, limit: state.limit, status: state.status } }),
@@ -33,9 +38,7 @@ export default pageModel(({ rt, svc }) => {
       state.status = active === 0 ? '1' : '0';
       startStep(rt, load());
     },
-    onReachBottom() {
-      widen(rt, state, load, state.WithdrawalLogList.length);
-    },
-    atEnd: () => loader.view.phase === 'ready' && state.WithdrawalLogList.length > 0 && !canGrow(state, state.WithdrawalLogList.length),
+    onReachBottom: list.more,
+    atEnd: list.atEnd,
   };
 });
