@@ -115,13 +115,15 @@ export async function startHarness(opts: { transport?: Transport; login?: string
 const open: { harness: Harness; transport: Transport }[] = [];
 
 // every harness a test started is closed after it, also when an assertion failed;
-// a page step that failed, or a request nobody scripted, fails the test
+// a page step that failed, a request nobody scripted or a dialog nobody expected fails the test
 afterEach(async () => {
   const done = open.splice(0);
   await Promise.all(done.map((o) => o.harness.close()));
   for (const { harness, transport } of done) {
     const unscripted = (transport as Partial<ScriptedTransport>).unscripted ?? [];
     if (unscripted.length) throw new Error(`requests nobody scripted: ${unscripted.join(', ')}`);
+    const [modal] = harness.rt.unexpectedModals;
+    if (modal && !harness.rt.dialogsLookedAt) throw new Error(`a dialog nobody expected: ${modal.title ?? ''} ${modal.content ?? ''}`);
     if (harness.rt.errors.length) throw harness.rt.errors[0] instanceof Error ? harness.rt.errors[0] : new Error(String(harness.rt.errors[0]));
   }
 });

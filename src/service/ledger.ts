@@ -20,7 +20,7 @@ export function ledgerSign(r: Record<'oldMoney' | 'newMoney', number | string>):
 export const drawnRows = (rows: LedgerEntry[]) => rows.filter((r) => Number(r.editMoney) !== 0);
 
 /** the three lists of a reply (all, in, out), each empty when absent */
-export function ledgerLists(d: LedgerReply): { consumptionLogs: LedgerEntry[]; consumptionLogList: LedgerEntry[]; logList: LedgerEntry[] } {
+function ledgerLists(d: LedgerReply): { consumptionLogs: LedgerEntry[]; consumptionLogList: LedgerEntry[]; logList: LedgerEntry[] } {
   return { consumptionLogs: d.consumptionLogs ?? [], consumptionLogList: d.consumptionLogList ?? [], logList: d.logList ?? [] };
 }
 
@@ -39,7 +39,7 @@ interface LedgerRequest {
 }
 
 /** Asks for an asset's ledger through the page's loader. */
-export function requestLedger(svc: Pick<Services, 'myRequest'>, loader: Loader, { moneyType, accepts, apply }: LedgerRequest): Promise<void> {
+function requestLedger(svc: Pick<Services, 'myRequest'>, loader: Loader, { moneyType, accepts, apply }: LedgerRequest): Promise<void> {
   return loader.load(
     () => svc.myRequest({ url: '/wx/balance/list', data: { moneyType } }),
     (r) => {

@@ -10,7 +10,7 @@ import { body, okErrno } from './replies';
  * Loads an order through the page's loader. An order id that is not a whole
  * number sends nothing; an order the service does not know is missing.
  */
-export function loadOrder(svc: Pick<Services, 'myRequest'>, loader: Loader, orderId: string, apply: (d: OrderDetailData) => void): Promise<void> {
+function loadOrder(svc: Pick<Services, 'myRequest'>, loader: Loader, orderId: string, apply: (d: OrderDetailData) => void): Promise<void> {
   if (positiveId(orderId) === null) {
     loader.missing();
     return Promise.resolve();

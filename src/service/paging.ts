@@ -47,7 +47,7 @@ export function widen(rt: Runtime, state: PagedState, request: () => unknown, sh
 }
 
 /** A list can grow while the service filled the whole limit and the limit may still widen. */
-export function canGrow(state: PagedState, shown: number): boolean {
+function canGrow(state: PagedState, shown: number): boolean {
   return shown >= state.limit && state.limit <= WIDEN_MAX;
 }
 

@@ -118,6 +118,8 @@ describe('registration', () => {
       confirmPassword: '123456',
       parentMobile: '13800138000',
     });
+    // the dialog 注册成功, confirmed
+    h.rt.modalAnswers.push(true);
     await page.register();
     await h.idle();
     expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index', 'pages/login/account']);

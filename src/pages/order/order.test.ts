@@ -56,6 +56,8 @@ describe('order list', () => {
     await h.idle();
     const page = h.top<Orders>();
     page.goPay({ id: 8, orderType: 4, actualPrice: 12.5, orderStatusText: '未付款', orderSn: '', goodsList: [] });
+    // the WeChat sheet pays: the dialog 付款成功, confirmed
+    h.rt.modalAnswers.push(true);
     await page.payWechat();
     await page.payAlipay();
     expect(seen.map((r) => r.data)).toEqual([

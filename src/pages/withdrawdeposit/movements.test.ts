@@ -169,6 +169,8 @@ describe('exchange and gifts', () => {
     const page = h.top<ReturnType<typeof createGift>>();
     const zwt = money(h, 'zwt');
     page.state.conversionPrice = '5';
+    // the one conversion's dialog, confirmed
+    h.rt.modalAnswers.push(true);
     await Promise.all([page.convert(), page.convert()]);
     await h.idle();
     expect(h.rt.requests.filter((r) => r.url.includes('submitConversionPrice'))).toHaveLength(1);

@@ -29,7 +29,14 @@ interface NavRecord {
  */
 export class TestRuntime implements RuntimeHost {
   readonly toasts: ToastOptions[] = [];
-  readonly modals: ModalOptions[] = [];
+  private readonly shownModals: ModalOptions[] = [];
+  /** whether the test has looked at the dialogs shown: a test that does expects them */
+  dialogsLookedAt = false;
+  /** the dialogs shown, in order */
+  get modals(): ModalOptions[] {
+    this.dialogsLookedAt = true;
+    return this.shownModals;
+  }
   readonly loadings: { shown: string; hidden: boolean }[] = [];
   readonly navigations: NavRecord[] = [];
   readonly badges = new Map<number, string>();
@@ -40,8 +47,10 @@ export class TestRuntime implements RuntimeHost {
   readonly payments: WechatPayOrderInfo[] = [];
   /** page steps that failed with an error other than a request without reply */
   readonly errors: unknown[] = [];
-  /** answers for coming dialogs, first in first out; confirm when none is queued */
+  /** answers for coming dialogs, first in first out: a dialog is expected by the answer queued for it */
   readonly modalAnswers: boolean[] = [];
+  /** dialogs shown with no answer queued: unless the test looks at the dialogs, each fails it (the flow goes on as if confirmed) */
+  readonly unexpectedModals: ModalOptions[] = [];
   /** answers for coming WeChat Pay calls: true paid, false cancelled */
   readonly payAnswers: boolean[] = [];
   readonly shares: WechatShare[] = [];
@@ -84,7 +93,8 @@ export class TestRuntime implements RuntimeHost {
       ui: {
         showToast: (o) => void this.toasts.push(o),
         showModal: (o: ModalOptions): Promise<ModalResult> => {
-          this.modals.push(o);
+          this.shownModals.push(o);
+          if (!this.modalAnswers.length) this.unexpectedModals.push(o);
           const confirm = this.modalAnswers.length ? this.modalAnswers.shift()! : true;
           return Promise.resolve({ confirm, cancel: !confirm });
         },
