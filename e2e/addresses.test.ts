@@ -106,16 +106,19 @@ describe('addresses and the history in a phone', () => {
     await j.open('#/pages/brandsale/brandsale');
     await expect.poll(() => visible(j).locator('.row, .goods, .card, .ps-empty').count()).toBeGreaterThan(0);
     // three ends of the list in a row: one toast on screen
+    // each end counted by the shell (it marks when it took the last one)
+    const body = visible(j).locator('.page-body');
+    const reachEnd = () =>
+      body.evaluate((el: HTMLElement) => {
+        el.scrollTop = 0;
+        el.dispatchEvent(new Event('scroll'));
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+        return el.dataset.bottomAt ?? '';
+      });
     for (let i = 0; i < 3; i++) {
-      await visible(j)
-        .locator('.page-body')
-        .evaluate((el) => {
-          el.scrollTop = 0;
-          el.dispatchEvent(new Event('scroll'));
-          el.scrollTop = el.scrollHeight;
-          el.dispatchEvent(new Event('scroll'));
-        });
-      await j.page.waitForTimeout(450);
+      const before = await body.evaluate((el: HTMLElement) => el.dataset.bottomAt ?? '');
+      await expect.poll(reachEnd).not.toBe(before);
     }
     await expect.poll(() => j.page.locator('.van-toast:visible').count()).toBe(1);
   });
@@ -126,15 +129,19 @@ describe('addresses and the history in a phone', () => {
     await expect.poll(() => route(j)).toBe('pages/order/order');
     await expect.poll(() => visible(j).locator('.order-card, .order, .ps-empty').count()).toBeGreaterThan(0);
     const body = visible(j).locator('.page-body');
+    // the end reached: the list widens and is asked for once more
+    const widened = j.page.waitForResponse((r) => r.url().includes('/wx/order/list') && r.url().includes('limit=15'));
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await j.page.waitForTimeout(800);
+    await widened;
     const asked: string[] = [];
     const onRequest = (r: { url(): string }) => {
       if (r.url().includes('/wx/order/list')) asked.push(r.url());
     };
     j.page.on('request', onRequest);
+    const answered = j.page.waitForResponse((r) => r.url().includes('/wx/order/list') && r.url().includes('showType=2'));
     await visible(j).getByText('待发货', { exact: true }).first().click();
-    await j.page.waitForTimeout(1200);
+    await answered;
+    await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
     j.page.off('request', onRequest);
     expect(asked, asked.join(' ')).toHaveLength(1);
     expect(asked[0]).toContain('limit=10');

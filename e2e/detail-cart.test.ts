@@ -81,8 +81,9 @@ describe('detail and cart as a member uses them', () => {
       );
     await j.open('#/pages/oneby/onebyone?id=3&goodsType=0');
     await j.page.getByText('好物').waitFor();
-    await j.page.waitForTimeout(300);
     const rich = j.page.locator('.rich-text');
+    // the picture the description keeps has loaded: its handlers, had they stayed, would have run
+    await expect.poll(() => rich.locator('img').evaluate((el: HTMLImageElement) => el.complete)).toBe(true);
     expect(await j.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await rich.locator('script, iframe, form, input, button, [style*="fixed"], [onerror], [onload]').count()).toBe(0);
     expect(await rich.locator('a[href^="javascript"], a[href^="//"]').count()).toBe(0);

@@ -71,6 +71,8 @@ describe('pages under a flaky network', () => {
   }
 
   it('every page with its first replies aborted shows its frame, one toast or its failure block, and throws nothing', async () => {
+    // replies refused or the network gone on purpose: the browser reports each failed load
+    j.expectConsole(/Failed to load resource/);
     const problems: string[] = [];
     for (const r of ROUTES) {
       const seen = await openFaulted(r.path, FAULTS.aborted);
@@ -100,6 +102,8 @@ describe('pages under a flaky network', () => {
   it.each(['5xx', 'malformed JSON'] as Fault[])(
     'the core pages with replies that are %s fail the same way, without uncaught errors',
     async (fault) => {
+      // replies refused or the network gone on purpose: the browser reports each failed load
+      j.expectConsole(/Failed to load resource/);
       const problems: string[] = [];
       for (const path of CORE) {
         const seen = await openFaulted(path, FAULTS[fault]);
@@ -165,6 +169,8 @@ describe('pages under a flaky network', () => {
   }, 60_000);
 
   it('what was typed stays when the submit gets no reply, and the member is told once', async () => {
+    // replies refused or the network gone on purpose: the browser reports each failed load
+    j.expectConsole(/Failed to load resource/);
     const cases: [string, string[]][] = [
       ['pages/recharge/recharge', ['100']],
       ['pages/personalSettings/setName/setName', ['小岚岚']],

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, visible, type Journey } from './helper';
+import { drawn, route, startJourney, startUpOver, visible, type Journey } from './helper';
 
 fs.mkdirSync('shots', { recursive: true });
 
@@ -39,7 +39,8 @@ describe('the first screen', () => {
       j.page.on('console', onConsole);
       await j.open('#/pages/index/index');
       await expect.poll(() => visible(j).locator('.card-name').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-      await j.page.waitForTimeout(300);
+      // start-up over: no request of the home may come after it
+      await startUpOver(j.page);
       j.page.off('request', onRequest);
       j.page.off('console', onConsole);
       expect(asked.filter((p) => p === '/wx/home/index')).toHaveLength(1);
@@ -59,7 +60,8 @@ describe('the first screen', () => {
       page.on('request', (r) => r.url().includes('/wx/') && asked.push(new URL(r.url()).pathname));
       await page.goto(`${j.base}/${hash}`);
       await expect.poll(() => page.locator('.page-frame:visible').count()).toBe(1);
-      await page.waitForTimeout(1500);
+      // start-up over: had the home beneath asked, it would have by now
+      await startUpOver(page);
       expect(asked.filter((a) => a !== '/wx/sing/checkLogin')).toEqual([]);
       expect(await page.locator('.van-toast:visible').count()).toBe(0);
       await page.close();
@@ -172,7 +174,8 @@ describe('the first screen', () => {
         timeout: 15_000,
       })
       .toBe(true);
-    await j.page.waitForTimeout(500);
+    await startUpOver(j.page);
+    await drawn(j.page);
     // one added again would come after the sheets loaded since and undo what they set
     const sheets = await j.page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
     expect(sheets.length).toBe(new Set(sheets).size);
@@ -186,7 +189,7 @@ describe('the first screen', () => {
     await j.open('#/pages/index/index');
     // the pages ahead are in once their styles apply
     await expect.poll(() => j.page.locator('link[rel="stylesheet"][href*="next-pages"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    await j.page.waitForTimeout(500);
+    await startUpOver(j.page);
     const before = asked.length;
     await visible(j).locator('.buy-btn').first().click();
     await visible(j).locator('[elementtiming="detail-name"]').waitFor();
@@ -224,7 +227,16 @@ describe('the first screen', () => {
       release();
       await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
       expect((await shown.innerText()).trim()).toBe(name);
-      await j.page.waitForTimeout(300);
+      // the pictures drawn a frame after the text, and any shift they made reported
+      await expect
+        .poll(() =>
+          visible(j)
+            .locator('.gallery-img')
+            .first()
+            .evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0),
+        )
+        .toBe(true);
+      await drawn(j.page);
       expect(await shown.boundingBox()).toEqual(early);
       expect(await shift()).toBe(0);
       await j.page.unroute('**/wx/goods/detail**', hold);
@@ -267,7 +279,7 @@ describe('the first screen', () => {
     expect(await firstRow.evaluate((el) => el === (window as unknown as { __row: Element }).__row)).toBe(true);
     expect(await firstRow.boundingBox()).toEqual(early);
     await expect.poll(() => firstRow.locator('.row-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await j.page.waitForTimeout(300);
+    await drawn(j.page);
     expect(await shift()).toBe(0);
     // the press and the tap asked once
     expect(asked).toBe(1);
@@ -301,7 +313,7 @@ describe('the first screen', () => {
       });
       await page.goto(`${j.base}/${hash}`);
       await expect.poll(() => page.locator('.page-frame:visible').getAttribute('data-route')).toBe(expected);
-      await page.waitForTimeout(200);
+      await drawn(page);
       expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([expected]);
       // the home is under it
       if (expected === 'pages/oneby/onebyone') {

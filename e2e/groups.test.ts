@@ -60,9 +60,10 @@ describe('group buying as the demo member meets it', () => {
     expect((await settle(goods.id, 'success')).data).toEqual(['settled']);
     await visible(j).getByRole('tab', { name: '购买成功' }).click();
     await expect.poll(() => visible(j).getByText(goods.name).count()).toBeGreaterThan(0);
+    const buying = j.page.waitForResponse((r) => r.url().includes('/wx/group/list') && r.url().includes('showType=102'));
     await visible(j).getByRole('tab', { name: '购买中' }).click();
+    await buying;
     await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
-    await j.page.waitForTimeout(300);
     expect(await visible(j).getByText(goods.name).count()).toBe(0);
   });
 
@@ -111,10 +112,12 @@ describe('group buying as the demo member meets it', () => {
   it('满目购: 自动参与 switches for a VIP member and survives a reload; a member who is not VIP is offered the VIP page', async () => {
     await j.login();
     const goods = j.db.prepare('SELECT id FROM goods WHERE goods_type = 2 ORDER BY id LIMIT 1').get() as { id: number };
+    // the button shows the service's state once its reply is in
+    const autoState = j.page.waitForResponse((r) => r.url().includes('/wx/group/getAutoBookingAutobuy'));
     await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=2`);
     const auto = visible(j).getByRole('button', { name: '自动参与' });
     await expect.poll(() => auto.count()).toBe(1);
-    await j.page.waitForTimeout(500);
+    await autoState;
     const before = await auto.getAttribute('aria-pressed');
     await auto.click();
     await expect.poll(() => auto.getAttribute('aria-pressed')).not.toBe(before);
@@ -122,9 +125,11 @@ describe('group buying as the demo member meets it', () => {
     await expect.poll(() => visible(j).getByRole('button', { name: '自动参与' }).getAttribute('aria-pressed')).not.toBe(before);
     await j.page.screenshot({ path: 'shots/spelldetail-auto.png' });
     await j.login('13900139000');
+    // the member's record says whether they are VIP
+    const member = j.page.waitForResponse((r) => r.url().includes('/wx/user/queryByUserId'));
     await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=2`);
     await expect.poll(() => visible(j).getByRole('button', { name: '自动参与' }).count()).toBe(1);
-    await j.page.waitForTimeout(500);
+    await member;
     await visible(j).getByRole('button', { name: '自动参与' }).click();
     await confirm(j, '还不是vip，是否前往开通?');
     await expect.poll(() => route(j)).toBe('pages/VIP/VIP');

@@ -3,7 +3,7 @@
 // the service holds after quick taps and quick scrolls.
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, visible, type Journey } from './helper';
+import { drawn, route, startJourney, visible, type Journey } from './helper';
 
 describe('guarding members', () => {
   let j: Journey;
@@ -38,11 +38,14 @@ describe('guarding members', () => {
     await visible(j).locator('.line').first().waitFor();
     // the reply to the first reload after a change is held back, so it arrives after the second's
     let held = 0;
+    let heldIn = () => {};
+    const heldReply = new Promise<void>((r) => (heldIn = r));
     const slow = async (r: Route) => {
       const first = held++ === 0;
       const response = await r.fetch();
       if (first) await new Promise((res) => setTimeout(res, 1200));
       await r.fulfill({ response }).catch(() => undefined);
+      if (first) heldIn();
     };
     await j.page.route('**/wx/cart/index', slow);
     const plus = visible(j)
@@ -59,7 +62,9 @@ describe('guarding members', () => {
         .get() as number;
     await expect.poll(service).toBe(3);
     await expect.poll(() => visible(j).locator('.line').first().locator('.num').textContent(), { timeout: 5000 }).toBe('3');
-    await j.page.waitForTimeout(1500);
+    // the held reply, older than the page's last, arrives and changes nothing
+    await heldReply;
+    await drawn(j.page);
     expect(await visible(j).locator('.line').first().locator('.num').textContent()).toBe('3');
     await j.page.unroute('**/wx/cart/index', slow);
   });

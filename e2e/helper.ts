@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { buildApp } from '../server/app';
 import type { Db } from '../server/db';
 import { openDb } from '../server/db';
@@ -15,6 +15,10 @@ export interface Journey {
   page: Page;
   /** errors the page threw */
   errors: string[];
+  /** console errors the page wrote */
+  consoleErrors: string[];
+  /** Allows console errors of this pattern until the test ends (a reply refused on purpose, a file held back). */
+  expectConsole(pattern: RegExp): void;
   /** the stand-in's database, for arranging a case */
   db: Db;
   open(hash?: string): Promise<void>;
@@ -48,13 +52,19 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
     const context = await phone(browser, opts.serviceWorkers);
     const page = await context.newPage();
     const errors: string[] = [];
+    const consoleErrors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
     const j: Journey = {
       base,
       browser,
       context,
       page,
       errors,
+      consoleErrors,
+      expectConsole: (pattern) => void allowed.get(j)!.push(pattern),
       db,
       open: async (hash = '') => {
         // a fresh document, so that the address is read at start
@@ -79,6 +89,13 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
         db.close();
       },
     };
+    allowed.set(j, []);
+    live.add(j);
+    const close = j.close;
+    j.close = async () => {
+      live.delete(j);
+      await close();
+    };
     return j;
   } catch (e) {
     await browser?.close();
@@ -87,6 +104,26 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
     throw e;
   }
 }
+
+const live = new Set<Journey>();
+const allowed = new WeakMap<Journey, RegExp[]>();
+
+// every test of a journey fails on an error the page threw, or on a console error it did not say it expects
+afterEach(() => {
+  const problems: string[] = [];
+  for (const j of live) {
+    const ok = allowed.get(j) ?? [];
+    problems.push(...j.errors.splice(0).map((e) => `uncaught: ${e}`));
+    problems.push(
+      ...j.consoleErrors
+        .splice(0)
+        .filter((t) => !ok.some((re) => re.test(t)))
+        .map((t) => `console: ${t}`),
+    );
+    ok.length = 0;
+  }
+  if (problems.length) throw new Error(`the page reported what the test did not expect:\n${problems.join('\n')}`);
+});
 
 /** A member's assets as the stand-in holds them, in fen. */
 export const assetsOf = (j: Journey, mobile: string) =>
@@ -114,4 +151,22 @@ export async function enterCode(j: Journey, mobile: string) {
   await expect.poll(() => dialog.getByRole('button', { name: /秒再试/ }).count()).toBe(1);
   await dialog.getByLabel('验证码').fill(await lastCode(j, mobile));
   return dialog;
+}
+
+/** Two frames drawn: what the last change brought is on screen, and its layout shifts reported. */
+export const drawn = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** The app's start-up is over: every file it fetches ahead of the member has come. */
+export async function startUpOver(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const ahead = JSON.parse(document.getElementById('ahead-files')?.textContent ?? '[]') as string[];
+          const done = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+          return ahead.filter((f) => !done.has(f));
+        }),
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
 }

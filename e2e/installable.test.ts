@@ -41,6 +41,8 @@ describe('the installable web app', () => {
   });
 
   it('starts offline from its cache: the frames, the failure block and no toast over it, tabs that switch; online again the data comes back', async () => {
+    // replies refused or the network gone on purpose: the browser reports each failed load
+    j.expectConsole(/Failed to load resource/);
     await j.open('#/pages/index/index');
     // the worker registers a quiet while after the first screen and then caches the shell (longer on a busy machine)
     await expect.poll(() => j.page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 40_000 }).toBe(true);
@@ -73,9 +75,12 @@ describe('the installable web app', () => {
   }, 90_000);
 
   it('keeps no /wx/ reply in any cache, and answers none of them offline', async () => {
+    // replies refused or the network gone on purpose: the browser reports each failed load
+    j.expectConsole(/Failed to load resource/);
     for (const hash of ['#/pages/my/my', '#/pages/cart/cart', '#/pages/order/order?tab=0', '#/pages/index/index']) {
       await j.open(hash);
-      await j.page.waitForTimeout(600);
+      await expect.poll(() => route(j)).toBe(hash.slice(2).split('?')[0]);
+      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
     }
     const cached = await j.page.evaluate(async () => {
       const urls: string[] = [];

@@ -1,6 +1,6 @@
-import type { Route } from 'playwright-core';
+import type { Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, visible, type Journey } from './helper';
+import { route, startJourney, startUpOver, visible, type Journey } from './helper';
 import { decodeQr } from '../test/qr';
 
 describe('sharing as members meet it', () => {
@@ -24,7 +24,7 @@ describe('sharing as members meet it', () => {
     await j.page.getByRole('button', { name: '生成分享图' }).click();
     const poster = j.page.getByRole('img', { name: '分享海报' });
     await expect.poll(() => poster.count()).toBe(1);
-    await j.page.waitForTimeout(300);
+    await expect.poll(() => poster.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
     await j.page.screenshot({ path: 'shots/share-poster.png' });
     const size = await poster.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight]);
     expect(size).toEqual([800, 1250]);
@@ -87,10 +87,18 @@ describe('sharing as members meet it', () => {
     await j.page.evaluate(() => localStorage.clear());
     await j.page.goto('about:blank');
     await j.page.route(late, slow);
+    // the late replies asked for (the home beneath asks only once it is shown)
+    const lateReplies: Promise<unknown>[] = [];
+    const matches = new RegExp(late.replaceAll('*', '.*'));
+    const onRequest = (r: Request) => void (matches.test(r.url()) && lateReplies.push(r.response()));
+    j.page.on('request', onRequest);
     await j.page.goto(landing);
     await expect.poll(() => route(j)).toBe('pages/login/account');
-    // every late reply in: the login page must still know where it returns to
-    await j.page.waitForTimeout(1800);
+    // start-up over (every file fetched ahead has come), then every late reply in: the login page must still know where it returns to
+    await startUpOver(j.page);
+    await Promise.all(lateReplies);
+    j.page.off('request', onRequest);
+    await j.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await j.page.unroute(late, slow);
     expect(await route(j)).toBe('pages/login/account');
     expect(decodeURIComponent(await j.page.evaluate(() => location.hash))).toContain('aUrl=');

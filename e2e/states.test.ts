@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, visible, type Journey } from './helper';
+import { drawn, route, startJourney, visible, type Journey } from './helper';
 
 const PAGES: [string, string][] = [
   ['home', '#/pages/index/index'],
@@ -69,7 +69,7 @@ describe('loading, failure and empty states', () => {
     const text = await visible(j).innerText();
     for (const t of NOT_WHILE_LOADING) expect(text, `${name} while loading`).not.toContain(t);
     await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10000 }).toBe(0);
-    await j.page.waitForTimeout(600);
+    await drawn(j.page);
     await j.page.screenshot({ path: `shots/${name}.png` });
     expect(await j.page.evaluate(() => (window as unknown as { __shift: number }).__shift), `${name} layout shift`).toBe(0);
     await j.page.unroute('**/wx/**', slow);
@@ -78,6 +78,8 @@ describe('loading, failure and empty states', () => {
   it.each(PAGES.filter(([n]) => n !== 'member'))(
     '%s: a refused first load shows its failure block, whose "重新加载" works, and no toast over it',
     async (name, hash) => {
+      // replies refused or the network gone on purpose: the browser reports each failed load
+      j.expectConsole(/Failed to load resource/);
       await prepareCheckout();
       const refuse = (r: Route) => r.abort('connectionrefused');
       await j.page.route('**/wx/**', refuse);
@@ -85,8 +87,8 @@ describe('loading, failure and empty states', () => {
       const block = visible(j).getByRole('button', { name: '重新加载' });
       await expect.poll(() => block.count()).toBeGreaterThan(0);
       await j.page.screenshot({ path: `shots/${name}-failed.png` });
-      // one signal per failure: the block, no toast on top of it
-      await j.page.waitForTimeout(600);
+      // one signal per failure: the block, no toast on top of it (a toast would have come before the block)
+      await drawn(j.page);
       expect(await j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count(), name).toBe(0);
       await j.page.unroute('**/wx/**', refuse);
       await block.first().click();
@@ -96,6 +98,8 @@ describe('loading, failure and empty states', () => {
   );
 
   it('member centre: a refused first load keeps the header and offers "重新加载", with no toast covering it', async () => {
+    // replies refused or the network gone on purpose: the browser reports each failed load
+    j.expectConsole(/Failed to load resource/);
     await j.page.unrouteAll({ behavior: 'ignoreErrors' });
     await j.login();
     await j.open('#/pages/my/my');
@@ -105,7 +109,7 @@ describe('loading, failure and empty states', () => {
     await j.page.route('**/wx/user/queryByUserId', refuse);
     await j.open('#/pages/my/my');
     await expect.poll(() => visible(j).getByRole('button', { name: '重新加载' }).count()).toBe(1);
-    await j.page.waitForTimeout(600);
+    await drawn(j.page);
     expect(await j.page.locator('.van-toast:visible', { hasText: '请求接口失败' }).count()).toBe(0);
     await j.page.screenshot({ path: 'shots/member-failed.png' });
     await j.page.unroute('**/wx/user/queryByUserId', refuse);
@@ -253,7 +257,7 @@ describe('a notched phone, fingers and assistive technology', () => {
     for (const [name, hash] of PAGES) {
       await j.open(hash);
       await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
-      await j.page.waitForTimeout(400);
+      await drawn(j.page);
       const result = await new AxeBuilder({ page: j.page })
         .include('.page-frame:not([style*="display: none"])')
         // colours the service's design fixes: the tab bar's #BABEC1 and prices in #f55850
