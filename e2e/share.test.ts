@@ -1,6 +1,6 @@
 import type { Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, startUpOver, visible, type Journey } from './helper';
+import { drawn, route, startJourney, startUpOver, visible, type Journey } from './helper';
 import { decodeQr } from '../test/qr';
 
 describe('sharing as members meet it', () => {
@@ -98,7 +98,7 @@ describe('sharing as members meet it', () => {
     await startUpOver(j.page);
     await Promise.all(lateReplies);
     j.page.off('request', onRequest);
-    await j.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await drawn(j.page);
     await j.page.unroute(late, slow);
     expect(await route(j)).toBe('pages/login/account');
     expect(decodeURIComponent(await j.page.evaluate(() => location.hash))).toContain('aUrl=');

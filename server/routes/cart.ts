@@ -1,12 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
-import { CartAddBody, CartCheckedBody, CartDeleteBody, CartIndexData, CartLine, CartUpdateBody, Envelope } from '../../contract';
+import {
+  CartAddBody,
+  CartCheckedBody,
+  CartDeleteBody,
+  CartIndexData,
+  CartLine,
+  CartUpdateBody,
+  CheckoutData,
+  CheckoutQuery,
+  Envelope,
+} from '../../contract';
 import type { Deps } from '../deps';
 import type { Repos } from '../repos';
 import type { ProductRow } from '../repos/goods';
 import { ok, Refusal } from '../lib/envelope';
 import { toId, yuan } from '../lib/money';
 import { memberOf } from '../lib/session';
+import { checkoutReply, computeCheckout } from '../lib/checkout';
 
 /** The member's cart lines (not the buy-now lines) and their totals. */
 function cartIndex(repos: Repos, userId: number): CartIndexData {
@@ -112,4 +123,15 @@ export default async function cartRoutes(app: FastifyInstance, { repos }: Deps) 
     repos.transaction((tx) => ids.forEach((pid) => tx.cart.removeProduct(uid, pid)));
     return ok(cartIndex(repos, uid));
   });
+
+  app.get<{ Querystring: CheckoutQuery }>(
+    '/wx/cart/checkout',
+    { schema: { querystring: CheckoutQuery, response: { 200: Envelope(CheckoutData) } } },
+    async (req) => {
+      const uid = memberOf(req);
+      // the single-goods checkout asks only for the address: no lines is not a refusal here
+      const c = computeCheckout(repos, uid, Number(req.query.cartId || 0), Number(req.query.addressId || 0));
+      return ok(checkoutReply(repos, uid, c));
+    },
+  );
 }

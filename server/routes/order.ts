@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import {
-  CheckoutData,
-  CheckoutQuery,
   Envelope,
   OpenGroupTime,
   OrderDetailData,
@@ -17,7 +15,6 @@ import {
 import { placeGroupOrder } from '../lib/groups';
 import { Refusal } from '../lib/envelope';
 import type { Deps } from '../deps';
-import { checkoutReply, computeCheckout } from '../lib/checkout';
 import { fail, ok } from '../lib/envelope';
 import { toFen, toId } from '../lib/money';
 import { orderDetail, orderSummary, placeOrder, SHOW_TYPE_STATUS } from '../lib/orders';
@@ -57,17 +54,6 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
       data: { hour: String(Math.floor(left / 3600)), minutes: String(Math.floor((left % 3600) / 60)), seconds: String(left % 60) },
     };
   });
-
-  app.get<{ Querystring: CheckoutQuery }>(
-    '/wx/cart/checkout',
-    { schema: { querystring: CheckoutQuery, response: { 200: Envelope(CheckoutData) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      // the single-goods checkout asks only for the address: no lines is not a refusal here
-      const c = computeCheckout(repos, uid, Number(req.query.cartId || 0), Number(req.query.addressId || 0));
-      return ok(checkoutReply(repos, uid, c));
-    },
-  );
 
   app.post<{ Body: SubmitBody; Querystring: SubmitQuery }>(
     '/wx/order/submit',
