@@ -9,6 +9,8 @@ import { FIRST_LIST_PAGE, goodsListRequest } from './requests';
 import type { Loader } from './load';
 import { img } from '../config';
 import { startStep } from '../runtime/core/errors';
+import { reactive } from 'vue';
+import { wideningList } from './paging';
 
 interface GroupListState {
   goodList: GoodsRecord[];
@@ -135,3 +137,35 @@ export function countdownEnd(s: Pick<GroupListState, 'hour' | 'minute' | 'second
 }
 
 export const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/spell/spelldetial?id=${g.id}&goodsType=${g.goodsType}`;
+
+/**
+ * A group channel's list page: its state, its widening list and its load (the
+ * 琳琅街 list or the 满目购 list, by the state's showType), and the tap on a
+ * goods, which hands the goods to its detail page.
+ */
+export function groupListPage(ctx: PageContext, showType: 1 | 2) {
+  const state = reactive(groupListState(showType, ctx.config));
+  const list = wideningList(
+    ctx.rt,
+    state,
+    () => state.goodList,
+    () => getList(),
+  );
+  const getList = () => (state.showType === 1 ? requestChannelList(ctx, state, list.loader) : requestWuYou(ctx, state, list.loader));
+  return {
+    state,
+    list,
+    getList,
+    /** what every group list page's model offers */
+    model: {
+      state,
+      loads: list.loader.view,
+      reload: getList,
+      atEnd: list.atEnd,
+      goin(g: GoodsRecord) {
+        ctx.svc.tapped.remember(g);
+        void ctx.rt.nav.navigateTo(detailOf(g));
+      },
+    },
+  };
+}

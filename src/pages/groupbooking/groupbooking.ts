@@ -1,37 +1,16 @@
-import { reactive } from 'vue';
-import type { GoodsRecord } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { applyCartBadge } from '../../shell/badge';
-import { resetPaging, wideningList } from '../../service/paging';
-import {
-  afterOpening,
-  countdownEnd,
-  detailOf,
-  groupListState,
-  labelSections,
-  requestChannelList,
-  requestOpenTime,
-  requestWuYou,
-} from '../../service/groupList';
+import { resetPaging } from '../../service/paging';
+import { afterOpening, countdownEnd, groupListPage, labelSections, requestOpenTime } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
 
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
-  const state = reactive(groupListState(1, ctx.config));
-  const list = wideningList(
-    rt,
-    state,
-    () => state.goodList,
-    () => getList(),
-  );
+  const { state, list, getList, model } = groupListPage(ctx, 1);
   const { loader } = list;
-  const getList = () => (state.showType === 1 ? requestChannelList(ctx, state, loader) : requestWuYou(ctx, state, loader));
 
   return {
-    state,
-    loads: loader.view,
-    reload: getList,
-    atEnd: list.atEnd,
+    ...model,
     onLoad() {
       startStep(rt, requestOpenTime(ctx, state));
       startStep(rt, getList());
@@ -54,9 +33,5 @@ export default pageModel((ctx) => {
     sections: () => labelSections(state),
     countdown: () => countdownEnd(state),
     openTimeUp: () => afterOpening(ctx, state, getList),
-    goin(g: GoodsRecord) {
-      svc.tapped.remember(g);
-      void rt.nav.navigateTo(detailOf(g));
-    },
   };
 });
