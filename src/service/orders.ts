@@ -31,3 +31,10 @@ export function orderPage(ctx: ServiceContext, orderId: () => string, apply: (d:
   const reload = () => loadOrder(ctx.svc, loader, orderId(), apply);
   return { loads: loader.view, reload, goBack: () => backOrHome(ctx.rt) };
 }
+
+/** the apply of a page that shows the order and its goods */
+export const showOrder =
+  (state: { orderInfo: Partial<OrderDetailData['orderInfo']>; orderGoods: OrderDetailData['orderGoods'] }) => (d: OrderDetailData) => {
+    state.orderInfo = d.orderInfo;
+    state.orderGoods = d.orderGoods;
+  };

@@ -1,20 +1,13 @@
 import { reactive } from 'vue';
 import type { OrderGoods, OrderInfo } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { orderPage } from '../../service/orders';
+import { orderPage, showOrder } from '../../service/orders';
 import { errmsg, isErrno } from '../../service/replies';
 
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({ orderId: '' as string, orderInfo: {} as Partial<OrderInfo>, orderGoods: [] as OrderGoods[], noClick: true });
-  const order = orderPage(
-    ctx,
-    () => state.orderId,
-    (d) => {
-      state.orderInfo = d.orderInfo;
-      state.orderGoods = d.orderGoods;
-    },
-  );
+  const order = orderPage(ctx, () => state.orderId, showOrder(state));
   return {
     state,
     ...order,
