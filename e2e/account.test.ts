@@ -90,6 +90,8 @@ describe('account as a new member meets it', () => {
   });
 
   it('sends a member whose session ended from the member centre to the login page with a fresh stack', async () => {
+    // a document of the app's origin, whatever the test before left open, to store the ended session in
+    await j.page.goto(`${j.base}/wx/sing/checkLogin`);
     await j.page.evaluate(() => localStorage.setItem('lantu:token', JSON.stringify('ended-token')));
     await j.open('#/pages/my/my');
     await expect.poll(() => route(j)).toBe('pages/login/account');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, type Journey } from './helper';
+import { route, startJourney, type Journey, backOffice } from './helper';
 
 const stored = (j: Journey, key: string) => j.page.evaluate((k) => localStorage.getItem('lantu:' + k), key);
 
@@ -70,15 +70,15 @@ describe('detail and cart as a member uses them', () => {
   });
 
   it('shows a hostile description without running or overlaying anything', async () => {
-    j.db
-      .prepare('UPDATE goods SET detail = ? WHERE id = 3')
-      .run(
+    await backOffice(j, 'goods/edit', {
+      id: 3,
+      detail:
         `<p>好物</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>` +
-          `<div style="position:fixed;inset:0;z-index:99999;background:red" class="tab-bar" id="app">cover</div>` +
-          `<a href="javascript:window.__pwned=3">link</a><a href="//evil.example/x">proto</a>` +
-          `<iframe src="https://evil.example"></iframe><form action="https://evil.example"><input name="p"><button>go</button></form>` +
-          `<img src="javascript:alert(1)"><img src="/pics/banner/0.svg" onload="window.__pwned=4">`,
-      );
+        `<div style="position:fixed;inset:0;z-index:99999;background:red" class="tab-bar" id="app">cover</div>` +
+        `<a href="javascript:window.__pwned=3">link</a><a href="//evil.example/x">proto</a>` +
+        `<iframe src="https://evil.example"></iframe><form action="https://evil.example"><input name="p"><button>go</button></form>` +
+        `<img src="javascript:alert(1)"><img src="/pics/banner/0.svg" onload="window.__pwned=4">`,
+    });
     await j.open('#/pages/oneby/onebyone?id=3&goodsType=0');
     await j.page.getByText('好物').waitFor();
     const rich = j.page.locator('.rich-text');

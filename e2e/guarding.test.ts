@@ -3,7 +3,7 @@
 // the service holds after quick taps and quick scrolls.
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { drawn, route, startJourney, visible, type Journey } from './helper';
+import { drawn, route, startJourney, visible, type Journey, backOffice } from './helper';
 
 describe('guarding members', () => {
   let j: Journey;
@@ -135,11 +135,7 @@ describe('everyday habits', () => {
     await j.open('#/pages/message/message');
     await expect.poll(() => visible(j).locator('.card').count()).toBeGreaterThan(0);
     const before = await visible(j).locator('.card').count();
-    j.db
-      .prepare(
-        "INSERT INTO message (user_id, goods_name, group_type, content) SELECT id, '新到的好物', 0, '订单已支付' FROM user WHERE mobile = '13800138000'",
-      )
-      .run();
+    await backOffice(j, 'members/notice', { mobile: '13800138000', goodsName: '新到的好物', content: '订单已支付' });
     await pullDown();
     await expect.poll(() => visible(j).locator('.card').count()).toBe(before + 1);
     expect(await visible(j).getByText('订单已支付').count()).toBeGreaterThan(0);
@@ -149,7 +145,8 @@ describe('everyday habits', () => {
     await j.open('#/pages/index/index');
     await expect.poll(() => visible(j).locator('.card-name').count()).toBeGreaterThan(0);
     const first = (await visible(j).locator('.card-name').first().textContent())!.trim();
-    j.db.prepare('UPDATE goods SET name = ? WHERE name = ?').run('刚刚上新的好物', first);
+    const { id } = j.db.prepare('SELECT id FROM goods WHERE name = ?').get(first) as { id: number };
+    await backOffice(j, 'goods/edit', { id, name: '刚刚上新的好物' });
     await pullDown();
     await expect.poll(() => visible(j).getByText('刚刚上新的好物').count()).toBeGreaterThan(0);
     expect(j.errors).toEqual([]);
@@ -186,7 +183,11 @@ describe('everyday habits', () => {
     await expect.poll(() => route(j)).toBe('pages/index/index');
     // a friend without a face: the default avatar in place of the browser's broken mark
     await j.login();
-    j.db.prepare("UPDATE user SET avatar = '/' WHERE parent_id = (SELECT id FROM user WHERE mobile = '13800138000')").run();
+    const friends = j.db
+      .prepare("SELECT mobile FROM user WHERE parent_id = (SELECT id FROM user WHERE mobile = '13800138000')")
+      .pluck()
+      .all() as string[];
+    for (const mobile of friends) await backOffice(j, 'members/avatar', { mobile, avatar: '/' });
     await j.open('#/pages/performance/performance');
     const face = visible(j).locator('img.face').first();
     await expect.poll(() => face.count()).toBe(1);

@@ -170,3 +170,9 @@ export async function startUpOver(page: Page): Promise<void> {
     )
     .toEqual([]);
 }
+
+/** What the shop's back office does in the demo (edit a goods, a member's face or asset, a notice), through the stand-in. */
+export async function backOffice(j: Journey, path: string, body: Record<string, unknown>): Promise<void> {
+  const r = await j.page.request.post(`${j.base}/demo/${path}`, { data: body });
+  expect(await r.json()).toMatchObject({ errno: 0 });
+}

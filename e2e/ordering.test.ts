@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, visible, startJourney, type Journey } from './helper';
+import { route, visible, startJourney, type Journey, backOffice } from './helper';
 
 async function addToCart(j: Journey, goodsId: number) {
   await j.open(`#/pages/oneby/onebyone?id=${goodsId}&goodsType=0`);
@@ -91,7 +91,11 @@ describe('ordering and paying as a member', () => {
   });
 
   it('asks "hb不足，是否前往充值？" for an order short of balance', async () => {
-    j.db.prepare("UPDATE user SET hb = 0 WHERE mobile = '13800138000'").run();
+    // an order of its own, to an address the member has
+    await addToCart(j, 6);
+    await toPayPage(j);
+    await expect.poll(() => visible(j).locator('.addr-detail').count()).toBe(1);
+    await backOffice(j, 'members/asset', { mobile: '13800138000', asset: 'hb', to: 0 });
     await visible(j).getByRole('button', { name: '去付款' }).click();
     await dialog(j, 'hb不足，是否前往充值？').waitFor();
     await dialog(j, 'hb不足，是否前往充值？').locator('.van-dialog__cancel').click();

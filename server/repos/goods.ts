@@ -130,4 +130,12 @@ export class GoodsRepo {
       iconUrl: string;
     }[];
   }
+
+  /** the back office's edit of a goods' name or description */
+  edit(id: number, fields: { name?: string; detail?: string }): boolean {
+    const g = this.db.prepare('SELECT name, detail FROM goods WHERE id = ?').get(id) as { name: string; detail: string } | undefined;
+    if (!g) return false;
+    this.db.prepare('UPDATE goods SET name = ?, detail = ? WHERE id = ?').run(fields.name ?? g.name, fields.detail ?? g.detail, id);
+    return true;
+  }
 }

@@ -186,4 +186,9 @@ export class MembersRepo {
   endSessions(userId: number, keepTokenHash = ''): void {
     this.db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash != ?').run(userId, keepTokenHash);
   }
+
+  /** a member's face, as their WeChat account gives it */
+  setAvatar(userId: number, avatar: string): void {
+    this.db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(avatar, userId);
+  }
 }

@@ -8,6 +8,8 @@ import { creditRecharge } from '../lib/recharge';
 import { failGroup, fillWithCrowd } from '../lib/groups';
 import { reviewWithdrawal } from '../lib/movements';
 import { yuan } from '../lib/money';
+import { moveMoney } from '../lib/wallet';
+import { ASSETS, type AssetCode } from '../lib/assets';
 import { vipPlans } from '../lib/vip';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -29,6 +31,7 @@ export default async function demoRoutes(app: FastifyInstance, { sms, repos, set
     groupOutcomes(app, repos);
     webRegistration(app);
     withdrawalReview(app, repos);
+    backOffice(app, repos);
   }
 
   // the demo has no SMS gateway: recent codes wait here, in demo mode only
@@ -176,5 +179,41 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     if (!p || p.channel !== 'wxpay') return { errno: 402, errmsg: '支付单不存在' };
     const refused = confirm(p);
     return refused ? { errno: 402, errmsg: refused } : { errno: 0, errmsg: '成功' };
+  });
+}
+
+/**
+ * What the shop's back office does in the demo, as the real shop's staff and
+ * its WeChat link would: edit a goods, give a member's face, send a member a
+ * notice, adjust a member's asset (through the money path, with its ledger row).
+ */
+function backOffice(app: FastifyInstance, repos: Repos) {
+  const member = (mobile: unknown) => {
+    const id = typeof mobile === 'string' ? repos.members.idByMobile(mobile) : undefined;
+    if (!id) throw new Refusal(404, '会员不存在');
+    return id;
+  };
+  const text = (v: unknown, max: number) => (typeof v === 'string' && v.length <= max ? v : undefined);
+  app.post<{ Body: { id?: unknown; name?: unknown; detail?: unknown } }>('/demo/goods/edit', async (req) => {
+    const id = typeof req.body?.id === 'number' ? req.body.id : 0;
+    if (!repos.goods.edit(id, { name: text(req.body?.name, 60), detail: text(req.body?.detail, 100_000) }))
+      return { errno: 404, errmsg: '商品不存在' };
+    return { errno: 0, errmsg: '成功' };
+  });
+  app.post<{ Body: { mobile?: unknown; avatar?: unknown } }>('/demo/members/avatar', async (req) => {
+    repos.members.setAvatar(member(req.body?.mobile), text(req.body?.avatar, 500) ?? '');
+    return { errno: 0, errmsg: '成功' };
+  });
+  app.post<{ Body: { mobile?: unknown; goodsName?: unknown; content?: unknown } }>('/demo/members/notice', async (req) => {
+    repos.notices.addMessage(member(req.body?.mobile), text(req.body?.goodsName, 60) ?? '', 0, text(req.body?.content, 200) ?? '');
+    return { errno: 0, errmsg: '成功' };
+  });
+  app.post<{ Body: { mobile?: unknown; asset?: unknown; to?: unknown } }>('/demo/members/asset', async (req) => {
+    const userId = member(req.body?.mobile);
+    const asset = req.body?.asset as AssetCode;
+    const to = req.body?.to;
+    if (!ASSETS.includes(asset) || typeof to !== 'number' || !Number.isSafeInteger(to) || to < 0) return { errno: 401, errmsg: '参数不对' };
+    repos.transaction((tx) => moveMoney(tx, { userId, asset, change: to - tx.ledger.balance(userId, asset), desc: '后台调整' }));
+    return { errno: 0, errmsg: '成功' };
   });
 }

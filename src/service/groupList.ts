@@ -67,7 +67,7 @@ export function groupListState(showType: number, cfg: PageContext['config']): Gr
 }
 
 /** channel 1: /wx/goods/list, judged by the HTTP status */
-export function requestChannelList({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
+function requestChannelList({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
   return loader.load(
     () => svc.myRequest(goodsListRequest({ goodsType: s.showType, page: s.page, limit: s.limit })),
     (r) => {
@@ -78,7 +78,7 @@ export function requestChannelList({ svc }: PageContext, s: GroupListState, load
 }
 
 /** channel 2: /wx/goods/listWuYou with its labels */
-export function requestWuYou({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
+function requestWuYou({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
   return loader.load(
     () => svc.myRequest({ url: '/wx/goods/listWuYou', data: { page: s.page, limit: s.limit } }),
     (r) => {
@@ -136,7 +136,7 @@ export function countdownEnd(s: Pick<GroupListState, 'hour' | 'minute' | 'second
   return s.openAt ? s.openAt + countdownMs(s) : 0;
 }
 
-export const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/spell/spelldetial?id=${g.id}&goodsType=${g.goodsType}`;
+const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/spell/spelldetial?id=${g.id}&goodsType=${g.goodsType}`;
 
 /**
  * A group channel's list page: its state, its widening list and its load (the
