@@ -5,21 +5,7 @@
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/shell/routes';
-import { route, startJourney, visible, type Journey } from './helper';
-
-/** a query that opens each page on real data where it needs one */
-const QUERY: Record<string, string> = {
-  'pages/spell/spelldetial': 'id=3&goodsType=1',
-  'pages/oneby/onebyone': 'id=1&goodsType=0',
-  'pages/orderDetail/orderDetail': 'orderId=1',
-  'pages/logistics/logistics': 'orderId=5',
-  'pages/aftersale/aftersale': 'orderId=5',
-  'pages/order/order': 'tab=0',
-  'pages/web-view/web-view': 'url=%2Fdemo%2Fagreement.html',
-  'pages/share/goodsShare': 'id=1',
-  'pages/checkout/checkout': 'goodsId=3&productId=3&goodsType=1',
-};
-const hashOf = (path: string) => `#/${path}${QUERY[path] ? `?${QUERY[path]}` : ''}`;
+import { hashOf, route, startJourney, visible, type Journey } from './helper';
 
 type Fault = 'aborted' | '5xx' | 'malformed JSON';
 const FAULTS: Record<Fault, (r: Route) => Promise<void>> = {

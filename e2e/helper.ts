@@ -176,3 +176,17 @@ export async function backOffice(j: Journey, path: string, body: Record<string, 
   const r = await j.page.request.post(`${j.base}/demo/${path}`, { data: body });
   expect(await r.json()).toMatchObject({ errno: 0 });
 }
+
+/** a query that opens each page on real data where it needs one */
+const QUERY: Record<string, string> = {
+  'pages/spell/spelldetial': 'id=3&goodsType=1',
+  'pages/oneby/onebyone': 'id=1&goodsType=0',
+  'pages/orderDetail/orderDetail': 'orderId=1',
+  'pages/logistics/logistics': 'orderId=5',
+  'pages/aftersale/aftersale': 'orderId=5',
+  'pages/order/order': 'tab=0',
+  'pages/web-view/web-view': 'url=%2Fdemo%2Fagreement.html',
+  'pages/share/goodsShare': 'id=1',
+  'pages/checkout/checkout': 'goodsId=3&productId=3&goodsType=1',
+};
+export const hashOf = (path: string) => `#/${path}${QUERY[path] ? `?${QUERY[path]}` : ''}`;

@@ -1,13 +1,28 @@
 // Phone-sized screenshots of app pages: tsx scripts/shot.mts <base> <out.png> [hash] [waitText]
+// SHOT_LOGIN=<mobile> signs in first (demo password); SHOT_DARK=1 the system's dark colours;
+// SHOT_LARGE=1 the large-text mode; SHOT_ZOOM=2 the browser's zoom.
 import { launch, phone } from '../e2e/browser';
 
 const [base, out, hash = '', wait] = process.argv.slice(2);
 const browser = await launch();
 const ctx = await phone(browser);
 const page = await ctx.newPage();
+if (process.env.SHOT_DARK) await page.emulateMedia({ colorScheme: 'dark' });
 page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
 page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.goto(base + '/wx/sing/checkLogin');
+const mobile = process.env.SHOT_LOGIN;
+if (mobile) {
+  const r = await page.request.post(base + '/wx/auth/login', { data: { username: mobile, password: process.env.SHOP_DEMO_PASSWORD ?? 'demo1234' } });
+  const { data } = (await r.json()) as { data: { token: string; userInfo: { userId: number } } };
+  await page.evaluate(([t, u]) => {
+    localStorage.setItem('lantu:token', JSON.stringify(t));
+    localStorage.setItem('lantu:userId', JSON.stringify(u));
+  }, [data.token, data.userInfo.userId] as const);
+}
+if (process.env.SHOT_LARGE) await page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'system', large: true })));
 await page.goto(base + '/' + hash);
+if (process.env.SHOT_ZOOM) await page.evaluate((z) => ((document.body.style as unknown as { zoom: string }).zoom = z), process.env.SHOT_ZOOM);
 if (wait) await page.getByText(wait).first().waitFor({ timeout: 8000 });
 await page.waitForTimeout(1200);
 await page.screenshot({ path: out });

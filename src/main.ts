@@ -12,6 +12,7 @@ import { parseHash } from './runtime/web/history';
 // the component library's base styles (html, body, controls) from the first screen on: taken
 // in later, with the first page that needs them, they would restyle the whole screen
 import 'vant/es/style/base.css';
+import { readLook } from './runtime/web/look';
 
 // the address names the page to open; start-up rewrites it, so read it first
 const initialHash = location.hash;
@@ -47,6 +48,8 @@ async function start() {
   const plugins = native ? await native.capacitorPlugins() : null;
   if (native && plugins) options.platform = await native.createNativePlatform(plugins, { media: webMedia }, () => location.origin);
   const host = new WebRuntime(options);
+  // the look stored (the HTML put it on already; this keeps a system-following look in step)
+  host.runtime.ui.applyLook(readLook(host.runtime.storage.getSync('look')));
   if (native && plugins) native.wireBackButton(plugins.app, host);
   // the replies the HTML asked for, when it asked the service the app talks to
   const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? {}) : {};

@@ -71,11 +71,19 @@ export interface ModalResult {
   cancel: boolean;
 }
 
+/** How the app looks: its colours (following the system, or chosen) and the large-text mode. */
+export interface Look {
+  theme: 'system' | 'light' | 'dark';
+  large: boolean;
+}
+
 export interface UiApi {
   showToast(opts: ToastOptions): void;
   showModal(opts: ModalOptions): Promise<ModalResult>;
   showLoading(title: string): void;
   hideLoading(): void;
+  /** Puts a look on the whole app at once. */
+  applyLook(look: Look): void;
 }
 
 export type StoredValue = string | number | boolean | Record<string, unknown> | unknown[];

@@ -3,6 +3,7 @@ import type { RuntimeHost } from '../host';
 import type {
   HttpReply,
   HttpRequest,
+  Look,
   ModalOptions,
   ModalResult,
   PageModel,
@@ -57,6 +58,8 @@ export class TestRuntime implements RuntimeHost {
   /** answers for coming WeChat shares: true shared, false failed */
   readonly shareAnswers: boolean[] = [];
   readonly saved: string[] = [];
+  /** the looks put on the app, in order */
+  readonly looks: Look[] = [];
   clientId = 'test-client-id';
   origin = 'http://localhost';
   wechatCode = 'wx-test-code';
@@ -99,6 +102,7 @@ export class TestRuntime implements RuntimeHost {
           return Promise.resolve({ confirm, cancel: !confirm });
         },
         showLoading: (title) => void this.loadings.push({ shown: title, hidden: false }),
+        applyLook: (look) => void this.looks.push(look),
         hideLoading: () => {
           const open = [...this.loadings].reverse().find((l) => !l.hidden);
           if (open) open.hidden = true;

@@ -10,6 +10,7 @@ import IconFail from '~icons/ri/close-circle-line';
 
 import { loadFeedback as feedback } from './feedbackLoad';
 import { afterNextFrame } from './frames';
+import { applyLook } from './look';
 
 /** An SVG icon as a picture address: the toasts show pictures, as the app carries no icon font. */
 function picture(icon: Component): string {
@@ -79,5 +80,6 @@ export function createUi(): UiApi & { notice(message: string, duration?: number)
       loading?.close();
       loading = null;
     },
+    applyLook: (look) => applyLook(look),
   };
 }

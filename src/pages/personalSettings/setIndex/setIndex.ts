@@ -4,6 +4,15 @@ import { positiveId } from '../../../service/format';
 import { pageModel } from '../../../shell/context';
 import { body, okErrno } from '../../../service/replies';
 import { img } from '../../../config';
+import type { Look } from '../../../runtime/types';
+import { readLook } from '../../../runtime/core/look';
+
+/** the three looks of 外观 */
+export const THEMES: { theme: Look['theme']; label: string }[] = [
+  { theme: 'system', label: '跟随系统' },
+  { theme: 'light', label: '浅色' },
+  { theme: 'dark', label: '深色' },
+];
 
 const MENU = [
   { label: '我的昵称', url: '../setName/setName', icon: 'icon-name.webp' },
@@ -15,7 +24,13 @@ const MENU = [
 ];
 
 export default pageModel(({ rt, svc, config }) => {
-  const state = reactive({ parentId: '', avatar: img('avatar.svg', config), name: '', mobile: '' });
+  const state = reactive({ parentId: '', avatar: img('avatar.svg', config), name: '', mobile: '', look: readLook(rt.storage.getSync('look')) });
+  /** the look chosen: kept in the key-value store and put on the app at once */
+  const setLook = (look: Look) => {
+    state.look = look;
+    rt.storage.setSync('look', { ...look });
+    rt.ui.applyLook(look);
+  };
   return {
     state,
     menu: MENU.map((m) => ({ ...m, icon: img(m.icon, config) })),
@@ -29,6 +44,12 @@ export default pageModel(({ rt, svc, config }) => {
       state.avatar = d.avatar || state.avatar;
       state.name = d.nickname ? d.nickname : d.username;
       state.mobile = d.mobile ?? '';
+    },
+    chooseTheme(theme: Look['theme']) {
+      setLook({ ...state.look, theme });
+    },
+    toggleLarge() {
+      setLook({ ...state.look, large: !state.look.large });
     },
     open(url: string) {
       if (url === 'agreement' || url === 'privacy') {

@@ -1,0 +1,129 @@
+// Every member's look: the dark colours with text that stays readable, the
+// large-text mode with nothing cut off or pushed sideways, and the look chosen
+// in the personal settings, put on before the first paint.
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROUTES } from '../src/shell/routes';
+import { drawn, hashOf, route, startJourney, visible, type Journey } from './helper';
+
+/** opens a route as a member would find it, its replies in */
+async function openSettled(j: Journey, path: string): Promise<void> {
+  await j.open(hashOf(path));
+  await expect.poll(() => j.page.locator('.page-frame:visible').count()).toBe(1);
+  await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
+  await drawn(j.page);
+}
+
+/** colours the service's design fixes, the same in either look: WeChat's green button, the price red of 去付款 */
+const FIXED: [string, string][] = [
+  ['pages/login/login', '.wechat'],
+  ['pages/orderDetail/orderDetail', '.pay'],
+];
+
+describe('looks', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    await j.login();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  it('every route in the dark keeps its text readable: no serious contrast fault', async () => {
+    // the checker cannot look into the web view's sandboxed frame, and the browser says so
+    j.expectConsole(/Blocked script execution in .*\/demo\/agreement\.html/);
+    await j.page.emulateMedia({ colorScheme: 'dark' });
+    const found: string[] = [];
+    for (const r of ROUTES) {
+      await openSettled(j, r.path);
+      expect(await j.page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+      const result = await new AxeBuilder({ page: j.page })
+        .include('.page-frame:not([style*="display: none"])')
+        .withRules(['color-contrast'])
+        .analyze();
+      for (const v of result.violations)
+        if (v.impact === 'serious' || v.impact === 'critical')
+          for (const n of v.nodes.filter((n) => !FIXED.some((f) => f[0] === r.path && n.target.join(' ').includes(f[1]))))
+            found.push(`${r.path}: ${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? {})}`);
+    }
+    await j.page.emulateMedia({ colorScheme: 'light' });
+    expect(found).toEqual([]);
+  }, 240_000);
+
+  it('every route in large text: no sideways scroll, no text cut off', async () => {
+    await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: true })));
+    const found: string[] = [];
+    for (const r of ROUTES) {
+      await openSettled(j, r.path);
+      const faults = await j.page.evaluate(() => {
+        const out: string[] = [];
+        const root = document.scrollingElement!;
+        if (root.scrollWidth > root.clientWidth + 1) out.push(`the page scrolls sideways by ${root.scrollWidth - root.clientWidth}px`);
+        const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!;
+        const body = frame.querySelector<HTMLElement>('.page-body');
+        if (body && body.scrollWidth > body.clientWidth + 1) out.push(`the page body scrolls sideways by ${body.scrollWidth - body.clientWidth}px`);
+        for (const el of frame.querySelectorAll<HTMLElement>('*')) {
+          const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+          if (!own || el.offsetParent === null) continue;
+          const style = getComputedStyle(el);
+          // text hidden on purpose for screen readers, or cut with an ellipsis, is not cut off
+          if (el.closest('.visually-hidden')) continue;
+          if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
+            out.push(`text cut off: ${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}"`);
+        }
+        return out;
+      });
+      for (const f of faults) found.push(`${r.path}: ${f}`);
+    }
+    await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
+    expect(found).toEqual([]);
+  }, 240_000);
+
+  it('large text: the main text is at least 18 px and the main controls at least 60×60', async () => {
+    await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: true })));
+    const sizeOf = (locator: ReturnType<Journey['page']['locator']>) =>
+      locator.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          w: Math.round(r.width),
+          h: Math.round(r.height),
+          font: parseFloat(getComputedStyle(el).fontSize) * Number(getComputedStyle(document.getElementById('app')!).zoom || 1),
+        };
+      });
+    await openSettled(j, 'pages/index/index');
+    for (const tab of ['首页', '琳琅满目', '购物车', '我的']) {
+      const s = await sizeOf(j.page.locator('.tab-bar .tab-item', { hasText: tab }));
+      expect(Math.min(s.w, s.h), tab).toBeGreaterThanOrEqual(60);
+    }
+    await openSettled(j, 'pages/oneby/onebyone');
+    for (const name of ['加入购物车', '立即购买']) {
+      const s = await sizeOf(visible(j).getByRole('button', { name }));
+      expect(Math.min(s.w, s.h), name).toBeGreaterThanOrEqual(60);
+    }
+    expect((await sizeOf(visible(j).locator('.name'))).font).toBeGreaterThanOrEqual(18);
+    await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
+  });
+
+  it('the look chosen in the personal settings is kept, and a reload paints in it from the first frame', async () => {
+    await openSettled(j, 'pages/personalSettings/setIndex/setIndex');
+    await visible(j).getByRole('radio', { name: '深色' }).click();
+    expect(await j.page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+    await visible(j).getByRole('switch', { name: '大字模式' }).click();
+    expect(await j.page.evaluate(() => document.documentElement.classList.contains('large'))).toBe(true);
+    // the first script of the HTML, before the app's code, already wears it
+    await j.page.addInitScript(() =>
+      document.addEventListener(
+        'DOMContentLoaded',
+        () => ((window as unknown as { firstLook: string }).firstLook = document.documentElement.className),
+        { once: true },
+      ),
+    );
+    await j.page.reload();
+    await expect.poll(() => route(j)).toBe('pages/personalSettings/setIndex/setIndex');
+    expect(await j.page.evaluate(() => (window as unknown as { firstLook: string }).firstLook)).toMatch(/\bdark\b.*\blarge\b|\blarge\b.*\bdark\b/);
+    await visible(j).getByRole('radio', { name: '跟随系统' }).click();
+    await visible(j).getByRole('switch', { name: '大字模式' }).click();
+    expect(await j.page.evaluate(() => document.documentElement.className)).not.toMatch(/\b(dark|large)\b/);
+  });
+});
