@@ -3,7 +3,7 @@
 // their own styles come in a second step (feedbackLook), so that they come later
 // in the page than those and win where both set the same property, whatever
 // order the build gives the shared files.
-import { showToast, showDialog, showLoadingToast, allowMultipleToast, showImagePreview } from 'vant';
+import { showToast, showDialog as vantDialog, showLoadingToast, allowMultipleToast, showImagePreview } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
 import 'vant/es/icon/index.css';
@@ -18,5 +18,26 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 
 allowMultipleToast(true);
+
+/**
+ * A dialog, named by its title for screen readers and holding the focus: the
+ * library points aria-labelledby at the title's text rather than an element, so
+ * the dialog would have no name; it takes the title as its label instead, and
+ * its confirm button takes the focus.
+ */
+const showDialog: typeof vantDialog = (options) => {
+  const shown = vantDialog(options);
+  requestAnimationFrame(() => {
+    for (const d of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+      const label = d.getAttribute('aria-labelledby') ?? '';
+      if (document.getElementById(label)) continue;
+      d.removeAttribute('aria-labelledby');
+      d.setAttribute('aria-label', label);
+      d.setAttribute('aria-modal', 'true');
+      d.querySelector<HTMLElement>('.van-dialog__confirm')?.focus({ preventScroll: true });
+    }
+  });
+  return shown;
+};
 
 export { showToast, showDialog, showLoadingToast, showImagePreview };
