@@ -15,10 +15,13 @@ const mobile = process.env.SHOT_LOGIN;
 if (mobile) {
   const r = await page.request.post(base + '/wx/auth/login', { data: { username: mobile, password: process.env.SHOP_DEMO_PASSWORD ?? 'demo1234' } });
   const { data } = (await r.json()) as { data: { token: string; userInfo: { userId: number } } };
-  await page.evaluate(([t, u]) => {
-    localStorage.setItem('lantu:token', JSON.stringify(t));
-    localStorage.setItem('lantu:userId', JSON.stringify(u));
-  }, [data.token, data.userInfo.userId] as const);
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('lantu:token', JSON.stringify(t));
+      localStorage.setItem('lantu:userId', JSON.stringify(u));
+    },
+    [data.token, data.userInfo.userId] as const,
+  );
 }
 if (process.env.SHOT_LARGE) await page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'system', large: true })));
 await page.goto(base + '/' + hash);
