@@ -126,4 +126,14 @@ describe('looks', () => {
     await visible(j).getByRole('switch', { name: '大字模式' }).click();
     expect(await j.page.evaluate(() => document.documentElement.className)).not.toMatch(/\b(dark|large)\b/);
   });
+
+  it("the system's large text size puts the large-text mode on, from the first paint", async () => {
+    const page = await j.context.newPage();
+    // the browser's text size as a system set to large text gives it
+    const cdp = await j.context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await page.goto(`${j.base}/#/pages/index/index`);
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('large'))).toBe(true);
+    await page.close();
+  });
 });

@@ -5,6 +5,9 @@ import type { Look } from '../types';
 
 const dark = () => typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 
+/** the browser's own text size, set from the system's, is large: its root font is 20 px or more */
+const systemLarge = (doc: Document) => parseFloat(getComputedStyle(doc.documentElement).fontSize) >= 20;
+
 let following: MediaQueryList | null = null;
 let onSystem: (() => void) | null = null;
 
@@ -24,7 +27,8 @@ export function applyLook(look: Look, doc: Document = document): void {
     following.addEventListener('change', set);
   }
   set();
-  root.classList.toggle('large', look.large);
+  // large text when chosen, or when the system's (the browser's) text size is large
+  root.classList.toggle('large', look.large || systemLarge(doc));
 }
 
 export { readLook } from '../core/look';
