@@ -14,12 +14,6 @@ async function openSettled(j: Journey, path: string): Promise<void> {
   await drawn(j.page);
 }
 
-/** colours the service's design fixes, the same in either look: WeChat's green button, the price red of 去付款 */
-const FIXED: [string, string][] = [
-  ['pages/login/login', '.wechat'],
-  ['pages/orderDetail/orderDetail', '.pay'],
-];
-
 describe('looks', () => {
   let j: Journey;
   beforeAll(async () => {
@@ -44,8 +38,7 @@ describe('looks', () => {
         .analyze();
       for (const v of result.violations)
         if (v.impact === 'serious' || v.impact === 'critical')
-          for (const n of v.nodes.filter((n) => !FIXED.some((f) => f[0] === r.path && n.target.join(' ').includes(f[1]))))
-            found.push(`${r.path}: ${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? {})}`);
+          for (const n of v.nodes) found.push(`${r.path}: ${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? {})}`);
     }
     await j.page.emulateMedia({ colorScheme: 'light' });
     expect(found).toEqual([]);

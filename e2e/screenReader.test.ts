@@ -25,7 +25,7 @@ describe('a purchase with a screen reader', () => {
   it('login → goods → variant → cart → order confirmation → WeChat Pay sheet → order list, by roles and names alone', async () => {
     const page = j.page;
     const tabs = page.getByRole('navigation', { name: '主导航' });
-    const announced = () => page.getByRole('status').allTextContents();
+    const announced = () => page.getByRole('alert').allTextContents();
 
     // login
     await j.open('#/pages/login/account');

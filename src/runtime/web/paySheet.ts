@@ -14,7 +14,7 @@ export async function showPaySheet(info: WechatPayOrderInfo): Promise<void> {
       showCancelButton: true,
       confirmButtonText: '确认支付',
       cancelButtonText: '取消',
-      confirmButtonColor: '#07c160',
+      confirmButtonColor: '#047a37',
     });
   } catch {
     throw new Error('requestPayment:fail cancel');

@@ -27,22 +27,15 @@ const ICON_OF = { success: IconSuccess, fail: IconFail };
 const pictures: Partial<Record<'success' | 'fail', string>> = {};
 const iconOf = (type: 'success' | 'fail') => (pictures[type] ??= picture(ICON_OF[type]));
 
-/** A live region a screen reader reads out: each toast's text is put in it as it shows. */
-function announce(text: string): void {
-  if (typeof document === 'undefined' || !text) return;
-  let region = document.getElementById('announcer');
-  if (!region) {
-    region = document.createElement('div');
-    region.id = 'announcer';
-    region.className = 'visually-hidden';
-    region.setAttribute('role', 'status');
-    region.setAttribute('aria-live', 'polite');
-    document.body.appendChild(region);
-  }
-  // the same text again is read again
-  region.textContent = '';
-  const r = region;
-  setTimeout(() => (r.textContent = text), 50);
+/** A toast is read out as it shows: the library draws it as a dialog, which a screen reader would not announce. */
+function announced(): void {
+  if (typeof document === 'undefined') return;
+  requestAnimationFrame(() => {
+    for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      t.setAttribute('role', 'alert');
+      t.removeAttribute('aria-modal');
+    }
+  });
 }
 
 export function createUi(): UiApi & { notice(message: string, duration?: number): void } {
@@ -53,11 +46,11 @@ export function createUi(): UiApi & { notice(message: string, duration?: number)
 
   const show = (message: string, type: 'success' | 'fail' | 'text', duration: number) => {
     const ticket = ++toastTicket;
-    announce(message);
     void feedback().then(({ showToast }) => {
       if (ticket !== toastTicket) return;
       toast?.close();
       toast = showToast({ message, type, duration, forbidClick: false, ...(type === 'text' ? {} : { icon: iconOf(type) }) });
+      announced();
     });
   };
 
