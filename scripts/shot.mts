@@ -5,7 +5,18 @@ import { launch, phone } from '../e2e/browser';
 
 const [base, out, hash = '', wait] = process.argv.slice(2);
 const browser = await launch();
-const ctx = await phone(browser);
+// the browser's zoom on a phone: the same screen, its CSS pixels that much larger
+const zoom = Number(process.env.SHOT_ZOOM || 1);
+const ctx =
+  zoom === 1
+    ? await phone(browser)
+    : await browser.newContext({
+        viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+        deviceScaleFactor: 2 * zoom,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
 const page = await ctx.newPage();
 if (process.env.SHOT_DARK) await page.emulateMedia({ colorScheme: 'dark' });
 page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
@@ -25,7 +36,6 @@ if (mobile) {
 }
 if (process.env.SHOT_LARGE) await page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'system', large: true })));
 await page.goto(base + '/' + hash);
-if (process.env.SHOT_ZOOM) await page.evaluate((z) => ((document.body.style as unknown as { zoom: string }).zoom = z), process.env.SHOT_ZOOM);
 if (wait) await page.getByText(wait).first().waitFor({ timeout: 8000 });
 await page.waitForTimeout(1200);
 await page.screenshot({ path: out });
