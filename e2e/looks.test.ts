@@ -129,4 +129,26 @@ describe('looks', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('large'))).toBe(true);
     await page.close();
   });
+
+  it('at 200 % zoom (a screen half as wide in CSS pixels) the key pages scroll only down and their buttons keep their words', async () => {
+    await j.page.setViewportSize({ width: 188, height: 406 });
+    const faults: string[] = [];
+    for (const path of ['pages/index/index', 'pages/oneby/onebyone', 'pages/cart/cart', 'pages/pay/pay', 'pages/my/my', 'pages/balance/balance']) {
+      await openSettled(j, path);
+      const found = await j.page.evaluate(() => {
+        const out: string[] = [];
+        const root = document.scrollingElement!;
+        if (root.scrollWidth > root.clientWidth + 1) out.push('scrolls sideways');
+        const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!;
+        for (const b of frame.querySelectorAll<HTMLElement>('button')) {
+          if (b.offsetParent === null || b.closest('.visually-hidden')) continue;
+          if (b.scrollWidth > b.clientWidth + 1 || b.scrollHeight > b.clientHeight + 1) out.push(`button cut: "${b.textContent!.trim()}"`);
+        }
+        return out;
+      });
+      faults.push(...found.map((f) => `${path}: ${f}`));
+    }
+    await j.page.setViewportSize({ width: 375, height: 812 });
+    expect(faults).toEqual([]);
+  });
 });
