@@ -98,4 +98,22 @@ describe('the rasteriser', () => {
     expect(await rasterise(svg(1))).toBeNull();
     expect(drawn).toHaveLength(2);
   });
+
+  it('keeps pictures up to a number of bytes, the least recently asked going first', async () => {
+    const { lib, drawn } = countedSharp();
+    const size = (await rasteriserWith(lib, 10)(svg(9)))!.length;
+    drawn.length = 0;
+    // room for two pictures' bytes, whatever the count allows
+    const rasterise = rasteriserWith(lib, 100, size * 2 + size / 2);
+    await rasterise(svg(1));
+    await rasterise(svg(2));
+    await rasterise(svg(1));
+    await rasterise(svg(3)); // over the bytes: 2, the least recently asked, goes
+    expect(drawn).toHaveLength(3);
+    await rasterise(svg(1));
+    await rasterise(svg(3));
+    expect(drawn).toHaveLength(3);
+    await rasterise(svg(2));
+    expect(drawn).toHaveLength(4);
+  });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { execFile } from 'node:child_process';
 
 // The pictures leave the shop as WebP. A browser shows a vector picture as a
@@ -13,6 +14,8 @@ export type Rasterise = (svg: string, width?: number) => Promise<Buffer | null>;
 const QUALITY = 80;
 /** the pictures kept, by their drawing; the demo's are a few hundred, a big catalogue's the most asked */
 const KEPT = 2000;
+/** at most this many bytes of drawn pictures are kept (the least recently asked go first) */
+const KEPT_BYTES = 24 * 1024 * 1024;
 
 /** whether the system has a font for Chinese text, which the drawings carry */
 function hasChineseFont(): Promise<boolean> {
@@ -51,30 +54,55 @@ export async function createRasteriser(opts: { kept?: number } = {}): Promise<Ra
   return rasteriserWith(sharp, opts.kept ?? KEPT);
 }
 
-/** The rasteriser around an image library: each drawing is turned into pixels once, even when asked for many times at once. */
-export function rasteriserWith(sharp: Sharp, kept: number): Rasterise {
-  const cache = new Map<string, Promise<Buffer | null>>();
+/**
+ * The rasteriser around an image library: each drawing is turned into pixels
+ * once, even when asked for many times at once, and kept while it is among the
+ * `kept` drawings and `maxBytes` bytes most recently asked for.
+ */
+export function rasteriserWith(sharp: Sharp, kept: number, maxBytes = KEPT_BYTES): Rasterise {
+  // by the drawing's hash: the drawing itself is not kept twice
+  const cache = new Map<string, { made: Promise<Buffer | null>; bytes: number }>();
+  let held = 0;
+  const drop = (key: string) => {
+    const e = cache.get(key);
+    if (!e) return;
+    held -= e.bytes;
+    cache.delete(key);
+  };
+  const trim = () => {
+    while (cache.size > kept || (held > maxBytes && cache.size > 0)) drop(cache.keys().next().value as string);
+  };
   return (svg, width) => {
-    const key = `${width ?? ''}:${svg}`;
+    const key = `${width ?? ''}:${createHash('sha1').update(svg).digest('base64')}`;
     const hit = cache.get(key);
     if (hit) {
       // most recently asked last: the oldest goes first
       cache.delete(key);
       cache.set(key, hit);
-      return hit;
+      return hit.made;
     }
     const own = ownWidth(svg);
     // drawn at the density that gives the width, not drawn small and stretched
     const pixels = width && own ? sharp(Buffer.from(svg), { density: (72 * width) / own }).resize(width) : sharp(Buffer.from(svg));
-    const made = pixels
+    const entry = { made: Promise.resolve<Buffer | null>(null), bytes: 0 };
+    entry.made = pixels
       .webp({ quality: QUALITY })
       .toBuffer()
+      .then((b) => {
+        // counted once it is in, if it is still kept
+        if (cache.get(key) === entry) {
+          entry.bytes = b.length;
+          held += b.length;
+          trim();
+        }
+        return b;
+      })
       .catch(() => {
-        cache.delete(key);
+        if (cache.get(key) === entry) drop(key);
         return null;
       });
-    cache.set(key, made);
-    if (cache.size > kept) cache.delete(cache.keys().next().value as string);
-    return made;
+    cache.set(key, entry);
+    trim();
+    return entry.made;
   };
 }
