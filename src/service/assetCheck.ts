@@ -4,6 +4,7 @@ import type { UserRecord } from '../../contract';
 import type { ServiceContext } from '.';
 import { readsZero } from './format';
 import { body, okErrno } from './replies';
+import { userInfoRequest } from './requests';
 
 const num = (v: unknown) => (readsZero(v) ? 0 : Number(v));
 
@@ -16,7 +17,7 @@ interface OrderAssets {
 
 /** true when the member holds enough of each; the first asset short stops it with its message. */
 export async function assetsSuffice({ rt, svc }: ServiceContext, order: OrderAssets): Promise<boolean> {
-  const r = await svc.myRequest({ url: '/wx/user/queryByUserId' });
+  const r = await svc.myRequest(userInfoRequest());
   if (!okErrno(r)) return false;
   const u = body<UserRecord>(r).data;
   if (!u) return false;

@@ -1,6 +1,7 @@
 import type { Runtime } from '../runtime/types';
 import { startStep } from '../runtime/core/errors';
 import { createLoader } from './load';
+import { FIRST_LIST_PAGE } from './requests';
 
 /** Paging state of a list page. */
 interface PagedState {
@@ -67,8 +68,8 @@ export function nextPage(rt: Runtime, state: PagedState, request: () => unknown)
 
 /** Resets a tabbed list's query when the member switches tab. */
 export function resetPaging(state: PagedState): void {
-  state.page = 1;
-  state.limit = 10;
+  state.page = FIRST_LIST_PAGE.page;
+  state.limit = FIRST_LIST_PAGE.limit;
   state.totalPages = 1;
 }
 

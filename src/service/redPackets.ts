@@ -3,6 +3,7 @@
 import type { ServiceContext } from '.';
 import type { Packet, Slot, UserRecord } from '../../contract';
 import { body, isErrno } from './replies';
+import { userInfoRequest } from './requests';
 
 /** a packet of the list, or a slot of the unlock board with its state */
 export type RedPacket = Packet & Partial<Omit<Slot, keyof Packet>>;
@@ -10,7 +11,7 @@ export type RedPacket = Packet & Partial<Omit<Slot, keyof Packet>>;
 /** the member's VIP flag, when the record arrives */
 export async function readVip(ctx: ServiceContext, state: { vip: boolean; userId: string }): Promise<void> {
   state.userId = ctx.svc.session.text('userId');
-  const r = await ctx.svc.myRequest({ url: '/wx/user/queryByUserId' });
+  const r = await ctx.svc.myRequest(userInfoRequest());
   if (isErrno(r, 0)) state.vip = Boolean(body<UserRecord>(r).data?.vip);
 }
 

@@ -1,4 +1,6 @@
 import type { HttpReply, Runtime } from '../runtime/types';
+import type { Services } from '../service';
+import { cartIndexRequest } from '../service/requests';
 import { CART_TAB } from './routes';
 import { body } from '../service/replies';
 
@@ -12,4 +14,9 @@ export function applyCartBadge(rt: Runtime, reply: HttpReply): void {
   if (count === undefined || count === null || count === '') return;
   if (Number(count) === 0) rt.tabBar.removeTabBarBadge(CART_TAB);
   else rt.tabBar.setTabBarBadge(CART_TAB, String(count));
+}
+
+/** Asks for the cart and sets the cart tab's badge from its reply. */
+export async function refreshCartBadge(rt: Runtime, svc: Pick<Services, 'myRequest'>): Promise<void> {
+  applyCartBadge(rt, await svc.myRequest(cartIndexRequest()));
 }

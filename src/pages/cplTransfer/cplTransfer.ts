@@ -5,6 +5,7 @@ import { body, errmsg, isErrno, okMessage } from '../../service/replies';
 import { isValidPhone } from '../../service/phone';
 import { smsConfirmation } from '../../service/smsConfirm';
 import { startStep } from '../../runtime/core/errors';
+import { userInfoRequest } from '../../service/requests';
 
 const ASSET_TEXT: Record<string, string> = { ha: '购物券', zwt: '星贝', conversion: '星贝' };
 
@@ -56,7 +57,7 @@ export default pageModel((ctx) => {
       if (state.transferType === 'conversion') rt.nav.setTitle('兑换余额');
       startStep(
         rt,
-        svc.myRequest({ url: '/wx/user/queryByUserId' }).then((r) => {
+        svc.myRequest(userInfoRequest()).then((r) => {
           if (isErrno(r, 0)) state.mobile = body<UserRecord>(r).data?.mobile ?? '';
         }),
       );

@@ -1,5 +1,5 @@
 import { pageModel } from '../../shell/context';
-import { applyCartBadge } from '../../shell/badge';
+import { refreshCartBadge } from '../../shell/badge';
 import { resetPaging } from '../../service/paging';
 import { afterOpening, countdownEnd, groupListPage, labelSections, requestOpenTime } from '../../service/groupList';
 import { startStep } from '../../runtime/core/errors';
@@ -14,10 +14,7 @@ export default pageModel((ctx) => {
     onLoad() {
       startStep(rt, requestOpenTime(ctx, state));
       startStep(rt, getList());
-      startStep(
-        rt,
-        svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)),
-      );
+      startStep(rt, refreshCartBadge(rt, svc));
     },
     onReachBottom: list.more,
     async switchTab(code: 1 | 2) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Banner, Channel, GoodsRecord, HomeGroup, HomeGroups, HomeIndexData } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { GROUP_MORE, detailUrl } from '../../shell/channels';
-import { applyCartBadge } from '../../shell/badge';
+import { refreshCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
@@ -87,7 +87,7 @@ export default pageModel(({ rt, svc, config }) => {
       );
     },
     async getCartCount() {
-      applyCartBadge(rt, await svc.myRequest({ url: '/wx/cart/index' }));
+      await refreshCartBadge(rt, svc);
     },
     /** the first six goods of a group */
     cards(group: HomeGroup): GoodsRecord[] {

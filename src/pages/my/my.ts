@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { OldProperty, UserRecord } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { applyCartBadge } from '../../shell/badge';
+import { refreshCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
@@ -73,10 +73,7 @@ export default pageModel(({ rt, svc, config }) => {
       state.token = svc.session.text('token');
       startStep(rt, getUser());
       void svc.checkToken.checkToken();
-      startStep(
-        rt,
-        svc.myRequest({ url: '/wx/cart/index' }).then((r) => applyCartBadge(rt, r)),
-      );
+      startStep(rt, refreshCartBadge(rt, svc));
       startStep(
         rt,
         svc.myRequest({ url: '/wx/oldProperty/queryOldProperty' }).then((r) => {

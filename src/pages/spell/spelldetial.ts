@@ -4,6 +4,7 @@ import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
 import { detailBasics, goodsDetailPage } from '../../service/goodsDetail';
 import { startStep } from '../../runtime/core/errors';
+import { userInfoRequest } from '../../service/requests';
 
 /** The query handed to the checkout, in its order. */
 export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number | string, allbuy: number): string {
@@ -70,7 +71,7 @@ export default pageModel((ctx) => {
   }
 
   async function getUser() {
-    const r = await svc.myRequest({ url: '/wx/user/queryByUserId' });
+    const r = await svc.myRequest(userInfoRequest());
     if (okErrno(r)) state.vip = !!body<UserRecord>(r).data?.vip;
   }
 

@@ -3,6 +3,7 @@ import type { UserRecord } from '../../../../contract';
 import { pageModel } from '../../../shell/context';
 import { body, okErrno } from '../../../service/replies';
 import { successThenBack } from '../../../service/dialogs';
+import { userInfoRequest } from '../../../service/requests';
 
 /** The phone page's own pattern of mobile numbers. */
 export const PHONE_PAGE_PATTERN = /^1(?:3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
@@ -13,7 +14,7 @@ export default pageModel(({ rt, svc }) => {
   return {
     state,
     async onLoad() {
-      const r = await svc.myRequest({ url: '/wx/user/queryByUserId' });
+      const r = await svc.myRequest(userInfoRequest());
       if (okErrno(r)) state.oldphone = body<UserRecord>(r).data?.mobile ?? '';
     },
     async changePwd() {
