@@ -1,9 +1,11 @@
 // A bounded load of the stand-in over loopback. Part one: the seeded demo
 // shop as `npm start` runs it, home requests, goods detail, cart and order
 // submit at 50 connections, with the process's memory over the run. Part
-// two: a generated shop of 100,000 goods, 10,000 members and 52,000 orders,
-// every list endpoint at 10 connections. It prints requests per second and
-// p50/p99 latency; a bench, it does not fail.
+// two: a generated shop of 100,000 goods, 10,000 members and 52,000 orders
+// (2,000 of them the demo member's), every list endpoint at 50 connections,
+// deep pages included. It prints requests per second and p50/p99 latency, and
+// the stand-in's memory before and after a pass over thousands of pictures;
+// a bench, it does not fail.
 // Run: npx tsx bench/service-load.ts
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,6 +18,8 @@ import { readSettings } from '../server/settings';
 import { login, startStandInProcess, type StandInProcess } from '../server/faults/process';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** `demo` or `large`: only that part */
+const PART = process.env.BENCH_PART ?? '';
 
 interface Job {
   name: string;
@@ -98,96 +102,140 @@ const get =
   (call) =>
     call('GET', url).then(() => undefined);
 
+/** asks for many distinct pictures at 8 connections, as a long run of members would; returns how many */
+async function picturePass(p: StandInProcess) {
+  const home = (await (await fetch(`${p.url}/wx/home/index`)).json()) as { data: unknown };
+  const shown = [...new Set(JSON.stringify(home.data).match(/\/pics\/[^"?]+/g) ?? [])];
+  const urls: string[] = [];
+  for (const u of shown) urls.push(u);
+  const shapes = ['tin', 'box', 'bottle'];
+  for (let i = 0; i < 3000; i++) {
+    const u = `/pics/goods/${shapes[i % shapes.length]}/${(i * 37) % 360}/${encodeURIComponent(`商品${i}`)}.webp`;
+    urls.push(u, `${u}?w=750`);
+  }
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const raw = (url: string) =>
+    new Promise<void>((resolve) => {
+      const u = new URL(p.url);
+      http.get({ host: u.hostname, port: u.port, path: url, agent }, (res) => res.resume().on('end', resolve)).on('error', () => resolve());
+    });
+  for (let round = 0; round < 2; round++) {
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (next < urls.length) await raw(urls[next++]);
+      }),
+    );
+  }
+  agent.destroy();
+  return urls.length;
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-load-'));
 try {
   // ---- part one: the demo shop at 50 connections ----
-  const small = await startStandInProcess(path.join(dir, 'demo.sqlite'));
-  try {
-    const token = await login(small.url);
-    const submit: Job['run'] = async (call) => {
-      await call('POST', '/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
-      const d = ((await call('GET', '/wx/cart/checkout?cartId=0&addressId=0')) as { data?: Record<string, number> }).data;
-      if (!d) return;
-      await call('POST', '/wx/order/submit', {
-        cartId: 0,
-        addressId: d.addressId,
-        message: '',
-        paymentMethod: '0',
-        goodsPrice: d.orderTotalPrice,
-        orderType: 0,
-        ha: d.ha,
-        hb: d.hb,
-        hc: d.hc,
-        zwt: d.zwt,
-        money: d.moneyPrice,
-        appid: '',
-        consigneeName: '',
-        telephone: '',
-      });
-    };
-    const jobs: [Job, number | undefined][] = [
-      [{ name: 'GET /wx/home/index', run: get('/wx/home/index') }, 50],
-      [{ name: 'GET /wx/goods/indexList', run: get('/wx/goods/indexList') }, 50],
-      [{ name: 'GET /wx/goods/detail', run: get('/wx/goods/detail?id=2') }, 50],
-      [{ name: 'GET /wx/cart/index', run: get('/wx/cart/index') }, 50],
-      [{ name: 'cart add + checkout + order submit', run: submit }, undefined],
-    ];
-    console.log(`\nThe demo shop, 50 connections, ${SECONDS} s each (one stand-in process, loopback)`);
-    const memory = [rssMb(small.child.pid!)];
-    for (const [job, goal] of jobs) {
-      row(job.name, await load(small, token, job, 50), goal);
-      memory.push(rssMb(small.child.pid!));
+  if (PART !== 'large') {
+    const small = await startStandInProcess(path.join(dir, 'demo.sqlite'));
+    try {
+      const token = await login(small.url);
+      const submit: Job['run'] = async (call) => {
+        await call('POST', '/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
+        const d = ((await call('GET', '/wx/cart/checkout?cartId=0&addressId=0')) as { data?: Record<string, number> }).data;
+        if (!d) return;
+        await call('POST', '/wx/order/submit', {
+          cartId: 0,
+          addressId: d.addressId,
+          message: '',
+          paymentMethod: '0',
+          goodsPrice: d.orderTotalPrice,
+          orderType: 0,
+          ha: d.ha,
+          hb: d.hb,
+          hc: d.hc,
+          zwt: d.zwt,
+          money: d.moneyPrice,
+          appid: '',
+          consigneeName: '',
+          telephone: '',
+        });
+      };
+      const jobs: [Job, number | undefined][] = [
+        [{ name: 'GET /wx/home/index', run: get('/wx/home/index') }, 50],
+        [{ name: 'GET /wx/goods/indexList', run: get('/wx/goods/indexList') }, 50],
+        [{ name: 'GET /wx/goods/detail', run: get('/wx/goods/detail?id=2') }, 50],
+        [{ name: 'GET /wx/cart/index', run: get('/wx/cart/index') }, 50],
+        [{ name: 'cart add + checkout + order submit', run: submit }, undefined],
+      ];
+      console.log(`\nThe demo shop, 50 connections, ${SECONDS} s each (one stand-in process, loopback)`);
+      const memory = [rssMb(small.child.pid!)];
+      for (const [job, goal] of jobs) {
+        row(job.name, await load(small, token, job, 50), goal);
+        memory.push(rssMb(small.child.pid!));
+      }
+      // the same requests twice more: after warming up, the memory must stay where it is
+      const again: number[] = [];
+      for (let round = 0; round < 2; round++) {
+        for (const [job] of jobs.slice(0, 4)) await load(small, token, job, 50);
+        again.push(rssMb(small.child.pid!));
+      }
+      console.log(`memory (RSS): ${memory.join(' → ')} MB over the first pass; ${again.join(' → ')} MB after two more passes of the reads`);
+      // the picture pass: every picture the demo shows and 3,000 goods drawings more, each in both sizes, twice
+      const before = rssMb(small.child.pid!);
+      const pictures = await picturePass(small);
+      const after = rssMb(small.child.pid!);
+      await new Promise((r) => setTimeout(r, 2000));
+      console.log(
+        `memory (RSS) before the picture pass ${before} MB, after ${pictures} pictures ${after} MB, 2 s later ${rssMb(small.child.pid!)} MB (goal < 200 MB)`,
+      );
+    } finally {
+      await small.stop();
     }
-    // the same requests twice more: after warming up, the memory must stay where it is
-    const again: number[] = [];
-    for (let round = 0; round < 2; round++) {
-      for (const [job] of jobs.slice(0, 4)) await load(small, token, job, 50);
-      again.push(rssMb(small.child.pid!));
-    }
-    console.log(`memory (RSS): ${memory.join(' → ')} MB over the first pass; ${again.join(' → ')} MB after two more passes of the reads`);
-  } finally {
-    await small.stop();
   }
 
-  // ---- part two: 100,000 goods at 10 connections ----
-  const bigFile = path.join(dir, 'large.sqlite');
-  const started = Date.now();
-  const db = openDb(bigFile);
-  seed(db, readSettings({}));
-  growShop(db);
-  db.close();
-  console.log(
-    `\nA shop of 100,000 goods, 10,000 members, 52,000 orders (generated in ${((Date.now() - started) / 1000).toFixed(1)} s), 10 connections, ${SECONDS} s each`,
-  );
-  const big = await startStandInProcess(bigFile);
-  try {
-    const token = await login(big.url);
-    const lists: [string, string][] = [
-      ['home groups', '/wx/goods/indexList'],
-      ['goods list, all', '/wx/goods/list?page=1&limit=10'],
-      ['goods list, page 50', '/wx/goods/list?page=50&limit=10'],
-      ['goods list, one channel', '/wx/goods/list?goodsType=0&page=1&limit=10'],
-      ['goods list, a province', '/wx/goods/list?goodsType=4&provinceCode=330000&page=1&limit=10'],
-      ['goods list, a county', '/wx/goods/list?goodsType=4&countyCode=310115&page=1&limit=10'],
-      ['满目 list', '/wx/goods/listWuYou?page=1&limit=10'],
-      ['order list', '/wx/order/list?showType=0&page=1&limit=10'],
-      ['group list', '/wx/group/list?showType=0&page=1&limit=10'],
-      ['balance ledger', '/wx/balance/list?moneyType=101&page=1&limit=10'],
-      ['messages', '/wx/message/list?page=1&limit=10'],
-      ['red packets', '/wx/redPackage/queryRedPackage?page=1&limit=10'],
-    ];
-    for (const [name, url] of lists) row(`${name}`, await load(big, token, { name, run: get(url) }, 10), 50);
-    // a home request sent while the lists are loaded waits for no sort
-    const agent = new http.Agent({ keepAlive: true });
-    const call = caller(big.url, token, agent);
-    const busy = load(big, token, { name: 'busy', run: get('/wx/goods/indexList') }, 10);
-    const t = Date.now();
-    await call('GET', '/wx/home/index');
-    console.log(`/wx/home/index sent under that load answered in ${Date.now() - t} ms`);
-    await busy;
-    agent.destroy();
-  } finally {
-    await big.stop();
+  // ---- part two: 100,000 goods at 50 connections ----
+  if (PART !== 'demo') {
+    const bigFile = path.join(dir, 'large.sqlite');
+    const started = Date.now();
+    const db = openDb(bigFile);
+    seed(db, readSettings({}));
+    growShop(db);
+    db.close();
+    console.log(
+      `\nA shop of 100,000 goods, 10,000 members, 52,000 orders (generated in ${((Date.now() - started) / 1000).toFixed(1)} s), 50 connections, ${SECONDS} s each`,
+    );
+    const big = await startStandInProcess(bigFile);
+    try {
+      const token = await login(big.url);
+      const lists: [string, string][] = [
+        ['home groups', '/wx/goods/indexList'],
+        ['goods list, all', '/wx/goods/list?page=1&limit=10'],
+        ['goods list, page 50', '/wx/goods/list?page=50&limit=10'],
+        ['goods list, one channel', '/wx/goods/list?goodsType=0&page=1&limit=10'],
+        ['goods list, a channel at page 1000', '/wx/goods/list?goodsType=0&page=1000&limit=10'],
+        ['goods list, a province', '/wx/goods/list?goodsType=4&provinceCode=330000&page=1&limit=10'],
+        ['goods list, a county', '/wx/goods/list?goodsType=4&countyCode=310115&page=1&limit=10'],
+        ['满目 list', '/wx/goods/listWuYou?page=1&limit=10'],
+        ['order list (2,000 orders)', '/wx/order/list?showType=0&page=1&limit=10'],
+        ['order list at page 100', '/wx/order/list?showType=0&page=100&limit=10'],
+        ['paid orders at page 20', '/wx/order/list?showType=2&page=20&limit=10'],
+        ['group list', '/wx/group/list?showType=0&page=1&limit=10'],
+        ['balance ledger', '/wx/balance/list?moneyType=101&page=1&limit=10'],
+        ['messages', '/wx/message/list?page=1&limit=10'],
+        ['red packets', '/wx/redPackage/queryRedPackage?page=1&limit=10'],
+      ];
+      for (const [name, url] of lists) row(`${name}`, await load(big, token, { name, run: get(url) }, 50), 50);
+      // a home request sent while the lists are loaded waits for no sort
+      const agent = new http.Agent({ keepAlive: true });
+      const call = caller(big.url, token, agent);
+      const busy = load(big, token, { name: 'busy', run: get('/wx/goods/indexList') }, 50);
+      const t = Date.now();
+      await call('GET', '/wx/home/index');
+      console.log(`/wx/home/index sent under that load answered in ${Date.now() - t} ms`);
+      await busy;
+      agent.destroy();
+    } finally {
+      await big.stop();
+    }
   }
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });

@@ -246,6 +246,99 @@ describe('the first screen', () => {
     expect(j.errors).toEqual([]);
   });
 
+  it("loads the first screen's pictures at once, the first row's first, with the tab icons written into the HTML", async () => {
+    await j.open('#/pages/index/index');
+    const html = await (await fetch(`${j.base}/`)).text();
+    // the server's drawing: the four tab icons and the group icon are in it, not asked for
+    const tabBar = /<nav class="tab-bar[^]*?<\/nav>/.exec(html)?.[0] ?? '';
+    expect(tabBar.match(/<img src="data:image\/png;base64,/g)?.length).toBe(4);
+    expect(html).toMatch(/<img src="data:image\/svg\+xml,[^"]*"[^>]*class="group-icon"/);
+    expect(html).not.toMatch(/<img src="\/assets\/[^"]*@1\.5x[^"]*\.png"/);
+    // the first group's first two rows are fetched at once, the first row with a high priority
+    const cards = visible(j).locator('.group').first().locator('.card-img');
+    const loading = await cards.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority') ?? '']));
+    expect(loading.slice(0, 4)).toEqual([
+      ['eager', 'high'],
+      ['eager', 'high'],
+      ['eager', ''],
+      ['eager', ''],
+    ]);
+    expect(loading.slice(4).every(([l]) => l === 'lazy')).toBe(true);
+    // the app took the drawing over as it is: the icons stay where they were written
+    await expect.poll(() => j.page.locator('html[data-start="home"] #app:not([data-drawn])').count()).toBe(1);
+    const icons = await j.page.locator('.tab-bar img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 11)));
+    expect(icons).toEqual(Array(4).fill('data:image/'));
+    expect(j.errors).toEqual([]);
+  });
+
+  it("opens a goods tapped on the server's drawing while the app's code is still on its way", async () => {
+    await j.login();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let entryAsked = false;
+    const hold = async (r: Route) => {
+      entryAsked = true;
+      await held;
+      await r.continue().catch(() => undefined);
+    };
+    await j.page.route(/\/assets\/index-[\w-]+\.js$/, hold);
+    await j.page.goto('about:blank');
+    await j.page.goto(`${j.base}/#/pages/index/index`, { waitUntil: 'commit' });
+    const card = j.page.locator('#app[data-drawn="home"] .group').first().locator('.card-name').first();
+    await card.waitFor();
+    const name = (await card.innerText()).trim();
+    await expect.poll(() => entryAsked).toBe(true);
+    // as soon as it is painted: nothing of the app runs yet
+    await card.click();
+    release();
+    // the first group's goods are group goods
+    await expect.poll(() => route(j), { timeout: 15_000 }).toBe('pages/spell/spelldetial');
+    await expect.poll(() => visible(j).locator('[elementtiming="detail-name"]').innerText()).toBe(name);
+    await j.page.unroute(/\/assets\/index-[\w-]+\.js$/, hold);
+    // one tap, one page
+    await j.page.goBack();
+    await expect.poll(() => route(j)).toBe('pages/index/index');
+    expect(j.errors).toEqual([]);
+  });
+
+  it('asks for a goods as the finger comes down on it, and keeps the tab icon however many pages are pushed', async () => {
+    await j.login();
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname + new URL(r.url()).search);
+    j.page.on('request', onRequest);
+    await j.open('#/pages/index/index');
+    await startUpOver(j.page);
+    for (const group of [0, 3]) {
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      let detailAsked = 0;
+      const hold = async (r: Route) => {
+        detailAsked++;
+        await held;
+        await r.continue().catch(() => undefined);
+      };
+      await j.page.route('**/wx/goods/detail**', hold);
+      const buy = visible(j).locator('.group').nth(group).locator('.buy-btn').first();
+      await buy.scrollIntoViewIfNeeded();
+      await buy.dispatchEvent('pointerdown', { button: 0 });
+      await expect.poll(() => detailAsked).toBe(1);
+      await buy.click();
+      await expect.poll(() => visible(j).locator('[elementtiming="detail-name"]').count()).toBe(1);
+      release();
+      await expect.poll(() => visible(j).locator('[aria-busy="true"]').count(), { timeout: 10_000 }).toBe(0);
+      // the press and the tap asked once
+      expect(detailAsked).toBe(1);
+      await j.page.unroute('**/wx/goods/detail**', hold);
+      await j.page.goBack();
+      await expect.poll(() => route(j)).toBe('pages/index/index');
+    }
+    j.page.off('request', onRequest);
+    // the browser asks for the tab's icon at every page pushed: it is kept, not fetched again
+    expect(asked.filter((p) => p.startsWith('/icons/favicon')).length).toBeGreaterThan(1);
+    expect((await fetch(`${j.base}/icons/favicon-64.png`)).headers.get('cache-control')).toMatch(/max-age=[1-9]/);
+    expect(j.errors).toEqual([]);
+  });
+
   it('opens the 琳琅满目 tab as it is pressed: its list is asked for as the finger comes down, and its reply fills in the grey rows where they stand', async () => {
     await j.login();
     await j.open('#/pages/index/index');

@@ -1,5 +1,7 @@
-// Draws the tab-bar icons (36×36 PNG, 1.5× of 24) with the system Chromium.
+// Draws the tab-bar icons (36×36 PNG, 1.5× of 24) with the system Chromium,
+// written as palette PNGs: the first screen's HTML carries them inline.
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -23,7 +25,8 @@ for (const [name, shape] of Object.entries(shapes)) {
   ]) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 24 24">${shape.replaceAll('C', colour)}</svg>`;
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: `src/static/imgs/${name}_${state}@1.5x.png`, omitBackground: true });
+    const shot = await page.screenshot({ omitBackground: true });
+    await sharp(shot).png({ palette: true, compressionLevel: 9, effort: 10 }).toFile(`src/static/imgs/${name}_${state}@1.5x.png`);
   }
 }
 await browser.close();

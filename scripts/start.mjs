@@ -4,6 +4,7 @@ import { execSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { STAND_IN_ARGS, standInEnv } from '../server/launch.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
@@ -33,7 +34,7 @@ if (!built) {
   fs.writeFileSync(STAMP, stamp);
 }
 fs.mkdirSync('data', { recursive: true });
-const env = { ...process.env, SHOP_DEMO: process.env.SHOP_DEMO ?? '1' };
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
+const env = standInEnv({ ...process.env, SHOP_DEMO: process.env.SHOP_DEMO ?? '1' });
+const child = spawn(process.execPath, STAND_IN_ARGS, { stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

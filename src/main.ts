@@ -36,13 +36,30 @@ function answered(r: { status: number; text: string } | undefined): boolean {
   }
 }
 
+/** the tab-bar icons the server wrote into its drawing of the first screen: the app keeps them rather than fetch the files */
+function drawnIcons(): Record<string, string> {
+  const icons: Record<string, string> = {};
+  for (const img of document.querySelectorAll<HTMLImageElement>('#app[data-drawn] .tab-bar img[data-icon]')) {
+    const src = img.getAttribute('src') ?? '';
+    if (img.dataset.icon && Object.hasOwn(ICONS, img.dataset.icon) && src.startsWith('data:image/png;base64,')) icons[img.dataset.icon] = src;
+  }
+  return icons;
+}
+
 /** how long the app's first drawing waits for the entry page's first replies */
 const FIRST_DRAW_WAIT_MS = 300;
 /** how long a start on another page keeps the entry page out of sight while that page opens */
 const OPENING_WAIT_MS = 3000;
 
 async function start() {
-  const options: WebOptions = { routes: ROUTES, resolveView, tabBar: TAB_BAR, iconBase: ICONS, demo: config.demo, version: APP_IDENTITY };
+  const options: WebOptions = {
+    routes: ROUTES,
+    resolveView,
+    tabBar: TAB_BAR,
+    iconBase: { ...ICONS, ...drawnIcons() },
+    demo: config.demo,
+    version: APP_IDENTITY,
+  };
   // inside the packaged app the platform features are Capacitor's plugins
   const native = packaged ? await import('./runtime/native') : null;
   const plugins = native ? await native.capacitorPlugins() : null;
@@ -82,6 +99,11 @@ async function start() {
   if (elsewhere) box.dataset.opening = '';
   host.mount(box, takeOver);
   delete box.dataset.drawn;
+  performance.mark('lantu:taken-over');
+  // a tap on the server's drawing while the code was on its way: the very element the app has
+  // taken over now does what it does (a goods opens); a drawing that gave way took the tap with it
+  const tapped = (window as { __lantuTapped?: () => EventTarget | null }).__lantuTapped?.();
+  if (takeOver && tapped instanceof HTMLElement && tapped.isConnected && box.contains(tapped)) void ready.then(() => tapped.click());
   const opened = ready.then(() => host.openFromHash(initialHash));
   if (elsewhere) void atMost(opened, OPENING_WAIT_MS, later).then(() => delete box.dataset.opening);
   // a page that did not open leaves the entry page on top: it loads as if shown now

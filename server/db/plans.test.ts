@@ -16,6 +16,17 @@ describe('query plans of the goods lists', () => {
     ['a province in its order', 'SELECT * FROM goods WHERE province_code = ? ORDER BY sort, id LIMIT 10 OFFSET 0', ['330000']],
     ['a county of a channel', 'SELECT * FROM goods WHERE goods_type = ? AND county_code = ? ORDER BY sort, id LIMIT 10 OFFSET 0', [4, '330106']],
     ["a member's orders of a status", 'SELECT * FROM orders WHERE user_id = ? AND order_status = ? ORDER BY id DESC LIMIT 10', [1, 201]],
+    [
+      'a channel from where its last page ended',
+      'SELECT * FROM goods WHERE goods_type = ? AND (sort, id) > (?, ?) ORDER BY sort, id LIMIT 10',
+      [0, 500, 7],
+    ],
+    ["a member's orders from where the last page ended", 'SELECT * FROM orders WHERE user_id = ? AND (id) < (?) ORDER BY id DESC LIMIT 10', [1, 900]],
+    [
+      "a member's orders of a status from where the last page ended",
+      'SELECT * FROM orders WHERE user_id = ? AND order_status = ? AND (id) < (?) ORDER BY id DESC LIMIT 10',
+      [1, 201, 900],
+    ],
   ])('%s reads an index, not the whole table', (_what, sql, args) => {
     const p = plan(sql, ...args);
     expect(p).toMatch(/USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/);
@@ -26,5 +37,11 @@ describe('query plans of the goods lists', () => {
     for (const sql of ['SELECT * FROM goods ORDER BY sort, id LIMIT 10', 'SELECT * FROM goods WHERE province_code = ? ORDER BY sort, id LIMIT 10']) {
       expect(plan(sql, ...(sql.includes('?') ? ['330000'] : []))).not.toMatch(/TEMP B-TREE/);
     }
+    for (const [sql, args] of [
+      ['SELECT * FROM goods WHERE goods_type = ? AND (sort, id) > (?, ?) ORDER BY sort, id LIMIT 10', [0, 500, 7]],
+      ['SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 10 OFFSET 990', [1]],
+      ['SELECT * FROM orders WHERE user_id = ? AND (id) < (?) ORDER BY id DESC LIMIT 10', [1, 900]],
+    ] as const)
+      expect(plan(sql, ...args), sql).not.toMatch(/TEMP B-TREE/);
   });
 });

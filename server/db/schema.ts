@@ -397,3 +397,21 @@ MIGRATIONS.push(`
   CREATE INDEX sms_sent_client ON sms_sent(client, at);
   CREATE INDEX sms_sent_at ON sms_sent(at);
 `);
+
+// Deep pages of the long lists: a list's count and the place where each page
+// starts are kept by the reader while nothing in the list has changed; the
+// version of each list moves with every change of its rows, filters or order.
+// A member's orders are read newest first without a sort.
+MIGRATIONS.push(`
+  CREATE TABLE list_version (name TEXT PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT INTO list_version (name, n) VALUES ('goods', 0), ('orders', 0);
+  CREATE TRIGGER goods_list_insert AFTER INSERT ON goods BEGIN UPDATE list_version SET n = n + 1 WHERE name = 'goods'; END;
+  CREATE TRIGGER goods_list_delete AFTER DELETE ON goods BEGIN UPDATE list_version SET n = n + 1 WHERE name = 'goods'; END;
+  CREATE TRIGGER goods_list_update AFTER UPDATE OF id, goods_type, province_code, city_code, county_code, sort ON goods
+    BEGIN UPDATE list_version SET n = n + 1 WHERE name = 'goods'; END;
+  CREATE TRIGGER orders_list_insert AFTER INSERT ON orders BEGIN UPDATE list_version SET n = n + 1 WHERE name = 'orders'; END;
+  CREATE TRIGGER orders_list_delete AFTER DELETE ON orders BEGIN UPDATE list_version SET n = n + 1 WHERE name = 'orders'; END;
+  CREATE TRIGGER orders_list_update AFTER UPDATE OF id, user_id, order_status ON orders
+    BEGIN UPDATE list_version SET n = n + 1 WHERE name = 'orders'; END;
+  CREATE INDEX orders_user_newest ON orders(user_id, id);
+`);

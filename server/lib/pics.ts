@@ -183,6 +183,12 @@ function named(file: string): { name: string; raster: boolean } {
   return { name: file.replace(/\.(svg|webp)$/, ''), raster };
 }
 
+/** one of the app's small drawings as a data address, for a page that carries it inline */
+export function inlinePicture(name: string): string {
+  const draw = own(APP_PICTURES, name);
+  return draw ? `data:image/svg+xml,${encodeURIComponent(draw())}` : '';
+}
+
 export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Rasterise }) {
   const kept = 'public, max-age=86400';
   /** the drawing, or its raster where one was asked for and this machine can make it */

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing';
-import { rasteriserWith, type Rasterise } from './raster';
+import { drawerProcess, rasteriserWith, type Rasterise } from './raster';
 
 let shop: TestShop | undefined;
 afterEach(async () => {
@@ -115,5 +115,23 @@ describe('the rasteriser', () => {
     expect(drawn).toHaveLength(3);
     await rasterise(svg(2));
     expect(drawn).toHaveLength(4);
+  });
+
+  it('draws in a process of its own, handing each picture to a fresh process after a few, none lost on the way', async () => {
+    const drawer = drawerProcess({ perProcess: 3, idleMs: 100 });
+    try {
+      const made = await Promise.all(Array.from({ length: 8 }, (_, i) => drawer(svg(i), i % 2 ? 80 : undefined)));
+      for (const [i, b] of made.entries()) {
+        expect(isWebp(b)).toBe(true);
+        expect((await sharp(b).metadata()).width).toBe(i % 2 ? 80 : 8);
+      }
+      // ended when idle, or stopped: the next picture starts a drawer again
+      await new Promise((r) => setTimeout(r, 300));
+      expect(isWebp(await drawer(svg(20)))).toBe(true);
+      drawer.stop();
+      expect(isWebp(await drawer(svg(21)))).toBe(true);
+    } finally {
+      drawer.stop();
+    }
   });
 });

@@ -1,17 +1,17 @@
 import { createHash } from 'node:crypto';
-import { execFile } from 'node:child_process';
+import { execFile, fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { drawWith, ownWidth, type Draw, type Sharp } from './drawing.mjs';
 
 // The pictures leave the shop as WebP. A browser shows a vector picture as a
 // document of its own, built, laid out and painted on the page's main thread
 // (a list of twenty held a slow phone's page up for seconds); a raster picture
 // is decoded off that thread. The drawings themselves stay vector: this turns
-// them into pixels once and keeps the result.
+// them into pixels once and keeps the result; a process of its own draws them.
 
 /** turns a drawing into WebP, at its own size or `width` pixels wide; null when this machine cannot draw it faithfully */
 export type Rasterise = (svg: string, width?: number) => Promise<Buffer | null>;
 
-/** WebP at this quality keeps the gradients smooth at a third of PNG's size */
-const QUALITY = 80;
 /** the pictures kept, by their drawing; the demo's are a few hundred, a big catalogue's the most asked */
 const KEPT = 2000;
 /** at most this many bytes of drawn pictures are kept (the least recently asked go first) */
@@ -24,42 +24,112 @@ function hasChineseFont(): Promise<boolean> {
   });
 }
 
-interface Pixels {
-  resize(width: number): Pixels;
-  webp(o: { quality: number }): { toBuffer(): Promise<Buffer> };
-}
-/** the image library's entry; `density` draws a vector at that many dots per inch (72: its own size) */
-type Sharp = (input: Buffer, o?: { density: number }) => Pixels;
+export { ownWidth };
 
-/** the drawing's own width, from its root element */
-export const ownWidth = (svg: string) => Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]) || 0;
+/** the drawer's process: each one draws this many pictures, then gives way to a fresh one */
+const DRAWN_PER_PROCESS = 400;
+/** a drawer with nothing to draw for this long ends */
+const DRAWER_IDLE_MS = 5000;
 
-async function loadSharp(): Promise<Sharp | null> {
-  try {
-    const mod = (await import('sharp')) as unknown as { default: Sharp };
-    return mod.default;
-  } catch {
-    return null;
-  }
+/** The drawer process, started at the first picture; `stop` ends it (it ends by itself when idle). */
+export function drawerProcess({ idleMs = DRAWER_IDLE_MS, perProcess = DRAWN_PER_PROCESS } = {}): Draw & { stop(): void } {
+  const file = fileURLToPath(new URL('./drawer-process.mjs', import.meta.url));
+  let current: ChildProcess | undefined;
+  let drawnByCurrent = 0;
+  let unavailable = false;
+  let nextId = 0;
+  const pending = new Map<number, { child: ChildProcess; done: (b: Buffer | null) => void }>();
+  let idle: NodeJS.Timeout | undefined;
+  const busy = (child: ChildProcess) => [...pending.values()].some((p) => p.child === child);
+  /** a drawer with nothing left to draw: an old one ends, the current one after a quiet while */
+  const settle = (child: ChildProcess) => {
+    if (busy(child)) return;
+    if (child !== current) return void child.disconnect();
+    clearTimeout(idle);
+    idle = setTimeout(() => {
+      if (child === current && !busy(child)) {
+        current = undefined;
+        child.disconnect();
+      }
+    }, idleMs);
+    idle.unref();
+  };
+  const start = () => {
+    const child = fork(file, [], {
+      serialization: 'advanced',
+      execArgv: [],
+      env: { ...process.env, MALLOC_ARENA_MAX: '2' },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    child.on('message', (m: { id?: number; pixels?: Uint8Array; unavailable?: boolean }) => {
+      if (m.unavailable) unavailable = true;
+      const p = m.id === undefined ? undefined : pending.get(m.id);
+      if (!p) return;
+      pending.delete(m.id!);
+      p.done(m.pixels ? Buffer.from(m.pixels.buffer, m.pixels.byteOffset, m.pixels.byteLength) : null);
+      settle(child);
+    });
+    child.on('exit', () => {
+      for (const [id, p] of pending) {
+        if (p.child !== child) continue;
+        pending.delete(id);
+        p.done(null);
+      }
+      if (current === child) current = undefined;
+    });
+    // the drawer keeps nothing running: the stand-in ends whenever it would without it
+    child.unref();
+    (child as unknown as { channel?: { unref(): void } }).channel?.unref();
+    return child;
+  };
+  const draw = (svg: string, width?: number) => {
+    if (unavailable) return Promise.reject(new Error('no image library'));
+    if (!current || drawnByCurrent >= perProcess) {
+      const old = current;
+      current = start();
+      drawnByCurrent = 0;
+      if (old) settle(old);
+    }
+    clearTimeout(idle);
+    drawnByCurrent++;
+    const child = current;
+    const id = nextId++;
+    return new Promise<Buffer>((resolve, reject) => {
+      pending.set(id, { child, done: (b) => (b ? resolve(b) : reject(new Error('not drawn'))) });
+      child.send({ id, svg, width });
+    });
+  };
+  return Object.assign(draw, {
+    stop() {
+      clearTimeout(idle);
+      const child = current;
+      current = undefined;
+      if (child?.connected) child.disconnect();
+    },
+  });
 }
 
 /**
  * A rasteriser, or one that always declines (and the pictures go out as
  * vectors, drawn by the browser) where the image library or a Chinese font is
  * missing: a raster drawn without the font would show empty boxes for text.
+ * The pictures are drawn by the drawer process and kept here.
  */
-export async function createRasteriser(opts: { kept?: number } = {}): Promise<Rasterise> {
-  const [sharp, font] = await Promise.all([loadSharp(), hasChineseFont()]);
-  if (!sharp || !font) return async () => null;
-  return rasteriserWith(sharp, opts.kept ?? KEPT);
+export async function createRasteriser(opts: { kept?: number } = {}): Promise<Rasterise & { stop(): void }> {
+  if (!(await hasChineseFont())) return Object.assign(async () => null, { stop: () => undefined });
+  const drawer = drawerProcess();
+  return Object.assign(keptPictures(drawer, opts.kept ?? KEPT), { stop: drawer.stop });
 }
 
+/** The rasteriser around an image library, drawing in this process. */
+export const rasteriserWith = (sharp: Sharp, kept: number, maxBytes = KEPT_BYTES): Rasterise => keptPictures(drawWith(sharp), kept, maxBytes);
+
 /**
- * The rasteriser around an image library: each drawing is turned into pixels
- * once, even when asked for many times at once, and kept while it is among the
- * `kept` drawings and `maxBytes` bytes most recently asked for.
+ * Each drawing is turned into pixels once, even when asked for many times at
+ * once, and kept while it is among the `kept` drawings and `maxBytes` bytes
+ * most recently asked for.
  */
-export function rasteriserWith(sharp: Sharp, kept: number, maxBytes = KEPT_BYTES): Rasterise {
+function keptPictures(draw: Draw, kept: number, maxBytes = KEPT_BYTES): Rasterise {
   // by the drawing's hash: the drawing itself is not kept twice
   const cache = new Map<string, { made: Promise<Buffer | null>; bytes: number }>();
   let held = 0;
@@ -81,13 +151,8 @@ export function rasteriserWith(sharp: Sharp, kept: number, maxBytes = KEPT_BYTES
       cache.set(key, hit);
       return hit.made;
     }
-    const own = ownWidth(svg);
-    // drawn at the density that gives the width, not drawn small and stretched
-    const pixels = width && own ? sharp(Buffer.from(svg), { density: (72 * width) / own }).resize(width) : sharp(Buffer.from(svg));
     const entry = { made: Promise.resolve<Buffer | null>(null), bytes: 0 };
-    entry.made = pixels
-      .webp({ quality: QUALITY })
-      .toBuffer()
+    entry.made = draw(svg, width)
       .then((b) => {
         // counted once it is in, if it is still kept
         if (cache.get(key) === entry) {

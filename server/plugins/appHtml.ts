@@ -10,6 +10,7 @@ import type { Deps } from '../deps';
 import type { Settings } from '../settings';
 import { inlineScriptHashes } from '../lib/inlineScripts';
 import { keptFor } from '../lib/kept';
+import { inlinePicture } from '../lib/pics';
 
 /** the built HTML of the app, when the shop serves one */
 export function appFileOf(settings: Settings): string {
@@ -47,7 +48,8 @@ async function drawHome(app: FastifyInstance, settings: Settings): Promise<strin
   const h = home.json() as { errno: number; data?: { banner: unknown[]; channel: unknown[] } };
   const g = goods.json() as { errno: number; data?: { list: unknown[] } };
   if (h.errno !== 0 || g.errno !== 0 || !h.data || !g.data) return '';
-  return r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list }, r.config);
+  const pictures = { groupIcon: inlinePicture('group-icon.svg') };
+  return r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list, pictures }, r.config);
 }
 
 const escapeAttr = (s: string) => s.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);

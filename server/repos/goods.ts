@@ -1,5 +1,6 @@
 // Goods, their variants and labels, and the home page's banners and channels.
 import type { Db } from '../db';
+import { pagedReader, type PageReader } from './paged';
 
 export interface GoodsRow {
   id: number;
@@ -51,12 +52,17 @@ const FILTER_COLUMNS = [
 ] as const;
 
 /** the columns a goods list shows: not the rich detail nor the gallery */
-export type GoodsListRow = Omit<GoodsRow, 'detail' | 'gallery' | 'goods_sn' | 'sales' | 'unit' | 'home_sort' | 'sort'>;
+export type GoodsListRow = Omit<GoodsRow, 'detail' | 'gallery' | 'goods_sn' | 'sales' | 'unit' | 'home_sort'>;
 const LIST_COLUMNS =
-  'id, name, brief, pic_url, goods_type, retail_price, counter_price, ha_price, hb_price, hc_price, zwt_price, money_price, config_val, total, goods_label, province_code, city_code, county_code';
+  'id, name, brief, pic_url, goods_type, retail_price, counter_price, ha_price, hb_price, hc_price, zwt_price, money_price, config_val, total, goods_label, province_code, city_code, county_code, sort';
 
 export class GoodsRepo {
-  constructor(private readonly db: Db) {}
+  /** the lists in their order, deep pages as fast as the first */
+  private readonly listPage: PageReader<GoodsListRow>;
+
+  constructor(private readonly db: Db) {
+    this.listPage = pagedReader(db, { table: 'goods', columns: LIST_COLUMNS, order: ['sort', 'id'], version: 'goods' });
+  }
 
   byId(id: number): GoodsRow | undefined {
     return this.db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
@@ -80,12 +86,7 @@ export class GoodsRepo {
         args.push(v);
       }
     }
-    const cond = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM goods ${cond}`).get(...args) as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT ${LIST_COLUMNS} FROM goods ${cond} ORDER BY sort, id LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as GoodsListRow[];
-    return { rows, total };
+    return this.listPage(where, args, limit, offset);
   }
 
   labels(): { id: number; name: string }[] {

@@ -1,5 +1,6 @@
 // Orders, their goods lines and their payments.
 import type { Db } from '../db';
+import { pagedReader, type PageReader } from './paged';
 import { ORDER_STATUS } from '../../contract/codes';
 
 export interface OrderRow {
@@ -73,21 +74,23 @@ export interface PaymentRow {
 }
 
 export class OrdersRepo {
-  constructor(private readonly db: Db) {}
+  /** a member's orders newest first, deep pages as fast as the first */
+  private readonly listPage: PageReader<OrderRow>;
+
+  constructor(private readonly db: Db) {
+    this.listPage = pagedReader(db, { table: 'orders', columns: '*', order: ['id'], descending: true, version: 'orders' });
+  }
 
   /** an order of the member, or undefined */
   ofMember(userId: number, id: number): OrderRow | undefined {
     return this.db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, userId) as OrderRow | undefined;
   }
 
+  /** a member's orders, of one status or all, newest first */
   page(userId: number, status: number | null, limit: number, offset: number): { rows: OrderRow[]; total: number } {
-    const cond = status === null ? '' : 'AND order_status = ?';
-    const args = status === null ? [userId] : [userId, status];
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${cond}`).get(...args) as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT * FROM orders WHERE user_id = ? ${cond} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as OrderRow[];
-    return { rows, total };
+    return status === null
+      ? this.listPage(['user_id = ?'], [userId], limit, offset)
+      : this.listPage(['user_id = ?', 'order_status = ?'], [userId, status], limit, offset);
   }
 
   lines(orderId: number): OrderGoodsRow[] {

@@ -8,10 +8,10 @@ export interface RuntimeHost {
   /** Start-up tells the runtime how to build page models. */
   setModelFactory(create: (route: string, query: Query) => Promise<PageModel>): void;
   /**
-   * Start-up tells the runtime what to do when a member starts to press a
-   * tab, before the tap is complete (the browser runtime only).
+   * Start-up tells the runtime what to do when a member starts to press what
+   * opens a page (a tab, a goods), before the tap is complete (the browser runtime only).
    */
-  setPressAhead?(ahead: (route: string) => void): void;
+  setPressAhead?(ahead: (route: string, query: Query) => void): void;
   /** Registers a component for every page (the browser runtime only). */
   registerComponent?(name: string, component: unknown): void;
 }

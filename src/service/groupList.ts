@@ -162,6 +162,8 @@ export function groupListPage(ctx: PageContext, showType: 1 | 2) {
       loads: list.loader.view,
       reload: getList,
       atEnd: list.atEnd,
+      /** the goods' page, for the press that opens it */
+      opens: detailOf,
       goin(g: GoodsRecord) {
         ctx.svc.tapped.remember(g);
         void ctx.rt.nav.navigateTo(detailOf(g));

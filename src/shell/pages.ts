@@ -17,6 +17,11 @@ function modelFile(route: string): string {
 /** whether a route has its page model */
 export const hasModel = (route: string): boolean => modelFile(route) in models;
 
+/** Starts to load a route's model code, to be built soon; a failure is the page's to report when it opens. */
+export function warmModel(route: string): void {
+  models[modelFile(route)]?.().catch(() => undefined);
+}
+
 /** Builds the model of a route; every route of the table has one. */
 export async function loadModel(route: string, ctx: PageContext): Promise<PageModel> {
   const load = models[modelFile(route)];

@@ -6,7 +6,7 @@ import { createServiceClient, PLATFORM_TAG, type EarlyReplies } from '../service
 import { SessionStore } from '../service/session';
 import type { Services } from '../service';
 import type { PageContext } from './context';
-import { loadModel } from './pages';
+import { loadModel, warmModel } from './pages';
 import { drawnInPlace, firstRequestOf } from './ahead';
 import { atMost } from './wait';
 import { createTappedHandOver } from '../service/tapped';
@@ -64,8 +64,12 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
       await atMost(arrived, FIRST_REPLY_WAIT_MS, rt.timers.setTimeout);
     return model;
   });
-  // a tab's first request leaves as the finger comes down, not when it lifts
-  host.setPressAhead?.((route) => void sendFirst(route, {}));
+  // the first request of what is pressed (a tab, a goods) leaves as the finger comes down, not when it lifts,
+  // and the page's code starts to load
+  host.setPressAhead?.((route, query) => {
+    void sendFirst(route, query);
+    warmModel(route);
+  });
   if (opts.entryBeneath) host.stack.openBeneath(ENTRY_ROUTE);
   await rt.nav.switchTab('/' + ENTRY_ROUTE);
   return ctx;

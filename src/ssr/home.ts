@@ -20,7 +20,13 @@ interface HomeData {
   banner: Banner[];
   channel: Channel[];
   list: HomeGroup[];
+  /** small pictures of the first screen written into it (data addresses), by their place in the page's pictures */
+  pictures?: Partial<Record<'groupIcon', string>>;
 }
+
+/** the tab-bar icons written into the first screen: a few hundred bytes each, not a request each */
+const inlineIcons = import.meta.glob<string>('../static/imgs/*.png', { eager: true, import: 'default', query: '?inline' });
+const INLINE_ICONS: Record<string, string> = Object.fromEntries(Object.entries(inlineIcons).map(([p, url]) => [p.split('/').pop()!, url]));
 
 const refused = (): never => {
   throw new Error('nothing runs while the first screen is drawn');
@@ -34,6 +40,8 @@ export async function renderHome(data: HomeData, config: AppConfig): Promise<str
   page.state.swiperList = data.banner;
   page.state.typeclass = data.channel;
   page.state.grouplist = data.list;
+  // the app keeps the markup's addresses as they are when it takes the screen over
+  Object.assign(page.state.pictures, data.pictures);
   page.loads.phase = 'ready';
   page.goodsLoads.phase = 'ready';
   const def = ROUTES.find((r) => r.path === ENTRY_ROUTE)!;
@@ -50,7 +58,7 @@ export async function renderHome(data: HomeData, config: AppConfig): Promise<str
     routes: ROUTES,
     resolveView: () => () => Promise.resolve(HomeView),
     tabBar: TAB_BAR,
-    iconBase: ICONS,
+    iconBase: { ...ICONS, ...INLINE_ICONS },
     demo: config.demo,
     version: APP_IDENTITY,
   };

@@ -59,10 +59,13 @@ export function growShop(db: Db, { goods = 100_000, members = 10_000, orders = 5
     "INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, pic_url, number, price) VALUES (?, 1, 1, '生成商品', '', 1, 1000)",
   );
   const statuses = [201, 301, 401, 401, 102];
+  // the demo member is a heavy buyer: one order in 26 is theirs (2,000 of 52,000)
+  const demo = (db.prepare("SELECT id FROM user WHERE mobile = '13800138000'").pluck().get() as number | undefined) ?? ids[0];
   db.transaction(() => {
     for (let i = 0; i < orders; i++) {
       const ago = `-${i % 400} days`;
-      const id = addOrder.run(ids[i % ids.length], `BIG${i}`, statuses[i % statuses.length], ago, ago).lastInsertRowid as number;
+      const buyer = i % 26 === 0 ? demo : ids[i % ids.length];
+      const id = addOrder.run(buyer, `BIG${i}`, statuses[i % statuses.length], ago, ago).lastInsertRowid as number;
       addLine.run(id);
     }
   })();

@@ -5,6 +5,9 @@ import { listPageMoments, nextPage } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
 import { createLoader } from '../../service/load';
 
+/** a goods' page: these lists show goods of the channels that page shows */
+const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`;
+
 export default pageModel(({ rt, svc }) => {
   const state = reactive({ goodList: [] as GoodsRecord[], page: 1, limit: 10, totalPages: 1 });
 
@@ -24,9 +27,11 @@ export default pageModel(({ rt, svc }) => {
     loads: loader.view,
     reload: getList,
     ...listPageMoments(rt, svc.checkToken, getList, () => nextPage(rt, state, getList)),
+    /** the goods' page, for the press that opens it */
+    opens: detailOf,
     goin(g: Pick<GoodsRecord, 'id' | 'goodsType'>) {
       svc.tapped.remember(g);
-      void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
+      void rt.nav.navigateTo(detailOf(g));
     },
   };
 });

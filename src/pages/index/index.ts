@@ -106,6 +106,8 @@ export default pageModel(({ rt, svc, config }) => {
     modeclick(code: string) {
       push(GROUP_MORE[code] ?? '');
     },
+    /** the goods' page, for the press that opens it */
+    opens: (goods: Pick<GoodsRecord, 'id' | 'goodsType'>) => detailUrl(goods.id, goods.goodsType),
     goin(goods: Pick<GoodsRecord, 'id' | 'goodsType'> & Partial<Pick<GoodsRecord, 'name' | 'retailPrice'>>) {
       svc.tapped.remember(goods);
       push(detailUrl(goods.id, goods.goodsType));

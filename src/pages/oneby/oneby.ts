@@ -13,6 +13,9 @@ interface RegionalGoods extends GoodsRecord {
 
 const PROMPTS = { ptxt: '省区选择', ctxt: '市区选择', rtxt: '县区选择' };
 
+/** a goods' page: these lists show goods of the channels that page shows */
+const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`;
+
 export default pageModel(({ rt, svc }) => {
   const table = regionTable();
   const state = reactive({
@@ -104,9 +107,11 @@ export default pageModel(({ rt, svc }) => {
       state.Rtype = false;
       return getList();
     },
+    /** the goods' page, for the press that opens it */
+    opens: detailOf,
     goin(g: GoodsRecord) {
       svc.tapped.remember(g);
-      void rt.nav.navigateTo(`/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`);
+      void rt.nav.navigateTo(detailOf(g));
     },
   };
 });

@@ -2,6 +2,7 @@
 // step with it, and the platform services a browser can offer.
 import { createSSRApp, reactive, shallowReactive, shallowRef, type Component } from 'vue';
 import { PageStack } from '../core/stack';
+import { parseUrl } from '../core/route';
 import type { RuntimeHost } from '../host';
 import type { PageModel, Query, Runtime } from '../types';
 import type { ShellHost, WebOptions } from './shellTypes';
@@ -113,14 +114,20 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     this.create = create;
   }
 
-  private ahead: (route: string) => void = () => undefined;
+  private ahead: (route: string, query: Query) => void = () => undefined;
 
-  setPressAhead(ahead: (route: string) => void): void {
+  setPressAhead(ahead: (route: string, query: Query) => void): void {
     this.ahead = ahead;
   }
 
-  pressAhead(route: string): void {
-    if (route !== this.top.value) this.ahead(route);
+  pressAhead(url: string): void {
+    const { route, query } = parseUrl(url, this.top.value);
+    // only the pages of the route table; the page on top is open already
+    if (route === this.top.value || !this.stack.isKnownRoute(route)) return;
+    this.ahead(route, query);
+    // its view's code too, so the page draws at the tap's end
+    const view = this.pageView(route);
+    if (view instanceof Promise) view.catch(() => undefined);
   }
 
   registerComponent(name: string, component: unknown): void {

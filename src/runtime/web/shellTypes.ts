@@ -31,8 +31,8 @@ export interface ShellHost {
   readonly top: ShallowRef<string>;
   /** the title bar's back button */
   back(): void;
-  /** a tab starts to be pressed: what it opens may be asked for already */
-  pressAhead(route: string): void;
+  /** what opens a page starts to be pressed (a tab's route, or a page's address relative to the page on top): what it opens may be asked for already */
+  pressAhead(url: string): void;
   /** a route's view: the component itself once its code has loaded, else a promise of it */
   pageView(route: string): Component | Promise<Component>;
 }

@@ -1,0 +1,20 @@
+// Turning a drawing into WebP pixels, shared by the stand-in's tests (in
+// their own process) and its picture drawer (a process of its own).
+
+/** WebP at this quality keeps the gradients smooth at a third of PNG's size */
+const QUALITY = 80;
+
+/** the drawing's own width, from its root element */
+export const ownWidth = (svg) => Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]) || 0;
+
+/**
+ * Draws with the image library: at its own size, or `width` pixels wide,
+ * drawn at the density that gives the width, not drawn small and stretched.
+ */
+export function drawWith(sharp) {
+  return (svg, width) => {
+    const own = ownWidth(svg);
+    const pixels = width && own ? sharp(Buffer.from(svg), { density: (72 * width) / own }).resize(width) : sharp(Buffer.from(svg));
+    return pixels.webp({ quality: QUALITY }).toBuffer();
+  };
+}
