@@ -8,6 +8,7 @@
 // Run after a build: npx tsx bench/first-screen.ts
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchShop } from './shop';
+import { record } from './summary';
 import { launch, phone } from '../e2e/browser';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -25,8 +26,8 @@ const { app, base } = shop;
 
 /** what each load records in the page: Element Timing, LCP and layout shift */
 const OBSERVE = () => {
-  const w = window as unknown as { __m: { goods6: number; lcp: number; cls: number; rows: number; detail: number; tap: number } };
-  w.__m = { goods6: 0, lcp: 0, cls: 0, rows: 0, detail: 0, tap: 0 };
+  const w = window as unknown as { __m: { goods6: number; pics: number; lcp: number; cls: number; rows: number; detail: number; tap: number } };
+  w.__m = { goods6: 0, pics: 0, lcp: 0, cls: 0, rows: 0, detail: 0, tap: 0 };
   // the moment of the member's tap, as the page receives it
   addEventListener('pointerdown', (e) => (w.__m.tap = e.timeStamp), true);
   new PerformanceObserver((l) => {
@@ -34,6 +35,8 @@ const OBSERVE = () => {
       const t = e.renderTime || e.loadTime;
       // the first group's sixth name is the first painted (no named helpers here: the page runs this as written)
       if (e.identifier === 'goods-6' && (w.__m.goods6 === 0 || t < w.__m.goods6)) w.__m.goods6 = t;
+      // the first row's two goods pictures: when the later of them is painted
+      if (e.identifier === 'goods-pic-1' || e.identifier === 'goods-pic-2') w.__m.pics = Math.max(w.__m.pics, t);
       // the pushed page's name: its first paint after the tap
       if (e.identifier === 'detail-name' && t > w.__m.tap && (w.__m.detail === 0 || t < w.__m.detail)) w.__m.detail = t;
       // the tab's rows the member sees: those below the screen are painted when scrolled to
@@ -138,9 +141,12 @@ async function measure(browser: Browser, url: string, throttled: boolean) {
   await page.waitForFunction(() => (window as unknown as { __m: { goods6: number } }).__m.goods6 > 0, null, { timeout: 60_000 });
   // the first screen's bytes: what arrived until its goods were painted
   const firstScreenBytes = bytes();
+  await page.waitForFunction(() => (window as unknown as { __m: { pics: number } }).__m.pics > 0, null, { timeout: 60_000 });
   await page.waitForTimeout(throttled ? 2500 : 800);
-  const m = await page.evaluate(() => (window as unknown as { __m: { goods6: number; lcp: number; cls: number } }).__m);
-  const r = { goods6: m.goods6, lcp: m.lcp, cls: m.cls, bytes: firstScreenBytes };
+  const m = await page.evaluate(() => (window as unknown as { __m: { goods6: number; pics: number; lcp: number; cls: number } }).__m);
+  // when the app took the server's drawing over (none on the static page)
+  const takeover = await page.evaluate(() => performance.getEntriesByName('lantu:taken-over')[0]?.startTime ?? 0);
+  const r = { goods6: m.goods6, pics: m.pics, takeover, lcp: m.lcp, cls: m.cls, bytes: firstScreenBytes };
   await ctx.close();
   return r;
 }
@@ -179,9 +185,13 @@ async function pushed(browser: Browser, throttled: boolean) {
   const detail = await push(page, '.page-frame:visible .buy-btn', 'detail');
   await page.goBack();
   await page.waitForTimeout(300);
+  // a second goods: its page's code is in
+  const second = await push(page, '.page-frame:visible .group >> nth=1 >> .buy-btn', 'detail');
+  await page.goBack();
+  await page.waitForTimeout(300);
   const tab = await push(page, '.tab-bar >> text=琳琅满目', 'rows');
   await ctx.close();
-  return { detail, tab };
+  return { detail, second, tab };
 }
 
 const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
@@ -200,6 +210,8 @@ try {
       frame.querySelectorAll('.group').forEach((g, i) => i > 0 && g.remove());
       frame.querySelectorAll('.red-tab, .home-failed').forEach((e) => e.remove());
       frame.querySelectorAll('img').forEach((img) => img.removeAttribute('loading'));
+      // named as on the app's page: the static page's first row of pictures is timed the same way
+      frame.querySelectorAll('.group .card-img').forEach((img, i) => i < 2 && img.setAttribute('elementtiming', `goods-pic-${i + 1}`));
       const css = [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText)).join('\n');
       const tabs = document.querySelector('.tab-bar')?.outerHTML ?? '';
       return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover"><title>岚途</title><style>${css}</style></head><body><div id="app">${frame.outerHTML}${tabs}</div></body></html>`;
@@ -215,33 +227,46 @@ try {
     const rows: Record<'app' | 'static', Awaited<ReturnType<typeof measure>>[]> = { app: [], static: [] };
     for (let i = 0; i < runs; i++) for (const k of ['app', 'static'] as const) rows[k].push(await measure(browser, urls[k], throttled));
     console.log(`\n${throttled ? `phone network and CPU (150 ms RTT, 1.6 Mbit/s, CPU 4×), median of ${runs}` : 'no throttling, one load each'}`);
-    console.log('            6th goods painted      LCP    layout shift   bytes');
+    console.log("            6th goods painted   first row's pictures      LCP    layout shift   bytes   taken over");
     for (const k of ['app', 'static'] as const) {
       const r = rows[k];
       console.log(
-        `${k.padEnd(10)} ${ms(median(r.map((x) => x.goods6)))}          ${ms(median(r.map((x) => x.lcp)))}   ${median(r.map((x) => x.cls))
+        `${k.padEnd(10)} ${ms(median(r.map((x) => x.goods6)))}          ${ms(median(r.map((x) => x.pics)))}          ${ms(median(r.map((x) => x.lcp)))}   ${median(
+          r.map((x) => x.cls),
+        )
           .toFixed(3)
-          .padStart(8)}   ${(median(r.map((x) => x.bytes)) / 1024).toFixed(1).padStart(6)} KB`,
+          .padStart(
+            8,
+          )}   ${(median(r.map((x) => x.bytes)) / 1024).toFixed(1).padStart(6)} KB  ${k === 'app' ? ms(median(r.map((x) => x.takeover))) : ''}`,
       );
     }
+    const ratio = (f: (x: (typeof rows.app)[number]) => number) => median(rows.app.map(f)) / median(rows.static.map(f));
     console.log(
-      `ratio app/static, 6th goods painted: ${(median(rows.app.map((x) => x.goods6)) / median(rows.static.map((x) => x.goods6))).toFixed(2)}`,
+      `ratio app/static: 6th goods painted ${ratio((x) => x.goods6).toFixed(2)}, first row's pictures painted ${ratio((x) => x.pics).toFixed(2)}`,
     );
+    const where = throttled ? 'phone' : 'unthrottled';
+    record(`first screen, ${where}`, '6th goods painted, app/static', ratio((x) => x.goods6).toFixed(2), throttled ? '≤ 1.1' : '');
+    record(`first screen, ${where}`, "first row's pictures, app/static", ratio((x) => x.pics).toFixed(2), throttled ? '≤ 1.2' : '');
+    record(`first screen, ${where}`, 'taken over (median)', `${Math.round(median(rows.app.map((x) => x.takeover)))} ms`);
   }
 
   for (const throttled of [false, true]) {
     // the machine's pace changes over minutes: measured again for the pushed pages
     if (throttled) await calibrateCpu(browser);
-    const got: { detail: number; tab: number }[] = [];
+    const got: { detail: number; second: number; tab: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const p = await pushed(browser, throttled).catch((e: Error) => ({ detail: NaN, tab: NaN, error: e.message.split('\n')[0] }));
+      const p = await pushed(browser, throttled).catch((e: Error) => ({ detail: NaN, second: NaN, tab: NaN, error: e.message.split('\n')[0] }));
       if ('error' in p) console.log(p.error);
       else got.push(p);
     }
     const span = (xs: number[]) => `${ms(median(xs))} (${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))})`;
     console.log(
-      `\npushed pages after the first screen is idle${throttled ? ' (phone network and CPU)' : ''}, median of ${got.length}: goods detail name ${span(got.map((g) => g.detail))} after the tap; 琳琅满目 tab's goods ${span(got.map((g) => g.tab))} after the tap`,
+      `\npushed pages after the first screen is idle${throttled ? ' (phone network and CPU)' : ''}, median of ${got.length}: goods detail name ${span(got.map((g) => g.detail))} after the first tap, ${span(got.map((g) => g.second))} after the second; 琳琅满目 tab's goods ${span(got.map((g) => g.tab))} after the tap`,
     );
+    const where = throttled ? 'phone' : 'unthrottled';
+    record(`pushed pages, ${where}`, 'goods detail, first tap', `${Math.round(median(got.map((g) => g.detail)))} ms`, throttled ? '≤ 250 ms' : '');
+    record(`pushed pages, ${where}`, 'goods detail, second tap', `${Math.round(median(got.map((g) => g.second)))} ms`, throttled ? '≤ 250 ms' : '');
+    record(`pushed pages, ${where}`, '琳琅满目 tab', `${Math.round(median(got.map((g) => g.tab)))} ms`);
   }
 } finally {
   await browser.close();

@@ -16,6 +16,7 @@ import { seed } from '../server/db/seed';
 import { growShop } from '../server/db/seed/large';
 import { readSettings } from '../server/settings';
 import { login, startStandInProcess, type StandInProcess } from '../server/faults/process';
+import { record } from './summary';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 /** `demo` or `large`: only that part */
@@ -183,6 +184,8 @@ try {
       const before = rssMb(small.child.pid!);
       const pictures = await picturePass(small);
       const after = rssMb(small.child.pid!);
+      record("the stand-in's memory (RSS)", 'before the picture pass', `${before} MB`);
+      record("the stand-in's memory (RSS)", `after ${pictures} pictures`, `${after} MB`, '< 200 MB');
       await new Promise((r) => setTimeout(r, 2000));
       console.log(
         `memory (RSS) before the picture pass ${before} MB, after ${pictures} pictures ${after} MB, 2 s later ${rssMb(small.child.pid!)} MB (goal < 200 MB)`,
@@ -223,7 +226,11 @@ try {
         ['messages', '/wx/message/list?page=1&limit=10'],
         ['red packets', '/wx/redPackage/queryRedPackage?page=1&limit=10'],
       ];
-      for (const [name, url] of lists) row(`${name}`, await load(big, token, { name, run: get(url) }, 50), 50);
+      for (const [name, url] of lists) {
+        const r = await load(big, token, { name, run: get(url) }, 50);
+        row(name, r, 50);
+        record('100,000 goods, 50 connections (p99)', name, `${r.p99.toFixed(1)} ms`, '< 50 ms');
+      }
       // a home request sent while the lists are loaded waits for no sort
       const agent = new http.Agent({ keepAlive: true });
       const call = caller(big.url, token, agent);

@@ -19,8 +19,9 @@ export function chromiumPath(): string {
 
 const ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+/** `args`: more switches, such as a port for a tool that drives the browser itself */
+export function launch(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...ARGS, ...args] });
 }
 
 /** A phone-sized Chromium with a profile on disk (not incognito): where an app can be installed. */

@@ -1,0 +1,72 @@
+// Lighthouse on the home page, DevTools throttling (the page really slowed
+// on a phone's network and CPU, not simulated from an unthrottled load), five
+// cold loads: the performance score, Total Blocking Time and the longest
+// main-thread task of the start-up, each run and their median.
+// Run after a build: npx tsx bench/lighthouse.ts
+import net from 'node:net';
+import lighthouse from 'lighthouse';
+import { benchShop } from './shop';
+import { launch } from '../e2e/browser';
+import { record } from './summary';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const shop = await benchShop();
+const port = await freePort();
+const browser = await launch([`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1']);
+try {
+  const runs: { score: number; tbt: number; longest: number; lcp: number; where: string }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await lighthouse(`${shop.base}/`, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      throttlingMethod: 'devtools',
+    });
+    if (!r) throw new Error('Lighthouse gave no result');
+    const a = r.lhr.audits;
+    const tasks = ((a['long-tasks']?.details as { items?: { duration: number; url: string }[] } | undefined)?.items ?? []).sort(
+      (x, y) => y.duration - x.duration,
+    );
+    runs.push({
+      score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
+      tbt: a['total-blocking-time'].numericValue ?? 0,
+      lcp: a['largest-contentful-paint'].numericValue ?? 0,
+      longest: tasks[0]?.duration ?? 0,
+      where: tasks[0] ? new URL(tasks[0].url, shop.base).pathname : '',
+    });
+  }
+  console.log(`Lighthouse, DevTools throttling (mobile: 150 ms RTT, 1.6 Mbit/s, CPU 4×), home page, ${RUNS} cold loads`);
+  for (const [i, r] of runs.entries())
+    console.log(
+      `  run ${i + 1}: score ${r.score}, TBT ${Math.round(r.tbt)} ms, LCP ${Math.round(r.lcp)} ms, longest task ${Math.round(r.longest)} ms${r.where ? ` (${r.where})` : ''}`,
+    );
+  console.log(
+    `  median: score ${median(runs.map((r) => r.score))} (lowest ${Math.min(...runs.map((r) => r.score))}), TBT ${Math.round(median(runs.map((r) => r.tbt)))} ms, longest task ${Math.round(Math.max(...runs.map((r) => r.longest)))} ms at most (goal: score ≥ 98 in every run, no task over 50 ms)`,
+  );
+  const section = `Lighthouse, DevTools throttling, ${RUNS} runs`;
+  record(
+    section,
+    'performance score, median (lowest)',
+    `${median(runs.map((r) => r.score))} (${Math.min(...runs.map((r) => r.score))})`,
+    '≥ 98 every run',
+  );
+  record(section, 'Total Blocking Time, median', `${Math.round(median(runs.map((r) => r.tbt)))} ms`);
+  record(section, 'longest start-up task', `${Math.round(Math.max(...runs.map((r) => r.longest)))} ms`, '≤ 50 ms');
+} finally {
+  await browser.close();
+  await shop.close();
+}
