@@ -238,6 +238,9 @@ async function nextPagesOf(): Promise<string[]> {
   return module.NEXT_PAGES;
 }
 
+/** the entry script's file in the build */
+const ENTRY_FILE = /^assets\/entry-[\w-]+\.js$/;
+
 export default defineConfig(async ({ isSsrBuild, command }): Promise<ViteUserConfig> => {
   // only the client's build splits and fetches pages ahead
   const nextPages = command === 'build' && !isSsrBuild ? await nextPagesOf() : [];
@@ -260,9 +263,13 @@ export default defineConfig(async ({ isSsrBuild, command }): Promise<ViteUserCon
       assetsInlineLimit: (file: string) => (/[\\/]static[\\/]imgs[\\/]/.test(file) ? false : undefined),
       target: 'es2020',
       cssCodeSplit: true,
-      modulePreload: { polyfill: false },
+      // a page's code never preloads the entry, which has run before any page loads (Firefox reports a
+      // module preload of a script already loaded as an error)
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !ENTRY_FILE.test(d)) },
       chunkSizeWarningLimit: 600,
-      rollupOptions: isSsrBuild ? {} : { output: { manualChunks: aheadChunks(nextPages), onlyExplicitManualChunks: true } },
+      rollupOptions: isSsrBuild
+        ? {}
+        : { output: { entryFileNames: 'assets/entry-[hash].js', manualChunks: aheadChunks(nextPages), onlyExplicitManualChunks: true } },
     },
     server: { host: '127.0.0.1', proxy: { '/wx': 'http://127.0.0.1:8182', '/pics': 'http://127.0.0.1:8182', '/demo': 'http://127.0.0.1:8182' } },
     test: {
@@ -287,6 +294,18 @@ export default defineConfig(async ({ isSsrBuild, command }): Promise<ViteUserCon
             hookTimeout: 60000,
             fileParallelism: true,
             expect: { poll: { timeout: 10000 } },
+          },
+        },
+        {
+          extends: true,
+          // the journeys in WebKit and Firefox, one engine after the other
+          test: {
+            name: 'engines',
+            include: ['engines/**/*.test.ts'],
+            testTimeout: 240000,
+            hookTimeout: 120000,
+            fileParallelism: false,
+            expect: { poll: { timeout: 15000 } },
           },
         },
       ],

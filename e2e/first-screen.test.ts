@@ -46,7 +46,7 @@ describe('the first screen', () => {
       expect(asked.filter((p) => p === '/wx/home/index')).toHaveLength(1);
       expect(asked.filter((p) => p === '/wx/goods/indexList')).toHaveLength(1);
       // the data requests leave before the entry script
-      const entry = asked.findIndex((p) => /^\/assets\/index-.*\.js$/.test(p));
+      const entry = asked.findIndex((p) => /^\/assets\/entry-.*\.js$/.test(p));
       expect(asked.indexOf('/wx/home/index')).toBeLessThan(entry);
       expect(consoleErrors).toEqual([]);
     }
@@ -254,16 +254,14 @@ describe('the first screen', () => {
     expect(tabBar.match(/<img src="data:image\/png;base64,/g)?.length).toBe(4);
     expect(html).toMatch(/<img src="data:image\/svg\+xml,[^"]*"[^>]*class="group-icon"/);
     expect(html).not.toMatch(/<img src="\/assets\/[^"]*@1\.5x[^"]*\.png"/);
-    // the first group's first two rows are fetched at once, the first row with a high priority
+    // the first group's first row is fetched at once, with a high priority; the rest as they come into view
     const cards = visible(j).locator('.group').first().locator('.card-img');
     const loading = await cards.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority') ?? '']));
-    expect(loading.slice(0, 4)).toEqual([
+    expect(loading.slice(0, 2)).toEqual([
       ['eager', 'high'],
       ['eager', 'high'],
-      ['eager', ''],
-      ['eager', ''],
     ]);
-    expect(loading.slice(4).every(([l]) => l === 'lazy')).toBe(true);
+    expect(loading.slice(2).every(([l]) => l === 'lazy')).toBe(true);
     // the app took the drawing over as it is: the icons stay where they were written
     await expect.poll(() => j.page.locator('html[data-start="home"] #app:not([data-drawn])').count()).toBe(1);
     const icons = await j.page.locator('.tab-bar img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 11)));
@@ -281,7 +279,7 @@ describe('the first screen', () => {
       await held;
       await r.continue().catch(() => undefined);
     };
-    await j.page.route(/\/assets\/index-[\w-]+\.js$/, hold);
+    await j.page.route(/\/assets\/entry-[\w-]+\.js$/, hold);
     await j.page.goto('about:blank');
     await j.page.goto(`${j.base}/#/pages/index/index`, { waitUntil: 'commit' });
     const card = j.page.locator('#app[data-drawn="home"] .group').first().locator('.card-name').first();
@@ -294,7 +292,7 @@ describe('the first screen', () => {
     // the first group's goods are group goods
     await expect.poll(() => route(j), { timeout: 15_000 }).toBe('pages/spell/spelldetial');
     await expect.poll(() => visible(j).locator('[elementtiming="detail-name"]').innerText()).toBe(name);
-    await j.page.unroute(/\/assets\/index-[\w-]+\.js$/, hold);
+    await j.page.unroute(/\/assets\/entry-[\w-]+\.js$/, hold);
     // one tap, one page
     await j.page.goBack();
     await expect.poll(() => route(j)).toBe('pages/index/index');

@@ -168,6 +168,15 @@ async function prefetchAhead(): Promise<string[]> {
   if (!Array.isArray(files)) return [];
   // only the build's own files
   const wanted = files.filter((f): f is string => typeof f === 'string' && /^\/assets\/[\w.-]+\.(js|css)$/.test(f));
+  // and only those the page has not fetched already (a start on another page brings some): asked for
+  // again as a module preload, Firefox reports a module it has already loaded as an error
+  const pathOf = (url: string) => new URL(url, location.href).pathname;
+  const had = new Set([
+    ...performance.getEntriesByType('resource').map((e) => pathOf(e.name)),
+    ...[...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]')].map((e) =>
+      pathOf(e instanceof HTMLLinkElement ? e.href : e.src),
+    ),
+  ]);
   const arrived: Promise<void>[] = [];
   // an engine without a kind of link (WebKit has no prefetch) fetches the file itself, which warms
   // its cache the same way, instead of waiting for a link that never loads
@@ -176,6 +185,7 @@ async function prefetchAhead(): Promise<string[]> {
   // a few links per task: asking for them all at once is itself a long task on a slow phone
   for (let i = 0; i < wanted.length; i += 6) {
     for (const f of wanted.slice(i, i + 6)) {
+      if (had.has(f)) continue;
       const rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
       if (!supports(rel)) {
         arrived.push(

@@ -102,7 +102,7 @@ describe('exports', () => {
       } else if (/\.(ts|vue|mjs)$/.test(f.name)) allText.set(rel, fs.readFileSync(path.join(ROOT, rel), 'utf8'));
     }
   };
-  for (const dir of ['src', 'server', 'contract', 'test', 'e2e', 'bench', 'scripts']) collect(dir);
+  for (const dir of ['src', 'server', 'contract', 'test', 'e2e', 'engines', 'bench', 'scripts']) collect(dir);
 
   it('no module exports a name nothing else uses', () => {
     const unused: string[] = [];

@@ -1,0 +1,89 @@
+// A loopback proxy in front of the stand-in, for engines whose drivers can
+// neither watch a page's errors from its start nor take the network away:
+// it writes a probe into the app's HTML (the page's errors, failed resources
+// and console errors, kept in the page for the journey to read) and can
+// refuse every connection, as a phone without network would.
+import http from 'node:http';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+
+/** kept in the page: what went wrong in it since it loaded */
+const PROBE = `(function () {
+  var seen = (window.__engineErrors = []);
+  addEventListener('error', function (e) {
+    var t = e.target;
+    if (t && t !== window && (t.src || t.href)) seen.push('failed resource: ' + t.tagName.toLowerCase() + ' ' + (t.src || t.href));
+    else seen.push('error: ' + (e.message || String(e.error)));
+  }, true);
+  addEventListener('unhandledrejection', function (e) {
+    var r = e.reason;
+    if (r && r.name === 'NoReplyError') return;
+    seen.push('unhandled rejection: ' + (r && r.message ? r.message : String(r)));
+  });
+  var err = console.error;
+  console.error = function () {
+    seen.push('console.error: ' + [].map.call(arguments, String).join(' '));
+    return err.apply(console, arguments);
+  };
+})();`;
+
+export interface Proxy {
+  url: string;
+  /** whether connections are refused */
+  refuse: boolean;
+  close(): Promise<void>;
+}
+
+export async function startProxy(target: string): Promise<Proxy> {
+  const to = new URL(target);
+  const sockets = new Set<net.Socket>();
+  const proxy: Proxy = { url: '', refuse: false, close: async () => undefined };
+  const server = http.createServer((req, res) => {
+    if (req.url === '/__engine-probe.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
+      return res.end(PROBE);
+    }
+    const isHtml = req.method === 'GET' && /^\/(index\.html)?(\?|$)/.test(req.url ?? '');
+    const headers = { ...req.headers, host: to.host };
+    // the HTML is rewritten: asked for without compression
+    if (isHtml) delete headers['accept-encoding'];
+    const up = http.request({ host: to.hostname, port: to.port, path: req.url, method: req.method, headers }, (r) => {
+      if (!isHtml || !String(r.headers['content-type'] ?? '').includes('text/html')) {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        return void r.pipe(res);
+      }
+      const chunks: Buffer[] = [];
+      r.on('data', (c: Buffer) => chunks.push(c));
+      r.on('end', () => {
+        const html = Buffer.concat(chunks).toString('utf8').replace('<head>', '<head><script src="/__engine-probe.js"></script>');
+        const out = { ...r.headers, 'content-length': String(Buffer.byteLength(html)) };
+        res.writeHead(r.statusCode ?? 200, out);
+        res.end(html);
+      });
+    });
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  server.on('connection', (s) => {
+    if (proxy.refuse) return void s.destroy();
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  proxy.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  proxy.close = () =>
+    new Promise<void>((r) => {
+      for (const s of sockets) s.destroy();
+      server.close(() => r());
+    });
+  // refusing takes the open connections away too
+  let refuse = false;
+  Object.defineProperty(proxy, 'refuse', {
+    get: () => refuse,
+    set: (v: boolean) => {
+      refuse = v;
+      if (v) for (const s of sockets) s.destroy();
+    },
+  });
+  return proxy;
+}
