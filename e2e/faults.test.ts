@@ -102,6 +102,30 @@ describe('pages under a flaky network', () => {
     120_000,
   );
 
+  it.each([
+    ['opened from the home', false],
+    ['started on its address', true],
+  ])('a page whose code does not arrive (%s) shows its failure block, whose 重新加载 brings the page', async (_how, deep) => {
+    j.expectConsole(/Failed to load resource|dynamically imported module|Importing a module script failed/);
+    const chunk = /\/assets\/theToken-[\w-]+\.js$/;
+    const lose = (r: Route) => r.abort('internetdisconnected');
+    await j.page.route(chunk, lose);
+    if (deep) await j.open('#/pages/theToken/theToken');
+    else {
+      await j.open('#/pages/index/index');
+      await visible(j).locator('.card-name').first().waitFor();
+      await j.page.evaluate(() => (location.hash = '#/pages/theToken/theToken'));
+    }
+    await expect.poll(() => route(j)).toBe('pages/theToken/theToken');
+    await expect.poll(() => failureBlock(j)).toBe(1);
+    await j.page.screenshot({ path: 'shots/code-failed.png' });
+    await j.page.unroute(chunk, lose);
+    await visible(j).getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => visible(j).locator('canvas').count()).toBeGreaterThan(0);
+    expect(await failureBlock(j)).toBe(0);
+    expect(j.errors).toEqual([]);
+  });
+
   it('replies released out of order show the same page as replies in order', async () => {
     for (const path of ['pages/index/index', 'pages/oneby/onebyone', 'pages/my/my', 'pages/asset/asset']) {
       await j.open(hashOf(path));

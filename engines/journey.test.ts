@@ -80,6 +80,25 @@ describe.each(ENGINES)('%s', (_name, start) => {
 
   it('the main journey: browsing, buying and paying, the wallet, sharing, back, a deep link and an offline start', async () => {
     expect(engine.version).toMatch(/^(WebKitGTK|Firefox) \d/);
+    await step(
+      'a page whose code does not arrive, then 重新加载',
+      async () => {
+        proxy.lose = /^\/assets\/text-[\w-]+\.(js|css)/;
+        try {
+          await fresh('#/pages/text/text');
+          await waitFor(`${TOP} === 'pages/text/text' && ${shows('重新加载')}`, 'the failure block');
+        } finally {
+          proxy.lose = null;
+        }
+        await engine.tap('button', '重新加载');
+        await waitFor(`${TOP} === 'pages/text/text' && ${shows('用户信息的收集')}`, 'the page, its code in');
+        // what the lost code made the page report, and nothing else
+        const errors = await engine.run<string[]>('window.__engineErrors');
+        expect(errors.filter((e) => !/assets\/text-|dynamically imported module|Importing a module script failed/.test(e))).toEqual([]);
+      },
+      // a reload may have brought the page: the page's errors are read above
+      { probe: false },
+    );
     await step('home: the first goods', async () => {
       await fresh('');
       await waitFor(`${count('.card-name')} >= 6`, 'six goods names on the home');

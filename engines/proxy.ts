@@ -31,14 +31,17 @@ export interface Proxy {
   url: string;
   /** whether connections are refused */
   refuse: boolean;
+  /** requests for these addresses lose their connection, as on a train going into a tunnel */
+  lose: RegExp | null;
   close(): Promise<void>;
 }
 
 export async function startProxy(target: string): Promise<Proxy> {
   const to = new URL(target);
   const sockets = new Set<net.Socket>();
-  const proxy: Proxy = { url: '', refuse: false, close: async () => undefined };
+  const proxy: Proxy = { url: '', refuse: false, lose: null, close: async () => undefined };
   const server = http.createServer((req, res) => {
+    if (proxy.lose?.test(req.url ?? '')) return void res.destroy();
     if (req.url === '/__engine-probe.js') {
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
       return res.end(PROBE);

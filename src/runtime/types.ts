@@ -30,6 +30,8 @@ export interface PageModel {
   /** Return true to take the back key over. */
   onBackPress?(): boolean | void;
   onUnload?(): unknown;
+  /** the page's code did not arrive (a lost connection): the runtime shows the failure block in its place */
+  codeFailed?: boolean;
 }
 
 interface NavApi {

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config';
 import type { RuntimeHost } from '../runtime/host';
-import type { Query } from '../runtime/types';
+import type { PageModel, Query } from '../runtime/types';
 import { noMultipleClicks } from '../service/guard';
 import { createServiceClient, PLATFORM_TAG, type EarlyReplies } from '../service/request';
 import { SessionStore } from '../service/session';
@@ -55,7 +55,8 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
   host.setModelFactory(async (route, query) => {
     // the page's first request goes out with the tap, not after its code has loaded
     const arrived = sendFirst(route, query);
-    const model = await loadModel(route, ctx);
+    // a page whose code does not arrive still opens: with the failure block, whose 重新加载 asks for it again
+    const model = await loadModel(route, ctx).catch((): PageModel => ({ state: {}, codeFailed: true }));
     // a reply that comes at once is drawn with the page, in one pass, rather than
     // after a first drawing of its loading state; a slow one is not waited for long
     // (a goods just tapped in a list is drawn at once, with what the list showed of it,

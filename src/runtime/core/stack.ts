@@ -214,6 +214,22 @@ export class PageStack {
     this.beneath.add(route.replace(/^\//, ''));
   }
 
+  /**
+   * The page on top opens again in its place, its model built anew: a page
+   * whose code did not arrive, asked for again. A tab page stays the tab's.
+   */
+  reopenTop(): Promise<void> {
+    return this.serial(async () => {
+      const old = this.top;
+      if (!old) return;
+      const model = await this.build(old.def, old.query);
+      this.stack.pop();
+      if (old.def.isTabBar) this.tabs.delete(old.def.path);
+      else this.unload(old);
+      this.place(old.def, old.query, model);
+    });
+  }
+
   /** The page on top is shown again: a start whose page did not open leaves the entry page on top, unshown. */
   showTop(): void {
     this.top?.model.onShow?.();

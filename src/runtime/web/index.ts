@@ -130,6 +130,29 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     if (view instanceof Promise) view.catch(() => undefined);
   }
 
+  private readonly failedCode = new Set<HTMLLinkElement | HTMLScriptElement>();
+
+  async refetchFailedCode(): Promise<void> {
+    const failed = [...this.failedCode];
+    this.failedCode.clear();
+    // WebKit keeps a file that failed to load as failed until it is fetched again; the links go,
+    // so that loading the page preloads its files anew
+    await Promise.all(
+      failed.map((el) => {
+        const url = el instanceof HTMLLinkElement ? el.href : el.src;
+        if (el instanceof HTMLLinkElement) el.remove();
+        return fetch(url, { cache: 'reload', credentials: 'same-origin' }).then(
+          () => undefined,
+          () => undefined,
+        );
+      }),
+    );
+  }
+
+  reopenTop(): Promise<void> {
+    return this.stack.reopenTop().catch((e: unknown) => this.runtime.report(e));
+  }
+
   registerComponent(name: string, component: unknown): void {
     this.app.component(name, component as Component);
   }
@@ -141,6 +164,16 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     if (this.listening) return;
     this.listening = true;
     this.attachHistory(browserHistory(window));
+    // the page code that did not arrive: asked for again, past the browser's cache, before it is loaded again
+    window.addEventListener(
+      'error',
+      (e) => {
+        const t = e.target;
+        if (t instanceof HTMLLinkElement && t.rel === 'modulepreload') this.failedCode.add(t);
+        else if (t instanceof HTMLScriptElement && t.src) this.failedCode.add(t);
+      },
+      true,
+    );
     // a request without reply has told the member already; nothing more to report
     window.addEventListener('unhandledrejection', (e) => {
       if ((e.reason as Error | undefined)?.name === 'NoReplyError') e.preventDefault();

@@ -33,6 +33,10 @@ export interface ShellHost {
   back(): void;
   /** what opens a page starts to be pressed (a tab's route, or a page's address relative to the page on top): what it opens may be asked for already */
   pressAhead(url: string): void;
+  /** opens the page on top again in its place, its model built anew (its code asked for again) */
+  reopenTop(): Promise<void>;
+  /** the page code files that failed to load, fetched again past the browser's cache */
+  refetchFailedCode(): Promise<void>;
   /** a route's view: the component itself once its code has loaded, else a promise of it */
   pageView(route: string): Component | Promise<Component>;
 }
