@@ -10,6 +10,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchShop } from './shop';
 import { record } from './summary';
 import { launch, phone } from '../e2e/browser';
+import { webkit } from '../engines/drivers';
+import { startProxy } from '../engines/proxy';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** `push` measures only the pushed pages */
@@ -196,6 +198,50 @@ async function pushed(browser: Browser, throttled: boolean) {
 
 const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
 
+/** in WebKit, which has no Element Timing: the first frame in which the sixth goods name is laid out */
+const PAINT_PROBE = `(function () {
+  var m = (window.__paint = { goods6: 0 });
+  function tick() {
+    var el = document.querySelectorAll('.group .card-name')[5];
+    if (el && el.getBoundingClientRect().height > 0) return void (m.goods6 = performance.now());
+    requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
+})();`;
+
+/**
+ * The first screen in WebKit, the app against the static page, through a
+ * loopback proxy that gives a phone's network (each reply 150 ms late, 1.6
+ * Mbit/s) and lets the browser keep nothing; WebKit's CPU is not slowed.
+ */
+async function webkitFirstScreen(urls: { app: string; static: string }) {
+  const proxy = await startProxy(base, { probe: PAINT_PROBE, latencyMs: 150, bytesPerSecond: (1.6 * 1024 * 1024) / 8, noStore: true });
+  const engine = await webkit();
+  try {
+    const rows: Record<'app' | 'static', number[]> = { app: [], static: [] };
+    for (let i = 0; i < RUNS; i++)
+      for (const k of ['app', 'static'] as const) {
+        await engine.goto('about:blank');
+        await engine.goto(urls[k].replace(base, proxy.url));
+        const end = Date.now() + 30_000;
+        let t = 0;
+        while (!(t = await engine.run<number>('window.__paint ? window.__paint.goods6 : 0')) && Date.now() < end)
+          await new Promise((r) => setTimeout(r, 50));
+        rows[k].push(t);
+        // no offline copy: each load is a first one
+        await engine.run('navigator.serviceWorker && navigator.serviceWorker.getRegistrations().then((rs) => rs.forEach((r) => r.unregister()))');
+      }
+    const ratio = median(rows.app) / median(rows.static);
+    console.log(
+      `\n${engine.version}, phone network through a proxy (150 ms, 1.6 Mbit/s), CPU not slowed, median of ${RUNS}: 6th goods laid out in a frame: app ${ms(median(rows.app))}, static ${ms(median(rows.static))}; ratio app/static ${ratio.toFixed(2)}`,
+    );
+    record('first screen, WebKit (phone network)', '6th goods painted, app/static', ratio.toFixed(2), '≤ 1.1');
+  } finally {
+    await engine.close();
+    await proxy.close();
+  }
+}
+
 const browser = await launch();
 try {
   // the static page: the app's own first screen as drawn, kept to its banner, channels and first goods group, with no script
@@ -249,6 +295,8 @@ try {
     record(`first screen, ${where}`, "first row's pictures, app/static", ratio((x) => x.pics).toFixed(2), throttled ? '≤ 1.2' : '');
     record(`first screen, ${where}`, 'taken over (median)', `${Math.round(median(rows.app.map((x) => x.takeover)))} ms`);
   }
+
+  if (ONLY !== 'push' && process.env.BENCH_WEBKIT !== '0') await webkitFirstScreen(urls);
 
   for (const throttled of [false, true]) {
     // the machine's pace changes over minutes: measured again for the pushed pages

@@ -36,7 +36,38 @@ export interface Proxy {
   close(): Promise<void>;
 }
 
-export async function startProxy(target: string): Promise<Proxy> {
+interface ProxyOptions {
+  /** the script written into every HTML page, first in its head (the error probe by default) */
+  probe?: string;
+  /** a phone's network: each reply waits this long, and its bytes come at most this fast */
+  latencyMs?: number;
+  bytesPerSecond?: number;
+  /** nothing kept by the browser: every load is a first one */
+  noStore?: boolean;
+}
+
+/** writes a reply's bytes no faster than `rate` bytes a second */
+function paced(res: http.ServerResponse, rate: number) {
+  const end = res.end.bind(res);
+  const write = res.write.bind(res);
+  let queue = Promise.resolve();
+  const wait = (n: number) => new Promise<void>((r) => setTimeout(r, (n / rate) * 1000));
+  const chunked = (data: Buffer) => {
+    for (let i = 0; i < data.length; i += 16 * 1024) {
+      const part = data.subarray(i, i + 16 * 1024);
+      queue = queue.then(() => wait(part.length)).then(() => void write(part));
+    }
+  };
+  res.write = ((chunk: Buffer | string) => (chunked(Buffer.from(chunk)), true)) as typeof res.write;
+  res.end = ((chunk?: Buffer | string) => {
+    if (chunk) chunked(Buffer.from(chunk));
+    void queue.then(() => end());
+    return res;
+  }) as typeof res.end;
+}
+
+export async function startProxy(target: string, opts: ProxyOptions = {}): Promise<Proxy> {
+  const probe = opts.probe ?? PROBE;
   const to = new URL(target);
   const sockets = new Set<net.Socket>();
   const proxy: Proxy = { url: '', refuse: false, lose: null, close: async () => undefined };
@@ -44,13 +75,19 @@ export async function startProxy(target: string): Promise<Proxy> {
     if (proxy.lose?.test(req.url ?? '')) return void res.destroy();
     if (req.url === '/__engine-probe.js') {
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
-      return res.end(PROBE);
+      return res.end(probe);
     }
-    const isHtml = req.method === 'GET' && /^\/(index\.html)?(\?|$)/.test(req.url ?? '');
+    if (opts.bytesPerSecond) paced(res, opts.bytesPerSecond);
+    if (opts.latencyMs) return void setTimeout(() => forward(req, res), opts.latencyMs);
+    forward(req, res);
+  });
+  function forward(req: http.IncomingMessage, res: http.ServerResponse) {
+    const isHtml = req.method === 'GET' && /\.html$|^\/(\?|$)/.test((req.url ?? '').split('?')[0] || '/');
     const headers = { ...req.headers, host: to.host };
     // the HTML is rewritten: asked for without compression
     if (isHtml) delete headers['accept-encoding'];
     const up = http.request({ host: to.hostname, port: to.port, path: req.url, method: req.method, headers }, (r) => {
+      if (opts.noStore) r.headers['cache-control'] = 'no-store';
       if (!isHtml || !String(r.headers['content-type'] ?? '').includes('text/html')) {
         res.writeHead(r.statusCode ?? 502, r.headers);
         return void r.pipe(res);
@@ -66,7 +103,7 @@ export async function startProxy(target: string): Promise<Proxy> {
     });
     up.on('error', () => res.destroy());
     req.pipe(up);
-  });
+  }
   server.on('connection', (s) => {
     if (proxy.refuse) return void s.destroy();
     sockets.add(s);
