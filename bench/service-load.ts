@@ -7,6 +7,7 @@
 // the stand-in's memory before and after a pass over thousands of pictures;
 // a bench, it does not fail.
 // Run: npx tsx bench/service-load.ts
+import { orderOf } from '../server/testing';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -143,22 +144,7 @@ try {
         await call('POST', '/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
         const d = ((await call('GET', '/wx/cart/checkout?cartId=0&addressId=0')) as { data?: Record<string, number> }).data;
         if (!d) return;
-        await call('POST', '/wx/order/submit', {
-          cartId: 0,
-          addressId: d.addressId,
-          message: '',
-          paymentMethod: '0',
-          goodsPrice: d.orderTotalPrice,
-          orderType: 0,
-          ha: d.ha,
-          hb: d.hb,
-          hc: d.hc,
-          zwt: d.zwt,
-          money: d.moneyPrice,
-          appid: '',
-          consigneeName: '',
-          telephone: '',
-        });
+        await call('POST', '/wx/order/submit', orderOf(d));
       };
       const jobs: [Job, number | undefined][] = [
         [{ name: 'GET /wx/home/index', run: get('/wx/home/index') }, 50],

@@ -1,15 +1,7 @@
 // The browser journeys need Chromium and CJK fonts. Finds them, or installs
 // them from Debian when running as root; otherwise says what to install.
 import { execSync } from 'node:child_process';
-
-const has = (cmd) => {
-  try {
-    execSync(`command -v ${cmd}`, { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
+import { has } from './has.mjs';
 
 if (process.env.CHROMIUM_PATH || has('chromium') || has('chromium-browser')) process.exit(0);
 if (process.getuid?.() === 0 && has('apt-get')) {

@@ -2,15 +2,7 @@
 // a display server and Firefox ESR. Finds them, or installs them from Debian
 // when running as root; otherwise says what to install.
 import { execSync } from 'node:child_process';
-
-const has = (cmd) => {
-  try {
-    execSync(`command -v ${cmd}`, { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
+import { has } from './has.mjs';
 
 const missing = [
   ['WebKitWebDriver', 'webkit2gtk-driver'],

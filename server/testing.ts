@@ -34,3 +34,21 @@ export async function loginToken(app: FastifyInstance, username = '13800138000',
   if (body.errno !== 0) throw new Error(`login failed: ${r.body}`);
   return body.data.token;
 }
+
+/** the order submission a checkout reply leads to, as the app sends it: its prices and deductions, no message */
+export const orderOf = <D extends Record<string, unknown>>(d: D) => ({
+  cartId: 0,
+  addressId: d.addressId,
+  message: '',
+  paymentMethod: '0',
+  goodsPrice: d.orderTotalPrice,
+  orderType: 0,
+  ha: d.ha,
+  hb: d.hb,
+  hc: d.hc,
+  zwt: d.zwt,
+  money: d.moneyPrice,
+  appid: '',
+  consigneeName: '',
+  telephone: '',
+});

@@ -1,6 +1,7 @@
 // Crash safety: the stand-in is killed (SIGKILL) in the middle of a load of
 // orders, payments and cart changes, restarted on the same database file,
 // and the database must hold together.
+import { orderOf } from '../testing';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,22 +33,7 @@ async function memberLoad(url: string, token: string, goods: number[], stop: { n
       await c.post('/wx/cart/add', { goodsId, productId: product, number: 1 });
       const d = (await c.get('/wx/cart/checkout?cartId=0&addressId=0')).data;
       if (!d) continue;
-      const r = await c.post('/wx/order/submit', {
-        cartId: 0,
-        addressId: d.addressId,
-        message: '',
-        paymentMethod: '0',
-        goodsPrice: d.orderTotalPrice,
-        orderType: 0,
-        ha: d.ha,
-        hb: d.hb,
-        hc: d.hc,
-        zwt: d.zwt,
-        money: d.moneyPrice,
-        appid: '',
-        consigneeName: '',
-        telephone: '',
-      });
+      const r = await c.post('/wx/order/submit', orderOf(d));
       if (r.errno !== 0 || !d.moneyPrice) continue;
       const wx = await c.post('/wx/zf/alipay', { orderId: r.data.orderId, paymentMethod: '0' });
       if (i % 3 !== 2) await c.post('/demo/wxpay/confirm', { prepayId: wx.data.prepayid });

@@ -1,5 +1,6 @@
 // Races between two stand-in processes on one database file (WAL): requests
 // really interleave here, which one process on one event loop cannot show.
+import { orderOf } from '../testing';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -46,22 +47,7 @@ async function checkoutOfOneLine() {
   const c = client(a.url, token);
   await c.post('/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
   const d = (await c.get('/wx/cart/checkout?cartId=0&addressId=0')).data;
-  return {
-    cartId: 0,
-    addressId: d.addressId,
-    message: '',
-    paymentMethod: '0',
-    goodsPrice: d.orderTotalPrice,
-    orderType: 0,
-    ha: d.ha,
-    hb: d.hb,
-    hc: d.hc,
-    zwt: d.zwt,
-    money: d.moneyPrice,
-    appid: '',
-    consigneeName: '',
-    telephone: '',
-  };
+  return orderOf(d as Record<string, number>);
 }
 
 describe('two processes on one database', () => {

@@ -1,3 +1,4 @@
+import { orderOf } from '../testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loginToken, testShop, type TestShop } from '../testing';
 
@@ -21,22 +22,7 @@ async function cartWithOneLine(number = 2) {
   await post('/wx/cart/add', { goodsId: 1, productId: 1, number });
   return (await get('/wx/cart/checkout?cartId=0&addressId=0')).data;
 }
-const submission = (d: Record<string, unknown>) => ({
-  cartId: 0,
-  addressId: d.addressId,
-  message: '',
-  paymentMethod: '0',
-  goodsPrice: d.orderTotalPrice,
-  orderType: 0,
-  ha: d.ha,
-  hb: d.hb,
-  hc: d.hc,
-  zwt: d.zwt,
-  money: d.moneyPrice,
-  appid: '',
-  consigneeName: '',
-  telephone: '',
-});
+const submission = orderOf;
 
 describe('checkout and submit', () => {
   it('prices the checked lines with the default address, and the order takes assets, stock and cart lines in one go', async () => {

@@ -1,3 +1,4 @@
+import { orderOf } from '../testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cancelOverdue } from '../lib/orders';
 import { loginToken, testShop, type TestShop } from '../testing';
@@ -22,22 +23,7 @@ const stock = () => (shop.db.prepare('SELECT number FROM goods_product WHERE id 
 async function unpaidOrder(): Promise<number> {
   await post('/wx/cart/add', { goodsId: 1, productId: 1, number: 2 });
   const d = (await get('/wx/cart/checkout?cartId=0&addressId=0')).data;
-  const r = await post('/wx/order/submit', {
-    cartId: 0,
-    addressId: d.addressId,
-    message: '',
-    paymentMethod: '0',
-    goodsPrice: d.orderTotalPrice,
-    orderType: 0,
-    ha: d.ha,
-    hb: d.hb,
-    hc: d.hc,
-    zwt: d.zwt,
-    money: d.moneyPrice,
-    appid: '',
-    consigneeName: '',
-    telephone: '',
-  });
+  const r = await post('/wx/order/submit', orderOf(d));
   expect(d.moneyPrice).toBeGreaterThan(0);
   return r.data.orderId;
 }
