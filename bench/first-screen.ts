@@ -10,7 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchShop } from './shop';
 import { record } from './summary';
 import { launch, phone } from '../e2e/browser';
-import { webkit } from '../engines/drivers';
+import { until, webkit } from '../engines/drivers';
 import { startProxy } from '../engines/proxy';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -223,10 +223,12 @@ async function webkitFirstScreen(urls: { app: string; static: string }) {
       for (const k of ['app', 'static'] as const) {
         await engine.goto('about:blank');
         await engine.goto(urls[k].replace(base, proxy.url));
-        const end = Date.now() + 30_000;
         let t = 0;
-        while (!(t = await engine.run<number>('window.__paint ? window.__paint.goods6 : 0')) && Date.now() < end)
-          await new Promise((r) => setTimeout(r, 50));
+        await until(
+          async () => (t = await engine.run<number>('window.__paint ? window.__paint.goods6 : 0')) > 0,
+          'the sixth goods name',
+          30_000,
+        ).catch(() => undefined);
         rows[k].push(t);
         // no offline copy: each load is a first one
         await engine.run('navigator.serviceWorker && navigator.serviceWorker.getRegistrations().then((rs) => rs.forEach((r) => r.unregister()))');

@@ -3,23 +3,13 @@
 // cold loads: the performance score, Total Blocking Time and the longest
 // main-thread task of the start-up, each run and their median.
 // Run after a build: npx tsx bench/lighthouse.ts
-import net from 'node:net';
 import lighthouse from 'lighthouse';
 import { benchShop } from './shop';
 import { launch } from '../e2e/browser';
+import { freePort } from '../server/faults/process';
 import { record } from './summary';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

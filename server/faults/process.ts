@@ -14,7 +14,8 @@ export interface StandInProcess {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** a loopback port nothing listens on now */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = net.createServer();
     s.once('error', reject);

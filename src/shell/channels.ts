@@ -13,6 +13,9 @@ export const GROUP_MORE: Record<string, string> = {
   '4': '../brandsale/brandsale',
 };
 
+/** The page of a single goods (一镇一品, 品牌特卖), whatever its channel code. */
+export const singleGoodsUrl = (g: { id: number; goodsType: number }): string => `/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`;
+
 /** The detail page of a goods by its channel, or '' when it has none. */
 export function detailUrl(id: number | string, goodsType: number | string | null | undefined): string {
   // only a code the table names: null and the empty text are not 0

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { pageModel } from '../../shell/context';
+import { singleGoodsUrl } from '../../shell/channels';
 import { listPageMoments, nextPage } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
 import { createLoader } from '../../service/load';
-
-/** a goods' page: these lists show goods of the channels that page shows */
-const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`;
 
 export default pageModel(({ rt, svc }) => {
   const state = reactive({ goodList: [] as GoodsRecord[], page: 1, limit: 10, totalPages: 1 });
@@ -28,10 +26,10 @@ export default pageModel(({ rt, svc }) => {
     reload: getList,
     ...listPageMoments(rt, svc.checkToken, getList, () => nextPage(rt, state, getList)),
     /** the goods' page, for the press that opens it */
-    opens: detailOf,
+    opens: singleGoodsUrl,
     goin(g: Pick<GoodsRecord, 'id' | 'goodsType'>) {
       svc.tapped.remember(g);
-      void rt.nav.navigateTo(detailOf(g));
+      void rt.nav.navigateTo(singleGoodsUrl(g));
     },
   };
 });

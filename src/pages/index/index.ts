@@ -8,6 +8,9 @@ import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 
+/** a goods' page by its channel */
+const goodsPage = (goods: Pick<GoodsRecord, 'id' | 'goodsType'>) => detailUrl(goods.id, goods.goodsType);
+
 /** Channel row by position, whatever the item says. */
 const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
 
@@ -107,10 +110,10 @@ export default pageModel(({ rt, svc, config }) => {
       push(GROUP_MORE[code] ?? '');
     },
     /** the goods' page, for the press that opens it */
-    opens: (goods: Pick<GoodsRecord, 'id' | 'goodsType'>) => detailUrl(goods.id, goods.goodsType),
+    opens: goodsPage,
     goin(goods: Pick<GoodsRecord, 'id' | 'goodsType'> & Partial<Pick<GoodsRecord, 'name' | 'retailPrice'>>) {
       svc.tapped.remember(goods);
-      push(detailUrl(goods.id, goods.goodsType));
+      push(goodsPage(goods));
     },
     closeRed() {
       state.open = false;

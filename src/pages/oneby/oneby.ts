@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../../contract';
 import { pageModel } from '../../shell/context';
+import { singleGoodsUrl } from '../../shell/channels';
 import { regionName, regionTable, type Region } from '../../components/region';
 import { listPageMoments, wideningList } from '../../service/paging';
 import { goodsListOf, requestGoodsList } from '../../service/goods';
@@ -12,9 +13,6 @@ interface RegionalGoods extends GoodsRecord {
 }
 
 const PROMPTS = { ptxt: '省区选择', ctxt: '市区选择', rtxt: '县区选择' };
-
-/** a goods' page: these lists show goods of the channels that page shows */
-const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/oneby/onebyone?id=${g.id}&goodsType=${g.goodsType}`;
 
 export default pageModel(({ rt, svc }) => {
   const table = regionTable();
@@ -108,10 +106,10 @@ export default pageModel(({ rt, svc }) => {
       return getList();
     },
     /** the goods' page, for the press that opens it */
-    opens: detailOf,
+    opens: singleGoodsUrl,
     goin(g: GoodsRecord) {
       svc.tapped.remember(g);
-      void rt.nav.navigateTo(detailOf(g));
+      void rt.nav.navigateTo(singleGoodsUrl(g));
     },
   };
 });
