@@ -67,3 +67,36 @@ describe('service replies', () => {
     expect(plain.json().errno).toBe(0);
   });
 });
+
+describe("the server's drawing of the home", () => {
+  let drawnApp: FastifyInstance;
+  beforeAll(async () => {
+    const settings = testSettings({ distDir: 'dist', ssrDir: 'dist-ssr' });
+    const db = openDb(':memory:');
+    seed(db, settings);
+    // a name that would end the element it is written into, were it written as it stands
+    db.prepare(`UPDATE goods SET name = name || '</script><script>alert(1)</script>'`).run();
+    drawnApp = await buildApp({ db, settings });
+  });
+  afterAll(async () => {
+    await drawnApp?.close();
+  });
+
+  it('carries the replies it was drawn from, which no text in them can break out of, and asks for its first pictures from the head', async () => {
+    const text = (await drawnApp.inject({ url: '/' })).body;
+    const [head, body] = text.split('</head>');
+    expect(body).toContain('data-drawn="home"');
+    const json = /<script type="application\/json" id="home-replies">([^<]*)<\/script>/.exec(head)?.[1] ?? '';
+    expect(json).not.toBe('');
+    const replies = JSON.parse(json) as Record<string, unknown>;
+    for (const url of ['/wx/home/index', '/wx/goods/indexList']) expect(replies[url]).toEqual((await drawnApp.inject({ url })).json());
+    // the one script that runs is the HTML's own
+    expect(text.match(/<script>/g)).toHaveLength(1);
+    // the banner and the first row's two goods pictures, before the markup that shows them
+    const preloads = [...head.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="high">/g)].map((m) => m[1]);
+    const goods = JSON.stringify(replies['/wx/goods/indexList']);
+    expect(preloads).toHaveLength(3);
+    expect(preloads[0]).toMatch(/^\/pics\/banner\//);
+    expect(preloads.slice(1).every((src) => body.includes(`src="${src}"`) && goods.includes(src))).toBe(true);
+  });
+});

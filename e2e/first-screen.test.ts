@@ -28,13 +28,22 @@ describe('the first screen', () => {
     await j?.close();
   });
 
-  it('asks for the home data once, from the HTML, before the app code has run, with nothing refused by the page policy', async () => {
-    for (const login of [false, true]) {
+  it('takes the home data from the HTML that drew it, asking for none; an HTML without the drawing asks once, before the app code has run; nothing is refused by the page policy', async () => {
+    // the HTML as built, with no drawing in it (as the offline copy keeps it)
+    const plain = fs.readFileSync('dist/index.html', 'utf8');
+    const asPlain = (r: Route) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: plain });
+    for (const [login, drawnHome] of [
+      [false, true],
+      [false, false],
+      [true, true],
+      [true, false],
+    ] as const) {
       if (login) await j.login();
       const asked: string[] = [];
       const consoleErrors: string[] = [];
       const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);
       const onConsole = (m: { type(): string; text(): string }) => m.type() === 'error' && consoleErrors.push(m.text());
+      if (!drawnHome) await j.page.route(`${j.base}/`, asPlain);
       j.page.on('request', onRequest);
       j.page.on('console', onConsole);
       await j.open('#/pages/index/index');
@@ -43,11 +52,13 @@ describe('the first screen', () => {
       await startUpOver(j.page);
       j.page.off('request', onRequest);
       j.page.off('console', onConsole);
-      expect(asked.filter((p) => p === '/wx/home/index')).toHaveLength(1);
-      expect(asked.filter((p) => p === '/wx/goods/indexList')).toHaveLength(1);
+      if (!drawnHome) await j.page.unroute(`${j.base}/`, asPlain);
+      const times = drawnHome ? 0 : 1;
+      expect(asked.filter((p) => p === '/wx/home/index')).toHaveLength(times);
+      expect(asked.filter((p) => p === '/wx/goods/indexList')).toHaveLength(times);
       // the data requests leave before the entry script
       const entry = asked.findIndex((p) => /^\/assets\/entry-.*\.js$/.test(p));
-      expect(asked.indexOf('/wx/home/index')).toBeLessThan(entry);
+      if (!drawnHome) expect(asked.indexOf('/wx/home/index')).toBeLessThan(entry);
       expect(consoleErrors).toEqual([]);
     }
   });
@@ -122,9 +133,12 @@ describe('the first screen', () => {
     }
   });
 
-  it("draws its own screen in place of the server's when the home replies come late or are refused, with nothing mismatched", async () => {
+  it("draws its own screen over the HTML's frame when the home replies it asked for come late or are refused", async () => {
+    // the HTML as built, with no drawing and no replies in it (as the offline copy keeps it)
+    const plain = fs.readFileSync('dist/index.html', 'utf8');
     for (const late of [true, false]) {
       const page = await j.context.newPage();
+      await page.route(`${j.base}/`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: plain }));
       const logged: string[] = [];
       page.on('console', (m) => m.type() === 'error' && /ydration/.test(m.text()) && logged.push(m.text()));
       page.on('pageerror', (e) => logged.push(e.message));
@@ -254,6 +268,10 @@ describe('the first screen', () => {
     expect(tabBar.match(/<img src="data:image\/png;base64,/g)?.length).toBe(4);
     expect(html).toMatch(/<img src="data:image\/svg\+xml,[^"]*"[^>]*class="group-icon"/);
     expect(html).not.toMatch(/<img src="\/assets\/[^"]*@1\.5x[^"]*\.png"/);
+    // of the banner's slides, the one in view; the others once the app can turn to them
+    const banners = [...html.matchAll(/<img[^>]*class="banner-img"[^>]*>/g)].map((m) => m[0]);
+    expect(banners.length).toBeGreaterThan(2);
+    expect(banners.filter((b) => /\ssrc="/.test(b))).toHaveLength(1);
     // the first group's first row is fetched at once, with a high priority; the rest as they come into view
     const cards = visible(j).locator('.group').first().locator('.card-img');
     const loading = await cards.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority') ?? '']));
@@ -264,6 +282,7 @@ describe('the first screen', () => {
     expect(loading.slice(2).every(([l]) => l === 'lazy')).toBe(true);
     // the app took the drawing over as it is: the icons stay where they were written
     await expect.poll(() => j.page.locator('html[data-start="home"] #app:not([data-drawn])').count()).toBe(1);
+    await expect.poll(() => visible(j).locator('.banner-img:not([src])').count()).toBe(0);
     const icons = await j.page.locator('.tab-bar img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 11)));
     expect(icons).toEqual(Array(4).fill('data:image/'));
     expect(j.errors).toEqual([]);

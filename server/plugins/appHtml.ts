@@ -36,21 +36,48 @@ const BOOT_FRAME = /<div id="app"><!--boot-->[\s\S]*?<!--\/boot--><\/div>/;
 type HomeRenderer = { renderHome(data: unknown, config: unknown): Promise<string>; config: unknown };
 const renderers = new Map<string, Promise<HomeRenderer | null>>();
 
+/** the home's first replies: the same for every visitor and member */
+const HOME_REPLIES = ['/wx/home/index', '/wx/goods/indexList'] as const;
+
+interface DrawnHome {
+  /** the screen's markup */
+  markup: string;
+  /** the replies it was drawn from, by address, as the service sent them */
+  replies: Record<string, unknown>;
+  /** the pictures the screen asks for first (with a high priority) */
+  firstPictures: string[];
+}
+
 /** The home screen as a new visitor meets it, from the service's own replies, drawn by the server build. */
-async function drawHome(app: FastifyInstance, settings: Settings): Promise<string> {
+async function drawHome(app: FastifyInstance, settings: Settings): Promise<DrawnHome | null> {
   const file = settings.ssrDir && path.resolve(settings.ssrDir, 'home.js');
-  if (!file) return '';
+  if (!file) return null;
   if (!renderers.has(file))
     renderers.set(file, fs.existsSync(file) ? (import(pathToFileURL(file).href) as Promise<HomeRenderer>) : Promise.resolve(null));
   const r = await renderers.get(file)!;
-  if (!r) return '';
-  const [home, goods] = await Promise.all([app.inject({ url: '/wx/home/index' }), app.inject({ url: '/wx/goods/indexList' })]);
+  if (!r) return null;
+  const [home, goods] = await Promise.all(HOME_REPLIES.map((url) => app.inject({ url })));
   const h = home.json() as { errno: number; data?: { banner: unknown[]; channel: unknown[] } };
   const g = goods.json() as { errno: number; data?: { list: unknown[] } };
-  if (h.errno !== 0 || g.errno !== 0 || !h.data || !g.data) return '';
+  if (h.errno !== 0 || g.errno !== 0 || !h.data || !g.data) return null;
   const pictures = { groupIcon: inlinePicture('group-icon.svg') };
-  return r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list, pictures }, r.config);
+  const markup = await r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list, pictures }, r.config);
+  return { markup, replies: { [HOME_REPLIES[0]]: h, [HOME_REPLIES[1]]: g }, firstPictures: firstPicturesOf(markup) };
 }
+
+/** the service's own pictures a drawing asks for with a high priority, in its order */
+function firstPicturesOf(markup: string): string[] {
+  const found = [...markup.matchAll(/<img\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => /\sfetchpriority="high"/.test(tag))
+    .map((tag) => /\ssrc="([^"]*)"/.exec(tag)?.[1] ?? '')
+    .map((src) => src.replace(/&amp;/g, '&'))
+    .filter((src) => /^\/[^/\\]/.test(src));
+  return [...new Set(found)];
+}
+
+/** a value written into a script element of the page as JSON: nothing in it can end the element */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 const escapeAttr = (s: string) => s.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -60,16 +87,19 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
     if (!appFile) return;
     const firstBanner = keptFor(settings.homeKeptMs, () => repos.goods.banners()[0]?.url ?? '');
     const homeScreen = keptFor(settings.homeKeptMs, () =>
-      drawHome(app, settings).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), '')),
+      drawHome(app, settings).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), null)),
     );
     const sendApp = async (_req: unknown, reply: FastifyReply) => {
       const html = appHtml(appFile);
-      const banner = firstBanner();
-      const preload = /^\/[^/\\]/.test(banner) ? `<link rel="preload" as="image" href="${escapeAttr(banner)}" fetchpriority="high">` : '';
-      let text = preload ? html.text.replace('<title>', `${preload}<title>`) : html.text;
       const home = await homeScreen();
+      // the first pictures are asked for from the head, before the body's markup is read
+      const first = home ? home.firstPictures : [firstBanner()].filter((src) => /^\/[^/\\]/.test(src));
+      let head = first.map((src) => `<link rel="preload" as="image" href="${escapeAttr(src)}" fetchpriority="high">`).join('');
+      // the replies the drawing was made from: the app takes them as its first replies, asking for nothing
+      if (home) head += `<script type="application/json" id="home-replies">${scriptJson(home.replies)}</script>`;
+      let text = head ? html.text.replace('<title>', () => `${head}<title>`) : html.text;
       // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
-      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home}</div>`);
+      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>`);
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
     };
     app.get('/', sendApp);
