@@ -271,7 +271,7 @@ describe('the first screen', () => {
     // of the banner's slides, the one in view; the others once the app can turn to them
     const banners = [...html.matchAll(/<img[^>]*class="banner-img"[^>]*>/g)].map((m) => m[0]);
     expect(banners.length).toBeGreaterThan(2);
-    expect(banners.filter((b) => /\ssrc="/.test(b))).toHaveLength(1);
+    expect(banners.filter((b) => /\ssrc="\//.test(b))).toHaveLength(1);
     // the first group's first row is fetched at once, with a high priority; the rest as they come into view
     const cards = visible(j).locator('.group').first().locator('.card-img');
     const loading = await cards.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority') ?? '']));
@@ -282,7 +282,7 @@ describe('the first screen', () => {
     expect(loading.slice(2).every(([l]) => l === 'lazy')).toBe(true);
     // the app took the drawing over as it is: the icons stay where they were written
     await expect.poll(() => j.page.locator('html[data-start="home"] #app:not([data-drawn])').count()).toBe(1);
-    await expect.poll(() => visible(j).locator('.banner-img:not([src])').count()).toBe(0);
+    await expect.poll(() => visible(j).locator('.banner-img:not([src^="/"])').count()).toBe(0);
     const icons = await j.page.locator('.tab-bar img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.slice(0, 11)));
     expect(icons).toEqual(Array(4).fill('data:image/'));
     expect(j.errors).toEqual([]);

@@ -103,7 +103,8 @@ async function start() {
   // a tap on the server's drawing while the code was on its way: the very element the app has
   // taken over now does what it does (a goods opens); a drawing that gave way took the tap with it
   const tapped = (window as { __lantuTapped?: () => EventTarget | null }).__lantuTapped?.();
-  if (takeOver && tapped instanceof HTMLElement && tapped.isConnected && box.contains(tapped)) void ready.then(() => tapped.click());
+  // (in a task of its own: the page's content is taken over a task after the shell, or by the tap)
+  if (takeOver && tapped instanceof HTMLElement && tapped.isConnected && box.contains(tapped)) void ready.then(nextTask).then(() => tapped.click());
   const opened = ready.then(() => host.openFromHash(initialHash));
   if (elsewhere) void atMost(opened, OPENING_WAIT_MS, later).then(() => delete box.dataset.opening);
   // a page that did not open leaves the entry page on top: it loads as if shown now

@@ -93,6 +93,8 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     this.app = createSSRApp(AppShell, { host: this, options: opts });
   }
 
+  takingOver = false;
+
   private readonly views = new Map<string, Component | Promise<Component>>();
 
   /** A route's view: the component once its code has loaded (so the page draws in one go), else its loading. */
@@ -190,7 +192,12 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     const box = typeof el === 'string' ? document.querySelector(el) : el;
     if (!box) throw new Error(`no element ${String(el)} to draw the app in`);
     if (!takeOver) box.replaceChildren();
-    this.app.mount(box);
+    this.takingOver = takeOver;
+    try {
+      this.app.mount(box);
+    } finally {
+      this.takingOver = false;
+    }
   }
 
   /** Keeps the session history in step with the stack (the browser's, or a test's). */
