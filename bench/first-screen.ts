@@ -7,7 +7,7 @@
 // pages paint after a tap. A bench: it prints, it does not fail.
 // Run after a build: npx tsx bench/first-screen.ts
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { benchShop } from './shop';
+import { benchShop, STATIC_HOME } from './shop';
 import { record } from './summary';
 import { launch, phone } from '../e2e/browser';
 import { until, webkit } from '../engines/drivers';
@@ -18,12 +18,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = process.env.BENCH_ONLY ?? '';
 const PHONE_NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-let staticHome = '';
-const shop = await benchShop((app) =>
-  app.get('/bench/static-home.html', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(staticHome),
-  ),
-);
+const shop = await benchShop();
 const { app, base } = shop;
 
 /** what each load records in the page: Element Timing, LCP and layout shift */
@@ -246,29 +241,10 @@ async function webkitFirstScreen(urls: { app: string; static: string }) {
 
 const browser = await launch();
 try {
-  // the static page: the app's own first screen as drawn, kept to its banner, channels and first goods group, with no script
-  {
-    const ctx = await phone(browser);
-    const page = await ctx.newPage();
-    await page.goto(`${base}/#/pages/index/index`);
-    await page.waitForSelector('.page-frame:visible .card-name');
-    await page.waitForTimeout(500);
-    staticHome = await page.evaluate(() => {
-      const frame = document.querySelector('.page-frame:not([style*="display: none"])')!.cloneNode(true) as HTMLElement;
-      frame.querySelectorAll('.group').forEach((g, i) => i > 0 && g.remove());
-      frame.querySelectorAll('.red-tab, .home-failed').forEach((e) => e.remove());
-      frame.querySelectorAll('img').forEach((img) => img.removeAttribute('loading'));
-      // named as on the app's page: the static page's first row of pictures is timed the same way
-      frame.querySelectorAll('.group .card-img').forEach((img, i) => i < 2 && img.setAttribute('elementtiming', `goods-pic-${i + 1}`));
-      const css = [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText)).join('\n');
-      const tabs = document.querySelector('.tab-bar')?.outerHTML ?? '';
-      return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover"><title>岚途</title><style>${css}</style></head><body><div id="app">${frame.outerHTML}${tabs}</div></body></html>`;
-    });
-    await ctx.close();
-  }
-  console.log(`static page of the home screen: ${(Buffer.byteLength(staticHome) / 1024).toFixed(1)} KB of HTML`);
+  const staticBytes = await shop.drawStaticHome(browser);
+  console.log(`static page of the home screen: ${(staticBytes / 1024).toFixed(1)} KB of HTML`);
 
-  const urls = { app: `${base}/#/pages/index/index`, static: `${base}/bench/static-home.html` };
+  const urls = { app: `${base}/#/pages/index/index`, static: `${base}${STATIC_HOME}` };
   await calibrateCpu(browser);
   for (const throttled of ONLY === 'push' ? [] : [true, false]) {
     const runs = throttled ? RUNS : 1;

@@ -1,10 +1,13 @@
 // Lighthouse on the home page, DevTools throttling (the page really slowed
 // on a phone's network and CPU, not simulated from an unthrottled load), five
 // cold loads: the performance score, Total Blocking Time and the longest
-// main-thread task of the start-up, each run and their median.
+// main-thread task of the start-up, each run and their median; the longest
+// task of the app's own scripts apart from the browser's own work on the
+// document (parsing, the first layout); and the static page of the same
+// screen, which has only the browser's, the same way.
 // Run after a build: npx tsx bench/lighthouse.ts
 import lighthouse from 'lighthouse';
-import { benchShop } from './shop';
+import { benchShop, STATIC_HOME } from './shop';
 import { launch } from '../e2e/browser';
 import { freePort } from '../server/faults/process';
 import { record } from './summary';
@@ -16,33 +19,38 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const shop = await benchShop();
 const port = await freePort();
 const browser = await launch([`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1']);
+/** one cold load: its score, TBT, LCP, longest task (and where), and the longest task of the app's scripts */
+async function coldLoad(url: string) {
+  const r = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: 'devtools' });
+  if (!r) throw new Error('Lighthouse gave no result');
+  const a = r.lhr.audits;
+  const tasks = ((a['long-tasks']?.details as { items?: { duration: number; url: string }[] } | undefined)?.items ?? []).sort(
+    (x, y) => y.duration - x.duration,
+  );
+  const where = (t?: { url: string }) => (t ? new URL(t.url, shop.base).pathname : '');
+  return {
+    score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
+    tbt: a['total-blocking-time'].numericValue ?? 0,
+    lcp: a['largest-contentful-paint'].numericValue ?? 0,
+    longest: tasks[0]?.duration ?? 0,
+    where: where(tasks[0]),
+    // a task Lighthouse puts on a script file of the build (the others are the document's)
+    longestScript: tasks.find((t) => /^\/assets\/.+\.js$/.test(where(t)))?.duration ?? 0,
+  };
+}
+
 try {
-  const runs: { score: number; tbt: number; longest: number; lcp: number; where: string }[] = [];
+  await shop.drawStaticHome(browser);
+  const runs: Awaited<ReturnType<typeof coldLoad>>[] = [];
+  const statics: Awaited<ReturnType<typeof coldLoad>>[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const r = await lighthouse(`${shop.base}/`, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      throttlingMethod: 'devtools',
-    });
-    if (!r) throw new Error('Lighthouse gave no result');
-    const a = r.lhr.audits;
-    const tasks = ((a['long-tasks']?.details as { items?: { duration: number; url: string }[] } | undefined)?.items ?? []).sort(
-      (x, y) => y.duration - x.duration,
-    );
-    runs.push({
-      score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
-      tbt: a['total-blocking-time'].numericValue ?? 0,
-      lcp: a['largest-contentful-paint'].numericValue ?? 0,
-      longest: tasks[0]?.duration ?? 0,
-      where: tasks[0] ? new URL(tasks[0].url, shop.base).pathname : '',
-    });
+    runs.push(await coldLoad(`${shop.base}/`));
+    statics.push(await coldLoad(`${shop.base}${STATIC_HOME}`));
   }
   console.log(`Lighthouse, DevTools throttling (mobile: 150 ms RTT, 1.6 Mbit/s, CPU 4×), home page, ${RUNS} cold loads`);
   for (const [i, r] of runs.entries())
     console.log(
-      `  run ${i + 1}: score ${r.score}, TBT ${Math.round(r.tbt)} ms, LCP ${Math.round(r.lcp)} ms, longest task ${Math.round(r.longest)} ms${r.where ? ` (${r.where})` : ''}`,
+      `  run ${i + 1}: score ${r.score}, TBT ${Math.round(r.tbt)} ms, LCP ${Math.round(r.lcp)} ms, longest task ${Math.round(r.longest)} ms${r.where ? ` (${r.where})` : ''}, longest in the app's scripts ${Math.round(r.longestScript)} ms; static page: score ${statics[i].score}, TBT ${Math.round(statics[i].tbt)} ms, longest task ${Math.round(statics[i].longest)} ms`,
     );
   console.log(
     `  median: score ${median(runs.map((r) => r.score))} (lowest ${Math.min(...runs.map((r) => r.score))}), TBT ${Math.round(median(runs.map((r) => r.tbt)))} ms, longest task ${Math.round(Math.max(...runs.map((r) => r.longest)))} ms at most (goal: score ≥ 98 in every run, no task over 50 ms)`,
@@ -55,7 +63,11 @@ try {
     '≥ 98 every run',
   );
   record(section, 'Total Blocking Time, median', `${Math.round(median(runs.map((r) => r.tbt)))} ms`);
-  record(section, 'longest start-up task', `${Math.round(Math.max(...runs.map((r) => r.longest)))} ms`, '≤ 50 ms');
+  const most = (xs: number[]) => `${Math.round(Math.max(...xs))} ms`;
+  record(section, 'longest start-up task', most(runs.map((r) => r.longest)), '≤ 50 ms');
+  record(section, "longest start-up task in the app's scripts", most(runs.map((r) => r.longestScript)), '≤ 50 ms');
+  record(section, 'static page: longest task (the browser’s own)', most(statics.map((r) => r.longest)));
+  record(section, 'static page: TBT, median', `${Math.round(median(statics.map((r) => r.tbt)))} ms`);
 } finally {
   await browser.close();
   await shop.close();

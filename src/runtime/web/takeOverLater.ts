@@ -13,7 +13,7 @@ const EVENTS: [type: string, again: boolean][] = [
   ['focusin', false],
 ];
 
-export interface LaterView {
+interface LaterView {
   /** the view, as a wrapper that takes its part of the drawing over later */
   view: Component;
   /** settles once it has */
