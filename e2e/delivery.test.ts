@@ -98,5 +98,9 @@ describe("the server's drawing of the home", () => {
     expect(preloads).toHaveLength(3);
     expect(preloads[0]).toMatch(/^\/pics\/banner\//);
     expect(preloads.slice(1).every((src) => body.includes(`src="${src}"`) && goods.includes(src))).toBe(true);
+    // the offline copy keeps /index.html: the page as built, with no day's goods in it
+    const built = (await drawnApp.inject({ url: '/index.html' })).body;
+    expect(built).not.toContain('data-drawn="home"');
+    expect(built).not.toContain('home-replies');
   });
 });

@@ -5,7 +5,7 @@
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/shell/routes';
-import { hashOf, route, startJourney, visible, type Journey } from './helper';
+import { asBuilt, hashOf, route, startJourney, visible, type Journey } from './helper';
 
 type Fault = 'aborted' | '5xx' | 'malformed JSON';
 const FAULTS: Record<Fault, (r: Route) => Promise<void>> = {
@@ -36,6 +36,8 @@ describe('pages under a flaky network', () => {
       return fault(r);
     };
     await j.page.route('**/wx/**', handler);
+    // the home's first replies are asked for, not written into the HTML
+    const back = await asBuilt(j.page, j.base);
     try {
       j.errors.length = 0;
       await j.open(hashOf(path));
@@ -52,6 +54,7 @@ describe('pages under a flaky network', () => {
         text: (await visible(j).innerText()).trim(),
       };
     } finally {
+      await back();
       await j.page.unroute('**/wx/**', handler);
     }
   }

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { drawn, route, startJourney, startUpOver, visible, type Journey } from './helper';
+import { asBuilt, drawn, route, startJourney, startUpOver, visible, type Journey } from './helper';
 
 fs.mkdirSync('shots', { recursive: true });
 
@@ -29,9 +29,6 @@ describe('the first screen', () => {
   });
 
   it('takes the home data from the HTML that drew it, asking for none; an HTML without the drawing asks once, before the app code has run; nothing is refused by the page policy', async () => {
-    // the HTML as built, with no drawing in it (as the offline copy keeps it)
-    const plain = fs.readFileSync('dist/index.html', 'utf8');
-    const asPlain = (r: Route) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: plain });
     for (const [login, drawnHome] of [
       [false, true],
       [false, false],
@@ -43,7 +40,8 @@ describe('the first screen', () => {
       const consoleErrors: string[] = [];
       const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);
       const onConsole = (m: { type(): string; text(): string }) => m.type() === 'error' && consoleErrors.push(m.text());
-      if (!drawnHome) await j.page.route(`${j.base}/`, asPlain);
+      // the HTML as built, with no drawing in it (as the offline copy keeps it)
+      const back = drawnHome ? async () => undefined : await asBuilt(j.page, j.base);
       j.page.on('request', onRequest);
       j.page.on('console', onConsole);
       await j.open('#/pages/index/index');
@@ -52,7 +50,7 @@ describe('the first screen', () => {
       await startUpOver(j.page);
       j.page.off('request', onRequest);
       j.page.off('console', onConsole);
-      if (!drawnHome) await j.page.unroute(`${j.base}/`, asPlain);
+      await back();
       const times = drawnHome ? 0 : 1;
       expect(asked.filter((p) => p === '/wx/home/index')).toHaveLength(times);
       expect(asked.filter((p) => p === '/wx/goods/indexList')).toHaveLength(times);
@@ -134,11 +132,10 @@ describe('the first screen', () => {
   });
 
   it("draws its own screen over the HTML's frame when the home replies it asked for come late or are refused", async () => {
-    // the HTML as built, with no drawing and no replies in it (as the offline copy keeps it)
-    const plain = fs.readFileSync('dist/index.html', 'utf8');
     for (const late of [true, false]) {
       const page = await j.context.newPage();
-      await page.route(`${j.base}/`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: plain }));
+      // the HTML as built, with no drawing and no replies in it (as the offline copy keeps it)
+      await asBuilt(page, j.base);
       const logged: string[] = [];
       page.on('console', (m) => m.type() === 'error' && /ydration/.test(m.text()) && logged.push(m.text()));
       page.on('pageerror', (e) => logged.push(e.message));

@@ -1,5 +1,6 @@
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import { buildApp } from '../server/app';
 import type { Db } from '../server/db';
@@ -157,6 +158,19 @@ export async function enterCode(j: Journey, mobile: string) {
 export const drawn = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** The app's start-up is over: every file it fetches ahead of the member has come. */
+/**
+ * The app's HTML on `page` as built (as the offline copy keeps it), not with
+ * the server's drawing of the home and the replies it was drawn from: the home
+ * asks for its replies itself, so that they can be slowed or refused.
+ * Returns the way back to the stand-in's HTML.
+ */
+export async function asBuilt(page: Page, base: string): Promise<() => Promise<void>> {
+  const body = fs.readFileSync('dist/index.html', 'utf8');
+  const serve = (r: Route) => r.fulfill({ contentType: 'text/html; charset=utf-8', body });
+  await page.route(`${base}/`, serve);
+  return () => page.unroute(`${base}/`, serve);
+}
+
 export async function startUpOver(page: Page): Promise<void> {
   await expect
     .poll(

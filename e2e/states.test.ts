@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { drawn, route, startJourney, visible, type Journey } from './helper';
+import { asBuilt, drawn, route, startJourney, visible, type Journey } from './helper';
 
 const PAGES: [string, string][] = [
   ['home', '#/pages/index/index'],
@@ -59,7 +59,10 @@ describe('loading, failure and empty states', () => {
       await r.continue().catch(() => undefined);
     };
     await j.page.route('**/wx/**', slow);
+    // the home's first replies are asked for, not written into the HTML
+    const back = await asBuilt(j.page, j.base);
     await j.open(hash);
+    await back();
     // well inside the 5 s the replies take, once the app has drawn (later on a busy machine)
     await j.page.waitForTimeout(1200);
     await expect
@@ -83,7 +86,9 @@ describe('loading, failure and empty states', () => {
       await prepareCheckout();
       const refuse = (r: Route) => r.abort('connectionrefused');
       await j.page.route('**/wx/**', refuse);
+      const back = await asBuilt(j.page, j.base);
       await j.open(hash);
+      await back();
       const block = visible(j).getByRole('button', { name: '重新加载' });
       await expect.poll(() => block.count()).toBeGreaterThan(0);
       await j.page.screenshot({ path: `shots/${name}-failed.png` });

@@ -1,6 +1,7 @@
-// The app's HTML: the built page, with the first banner asked for at once and
-// the home screen drawn in it by the server build, kept for a moment between
-// requests; read again whenever the build changes.
+// The app's HTML: the built page, with the first pictures asked for at once and
+// the home screen drawn in it by the server build with the replies it was drawn
+// from, kept for a moment between requests; read again whenever the build
+// changes. /index.html, which the offline copy keeps, is the page as built.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -103,7 +104,11 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
     };
     app.get('/', sendApp);
-    app.get('/index.html', sendApp);
+    // the file as built, with no drawing and no replies in it: what the offline copy keeps
+    // (a drawing kept there would show its day's goods as today's, long after)
+    app.get('/index.html', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(appHtml(appFile).text),
+    );
   },
   { name: 'app-html' },
 );
