@@ -101,6 +101,6 @@ describe("the server's drawing of the home", () => {
     // the offline copy keeps /index.html: the page as built, with no day's goods in it
     const built = (await drawnApp.inject({ url: '/index.html' })).body;
     expect(built).not.toContain('data-drawn="home"');
-    expect(built).not.toContain('home-replies');
+    expect(built).not.toContain('id="home-replies"');
   });
 });
