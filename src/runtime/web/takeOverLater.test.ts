@@ -25,6 +25,8 @@ async function drawn() {
   createSSRApp(Shell(later.view)).mount(box);
   // the wrapper installs its way of taking over once its code is resolved
   for (let i = 0; i < 5; i++) await Promise.resolve();
+  // a member's events come tasks after the mount, not in its millisecond (the handlers tell the two apart by time)
+  await new Promise((later) => setTimeout(later, 5));
   let over = false;
   void later.takenOver.then(() => (over = true));
   return { box, clicks, keys, pending, isOver: async () => (await Promise.resolve(), over) };
