@@ -86,9 +86,12 @@ describe("the server's drawing of the home", () => {
     const text = (await drawnApp.inject({ url: '/' })).body;
     const [head, body] = text.split('</head>');
     expect(body).toContain('data-drawn="home"');
-    const json = /<script type="application\/json" id="home-replies">([^<]*)<\/script>/.exec(head)?.[1] ?? '';
-    expect(json).not.toBe('');
-    const replies = JSON.parse(json) as Record<string, unknown>;
+    const replies = Object.fromEntries(
+      [...head.matchAll(/<script type="application\/json" class="home-reply" data-url="([^"]+)">([^<]*)<\/script>/g)].map((m) => [
+        m[1],
+        JSON.parse(m[2]),
+      ]),
+    ) as Record<string, unknown>;
     for (const url of ['/wx/home/index', '/wx/goods/indexList']) expect(replies[url]).toEqual((await drawnApp.inject({ url })).json());
     // the one script that runs is the HTML's own
     expect(text.match(/<script>/g)).toHaveLength(1);
@@ -101,6 +104,6 @@ describe("the server's drawing of the home", () => {
     // the offline copy keeps /index.html: the page as built, with no day's goods in it
     const built = (await drawnApp.inject({ url: '/index.html' })).body;
     expect(built).not.toContain('data-drawn="home"');
-    expect(built).not.toContain('id="home-replies"');
+    expect(built).not.toContain('class="home-reply"');
   });
 });

@@ -263,7 +263,8 @@ describe('the first screen', () => {
     // the server's drawing: the four tab icons and the group icon are in it, not asked for
     const tabBar = /<nav class="tab-bar[^]*?<\/nav>/.exec(html)?.[0] ?? '';
     expect(tabBar.match(/<img src="data:image\/png;base64,/g)?.length).toBe(4);
-    expect(html).toMatch(/<img src="data:image\/svg\+xml,[^"]*"[^>]*class="group-icon"/);
+    // (as a raster where the machine draws them: a vector picture is a document of its own to set up)
+    expect(html).toMatch(/<img src="data:image\/(webp;base64|svg\+xml),[^"]*"[^>]*class="group-icon"/);
     expect(html).not.toMatch(/<img src="\/assets\/[^"]*@1\.5x[^"]*\.png"/);
     // of the banner's slides, the one in view; the others once the app can turn to them
     const banners = [...html.matchAll(/<img[^>]*class="banner-img"[^>]*>/g)].map((m) => m[0]);

@@ -61,9 +61,19 @@ async function drawHome(app: FastifyInstance, settings: Settings): Promise<Drawn
   const h = home.json() as { errno: number; data?: { banner: unknown[]; channel: unknown[] } };
   const g = goods.json() as { errno: number; data?: { list: unknown[] } };
   if (h.errno !== 0 || g.errno !== 0 || !h.data || !g.data) return null;
-  const pictures = { groupIcon: inlinePicture('group-icon.svg') };
+  const pictures = { groupIcon: await rasterInline(app, '/pics/app/group-icon.webp').then((url) => url || inlinePicture('group-icon.svg')) };
   const markup = await r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list, pictures }, r.config);
   return { markup, replies: { [HOME_REPLIES[0]]: h, [HOME_REPLIES[1]]: g }, firstPictures: firstPicturesOf(markup) };
+}
+
+/**
+ * A small picture of the service's as a data address, in its raster form: a
+ * vector picture is a document of its own, which the browser sets up while it
+ * reads the page. Empty where this machine draws no rasters.
+ */
+async function rasterInline(app: FastifyInstance, url: string): Promise<string> {
+  const r = await app.inject({ url });
+  return r.statusCode === 200 && r.headers['content-type'] === 'image/webp' ? `data:image/webp;base64,${r.rawPayload.toString('base64')}` : '';
 }
 
 /** the service's own pictures a drawing asks for with a high priority, in its order */
@@ -97,7 +107,9 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
       const first = home ? home.firstPictures : [firstBanner()].filter((src) => /^\/[^/\\]/.test(src));
       let head = first.map((src) => `<link rel="preload" as="image" href="${escapeAttr(src)}" fetchpriority="high">`).join('');
       // the replies the drawing was made from: the app takes them as its first replies, asking for nothing
-      if (home) head += `<script type="application/json" id="home-replies">${scriptJson(home.replies)}</script>`;
+      if (home)
+        for (const [url, body] of Object.entries(home.replies))
+          head += `<script type="application/json" class="home-reply" data-url="${escapeAttr(url)}">${scriptJson(body)}</script>`;
       let text = head ? html.text.replace('<title>', () => `${head}<title>`) : html.text;
       // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
       if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>`);
