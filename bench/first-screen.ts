@@ -9,6 +9,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchShop, STATIC_HOME } from './shop';
 import { record } from './summary';
+import { calibrateCpu, median } from './cpu';
 import { launch, phone } from '../e2e/browser';
 import { until, webkit } from '../engines/drivers';
 import { startProxy } from '../engines/proxy';
@@ -48,8 +49,6 @@ const OBSERVE = () => {
   }).observe({ type: 'layout-shift', buffered: true });
 };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Chromium's CPU throttling rate that slows the page's work 4× (set by `calibrateCpu`) */
 let cpuRate = 4;
 
@@ -57,67 +56,6 @@ async function throttle(cdp: CDPSession, on: boolean) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', on ? PHONE_NET : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? cpuRate : 1 });
-}
-
-/** a page's kind of work: script, building elements, a layout; the median of nine runs, in ms */
-const PAGE_WORK = `(() => {
-  const runs = [];
-  for (let r = 0; r < 9; r++) {
-    const t = performance.now();
-    let x = 0;
-    for (let i = 0; i < 1e6; i++) x += Math.sqrt(i) % 3;
-    const box = document.createElement('div');
-    for (let i = 0; i < 300; i++) box.appendChild(document.createElement('span')).textContent = '商品' + i + x;
-    document.body.appendChild(box);
-    void document.body.offsetHeight;
-    box.remove();
-    runs.push(performance.now() - t);
-  }
-  return runs.sort((a, b) => a - b)[4];
-})()`;
-
-/**
- * Chromium's throttle slows the page by more than the rate it is given when
- * the host is busy (rate 4 has measured 4.7× to 6× here): the rate is set so
- * that the page's work takes 4× as long as unthrottled, as on a phone. Both
- * the rate and what rate 4 gives are printed. `BENCH_CPU_RATE` sets it instead.
- */
-async function calibrateCpu(browser: Browser) {
-  if (process.env.BENCH_CPU_RATE) {
-    cpuRate = Number(process.env.BENCH_CPU_RATE);
-    console.log(`CPU throttling rate ${cpuRate} (BENCH_CPU_RATE)`);
-    return;
-  }
-  const ctx = await phone(browser);
-  const page = await ctx.newPage();
-  await page.setContent('<p>商品</p>');
-  const cdp = await ctx.newCDPSession(page);
-  const at = async (rate: number) => {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return (await page.evaluate(PAGE_WORK)) as number;
-  };
-  // each throttled run beside an unthrottled one, the machine's pace changing as it runs
-  const slowdownAt = async (rate: number) => {
-    const ratios: number[] = [];
-    for (let k = 0; k < 3; k++) {
-      const base = await at(1);
-      ratios.push((await at(rate)) / base);
-    }
-    return median(ratios);
-  };
-  await at(1);
-  const atFour = await slowdownAt(4);
-  let rate = 4;
-  let slowdown = atFour;
-  for (let k = 0; k < 3 && Math.abs(slowdown - 4) > 0.25; k++) {
-    rate = Math.min(8, Math.max(1, (rate * 4) / slowdown));
-    slowdown = await slowdownAt(rate);
-  }
-  cpuRate = rate;
-  await ctx.close();
-  console.log(
-    `CPU: throttling rate ${rate.toFixed(2)} slows the page's work ${slowdown.toFixed(1)}× (rate 4 slows it ${atFour.toFixed(1)}× on this machine now)`,
-  );
 }
 
 /** the bytes a load takes on the wire */
@@ -245,7 +183,7 @@ try {
   console.log(`static page of the home screen: ${(staticBytes / 1024).toFixed(1)} KB of HTML`);
 
   const urls = { app: `${base}/#/pages/index/index`, static: `${base}${STATIC_HOME}` };
-  await calibrateCpu(browser);
+  cpuRate = await calibrateCpu(browser);
   for (const throttled of ONLY === 'push' ? [] : [true, false]) {
     const runs = throttled ? RUNS : 1;
     const rows: Record<'app' | 'static', Awaited<ReturnType<typeof measure>>[]> = { app: [], static: [] };
@@ -278,7 +216,7 @@ try {
 
   for (const throttled of [false, true]) {
     // the machine's pace changes over minutes: measured again for the pushed pages
-    if (throttled) await calibrateCpu(browser);
+    if (throttled) cpuRate = await calibrateCpu(browser);
     const got: { detail: number; second: number; tab: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
       const p = await pushed(browser, throttled).catch((e: Error) => ({ detail: NaN, second: NaN, tab: NaN, error: e.message.split('\n')[0] }));

@@ -1,5 +1,7 @@
 // Lighthouse on the home page, DevTools throttling (the page really slowed
-// on a phone's network and CPU, not simulated from an unthrottled load), five
+// on a phone's network and CPU, not simulated from an unthrottled load; the
+// CPU rate set so that the page's work takes 4× as long, as the first-screen
+// bench sets it: rate 4 slows it by 5× on a busy machine), five
 // cold loads: the performance score, Total Blocking Time and the longest
 // main-thread task of the start-up, each run and their median; the longest
 // task of the app's own scripts apart from the browser's own work on the
@@ -11,17 +13,28 @@ import { benchShop, STATIC_HOME } from './shop';
 import { launch } from '../e2e/browser';
 import { freePort } from '../server/faults/process';
 import { record } from './summary';
+import { calibrateCpu, median } from './cpu';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const shop = await benchShop();
 const port = await freePort();
 const browser = await launch([`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1']);
+/** Lighthouse's mobile network (150 ms, 1.6 Mbit/s), applied by DevTools */
+const MOBILE = { rttMs: 150, throughputKbps: 1638.4, requestLatencyMs: 562.5, downloadThroughputKbps: 1474.56, uploadThroughputKbps: 675 };
+/** its CPU slowdown: 4× on a quiet machine, set so that the page's work takes 4× as long on this one now */
+let cpuSlowdownMultiplier = 4;
+
 /** one cold load: its score, TBT, LCP, longest task (and where), and the longest task of the app's scripts */
 async function coldLoad(url: string) {
-  const r = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: 'devtools' });
+  const r = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    throttlingMethod: 'devtools',
+    throttling: { ...MOBILE, cpuSlowdownMultiplier },
+  });
   if (!r) throw new Error('Lighthouse gave no result');
   const a = r.lhr.audits;
   const tasks = ((a['long-tasks']?.details as { items?: { duration: number; url: string }[] } | undefined)?.items ?? []).sort(
@@ -40,6 +53,7 @@ async function coldLoad(url: string) {
 }
 
 try {
+  cpuSlowdownMultiplier = await calibrateCpu(browser);
   await shop.drawStaticHome(browser);
   const runs: Awaited<ReturnType<typeof coldLoad>>[] = [];
   const statics: Awaited<ReturnType<typeof coldLoad>>[] = [];
@@ -47,7 +61,9 @@ try {
     runs.push(await coldLoad(`${shop.base}/`));
     statics.push(await coldLoad(`${shop.base}${STATIC_HOME}`));
   }
-  console.log(`Lighthouse, DevTools throttling (mobile: 150 ms RTT, 1.6 Mbit/s, CPU 4×), home page, ${RUNS} cold loads`);
+  console.log(
+    `Lighthouse, DevTools throttling (mobile: 150 ms RTT, 1.6 Mbit/s, CPU 4×: rate ${cpuSlowdownMultiplier.toFixed(2)} here now), home page, ${RUNS} cold loads`,
+  );
   for (const [i, r] of runs.entries())
     console.log(
       `  run ${i + 1}: score ${r.score}, TBT ${Math.round(r.tbt)} ms, LCP ${Math.round(r.lcp)} ms, longest task ${Math.round(r.longest)} ms${r.where ? ` (${r.where})` : ''}, longest in the app's scripts ${Math.round(r.longestScript)} ms; static page: score ${statics[i].score}, TBT ${Math.round(statics[i].tbt)} ms, longest task ${Math.round(statics[i].longest)} ms`,
