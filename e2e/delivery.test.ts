@@ -1,7 +1,8 @@
 // How the stand-in sends the built client: compressed copies by
 // Accept-Encoding, hashed files cached for good, the HTML checked each time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readdirSync } from 'node:fs';
+import fs, { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
@@ -105,5 +106,30 @@ describe("the server's drawing of the home", () => {
     const built = (await drawnApp.inject({ url: '/index.html' })).body;
     expect(built).not.toContain('data-drawn="home"');
     expect(built).not.toContain('class="home-reply"');
+  });
+});
+
+describe('the server build that draws the home', () => {
+  it('is taken again when it is built again while the stand-in runs: the drawing matches the build it is sent with', async () => {
+    // a copy of the server build the test can build again (where its packages resolve)
+    fs.mkdirSync('node_modules/.cache', { recursive: true });
+    const dir = fs.mkdtempSync(path.join('node_modules', '.cache', 'ssr-'));
+    const file = path.join(dir, 'home.js');
+    fs.copyFileSync('dist-ssr/home.js', file);
+    const settings = testSettings({ distDir: 'dist', ssrDir: dir });
+    const db = openDb(':memory:');
+    seed(db, settings);
+    const shop = await buildApp({ db, settings });
+    try {
+      expect((await shop.inject({ url: '/' })).body).toContain('class="group-label"');
+      fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replaceAll('class="group-label"', 'class="group-label-rebuilt"'));
+      const later = new Date(Date.now() + 5000);
+      fs.utimesSync(file, later, later);
+      expect((await shop.inject({ url: '/' })).body).toContain('class="group-label-rebuilt"');
+    } finally {
+      await shop.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -98,6 +98,20 @@ describe('looks', () => {
     await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
   });
 
+  it("large text keeps the banner's shape: a picture with words in it, its sides are not cut away", async () => {
+    const shape = async (large: boolean) => {
+      await j.page.evaluate((l) => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: l })), large);
+      await openSettled(j, 'pages/index/index');
+      return visible(j)
+        .locator('.banner-img')
+        .nth(1)
+        .evaluate((el) => el.getBoundingClientRect().width / el.getBoundingClientRect().height);
+    };
+    const [plain, large] = [await shape(false), await shape(true)];
+    expect(large).toBeCloseTo(plain, 1);
+    await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
+  });
+
   it('the look chosen in the personal settings is kept, and a reload paints in it from the first frame', async () => {
     await openSettled(j, 'pages/personalSettings/setIndex/setIndex');
     await visible(j).getByRole('radio', { name: '深色' }).click();

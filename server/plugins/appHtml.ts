@@ -53,9 +53,12 @@ interface DrawnHome {
 async function drawHome(app: FastifyInstance, settings: Settings): Promise<DrawnHome | null> {
   const file = settings.ssrDir && path.resolve(settings.ssrDir, 'home.js');
   if (!file) return null;
-  if (!renderers.has(file))
-    renderers.set(file, fs.existsSync(file) ? (import(pathToFileURL(file).href) as Promise<HomeRenderer>) : Promise.resolve(null));
-  const r = await renderers.get(file)!;
+  // the build's drawing of the home, loaded again when the build changes: its markup must match the build's styles
+  const built = fs.existsSync(file) ? fs.statSync(file).mtimeMs : 0;
+  const key = `${file}?${built}`;
+  if (!renderers.has(key))
+    renderers.set(key, built ? (import(`${pathToFileURL(file).href}?built=${built}`) as Promise<HomeRenderer>) : Promise.resolve(null));
+  const r = await renderers.get(key)!;
   if (!r) return null;
   const [home, goods] = await Promise.all(HOME_REPLIES.map((url) => app.inject({ url })));
   const h = home.json() as { errno: number; data?: { banner: unknown[]; channel: unknown[] } };
