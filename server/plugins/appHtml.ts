@@ -43,14 +43,12 @@ const HOME_REPLIES = ['/wx/home/index', '/wx/goods/indexList'] as const;
 interface DrawnHome {
   /** the screen's markup */
   markup: string;
-  /** the replies it was drawn from, by address, as the service sent them */
-  replies: Record<string, unknown>;
-  /** the pictures the screen asks for first (with a high priority) */
-  firstPictures: string[];
+  /** what goes into the head with it: the first pictures asked for, and the replies it was drawn from */
+  head: string;
 }
 
 /** The home screen as a new visitor meets it, from the service's own replies, drawn by the server build. */
-async function drawHome(app: FastifyInstance, settings: Settings): Promise<DrawnHome | null> {
+async function drawHome(app: FastifyInstance, settings: Settings, groupIcon: () => Promise<string>): Promise<DrawnHome | null> {
   const file = settings.ssrDir && path.resolve(settings.ssrDir, 'home.js');
   if (!file) return null;
   // the build's drawing of the home, loaded again when the build changes: its markup must match the build's styles
@@ -64,9 +62,13 @@ async function drawHome(app: FastifyInstance, settings: Settings): Promise<Drawn
   const h = home.json() as { errno: number; data?: { banner: unknown[]; channel: unknown[] } };
   const g = goods.json() as { errno: number; data?: { list: unknown[] } };
   if (h.errno !== 0 || g.errno !== 0 || !h.data || !g.data) return null;
-  const pictures = { groupIcon: await rasterInline(app, '/pics/app/group-icon.webp').then((url) => url || inlinePicture('group-icon.svg')) };
+  const pictures = { groupIcon: await groupIcon() };
   const markup = await r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list, pictures }, r.config);
-  return { markup, replies: { [HOME_REPLIES[0]]: h, [HOME_REPLIES[1]]: g }, firstPictures: firstPicturesOf(markup) };
+  // the replies the drawing was made from, each as it was sent: the app takes them as its first replies, asking for nothing
+  const replies = [home, goods].map(
+    (reply, i) => `<script type="application/json" class="home-reply" data-url="${escapeAttr(HOME_REPLIES[i])}">${inScript(reply.body)}</script>`,
+  );
+  return { markup, head: preloads(firstPicturesOf(markup)) + replies.join('') };
 }
 
 /**
@@ -90,8 +92,12 @@ function firstPicturesOf(markup: string): string[] {
   return [...new Set(found)];
 }
 
-/** a value written into a script element of the page as JSON: nothing in it can end the element */
-const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+/** JSON written into a script element of the page: nothing in it can end the element (a `<` is only ever inside a string) */
+const inScript = (json: string) => json.replace(/</g, '\\u003c');
+
+/** the pictures asked for from the head, before the body's markup is read */
+const preloads = (pictures: string[]) =>
+  pictures.map((src) => `<link rel="preload" as="image" href="${escapeAttr(src)}" fetchpriority="high">`).join('');
 
 const escapeAttr = (s: string) => s.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -100,19 +106,16 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
     const appFile = appFileOf(settings);
     if (!appFile) return;
     const firstBanner = keptFor(settings.homeKeptMs, () => repos.goods.banners()[0]?.url ?? '');
+    // the group icon is the same drawing for the process's life: written in once, as a raster where this machine draws them
+    let groupIcon: Promise<string> | undefined;
+    const groupIconOnce = () => (groupIcon ??= rasterInline(app, '/pics/app/group-icon.webp').then((url) => url || inlinePicture('group-icon.svg')));
     const homeScreen = keptFor(settings.homeKeptMs, () =>
-      drawHome(app, settings).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), null)),
+      drawHome(app, settings, groupIconOnce).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), null)),
     );
     const sendApp = async (_req: unknown, reply: FastifyReply) => {
       const html = appHtml(appFile);
       const home = await homeScreen();
-      // the first pictures are asked for from the head, before the body's markup is read
-      const first = home ? home.firstPictures : [firstBanner()].filter((src) => /^\/[^/\\]/.test(src));
-      let head = first.map((src) => `<link rel="preload" as="image" href="${escapeAttr(src)}" fetchpriority="high">`).join('');
-      // the replies the drawing was made from: the app takes them as its first replies, asking for nothing
-      if (home)
-        for (const [url, body] of Object.entries(home.replies))
-          head += `<script type="application/json" class="home-reply" data-url="${escapeAttr(url)}">${scriptJson(body)}</script>`;
+      const head = home ? home.head : preloads([firstBanner()].filter((src) => /^\/[^/\\]/.test(src)));
       let text = head ? html.text.replace('<title>', () => `${head}<title>`) : html.text;
       // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
       if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>`);
