@@ -69,6 +69,19 @@ describe('home page', () => {
     expect(h.rt.navigations.at(-1)).toEqual({ how: 'navigateTo', url: '../oneby/onebyone?id=1&goodsType=3' });
   });
 
+  it('gives a group drawn again the same cards, and a refreshed group its new ones', async () => {
+    const h = await startHarness({ transport: homeTransport(1) });
+    await h.idle();
+    const home = h.top<Home>();
+    const first = home.cards(home.state.grouplist[0]);
+    expect(home.cards(home.state.grouplist[0])).toBe(first);
+    await home.reload();
+    const again = home.cards(home.state.grouplist[0]);
+    expect(again).not.toBe(first);
+    expect(again.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(home.cards({ id: 9, goodsTypeString: '1' } as never)).toEqual([]);
+  });
+
   it.each([null, '', ' ', 'x', 7])('a goods of goodsType %j opens nothing', async (goodsType) => {
     const h = await startHarness({ transport: homeTransport(1) });
     await h.idle();

@@ -30,6 +30,11 @@ export default pageModel(({ rt, svc, config }) => {
     },
   });
 
+  // the first six of each group's list, the same array for as long as the list is the same:
+  // a group drawn again, or a view taken over later, then sees no change
+  const firstSix = new WeakMap<GoodsRecord[], GoodsRecord[]>();
+  const NONE: GoodsRecord[] = [];
+
   const homeLoader = createLoader();
   let drawn = false;
   const goodsLoader = createLoader();
@@ -94,7 +99,11 @@ export default pageModel(({ rt, svc, config }) => {
     },
     /** the first six goods of a group */
     cards(group: HomeGroup): GoodsRecord[] {
-      return (group.litemallGoodsList ?? []).slice(0, 6);
+      const list = group.litemallGoodsList;
+      if (!Array.isArray(list)) return NONE;
+      let six = firstSix.get(list);
+      if (!six) firstSix.set(list, (six = list.slice(0, 6)));
+      return six;
     },
     /** the first four channels */
     channels(): Channel[] {
