@@ -37,18 +37,20 @@ async function coldLoad(url: string) {
   });
   if (!r) throw new Error('Lighthouse gave no result');
   const a = r.lhr.audits;
-  const tasks = ((a['long-tasks']?.details as { items?: { duration: number; url: string }[] } | undefined)?.items ?? []).sort(
+  const tasks = ((a['long-tasks']?.details as { items?: { duration: number; url: string; startTime: number }[] } | undefined)?.items ?? []).sort(
     (x, y) => y.duration - x.duration,
   );
   const where = (t?: { url: string }) => (t ? new URL(t.url, shop.base).pathname : '');
+  // the longest task Lighthouse puts on a script file of the build (the others are the document's)
+  const script = tasks.find((t) => /^\/assets\/.+\.js$/.test(where(t)));
   return {
     score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
     tbt: a['total-blocking-time'].numericValue ?? 0,
     lcp: a['largest-contentful-paint'].numericValue ?? 0,
     longest: tasks[0]?.duration ?? 0,
     where: where(tasks[0]),
-    // a task Lighthouse puts on a script file of the build (the others are the document's)
-    longestScript: tasks.find((t) => /^\/assets\/.+\.js$/.test(where(t)))?.duration ?? 0,
+    longestScript: script?.duration ?? 0,
+    scriptAt: script ? `${where(script).replace('/assets/', '')} at ${Math.round(script.startTime)} ms` : '',
   };
 }
 
@@ -66,7 +68,7 @@ try {
   );
   for (const [i, r] of runs.entries())
     console.log(
-      `  run ${i + 1}: score ${r.score}, TBT ${Math.round(r.tbt)} ms, LCP ${Math.round(r.lcp)} ms, longest task ${Math.round(r.longest)} ms${r.where ? ` (${r.where})` : ''}, longest in the app's scripts ${Math.round(r.longestScript)} ms; static page: score ${statics[i].score}, TBT ${Math.round(statics[i].tbt)} ms, longest task ${Math.round(statics[i].longest)} ms`,
+      `  run ${i + 1}: score ${r.score}, TBT ${Math.round(r.tbt)} ms, LCP ${Math.round(r.lcp)} ms, longest task ${Math.round(r.longest)} ms${r.where ? ` (${r.where})` : ''}, longest in the app's scripts ${Math.round(r.longestScript)} ms${r.scriptAt ? ` (${r.scriptAt})` : ''}; static page: score ${statics[i].score}, TBT ${Math.round(statics[i].tbt)} ms, longest task ${Math.round(statics[i].longest)} ms`,
     );
   console.log(
     `  median: score ${median(runs.map((r) => r.score))} (lowest ${Math.min(...runs.map((r) => r.score))}), TBT ${Math.round(median(runs.map((r) => r.tbt)))} ms, longest task ${Math.round(Math.max(...runs.map((r) => r.longest)))} ms at most (goal: score ≥ 98 in every run, no task over 50 ms)`,

@@ -79,6 +79,8 @@ describe('home page', () => {
     const again = home.cards(home.state.grouplist[0]);
     expect(again).not.toBe(first);
     expect(again.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(home.cards(home.state.grouplist[0], 3).map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(home.cards(home.state.grouplist[0], 9)).toHaveLength(6);
     expect(home.cards({ id: 9, goodsTypeString: '1' } as never)).toEqual([]);
   });
 

@@ -30,9 +30,9 @@ export default pageModel(({ rt, svc, config }) => {
     },
   });
 
-  // the first six of each group's list, the same array for as long as the list is the same:
+  // the first goods of each group's list, the same array for as long as the list is the same:
   // a group drawn again, or a view taken over later, then sees no change
-  const firstSix = new WeakMap<GoodsRecord[], GoodsRecord[]>();
+  const firstOf = new WeakMap<GoodsRecord[], Map<number, GoodsRecord[]>>();
   const NONE: GoodsRecord[] = [];
 
   const homeLoader = createLoader();
@@ -97,13 +97,15 @@ export default pageModel(({ rt, svc, config }) => {
     async getCartCount() {
       await refreshCartBadge(rt, svc);
     },
-    /** the first six goods of a group */
-    cards(group: HomeGroup): GoodsRecord[] {
+    /** the first six goods of a group (or fewer, `upTo`) */
+    cards(group: HomeGroup, upTo = 6): GoodsRecord[] {
       const list = group.litemallGoodsList;
       if (!Array.isArray(list)) return NONE;
-      let six = firstSix.get(list);
-      if (!six) firstSix.set(list, (six = list.slice(0, 6)));
-      return six;
+      let made = firstOf.get(list);
+      if (!made) firstOf.set(list, (made = new Map()));
+      let first = made.get(upTo);
+      if (!first) made.set(upTo, (first = list.slice(0, Math.min(upTo, 6))));
+      return first;
     },
     /** the first four channels */
     channels(): Channel[] {
