@@ -84,6 +84,9 @@ async function start() {
     p.catch(() => false),
   );
   const allAnswered = (await atMost(Promise.all(settled), FIRST_DRAW_WAIT_MS, later))?.every(Boolean) === true;
+  // on the entry page, what the address names is only written into the history: that is done
+  // before the drawing, so that the task that draws the screen or takes it over does not carry it
+  const openedHere = elsewhere ? undefined : ready.then(() => host.openFromHash(initialHash));
   await nextTask();
   // the server drew the home as a new visitor meets it, from those same replies: when the
   // home is what the app draws first and its replies came in time, the app's first drawing
@@ -105,7 +108,7 @@ async function start() {
   const tapped = (window as { __lantuTapped?: () => EventTarget | null }).__lantuTapped?.();
   // (in a task of its own: the page's content is taken over a task after the shell, or by the tap)
   if (takeOver && tapped instanceof HTMLElement && tapped.isConnected && box.contains(tapped)) void ready.then(nextTask).then(() => tapped.click());
-  const opened = ready.then(() => host.openFromHash(initialHash));
+  const opened = openedHere ?? ready.then(() => host.openFromHash(initialHash));
   if (elsewhere) void atMost(opened, OPENING_WAIT_MS, later).then(() => delete box.dataset.opening);
   // a page that did not open leaves the entry page on top: it loads as if shown now
   if (elsewhere)
