@@ -5,6 +5,7 @@
 // refuse every connection, as a phone without network would.
 import http from 'node:http';
 import net from 'node:net';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 /** kept in the page: what went wrong in it since it loaded */
@@ -96,9 +97,20 @@ export async function startProxy(target: string, opts: ProxyOptions = {}): Promi
       r.on('data', (c: Buffer) => chunks.push(c));
       r.on('end', () => {
         const html = Buffer.concat(chunks).toString('utf8').replace('<head>', '<head><script src="/__engine-probe.js"></script>');
-        const out = { ...r.headers, 'content-length': String(Buffer.byteLength(html)) };
+        // and sent compressed again, as the stand-in sends it (brotli at its quality, or gzip), so that
+        // a paced network carries as many bytes of it as it would have
+        const accepts = String(req.headers['accept-encoding'] ?? '');
+        const [body, encoding] = /\bbr\b/.test(accepts)
+          ? [zlib.brotliCompressSync(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }), 'br']
+          : /\bgzip\b/.test(accepts)
+            ? [zlib.gzipSync(html), 'gzip']
+            : [Buffer.from(html), undefined];
+        const out: http.OutgoingHttpHeaders = { ...r.headers, 'content-length': String(body.length) };
+        delete out['content-encoding'];
+        delete out['transfer-encoding'];
+        if (encoding) out['content-encoding'] = encoding;
         res.writeHead(r.statusCode ?? 200, out);
-        res.end(html);
+        res.end(body);
       });
     });
     up.on('error', () => res.destroy());
