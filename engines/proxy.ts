@@ -47,15 +47,18 @@ interface ProxyOptions {
   noStore?: boolean;
 }
 
-/** writes a reply's bytes no faster than `rate` bytes a second */
+/** a few packets' worth: what a phone's network delivers at a time */
+const PACE_BYTES = 4 * 1024;
+
+/** writes a reply's bytes no faster than `rate` bytes a second, a few packets at a time */
 function paced(res: http.ServerResponse, rate: number) {
   const end = res.end.bind(res);
   const write = res.write.bind(res);
   let queue = Promise.resolve();
   const wait = (n: number) => new Promise<void>((r) => setTimeout(r, (n / rate) * 1000));
   const chunked = (data: Buffer) => {
-    for (let i = 0; i < data.length; i += 16 * 1024) {
-      const part = data.subarray(i, i + 16 * 1024);
+    for (let i = 0; i < data.length; i += PACE_BYTES) {
+      const part = data.subarray(i, i + PACE_BYTES);
       queue = queue.then(() => wait(part.length)).then(() => void write(part));
     }
   };
