@@ -112,6 +112,19 @@ describe('looks', () => {
     await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
   });
 
+  it("what sits on a picture keeps its colours in the dark: the banner's current dot is as white as in the light look", async () => {
+    const dot = async (theme: string) => {
+      await j.page.evaluate((t) => localStorage.setItem('lantu:look', JSON.stringify({ theme: t, large: false })), theme);
+      await openSettled(j, 'pages/index/index');
+      return visible(j)
+        .locator('.carousel-dot.on')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    };
+    expect(await dot('light')).toBe('rgb(255, 255, 255)');
+    expect(await dot('dark')).toBe('rgb(255, 255, 255)');
+    await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
+  });
+
   it('the look chosen in the personal settings is kept, and a reload paints in it from the first frame', async () => {
     await openSettled(j, 'pages/personalSettings/setIndex/setIndex');
     await visible(j).getByRole('radio', { name: '深色' }).click();
