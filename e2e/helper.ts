@@ -157,7 +157,6 @@ export async function enterCode(j: Journey, mobile: string) {
 /** Two frames drawn: what the last change brought is on screen, and its layout shifts reported. */
 export const drawn = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-/** The app's start-up is over: every file it fetches ahead of the member has come. */
 /**
  * The app's HTML on `page` as built (as the offline copy keeps it), not with
  * the server's drawing of the home and the replies it was drawn from: the home
@@ -171,6 +170,7 @@ export async function asBuilt(page: Page, base: string): Promise<() => Promise<v
   return () => page.unroute(`${base}/`, serve);
 }
 
+/** The app's start-up is over: every file it fetches ahead of the member has come. */
 export async function startUpOver(page: Page): Promise<void> {
   await expect
     .poll(

@@ -35,7 +35,8 @@ export function appHtml(file: string): { text: string; hashes: string[] } {
 const BOOT_FRAME = /<div id="app"><!--boot-->[\s\S]*?<!--\/boot--><\/div>/;
 
 type HomeRenderer = { renderHome(data: unknown, config: unknown): Promise<string>; config: unknown };
-const renderers = new Map<string, Promise<HomeRenderer | null>>();
+/** by file: the server build's drawing of the home, and the build it was loaded from */
+const renderers = new Map<string, { built: number; renderer: Promise<HomeRenderer | null> }>();
 
 /** the home's first replies: the same for every visitor and member */
 const HOME_REPLIES = ['/wx/home/index', '/wx/goods/indexList'] as const;
@@ -51,12 +52,15 @@ interface DrawnHome {
 async function drawHome(app: FastifyInstance, settings: Settings, groupIcon: () => Promise<string>): Promise<DrawnHome | null> {
   const file = settings.ssrDir && path.resolve(settings.ssrDir, 'home.js');
   if (!file) return null;
-  // the build's drawing of the home, loaded again when the build changes: its markup must match the build's styles
+  // the build's drawing of the home, loaded again when the build changes (its markup must match the build's styles);
+  // the one of the build before is let go
   const built = fs.existsSync(file) ? fs.statSync(file).mtimeMs : 0;
-  const key = `${file}?${built}`;
-  if (!renderers.has(key))
-    renderers.set(key, built ? (import(`${pathToFileURL(file).href}?built=${built}`) as Promise<HomeRenderer>) : Promise.resolve(null));
-  const r = await renderers.get(key)!;
+  let loaded = renderers.get(file);
+  if (loaded?.built !== built) {
+    loaded = { built, renderer: built ? (import(`${pathToFileURL(file).href}?built=${built}`) as Promise<HomeRenderer>) : Promise.resolve(null) };
+    renderers.set(file, loaded);
+  }
+  const r = await loaded.renderer;
   if (!r) return null;
   const [home, goods] = await Promise.all(HOME_REPLIES.map((url) => app.inject({ url })));
   const h = home.json() as { errno: number; data?: { banner: unknown[]; channel: unknown[] } };

@@ -103,8 +103,9 @@ export default pageModel(({ rt, svc, config }) => {
       if (!Array.isArray(list)) return NONE;
       let made = firstOf.get(list);
       if (!made) firstOf.set(list, (made = new Map()));
-      let first = made.get(upTo);
-      if (!first) made.set(upTo, (first = list.slice(0, Math.min(upTo, 6))));
+      const n = Math.min(upTo, 6);
+      let first = made.get(n);
+      if (!first) made.set(n, (first = list.slice(0, n)));
       return first;
     },
     /** the first four channels */
