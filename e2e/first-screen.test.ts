@@ -286,7 +286,15 @@ describe('the first screen', () => {
     expect(j.errors).toEqual([]);
   });
 
-  it("opens a goods tapped on the server's drawing while the app's code is still on its way", async () => {
+  it.each([
+    {
+      what: 'a goods',
+      // the first group's goods are group goods
+      target: '#app[data-drawn="home"] .group >> nth=0 >> .card-name >> nth=0',
+      opens: 'pages/spell/spelldetial',
+    },
+    { what: 'a tab', target: '#app[data-drawn="home"] .tab-item:has-text("购物车")', opens: 'pages/cart/cart' },
+  ])("opens $what tapped on the server's drawing while the app's code is still on its way", async ({ target, opens }) => {
     await j.login();
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -299,20 +307,21 @@ describe('the first screen', () => {
     await j.page.route(/\/assets\/entry-[\w-]+\.js$/, hold);
     await j.page.goto('about:blank');
     await j.page.goto(`${j.base}/#/pages/index/index`, { waitUntil: 'commit' });
-    const card = j.page.locator('#app[data-drawn="home"] .group').first().locator('.card-name').first();
-    await card.waitFor();
-    const name = (await card.innerText()).trim();
+    const tapped = j.page.locator(target);
+    await tapped.waitFor();
+    const name = (await tapped.innerText()).trim();
     await expect.poll(() => entryAsked).toBe(true);
     // as soon as it is painted: nothing of the app runs yet
-    await card.click();
+    await tapped.click();
     release();
-    // the first group's goods are group goods
-    await expect.poll(() => route(j), { timeout: 15_000 }).toBe('pages/spell/spelldetial');
-    await expect.poll(() => visible(j).locator('[elementtiming="detail-name"]').innerText()).toBe(name);
+    await expect.poll(() => route(j), { timeout: 15_000 }).toBe(opens);
+    if (opens === 'pages/spell/spelldetial') await expect.poll(() => visible(j).locator('[elementtiming="detail-name"]').innerText()).toBe(name);
     await j.page.unroute(/\/assets\/entry-[\w-]+\.js$/, hold);
     // one tap, one page
-    await j.page.goBack();
-    await expect.poll(() => route(j)).toBe('pages/index/index');
+    if (opens === 'pages/spell/spelldetial') {
+      await j.page.goBack();
+      await expect.poll(() => route(j)).toBe('pages/index/index');
+    }
     expect(j.errors).toEqual([]);
   });
 

@@ -1,8 +1,8 @@
 // The server's drawing of the first screen taken over in slices: the shell
-// (title bar, tab bar) first, the page's content in the next task, and the
-// parts the content leaves for later (the goods below the banner) in the task
-// after that, so that no single task of the start holds the screen up for
-// long. A finger, a key or the focus reaching a slice before then takes it
+// (the frame, the title bar) first, the page's content in the next task, then
+// the parts left for later (the tab bar, the goods below the banner), each in
+// a task of its own, so that no single task of the start holds the screen up
+// for long. A finger, a key or the focus reaching a slice before then takes it
 // over at once, and the event that did so is sent again to the handlers it now
 // has.
 import { defineAsyncComponent, type Component, type HydrationStrategy } from 'vue';
