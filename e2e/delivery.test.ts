@@ -83,17 +83,20 @@ describe("the server's drawing of the home", () => {
     await drawnApp?.close();
   });
 
-  it('carries the replies it was drawn from, which no text in them can break out of, and asks for its first pictures from the head', async () => {
+  it('carries the replies it was drawn from below the drawing, which no text in them can break out of, and asks for its first pictures from the head', async () => {
     const text = (await drawnApp.inject({ url: '/' })).body;
     const [head, body] = text.split('</head>');
     expect(body).toContain('data-drawn="home"');
     const replies = Object.fromEntries(
-      [...head.matchAll(/<script type="application\/json" class="home-reply" data-url="([^"]+)">([^<]*)<\/script>/g)].map((m) => [
+      [...body.matchAll(/<script type="application\/json" class="home-reply" data-url="([^"]+)">([^<]*)<\/script>/g)].map((m) => [
         m[1],
         JSON.parse(m[2]),
       ]),
     ) as Record<string, unknown>;
     for (const url of ['/wx/home/index', '/wx/goods/indexList']) expect(replies[url]).toEqual((await drawnApp.inject({ url })).json());
+    // below the drawing, which they do not hold up; the head says they are there
+    expect(body.indexOf('class="home-reply"')).toBeGreaterThan(body.lastIndexOf('card-name'));
+    expect(head).toContain('<meta name="home-replies" content="below">');
     // the one script that runs is the HTML's own
     expect(text.match(/<script>/g)).toHaveLength(1);
     // the banner and the first row's two goods pictures, before the markup that shows them

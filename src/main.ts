@@ -46,6 +46,14 @@ function drawnIcons(): Record<string, string> {
   return icons;
 }
 
+/** the replies the server wrote below its drawing of the home, each as it was sent */
+function drawnReplies(): EarlyReplies {
+  const replies: EarlyReplies = {};
+  for (const el of document.querySelectorAll<HTMLScriptElement>('script.home-reply[data-url]'))
+    replies[el.dataset.url!] = Promise.resolve({ status: 200, text: el.textContent ?? '' });
+  return replies;
+}
+
 /** how long the app's first drawing waits for the entry page's first replies */
 const FIRST_DRAW_WAIT_MS = 300;
 /** how long a start on another page keeps the entry page out of sight while that page opens */
@@ -68,8 +76,8 @@ async function start() {
   // the look stored (the HTML put it on already; this keeps a system-following look in step)
   host.runtime.ui.applyLook(readLook(host.runtime.storage.getSync('look')));
   if (native && plugins) native.wireBackButton(plugins.app, host);
-  // the replies the HTML asked for, when it asked the service the app talks to
-  const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? {}) : {};
+  // the replies the server drew the home from, or those the HTML asked for, when it asked the service the app talks to
+  const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? drawnReplies()) : {};
   host.listen();
   replaceBrokenPictures(document, img('avatar-empty.svg'));
   // a start on another page (a shared goods, a link into the app) shows that page first:

@@ -1,6 +1,6 @@
 // The app's HTML: the built page, with the first pictures asked for at once and
-// the home screen drawn in it by the server build with the replies it was drawn
-// from, kept for a moment between requests; read again whenever the build
+// the home screen drawn in it by the server build, the replies it was drawn
+// from below it, kept for a moment between requests; read again whenever the build
 // changes. /index.html, which the offline copy keeps, is the page as built.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -44,9 +44,14 @@ const HOME_REPLIES = ['/wx/home/index', '/wx/goods/indexList'] as const;
 interface DrawnHome {
   /** the screen's markup */
   markup: string;
-  /** what goes into the head with it: the first pictures asked for, and the replies it was drawn from */
+  /** what goes into the head with it: the first pictures asked for, and word that the replies come below */
   head: string;
+  /** the replies it was drawn from, written below it: read by the app once the page is in, they hold up no paint of it */
+  replies: string;
 }
+
+/** in the head of a drawn home: the replies it was drawn from are below the drawing, and nothing is to be asked for */
+const REPLIES_BELOW = '<meta name="home-replies" content="below">';
 
 /** The home screen as a new visitor meets it, from the service's own replies, drawn by the server build. */
 async function drawHome(app: FastifyInstance, settings: Settings, groupIcon: () => Promise<string>): Promise<DrawnHome | null> {
@@ -72,7 +77,7 @@ async function drawHome(app: FastifyInstance, settings: Settings, groupIcon: () 
   const replies = [home, goods].map(
     (reply, i) => `<script type="application/json" class="home-reply" data-url="${escapeAttr(HOME_REPLIES[i])}">${inScript(reply.body)}</script>`,
   );
-  return { markup, head: preloads(firstPicturesOf(markup)) + replies.join('') };
+  return { markup, head: preloads(firstPicturesOf(markup)) + REPLIES_BELOW, replies: replies.join('') };
 }
 
 /**
@@ -122,7 +127,7 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
       const head = home ? home.head : preloads([firstBanner()].filter((src) => /^\/[^/\\]/.test(src)));
       let text = head ? html.text.replace('<title>', () => `${head}<title>`) : html.text;
       // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
-      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>`);
+      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>${home.replies}`);
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
     };
     app.get('/', sendApp);
