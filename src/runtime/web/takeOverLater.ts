@@ -58,11 +58,12 @@ export function takeOverLater(view: Component, schedule: Schedule): LaterView {
 const partsPending = new Set<Promise<void>>();
 
 /**
- * `view` as a part of a page's content that, where the content is taken over
- * from the server's drawing, is taken over a task after the rest of it (and
- * is drawn as `view` is anywhere else). Made once, with the page's code: a
- * part's code must be at hand when its content is taken over, or an event
- * that takes both over at once would find the part without its handlers.
+ * `view` as a part of the drawing (the shell's tab bar, goods of a page's
+ * content) that, where what holds it is taken over from the server's drawing,
+ * is taken over in a task of its own after that (and is drawn as `view` is
+ * anywhere else). Made once, with the code of what holds it: a part's code
+ * must be at hand when that is taken over, or an event that takes both over
+ * at once would find the part without its handlers.
  * What the part is given must stay the same until it is taken over (an array
  * made anew at each drawing is a change): a part changed first is drawn anew.
  */
