@@ -198,8 +198,18 @@ describe('the first screen', () => {
     const onRequest = (r: { url(): string }) => asked.push(new URL(r.url()).pathname);
     j.page.on('request', onRequest);
     await j.open('#/pages/index/index');
-    // the pages ahead are in once their styles apply
-    await expect.poll(() => j.page.locator('link[rel="stylesheet"][href*="next-pages"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // the pages ahead are in once their styles apply, one sheet after another
+    await expect
+      .poll(
+        () =>
+          j.page.evaluate(() => {
+            const sheets = (JSON.parse(document.getElementById('ahead-files')?.textContent ?? '[]') as string[]).filter((f) => f.endsWith('.css'));
+            const linked = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname));
+            return sheets.filter((f) => !linked.has(f));
+          }),
+        { timeout: 15_000 },
+      )
+      .toEqual([]);
     await startUpOver(j.page);
     const before = asked.length;
     await visible(j).locator('.buy-btn').first().click();

@@ -131,14 +131,18 @@ async function start() {
     .then(() => new Promise<void>((done) => later(done, 1200)))
     .then(() => new Promise<void>((done) => whenIdle(done)))
     .then(prefetchAhead);
-  // once it has arrived, the styles of those pages apply, all in one go (they touch none of
-  // the screen), and their views' code runs, one page per idle moment: a tap draws its page at once
+  // once it has arrived, the styles of those pages apply (they touch none of the screen), one
+  // sheet per idle moment: a sheet is read as it is added, and all of them at once held a slow
+  // phone up for a long task; then their views' code runs, one page per idle moment: a tap
+  // draws its page at once
   void ahead.then(async (sheets) => {
-    // a sheet already in the page stays where it is: added again, it would come after the
-    // sheets loaded since and undo what they set over it (a toast's dark ground, for one)
-    const present = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href));
     for (const href of sheets) {
-      if (present.has(new URL(href, location.href).href)) continue;
+      await new Promise<void>((done) => whenIdle(done));
+      // a sheet already in the page (the page opened first brought it, or a page opened since) stays
+      // where it is: added again, it would come after the sheets loaded since and undo what they
+      // set over it (a toast's dark ground, for one)
+      const url = new URL(href, location.href).href;
+      if ([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => l.href === url)) continue;
       const sheet = document.createElement('link');
       sheet.rel = 'stylesheet';
       sheet.href = href;
