@@ -23,11 +23,19 @@ describe('the carousel', () => {
     // a step starts two frames after its time
     await vi.advanceTimersByTimeAsync(100);
     const seen = [current(w)];
+    // what a screen reader is told is the slide shown, and only that one
+    const told = () => w.findAll('.carousel-slide').flatMap((s) => (s.attributes('aria-hidden') === 'true' ? [] : [s.text()]));
+    const said = [told()];
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(3000);
       seen.push(current(w));
+      said.push(told());
     }
     expect(seen).toEqual([0, 1, 2, 0, 1]);
+    expect(said).toEqual([['甲'], ['乙'], ['丙'], ['甲'], ['乙']]);
+    // new pictures are drawn in place of the old
+    await w.setProps({ items: ['丁', '戊'] });
+    expect(w.findAll('.carousel-slide').map((s) => s.text())).toEqual(['戊', '丁', '戊', '丁']);
     w.unmount();
   });
 
