@@ -46,11 +46,17 @@ function drawnIcons(): Record<string, string> {
   return icons;
 }
 
-/** the replies the server wrote below its drawing of the home, each as it was sent */
+/**
+ * The replies the server wrote below its drawing of the home, each as it was
+ * sent, handed over in a task after the one that asks for them: what the home
+ * does with them is not added to the start's first task.
+ */
 function drawnReplies(): EarlyReplies {
   const replies: EarlyReplies = {};
-  for (const el of document.querySelectorAll<HTMLScriptElement>('script.home-reply[data-url]'))
-    replies[el.dataset.url!] = Promise.resolve({ status: 200, text: el.textContent ?? '' });
+  for (const el of document.querySelectorAll<HTMLScriptElement>('script.home-reply[data-url]')) {
+    const reply = { status: 200, text: el.textContent ?? '' };
+    replies[el.dataset.url!] = nextTask().then(() => reply);
+  }
   return replies;
 }
 
