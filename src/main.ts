@@ -25,6 +25,8 @@ const whenIdle: Idle = (fn) => ((window as { requestIdleCallback?: Idle }).reque
 const later = (fn: () => void, ms: number) => window.setTimeout(fn, ms);
 /** the next task: what is queued meanwhile runs first */
 const nextTask = () => new Promise<void>((done) => later(done, 0));
+/** the browser's next idle moment */
+const nextIdle = () => new Promise<void>((done) => whenIdle(done));
 
 /** whether a reply the HTML asked for is the service's answer with data */
 function answered(r: { status: number; text: string } | undefined): boolean {
@@ -135,7 +137,7 @@ async function start() {
   // once the first screen is idle, the browser fetches the code of the pages opened next
   const ahead = ready
     .then(() => new Promise<void>((done) => later(done, 1200)))
-    .then(() => new Promise<void>((done) => whenIdle(done)))
+    .then(nextIdle)
     .then(prefetchAhead);
   // once it has arrived, the styles of those pages apply (they touch none of the screen), one
   // sheet per idle moment: a sheet is read as it is added, and all of them at once held a slow
@@ -143,7 +145,7 @@ async function start() {
   // draws its page at once
   void ahead.then(async (sheets) => {
     for (const href of sheets) {
-      await new Promise<void>((done) => whenIdle(done));
+      await nextIdle();
       // a sheet already in the page (the page opened first brought it, or a page opened since) stays
       // where it is: added again, it would come after the sheets loaded since and undo what they
       // set over it (a toast's dark ground, for one)
@@ -157,7 +159,7 @@ async function start() {
     // the tab bar's other icons: a tab tapped lights up at once, not a round trip later
     for (const url of new Set(Object.values(ICONS))) new Image().src = url;
     for (const route of NEXT_PAGES) {
-      await new Promise<void>((done) => whenIdle(done));
+      await nextIdle();
       await Promise.resolve(host.pageView(route)).catch(() => undefined);
     }
   });
