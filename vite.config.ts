@@ -38,22 +38,53 @@ function firstScreen(nextPages: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        const inline = new Set<string>();
         let out = html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          inline.add(file);
           // the disabled link fetches nothing; it tells the loader of the later chunks that this sheet is in
-          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>` : tag;
+          return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
-        // data, not script: the policy has nothing to allow
-        if (ctx.bundle)
+        if (ctx.bundle) {
+          const variables = rootVariables(ctx.bundle, inline);
+          // below the first screen: read after its drawing, and adding nothing in front of it
+          const below = variables ? `<style>${variables}</style>\n    ` : '';
+          // data, not script: the policy has nothing to allow
           out = out.replace(
             '</body>',
-            `<script type="application/json" id="ahead-files">${JSON.stringify(aheadFiles(ctx.bundle, nextPages))}</script>\n  </body>`,
+            `${below}<script type="application/json" id="ahead-files">${JSON.stringify(aheadFiles(ctx.bundle, nextPages))}</script>\n  </body>`,
           );
+        }
         out = out.replace("script-src 'self'", `script-src 'self' ${inlineScriptHashes(out).join(' ')}`);
         return out;
       },
     },
   };
+}
+
+/** the component library's declarations of a component's variables, on the document's root */
+const ROOT_VARIABLES = /:root,:host\{[^{}]*\}/g;
+
+/**
+ * The component library declares each component's variables on the document's
+ * root, in that component's sheet. A sheet that sets something on the root
+ * restyles the whole screen when it is added (on a slow phone, a long task for
+ * each sheet of the pages ahead), so the sheets loaded after the first screen
+ * give those declarations up, and they come in one sheet with the HTML instead.
+ * The sheets of the first screen (`inline`) keep theirs. Returns what was taken.
+ */
+function rootVariables(bundle: Rollup.OutputBundle, inline: Set<string>): string {
+  const taken = new Set<string>();
+  for (const asset of Object.values(bundle)) {
+    if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || inline.has(asset.fileName)) continue;
+    const css = String(asset.source);
+    const found = css.match(ROOT_VARIABLES);
+    if (!found) continue;
+    for (const block of found) taken.add(block);
+    asset.source = css.replace(ROOT_VARIABLES, '');
+  }
+  return [...taken].join('');
 }
 
 /** lazy chunks not fetched ahead: other pages, and what the app loads on its own (the packaged app's plugins, the offline copy) */

@@ -105,6 +105,14 @@ describe("the server's drawing of the home", () => {
     expect(preloads).toHaveLength(3);
     expect(preloads[0]).toMatch(/^\/pics\/banner\//);
     expect(preloads.slice(1).every((src) => body.includes(`src="${src}"`) && goods.includes(src))).toBe(true);
+    // the variables the component library declares on the document's root for the later pages come
+    // below the drawing; the sheets those pages add declare none, so adding one restyles only what it styles
+    const variables = /<style>(:root,:host\{[^<]*)<\/style>/.exec(body);
+    expect(variables?.index).toBeGreaterThan(body.lastIndexOf('card-name'));
+    const later = (JSON.parse(/id="ahead-files">([^<]*)</.exec(body)![1]) as string[]).filter((f) => f.endsWith('.css'));
+    expect(later.length).toBeGreaterThan(1);
+    for (const f of later) expect(fs.readFileSync(`dist${f}`, 'utf8')).not.toContain(':root');
+    expect(variables![1]).toContain('--van-toast-');
     // the offline copy keeps /index.html: the page as built, with no day's goods in it
     const built = (await drawnApp.inject({ url: '/index.html' })).body;
     expect(built).not.toContain('data-drawn="home"');
