@@ -206,9 +206,10 @@ async function prefetchAhead(): Promise<string[]> {
   // its cache the same way, instead of waiting for a link that never loads
   const probe = document.createElement('link');
   const supports = (rel: string) => !!probe.relList?.supports?.(rel);
-  // a few links per task: asking for them all at once is itself a long task on a slow phone
-  for (let i = 0; i < wanted.length; i += 6) {
-    for (const f of wanted.slice(i, i + 6)) {
+  // two links per task: a link is a request started as it is added, and asking for them all at
+  // once (or even six) is itself a long task on a slow phone
+  for (let i = 0; i < wanted.length; i += 2) {
+    for (const f of wanted.slice(i, i + 2)) {
       if (had.has(f)) continue;
       const rel = f.endsWith('.js') ? 'modulepreload' : 'prefetch';
       if (!supports(rel)) {
