@@ -67,9 +67,9 @@ const partsPending = new Set<Promise<void>>();
  * What the part is given must stay the same until it is taken over (an array
  * made anew at each drawing is a change): a part changed first is drawn anew.
  */
-export function laterPart(view: Component): Component {
+export function laterPart<View>(view: View): View {
   const part = defineAsyncComponent({
-    loader: () => Promise.resolve(view),
+    loader: () => Promise.resolve(view as Component),
     hydrate: (hydrate, forEach) => {
       let done = () => {};
       const over = new Promise<void>((end) => (done = end)).then(() => void partsPending.delete(over));
@@ -79,7 +79,8 @@ export function laterPart(view: Component): Component {
   });
   // (a wrapper's code is in once it has been asked for; Vue asks for it at its first drawing)
   void (part as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.();
-  return part;
+  // (typed as the view itself: what holds the part gives it what it gives the view)
+  return part as View;
 }
 
 /** Settles once every part left for later is taken over, parts within parts too. */
