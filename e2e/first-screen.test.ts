@@ -235,6 +235,8 @@ describe('the first screen', () => {
       await j.page.route('**/wx/goods/detail**', hold);
       const card = visible(j).locator('.group').nth(group).locator('.card').first();
       await card.scrollIntoViewIfNeeded();
+      // (a group below the first is laid out once it comes near the screen: its text is read then)
+      await expect.poll(() => card.locator('.card-name').innerText()).not.toBe('');
       const name = (await card.locator('.card-name').innerText()).trim();
       const price = (await card.locator('.price-text').innerText()).trim();
       await card.locator('.buy-btn').click();
