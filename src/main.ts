@@ -92,6 +92,9 @@ async function start() {
   // the entry page it opens over is drawn meanwhile, out of sight, and asks for nothing until shown
   const target = parseHash(initialHash);
   const elsewhere = !!target && target.route !== ENTRY_ROUTE && host.runtime.nav.isKnownRoute(target.route);
+  // the entry page opens in a task of its own: opened in the task that made the runtime, the two
+  // were one task too long for a slow phone
+  await nextTask();
   const ready = startApp(host, config, { textscroll: TextScroll, earlyReplies, entryBeneath: elsewhere });
   // The first drawing waits for the entry page and, briefly, for the replies the HTML
   // asked for, and for what the page does with them: the home is drawn once, with its
@@ -141,10 +144,11 @@ async function start() {
     .then(prefetchAhead);
   // once it has arrived, the styles of those pages apply (they touch none of the screen), one
   // sheet per idle moment: a sheet is read as it is added, and all of them at once held a slow
-  // phone up for a long task; then their views' code runs, one page per idle moment: a tap
+  // phone up for a long task; then their code runs, one file per idle moment, the last listed
+  // first (what the files before it import), and their views, one page per idle moment: a tap
   // draws its page at once
-  void ahead.then(async (sheets) => {
-    for (const href of sheets) {
+  void ahead.then(async (files) => {
+    for (const href of files.filter((f) => f.endsWith('.css'))) {
       await nextIdle();
       // a sheet already in the page (the page opened first brought it, or a page opened since) stays
       // where it is: added again, it would come after the sheets loaded since and undo what they
@@ -158,6 +162,10 @@ async function start() {
     }
     // the tab bar's other icons: a tab tapped lights up at once, not a round trip later
     for (const url of new Set(Object.values(ICONS))) new Image().src = url;
+    for (const src of files.filter((f) => f.endsWith('.js')).reverse()) {
+      await nextIdle();
+      await import(/* @vite-ignore */ src).catch(() => undefined);
+    }
     for (const route of NEXT_PAGES) {
       await nextIdle();
       await Promise.resolve(host.pageView(route)).catch(() => undefined);
@@ -180,7 +188,7 @@ async function start() {
  * The files of the pages opened next (listed in the HTML by the build): scripts
  * as module preloads (fetched and compiled), style sheets as prefetches.
  * Settles once they have all arrived (or failed), or after half a minute
- * whatever the network, with the style sheets' addresses.
+ * whatever the network, with their addresses.
  */
 async function prefetchAhead(): Promise<string[]> {
   let files: unknown;
@@ -230,7 +238,7 @@ async function prefetchAhead(): Promise<string[]> {
     await nextTask();
   }
   await atMost(Promise.all(arrived), 30_000, later);
-  return wanted.filter((f) => f.endsWith('.css'));
+  return wanted;
 }
 
 // the entry's code has just run; the app starts in a task of its own
