@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { stripHandlers } from './stripHandlers';
 
 // Rich text from the service is untrusted: no scripts, styles, forms,
 // frames or event attributes; links only to http(s) or this site; pictures
@@ -68,7 +69,7 @@ function setup(): ReturnType<typeof DOMPurify> {
 /** Cleans service HTML into a fragment; every picture is fitted to the width. */
 export function sanitizeHtml(html: string): DocumentFragment {
   purifier ??= setup();
-  const frag = purifier.sanitize(html ?? '', {
+  const frag = purifier.sanitize(stripHandlers(html ?? ''), {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
