@@ -5,7 +5,7 @@
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/shell/routes';
-import { asBuilt, hashOf, route, startJourney, visible, type Journey } from './helper';
+import { asBuilt, forEachRoute, hashOf, route, startJourney, visible, type Journey } from './helper';
 
 type Fault = 'aborted' | '5xx' | 'malformed JSON';
 const FAULTS: Record<Fault, (r: Route) => Promise<void>> = {
@@ -59,11 +59,11 @@ describe('pages under a flaky network', () => {
     }
   }
 
-  it('every page with its first replies aborted shows its frame, one toast or its failure block, and throws nothing', async () => {
+  it('every page with its first replies aborted shows its frame, one toast or its failure block, and throws nothing', async ({ signal }) => {
     // replies refused or the network gone on purpose: the browser reports each failed load
     j.expectConsole(/Failed to load resource/);
     const problems: string[] = [];
-    for (const r of ROUTES) {
+    await forEachRoute(signal, ROUTES, async (r) => {
       const seen = await openFaulted(r.path, FAULTS.aborted);
       if (j.errors.length) problems.push(`${r.path}: uncaught ${j.errors.join('; ')}`);
       if (seen.toasts > 1) problems.push(`${r.path}: ${seen.toasts} toasts ${seen.toastTexts.join(' / ')}`);
@@ -71,7 +71,7 @@ describe('pages under a flaky network', () => {
       if (seen.asked.some((a) => a !== '/wx/sing/checkLogin') && !seen.block && !seen.toasts)
         problems.push(`${r.path}: a failed load shown as nothing (${seen.asked.join(', ')})`);
       if (!seen.text && !seen.block && r.path !== 'pages/web-view/web-view') problems.push(`${r.path}: a blank page`);
-    }
+    });
     expect(problems).toEqual([]);
   }, 240_000);
 

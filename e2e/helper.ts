@@ -109,9 +109,29 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
 const live = new Set<Journey>();
 const allowed = new WeakMap<Journey, RegExp[]>();
 
-// every test of a journey fails on an error the page threw, or on a console error it did not say it expects
-afterEach(() => {
+/**
+ * Runs a check on each route in turn. A test that has timed out stops at the
+ * next route: its loop would otherwise go on driving the page under the tests
+ * after it.
+ */
+export async function forEachRoute<R>(signal: AbortSignal, routes: readonly R[], check: (r: R) => Promise<void>): Promise<void> {
+  for (const r of routes) {
+    signal.throwIfAborted();
+    await check(r);
+  }
+}
+
+/** what a test may have changed of the member's look: the system's colours and motion, the look kept in the app */
+async function resetLook(j: Journey): Promise<void> {
+  await j.page.emulateMedia({ colorScheme: null, reducedMotion: null, forcedColors: null }).catch(() => undefined);
+  await j.page.evaluate(() => localStorage.removeItem('lantu:look')).catch(() => undefined);
+}
+
+// every test of a journey fails on an error the page threw, or on a console error it did not say it expects;
+// whatever look it left (also by failing half-way) is taken back before the next test
+afterEach(async () => {
   const problems: string[] = [];
+  for (const j of live) await resetLook(j);
   for (const j of live) {
     const ok = allowed.get(j) ?? [];
     problems.push(...j.errors.splice(0).map((e) => `uncaught: ${e}`));

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/shell/routes';
-import { drawn, hashOf, route, startJourney, visible, type Journey } from './helper';
+import { drawn, forEachRoute, hashOf, route, startJourney, visible, type Journey } from './helper';
 
 /** opens a route as a member would find it, its replies in */
 async function openSettled(j: Journey, path: string): Promise<void> {
@@ -24,30 +24,36 @@ describe('looks', () => {
     await j?.close();
   });
 
-  it('every route in the dark keeps its text readable: no serious contrast fault', async () => {
-    // the checker cannot look into the web view's sandboxed frame, and the browser says so
-    j.expectConsole(/Blocked script execution in .*\/demo\/agreement\.html/);
+  it('every route in the dark keeps its text readable: no serious contrast fault', async ({ signal }) => {
     await j.page.emulateMedia({ colorScheme: 'dark' });
     const found: string[] = [];
-    for (const r of ROUTES) {
+    await forEachRoute(signal, ROUTES, async (r) => {
       await openSettled(j, r.path);
       expect(await j.page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+      // the web view's page is a document of its own (checked by itself below): the checker cannot run in its
+      // sandboxed frame, and waits for it for ever
       const result = await new AxeBuilder({ page: j.page })
         .include('.page-frame:not([style*="display: none"])')
+        .exclude('iframe')
         .withRules(['color-contrast'])
         .analyze();
       for (const v of result.violations)
         if (v.impact === 'serious' || v.impact === 'critical')
           for (const n of v.nodes) found.push(`${r.path}: ${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? {})}`);
-    }
+    });
+    // the web view's agreement page, as a document of its own: dark too, and readable
+    await j.page.goto(`${j.base}/demo/agreement.html`);
+    expect(await j.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(27, 27, 29)');
+    const agreement = await new AxeBuilder({ page: j.page }).withRules(['color-contrast']).analyze();
+    for (const v of agreement.violations) for (const n of v.nodes) found.push(`agreement: ${n.target.join(' ')}`);
     await j.page.emulateMedia({ colorScheme: 'light' });
     expect(found).toEqual([]);
   }, 240_000);
 
-  it('every route in large text: no sideways scroll, no text cut off', async () => {
+  it('every route in large text: no sideways scroll, no text cut off', async ({ signal }) => {
     await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: true })));
     const found: string[] = [];
-    for (const r of ROUTES) {
+    await forEachRoute(signal, ROUTES, async (r) => {
       await openSettled(j, r.path);
       const faults = await j.page.evaluate(() => {
         const out: string[] = [];
@@ -68,7 +74,7 @@ describe('looks', () => {
         return out;
       });
       for (const f of faults) found.push(`${r.path}: ${f}`);
-    }
+    });
     await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
     expect(found).toEqual([]);
   }, 240_000);

@@ -13,7 +13,7 @@ import { ASSETS, type AssetCode } from '../lib/assets';
 import { vipPlans } from '../lib/vip';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>岚途用户协议与隐私政策</title><style>body{font:15px/1.7 system-ui,sans-serif;margin:0;padding:16px;color:#333}h1{font-size:19px}h2{font-size:16px;margin-top:28px}section{scroll-margin-top:12px}</style></head>
+<title>岚途用户协议与隐私政策</title><style>:root{color-scheme:light dark}body{font:15px/1.7 system-ui,sans-serif;margin:0;padding:16px;color:#333;background:#fff}@media (prefers-color-scheme:dark){body{color:#e6e6e6;background:#1b1b1d}}h1{font-size:19px}h2{font-size:16px;margin-top:28px}section{scroll-margin-top:12px}</style></head>
 <body><section id="agreement"><h1>岚途用户协议</h1><p>欢迎使用岚途。本协议是您与岚途之间关于使用岚途服务的约定。</p>
 <h2>一、账号</h2><p>您应使用本人手机号注册，并妥善保管密码。</p><h2>二、交易</h2><p>商品价格、库存与资产扣减以服务端结算为准。</p>
 <h2>三、拼团</h2><p>满目拼单每组六单，成团后可选择发货或退货。</p></section>

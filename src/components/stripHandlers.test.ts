@@ -19,7 +19,8 @@ function attributesOf(html: string): { tag: string; name: string; value: string 
 const texts = (html: string): string[] => {
   const out: string[] = [];
   const walk = (node: Node) => {
-    if (node.nodeName === '#text' || node.nodeName === '#comment') out.push(`${node.nodeName} ${(node as DefaultTreeAdapterMap['textNode']).value ?? (node as DefaultTreeAdapterMap['commentNode']).data}`);
+    if (node.nodeName === '#text' || node.nodeName === '#comment')
+      out.push(`${node.nodeName} ${(node as DefaultTreeAdapterMap['textNode']).value ?? (node as DefaultTreeAdapterMap['commentNode']).data}`);
     if ('content' in node && node.content) walk(node.content as Node);
     if ('childNodes' in node) for (const c of node.childNodes) walk(c as Node);
   };
