@@ -21,6 +21,8 @@ export function detailBasics(cfg: ServiceContext['config']) {
     info: {} as Partial<GoodsDetailInfo>,
     /** what a list showed of the goods is drawn before the reply */
     shownEarly: false,
+    /** the picture the list showed of the goods just tapped: drawn under the gallery's first until that one is in */
+    earlyPicture: '',
     gallery: [] as string[],
     inventory: 0,
     sales: 0,

@@ -4,20 +4,23 @@
 // goods, and only right after the tap. Each app has its own, made at start.
 import type { GoodsDetailInfo, GoodsRecord } from '../../contract';
 
-type TappedGoods = Pick<GoodsRecord, 'id' | 'name' | 'retailPrice'>;
+type TappedGoods = Pick<GoodsRecord, 'id' | 'name' | 'retailPrice'> & { picUrl?: string };
 
 /** how long after the tap the detail page may still take it */
 export const TAPPED_KEPT_MS = 2000;
 
 export interface TappedHandOver {
   /** the goods a member taps in a list, before its page is opened; one without a name is not shown early */
-  remember(goods: Pick<GoodsRecord, 'id'> & Partial<Pick<GoodsRecord, 'name' | 'retailPrice'>>, now?: number): void;
+  remember(goods: Pick<GoodsRecord, 'id'> & Partial<Pick<GoodsRecord, 'name' | 'retailPrice' | 'picUrl'>>, now?: number): void;
   /** the goods of that route and id, when it was tapped just now; left for the page to take */
   tappedFor(route: string, id: string, now?: number): TappedGoods | null;
   /** the tapped goods of that id for its detail page, once */
   take(route: string, id: string, now?: number): TappedGoods | null;
-  /** On a detail page: the goods just tapped shows its name and price until the page's reply is in. */
-  show(route: string, state: { id: string; info: Partial<GoodsDetailInfo>; shownEarly: boolean }): void;
+  /**
+   * On a detail page: the goods just tapped shows its name, its price and the picture the list showed
+   * (the browser has it already) until the page's reply is in.
+   */
+  show(route: string, state: { id: string; info: Partial<GoodsDetailInfo>; shownEarly: boolean; earlyPicture: string }): void;
 }
 
 /** The hand-over of a tapped goods to the detail pages, the routes that show it early. */
@@ -34,8 +37,11 @@ export function createTappedHandOver(showsTapped: (route: string) => boolean): T
   };
   return {
     remember(goods, now = Date.now()) {
-      const { id, name, retailPrice } = goods;
-      last = typeof name === 'string' && name !== '' && retailPrice !== undefined ? { goods: { id, name, retailPrice }, at: now } : null;
+      const { id, name, retailPrice, picUrl } = goods;
+      last =
+        typeof name === 'string' && name !== '' && retailPrice !== undefined
+          ? { goods: { id, name, retailPrice, ...(picUrl ? { picUrl } : {}) }, at: now }
+          : null;
     },
     tappedFor,
     take,
@@ -44,6 +50,7 @@ export function createTappedHandOver(showsTapped: (route: string) => boolean): T
       if (!tapped) return;
       state.info = { ...state.info, name: tapped.name, retailPrice: tapped.retailPrice };
       state.shownEarly = true;
+      state.earlyPicture = tapped.picUrl ?? '';
     },
   };
 }

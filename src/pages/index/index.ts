@@ -123,7 +123,7 @@ export default pageModel(({ rt, svc, config }) => {
     },
     /** the goods' page, for the press that opens it */
     opens: goodsPage,
-    goin(goods: Pick<GoodsRecord, 'id' | 'goodsType'> & Partial<Pick<GoodsRecord, 'name' | 'retailPrice'>>) {
+    goin(goods: Pick<GoodsRecord, 'id' | 'goodsType'> & Partial<Pick<GoodsRecord, 'name' | 'retailPrice' | 'picUrl'>>) {
       svc.tapped.remember(goods);
       push(goodsPage(goods));
     },
