@@ -45,3 +45,121 @@ describe('the goods picture is in sight at once', () => {
       expect(await pictureInSight(j)).toBe(true);
     });
 });
+
+/** what the focus is on: its name as a screen reader would read it, and where it is */
+const focused = (j: Journey) =>
+  j.page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: '', inFrame: false, inDialog: false };
+    return {
+      name: (el.getAttribute('aria-label') || el.textContent || '').replace(/\s+/g, ' ').trim(),
+      inFrame: !!el.closest('.page-frame:not([style*="display: none"])'),
+      inDialog: !!el.closest('[role="dialog"]'),
+    };
+  });
+
+/** presses Tab until the focus is on a control of that name (and, if given, inside that selector); fails when none comes */
+async function tabTo(j: Journey, name: RegExp, within?: string, max = 150): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await j.page.keyboard.press('Tab');
+    const ok = await j.page.evaluate(
+      ([source, sel]) => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return false;
+        const n = (el.getAttribute('aria-label') || el.textContent || '').replace(/\s+/g, ' ').trim();
+        return new RegExp(source).test(n) && (!sel || !!el.closest(sel));
+      },
+      [name.source, within ?? ''] as const,
+    );
+    if (ok) return;
+  }
+  throw new Error(`Tab never reached ${name}${within ? ` in ${within}` : ''}`);
+}
+
+describe('a purchase by keyboard alone', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    await j.login();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  it('home → goods → variant → 加入购物车 → cart → 下单 → 微信 → 确认支付 → the order under 待发货', async () => {
+    await j.open();
+    // the goods of 一镇一品, the single goods' channel, marked for the walk
+    await visible(j)
+      .locator('.group', { hasText: '一镇一品' })
+      .evaluate((el) => el.setAttribute('data-walk', ''));
+    await tabTo(j, /^立即抢购/, '[data-walk]');
+    // the member sees where the focus is: a ring of 2 px at least
+    const ring = await j.page.evaluate(() => {
+      const st = getComputedStyle(document.activeElement!);
+      return { style: st.outlineStyle, width: parseFloat(st.outlineWidth) };
+    });
+    expect(ring.style).not.toBe('none');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => route(j)).toBe('pages/oneby/onebyone');
+    // the pushed page takes the focus, whatever page the app started on
+    await expect.poll(async () => (await focused(j)).inFrame).toBe(true);
+    await visible(j).getByText('宝贝详情').waitFor();
+    const goods = await visible(j).locator('.name').textContent();
+
+    // the first press opens the variants; Escape closes them and gives the focus back
+    await tabTo(j, /^加入购物车$/);
+    await j.page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(j)).inDialog).toBe(true);
+    await j.page.keyboard.press('Escape');
+    await expect.poll(() => visible(j).locator('.sku').count()).toBe(0);
+    expect((await focused(j)).name).toBe('加入购物车');
+
+    await j.page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(j)).inDialog).toBe(true);
+    await tabTo(j, /./, '.sku');
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => visible(j).locator('.sku[aria-pressed="true"]').count()).toBe(1);
+    // the bar's actions are in the popup's round: Tab reaches 加入购物车 while the variants are open
+    await tabTo(j, /^加入购物车$/, '.bar', 20);
+    await j.page.keyboard.press('Enter');
+    await j.page.getByText('添加成功').waitFor();
+    await expect.poll(() => visible(j).locator('.sku').count()).toBe(0);
+
+    await tabTo(j, /^首页$/, '.bar');
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => route(j)).toBe('pages/index/index');
+    await tabTo(j, /购物车/, '.tab-bar');
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => route(j)).toBe('pages/cart/cart');
+    await visible(j).locator('.line').first().waitFor();
+    await tabTo(j, /^下单$/);
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => route(j)).toBe('pages/pay/pay');
+
+    await visible(j).getByRole('radio', { name: /微信/ }).waitFor();
+    await tabTo(j, /微信/, '[role="radiogroup"]');
+    await j.page.keyboard.press('Space');
+    await expect.poll(() => visible(j).getByRole('radio', { name: /微信/ }).getAttribute('aria-checked')).toBe('true');
+    await tabTo(j, /^去付款$/);
+    await j.page.keyboard.press('Enter');
+    // the pay sheet takes the focus on its confirm
+    await j.page.getByText('模拟微信支付（演示）').waitFor();
+    await expect.poll(async () => (await focused(j)).name).toBe('确认支付');
+    await j.page.keyboard.press('Enter');
+    await j.page.getByText('付款成功').waitFor();
+    await expect.poll(async () => (await focused(j)).inDialog).toBe(true);
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => route(j)).toBe('pages/cart/cart');
+
+    await tabTo(j, /我的/, '.tab-bar');
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => route(j)).toBe('pages/my/my');
+    await tabTo(j, /^我的订单$/);
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => route(j)).toBe('pages/order/order');
+    await tabTo(j, /^待发货$/, '.tabs');
+    await j.page.keyboard.press('Enter');
+    await expect.poll(() => visible(j).locator('.order', { hasText: goods! }).count()).toBeGreaterThan(0);
+  });
+});
