@@ -2,7 +2,8 @@
 // Escape: held for every template, so that no page forgets it.
 import fs from 'node:fs';
 import path from 'node:path';
-import { parse, type ElementNode, type TemplateChildNode } from 'vue/compiler-sfc';
+import type { ElementNode, TemplateChildNode } from '@vue/compiler-core';
+import { parse } from 'vue/compiler-sfc';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(__dirname, '..');
