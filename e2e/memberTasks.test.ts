@@ -2,6 +2,7 @@
 // goods picture in sight at once (also with less motion), a purchase by
 // keyboard alone, and the same purchase in large text and on a 320-px phone
 // with every control of the path inside the screen.
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashOf, route, startJourney, visible, type Journey } from './helper';
 
@@ -161,5 +162,90 @@ describe('a purchase by keyboard alone', () => {
     await tabTo(j, /^待发货$/, '.tabs');
     await j.page.keyboard.press('Enter');
     await expect.poll(() => visible(j).locator('.order', { hasText: goods! }).count()).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * A control of the task as the member meets it: scrolled to, wholly inside the screen, not covered by
+ * anything (a tap in its middle reaches it), and, with a label of up to six characters, on one line.
+ */
+async function usable(j: Journey, control: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded({ timeout: 5000 });
+  return control.evaluate((el) => {
+    const faults: string[] = [];
+    const label = (el.textContent ?? '').replace(/\s+/g, '');
+    const r = el.getBoundingClientRect();
+    const name = label || el.getAttribute('aria-label') || el.className;
+    if (r.left < -0.5 || r.right > innerWidth + 0.5 || r.top < -0.5 || r.bottom > innerHeight + 0.5)
+      faults.push(`${name}: outside the screen (${Math.round(r.left)}–${Math.round(r.right)} of ${innerWidth})`);
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (hit && !el.contains(hit) && !hit.contains(el)) faults.push(`${name}: covered by ${hit.className || hit.tagName}`);
+    if (label && [...label].length <= 6) {
+      // the lines its text is drawn on: the boxes of its text nodes, by their tops
+      const lines = new Set<number>();
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        for (const b of range.getClientRects()) if (b.width > 0) lines.add(Math.round(b.top / 4));
+      }
+      if (lines.size > 1) faults.push(`${label}: on ${lines.size} lines`);
+    }
+    return faults;
+  });
+}
+
+const MODES = [
+  { name: 'large text', width: 375, large: true },
+  { name: 'a 320-px phone', width: 320, large: false },
+  { name: 'large text on a 320-px phone', width: 320, large: true },
+];
+
+describe.each(MODES)('a purchase in $name', ({ width, large }) => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    await j.login();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  it('home → goods → variant → cart → 下单 → WeChat Pay, every control of the path inside the screen and its label on one line', async () => {
+    await j.page.setViewportSize({ width, height: 700 });
+    await j.page.goto(j.base);
+    await j.page.evaluate((l) => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: l })), large);
+    await j.open();
+    const faults: string[] = [];
+    const use = async (control: Locator) => {
+      faults.push(...(await usable(j, control)));
+      await control.click();
+    };
+    await use(visible(j).locator('.group', { hasText: '一镇一品' }).locator('.buy-btn').first());
+    await expect.poll(() => route(j)).toBe('pages/oneby/onebyone');
+    await visible(j).getByText('宝贝详情').waitFor();
+    await use(visible(j).getByRole('button', { name: '加入购物车' }));
+    await use(visible(j).locator('.sku').first());
+    await use(visible(j).getByRole('button', { name: '增加' }));
+    faults.push(...(await usable(j, visible(j).getByRole('button', { name: '立即购买' }))));
+    await use(visible(j).getByRole('button', { name: '加入购物车' }));
+    await j.page.getByText('添加成功').waitFor();
+
+    await j.open('#/pages/cart/cart');
+    const line = visible(j).locator('.line').first();
+    await line.waitFor();
+    await use(line.getByRole('button', { name: /^减少/ }));
+    await use(line.getByRole('button', { name: /^增加/ }));
+    faults.push(...(await usable(j, visible(j).getByRole('checkbox', { name: /^全选/ }))));
+    faults.push(...(await usable(j, visible(j).getByRole('button', { name: '编辑' }))));
+    faults.push(...(await usable(j, line.locator('.name'))));
+    await use(visible(j).getByRole('button', { name: '下单' }));
+    await expect.poll(() => route(j)).toBe('pages/pay/pay');
+    await use(visible(j).getByRole('radio', { name: /微信/ }));
+    await use(visible(j).getByRole('button', { name: '去付款' }));
+    await j.page.locator('.van-dialog__confirm', { hasText: '确认支付' }).click();
+    await j.page.locator('.van-dialog__confirm').filter({ visible: true }).first().click();
+    await expect.poll(() => route(j)).toBe('pages/cart/cart');
+    expect(faults).toEqual([]);
   });
 });
