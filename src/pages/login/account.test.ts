@@ -36,6 +36,19 @@ describe('account login', () => {
     expect(h.rt.loadings).toEqual([{ shown: '登录中...', hidden: true }]);
   });
 
+  it('reads the member record after a login: the order confirmations show the asset lines before 我的 is ever opened', async () => {
+    const h = await startHarness({ login: false });
+    h.rt.store.delete('appShowConfig');
+    await h.rt.runtime.nav.reLaunch('/pages/login/account');
+    await h.idle();
+    const page = h.top<ReturnType<typeof createAccount>>();
+    Object.assign(page.state, { username: '13800138000', password: 'demo1234', ask: true });
+    await page.accountLogin();
+    await h.idle();
+    expect(h.rt.runtime.nav.routes()).toEqual(['pages/index/index']);
+    expect(h.rt.store.get('appShowConfig')).toBe(true);
+  });
+
   it('replaces the login page with aUrl and the query built from aPar', async () => {
     const h = await startHarness({
       transport: standInWith({

@@ -6,6 +6,7 @@ import { parseUrl } from '../../runtime/core/route';
 import { gotoLunBo } from '../../service/agreement';
 import { queryText } from '../../service/format';
 import { TAB_BAR } from '../../shell/routes';
+import { readFlagsAfterLogin } from '../../service/memberFlags';
 
 /** The route to return to: aUrl with the properties of the aPar record as its query. */
 export function returnRoute(aUrl: string | undefined, aPar: string | undefined): string | null {
@@ -79,6 +80,7 @@ export default pageModel((ctx) => {
       svc.session.set('userInfo', d.userInfo);
       void svc.session.setAsync('userId', d.userInfo.userId);
       await svc.session.setAsync('token', d.token);
+      void readFlagsAfterLogin(svc);
       moveOn();
     },
     register() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { LoginData } from '../../../contract';
 import { pageModel } from '../../shell/context';
+import { readFlagsAfterLogin } from '../../service/memberFlags';
 
 /** WeChat login. */
 export default pageModel(({ rt, svc }) => {
@@ -20,6 +21,7 @@ export default pageModel(({ rt, svc }) => {
       if (!b?.token) return;
       svc.session.set('userInfo', b.userInfo ?? '');
       await svc.session.setAsync('token', b.token);
+      void readFlagsAfterLogin(svc);
       void rt.nav.switchTab('/pages/index/index');
     },
     account() {

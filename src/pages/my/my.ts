@@ -9,6 +9,7 @@ import { positiveId } from '../../service/format';
 import { createLoader } from '../../service/load';
 import { userInfoRequest } from '../../service/requests';
 import type { HttpReply } from '../../runtime/types';
+import { storeShowFlag } from '../../service/memberFlags';
 
 /** The date part of an expiry such as "2027-12-23 23:59:59". */
 const datePart = (t: string): string => String(t).split(' ')[0];
@@ -53,10 +54,9 @@ export default pageModel(({ rt, svc, config }) => {
     state.hbMoney = u.hb;
     state.hcMoney = u.hc;
     state.zwtMoney = u.zwt;
-    state.appShowConfig = !!u.appShowConfig;
+    state.appShowConfig = storeShowFlag(svc, u);
     state.userGrade = u.userGrade;
     if (u.vipEndTime) state.vipTime = datePart(u.vipEndTime);
-    svc.session.set('appShowConfig', state.appShowConfig);
   }
 
   const push = (url: string) => void rt.nav.navigateTo(url);
