@@ -24,31 +24,38 @@ describe('looks', () => {
     await j?.close();
   });
 
-  it('every route in the dark keeps its text readable: no serious contrast fault', async ({ signal }) => {
-    await j.page.emulateMedia({ colorScheme: 'dark' });
-    const found: string[] = [];
-    await forEachRoute(signal, ROUTES, async (r) => {
-      await openSettled(j, r.path);
-      expect(await j.page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
-      // the web view's page is a document of its own (checked by itself below): the checker cannot run in its
-      // sandboxed frame, and waits for it for ever
-      const result = await new AxeBuilder({ page: j.page })
-        .include('.page-frame:not([style*="display: none"])')
-        .exclude('iframe')
-        .withRules(['color-contrast'])
-        .analyze();
-      for (const v of result.violations)
-        if (v.impact === 'serious' || v.impact === 'critical')
-          for (const n of v.nodes) found.push(`${r.path}: ${n.target.join(' ')} ${JSON.stringify(n.any[0]?.data ?? {})}`);
-    });
-    // the web view's agreement page, as a document of its own: dark too, and readable
-    await j.page.goto(`${j.base}/demo/agreement.html`);
-    expect(await j.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(27, 27, 29)');
-    const agreement = await new AxeBuilder({ page: j.page }).withRules(['color-contrast']).analyze();
-    for (const v of agreement.violations) for (const n of v.nodes) found.push(`agreement: ${n.target.join(' ')}`);
-    await j.page.emulateMedia({ colorScheme: 'light' });
-    expect(found).toEqual([]);
-  }, 240_000);
+  for (const look of ['light', 'dark'] as const)
+    it(`every route in the ${look} look keeps its text readable over the whole screen, tab bar included`, async ({ signal }) => {
+      await j.page.emulateMedia({ colorScheme: look });
+      const found: string[] = [];
+      await forEachRoute(signal, ROUTES, async (r) => {
+        await openSettled(j, r.path);
+        expect(await j.page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(look === 'dark');
+        // the web view's page is a document of its own (checked by itself below): the checker cannot run in its
+        // sandboxed frame, and waits for it for ever
+        const result = await new AxeBuilder({ page: j.page })
+          .exclude('.page-frame[style*="display: none"]')
+          .exclude('iframe')
+          .withRules(['color-contrast'])
+          .analyze();
+        for (const v of result.violations)
+          if (v.impact === 'serious' || v.impact === 'critical')
+            for (const n of v.nodes) {
+              const where = n.target.join(' ');
+              // a colour the service's design fixes, named: the tab bar's inactive labels in the light look
+              if (look === 'light' && /tab-item/.test(where) && !/active/.test(n.html)) continue;
+              found.push(`${r.path}: ${where} ${JSON.stringify(n.any[0]?.data ?? {})}`);
+            }
+      });
+      // the web view's agreement page, as a document of its own: in the look, and readable
+      await j.page.goto(`${j.base}/demo/agreement.html`);
+      expect(await j.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        look === 'dark' ? 'rgb(27, 27, 29)' : 'rgb(255, 255, 255)',
+      );
+      const agreement = await new AxeBuilder({ page: j.page }).withRules(['color-contrast']).analyze();
+      for (const v of agreement.violations) for (const n of v.nodes) found.push(`agreement: ${n.target.join(' ')}`);
+      expect(found).toEqual([]);
+    }, 240_000);
 
   it('every route in large text: no sideways scroll, no text cut off', async ({ signal }) => {
     await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: true })));

@@ -265,13 +265,8 @@ describe('a notched phone, fingers and assistive technology', () => {
       await drawn(j.page);
       const result = await new AxeBuilder({ page: j.page })
         .include('.page-frame:not([style*="display: none"])')
-        // colours the service's design fixes: the tab bar's #BABEC1 and prices in #f55850
+        // a colour the service's design fixes: the tab bar's inactive #BABEC1
         .exclude('.tab-bar')
-        .exclude('.price-text')
-        .exclude('.gl-price')
-        .exclude('.cart .price')
-        .exclude('.total b')
-        .exclude('.bar b')
         .analyze();
       for (const v of result.violations) {
         if (v.impact === 'serious' || v.impact === 'critical')
