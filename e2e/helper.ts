@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildApp } from '../server/app';
 import type { Db } from '../server/db';
 import { openDb } from '../server/db';
@@ -104,6 +104,22 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
     db.close();
     throw e;
   }
+}
+
+/**
+ * A journey for the tests of one describe block: started (and logged in as the demo member, unless
+ * `login` is false) before them, stopped after them. Returns what gives the journey to a test.
+ */
+export function journeyFor(opts: { login?: boolean } = {}): () => Journey {
+  let j: Journey | undefined;
+  beforeAll(async () => {
+    j = await startJourney();
+    if (opts.login !== false) await j.login();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+  return () => j!;
 }
 
 const live = new Set<Journey>();

@@ -3,8 +3,8 @@
 // keyboard alone, and the same purchase in large text and on a 320-px phone
 // with every control of the path inside the screen.
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashOf, route, startJourney, visible, type Journey } from './helper';
+import { describe, expect, it } from 'vitest';
+import { hashOf, journeyFor, route, visible, type Journey } from './helper';
 
 /** whether the gallery's slide in sight shows a picture that has come in (not the empty placeholder) */
 const pictureInSight = (j: Journey) =>
@@ -20,17 +20,11 @@ const pictureInSight = (j: Journey) =>
     .catch(() => false);
 
 describe('the goods picture is in sight at once', () => {
-  let j: Journey;
-  beforeAll(async () => {
-    j = await startJourney();
-    await j.login();
-  });
-  afterAll(async () => {
-    await j?.close();
-  });
+  const journey = journeyFor();
 
   for (const motion of ['no-preference', 'reduce'] as const)
     it(`a deep link and a push from the home show the goods' picture within a second (motion: ${motion})`, async () => {
+      const j = journey();
       await j.page.emulateMedia({ reducedMotion: motion });
       for (const path of ['pages/oneby/onebyone', 'pages/spell/spelldetial']) {
         await j.open(hashOf(path));
@@ -78,16 +72,10 @@ async function tabTo(j: Journey, name: RegExp, within?: string, max = 150): Prom
 }
 
 describe('a purchase by keyboard alone', () => {
-  let j: Journey;
-  beforeAll(async () => {
-    j = await startJourney();
-    await j.login();
-  });
-  afterAll(async () => {
-    await j?.close();
-  });
+  const journey = journeyFor();
 
   it('home → goods → variant → 加入购物车 → cart → 下单 → 微信 → 确认支付 → the order under 待发货', async () => {
+    const j = journey();
     await j.open();
     // the goods of 一镇一品, the single goods' channel, marked for the walk
     await visible(j)
@@ -202,16 +190,10 @@ const MODES = [
 ];
 
 describe.each(MODES)('a purchase in $name', ({ width, large }) => {
-  let j: Journey;
-  beforeAll(async () => {
-    j = await startJourney();
-    await j.login();
-  });
-  afterAll(async () => {
-    await j?.close();
-  });
+  const journey = journeyFor();
 
   it('home → goods → variant → cart → 下单 → WeChat Pay, every control of the path inside the screen and its label on one line', async () => {
+    const j = journey();
     await j.page.setViewportSize({ width, height: 700 });
     await j.page.goto(j.base);
     await j.page.evaluate((l) => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: l })), large);
