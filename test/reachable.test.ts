@@ -44,6 +44,14 @@ describe('every template', () => {
     expect(unreachable).toEqual([]);
   });
 
+  it('names only what a screen reader may name: a plain box or text with a label has a role', () => {
+    const GENERIC = new Set(['div', 'span', 'p', 'i', 'b', 'em', 'strong']);
+    const unnamed = found
+      .filter(({ el }) => GENERIC.has(el.tag) && has(el, 'aria-label') !== undefined && has(el, 'role') === undefined)
+      .map(({ file, el }) => `${file}:${el.loc.start.line} <${el.tag} aria-label>`);
+    expect(unnamed).toEqual([]);
+  });
+
   it('closes every sheet by Escape: each sheet says what closing it does', () => {
     const deaf = found
       .filter(({ el }) => el.tag === 'SheetPopup' && has(el, 'close') === undefined)
