@@ -5,28 +5,29 @@ import { PLACEHOLDER, stripHandlers } from './stripHandlers';
 
 type Node = DefaultTreeAdapterMap['node'];
 
-/** every attribute a browser's parser makes of the HTML, as the sanitiser's parse sees it (no scripting) */
-function attributesOf(html: string): { tag: string; name: string; value: string }[] {
-  const out: { tag: string; name: string; value: string }[] = [];
+/** every node the sanitiser's parse (no scripting) makes of the HTML */
+function nodesOf(html: string): Node[] {
+  const out: Node[] = [];
   const walk = (node: Node) => {
-    if ('attrs' in node) for (const a of node.attrs) out.push({ tag: node.tagName, name: a.name, value: a.value });
+    out.push(node);
     if ('content' in node && node.content) walk(node.content as Node);
     if ('childNodes' in node) for (const c of node.childNodes) walk(c as Node);
   };
   walk(parse(`<remove></remove>${html}`, { scriptingEnabled: false }) as Node);
   return out;
 }
-const texts = (html: string): string[] => {
-  const out: string[] = [];
-  const walk = (node: Node) => {
-    if (node.nodeName === '#text' || node.nodeName === '#comment')
-      out.push(`${node.nodeName} ${(node as DefaultTreeAdapterMap['textNode']).value ?? (node as DefaultTreeAdapterMap['commentNode']).data}`);
-    if ('content' in node && node.content) walk(node.content as Node);
-    if ('childNodes' in node) for (const c of node.childNodes) walk(c as Node);
-  };
-  walk(parse(`<remove></remove>${html}`, { scriptingEnabled: false }) as Node);
-  return out;
-};
+/** every attribute a browser's parser makes of the HTML */
+const attributesOf = (html: string) =>
+  nodesOf(html).flatMap((node) => ('attrs' in node ? node.attrs.map((a) => ({ tag: node.tagName, name: a.name, value: a.value })) : []));
+/** its text and comments, in order */
+const texts = (html: string) =>
+  nodesOf(html).flatMap((node) =>
+    node.nodeName === '#text'
+      ? [`text ${(node as DefaultTreeAdapterMap['textNode']).value}`]
+      : node.nodeName === '#comment'
+        ? [`comment ${(node as DefaultTreeAdapterMap['commentNode']).data}`]
+        : [],
+  );
 const handlers = (html: string) => attributesOf(html).filter((a) => /^on/i.test(a.name));
 describe('taking the event handlers out of service HTML before it is parsed', () => {
   it.each([

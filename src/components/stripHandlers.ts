@@ -14,6 +14,8 @@ const BREAKOUT = new Set(
     ' ',
   ),
 );
+// inside <svg> or <math>, these hold HTML again: a <style> in an svg <title> is raw text
+const INTEGRATION = new Set(['title', 'desc', 'foreignobject', 'mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml']);
 export const PLACEHOLDER = 'data-handler-removed';
 const SPACE = /[\t\n\f\r ]/;
 const LETTER = /[A-Za-z]/;
@@ -22,28 +24,22 @@ function isSpace(c: string | undefined): boolean {
   return c !== undefined && SPACE.test(c);
 }
 
+/** whether a tag name written at `i` (`</script`, say) ends there: the tokenizer ends a name at a space, "/" or ">" */
+function nameEndsAt(html: string, i: number): boolean {
+  const after = html[i];
+  return after === undefined || after === '>' || after === '/' || isSpace(after);
+}
+
 /** where the end tag `</name` that closes a raw-text element starts, or the end of the text */
-function rawTextEnd(html: string, from: number, name: string): number {
+function rawTextEnd(html: string, lower: string, from: number, name: string): number {
   const close = `</${name}`;
-  const lower = html.toLowerCase();
-  let i = from;
-  for (;;) {
-    i = lower.indexOf(close, i);
-    if (i < 0) return html.length;
-    const after = html[i + close.length];
-    if (after === undefined || after === '>' || after === '/' || isSpace(after)) return i;
-    i += close.length;
-  }
+  for (let i = lower.indexOf(close, from); i >= 0; i = lower.indexOf(close, i + close.length)) if (nameEndsAt(html, i + close.length)) return i;
+  return html.length;
 }
 
 /** the end of a script element's text, with the tokenizer's escaped and double-escaped states */
-function scriptEnd(html: string, from: number): number {
-  const lower = html.toLowerCase();
-  const tagAt = (i: number, name: string) => {
-    if (!lower.startsWith(name, i)) return false;
-    const after = html[i + name.length];
-    return after === undefined || after === '>' || after === '/' || isSpace(after);
-  };
+function scriptEnd(html: string, lower: string, from: number): number {
+  const tagAt = (i: number, name: string) => lower.startsWith(name, i) && nameEndsAt(html, i + name.length);
   let state: 'data' | 'escaped' | 'double' = 'data';
   for (let i = from; i < html.length; i++) {
     if (state === 'data') {
@@ -80,7 +76,10 @@ export function stripHandlers(html: string): string {
   let out = '';
   let i = 0;
   let foreign = 0;
+  // how many of the foreign content's HTML integration points are open
+  let integration = 0;
   const n = html.length;
+  const lower = html.toLowerCase();
   while (i < n) {
     const lt = html.indexOf('<', i);
     if (lt < 0) return out + html.slice(i);
@@ -167,15 +166,23 @@ export function stripHandlers(html: string): string {
     if (name === 'svg' || name === 'math') {
       if (endTag) foreign = Math.max(0, foreign - 1);
       else if (!selfClosing) foreign += 1;
+      if (foreign === 0) integration = 0;
       continue;
     }
-    if (foreign > 0) {
+    if (foreign > 0 && integration === 0) {
+      if (INTEGRATION.has(name)) {
+        if (!endTag && !selfClosing) integration += 1;
+        continue;
+      }
       if (!endTag && BREAKOUT.has(name)) foreign = 0;
       else continue;
+    } else if (integration > 0 && INTEGRATION.has(name) && endTag) {
+      integration -= 1;
+      continue;
     }
     if (!endTag && i < n && (RAW_TEXT.has(name) || name === 'plaintext')) {
       // the text of a raw-text element is not markup: it goes through untouched
-      const end = name === 'plaintext' ? n : name === 'script' ? scriptEnd(html, i) : rawTextEnd(html, i, name);
+      const end = name === 'plaintext' ? n : name === 'script' ? scriptEnd(html, lower, i) : rawTextEnd(html, lower, i, name);
       out += html.slice(i, end);
       i = end;
     }
