@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../src/shell/routes';
-import { drawn, forEachRoute, hashOf, route, startJourney, visible, type Journey } from './helper';
+import { drawn, forEachRoute, hashOf, outOfReach, route, startJourney, visible, type Journey } from './helper';
 
 /** opens a route as a member would find it, its replies in */
 async function openSettled(j: Journey, path: string): Promise<void> {
@@ -57,34 +57,28 @@ describe('looks', () => {
       expect(found).toEqual([]);
     }, 240_000);
 
-  it('every route in large text: no sideways scroll, no text cut off', async ({ signal }) => {
-    await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: true })));
-    const found: string[] = [];
-    await forEachRoute(signal, ROUTES, async (r) => {
-      await openSettled(j, r.path);
-      const faults = await j.page.evaluate(() => {
-        const out: string[] = [];
-        const root = document.scrollingElement!;
-        if (root.scrollWidth > root.clientWidth + 1) out.push(`the page scrolls sideways by ${root.scrollWidth - root.clientWidth}px`);
-        const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!;
-        const body = frame.querySelector<HTMLElement>('.page-body');
-        if (body && body.scrollWidth > body.clientWidth + 1) out.push(`the page body scrolls sideways by ${body.scrollWidth - body.clientWidth}px`);
-        for (const el of frame.querySelectorAll<HTMLElement>('*')) {
-          const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-          if (!own || el.offsetParent === null) continue;
-          const style = getComputedStyle(el);
-          // text hidden on purpose for screen readers, or cut with an ellipsis, is not cut off
-          if (el.closest('.visually-hidden')) continue;
-          if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
-            out.push(`text cut off: ${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}"`);
-        }
-        return out;
+  // the member's modes where a page is narrow: large text on a phone, a 320-px phone, and a
+  // 390-px phone at 200 % zoom (195 CSS pixels)
+  const NARROW = [
+    { mode: 'large text', width: 375, height: 812, large: true, oneLine: true },
+    { mode: 'a 320-px phone', width: 320, height: 640, large: false, oneLine: true },
+    { mode: '200 % zoom', width: 195, height: 406, large: false, oneLine: false },
+  ];
+  for (const n of NARROW)
+    it(`every route in ${n.mode}: each control within the screen's width, no text cut off${n.oneLine ? ', short labels on one line' : ''}`, async ({
+      signal,
+    }) => {
+      await j.page.setViewportSize({ width: n.width, height: n.height });
+      await j.page.evaluate((l) => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: l })), n.large);
+      const found: string[] = [];
+      await forEachRoute(signal, ROUTES, async (r) => {
+        await openSettled(j, r.path);
+        for (const f of await outOfReach(j.page, n.oneLine)) found.push(`${r.path}: ${f}`);
       });
-      for (const f of faults) found.push(`${r.path}: ${f}`);
-    });
-    await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
-    expect(found).toEqual([]);
-  }, 240_000);
+      await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
+      await j.page.setViewportSize({ width: 375, height: 812 });
+      expect(found).toEqual([]);
+    }, 240_000);
 
   it('large text: the main text is at least 18 px and the main controls at least 60×60', async () => {
     await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: true })));
@@ -108,6 +102,48 @@ describe('looks', () => {
       expect(Math.min(s.w, s.h), name).toBeGreaterThanOrEqual(60);
     }
     expect((await sizeOf(visible(j).locator('.name'))).font).toBeGreaterThanOrEqual(18);
+    // the main texts as drawn: goods names and 立即抢购 on the home, the tab labels, the 我的 grid,
+    // an order's price and state; the inactive tab label at 4.5:1 against the bar
+    const drawnSizes = (selector: string) =>
+      j.page.evaluate((sel) => {
+        const zoom = Number(getComputedStyle(document.getElementById('app')!).zoom || 1);
+        const frame = document.querySelector('.page-frame:not([style*="display: none"])')!;
+        return [...document.querySelectorAll<HTMLElement>(sel)]
+          .filter((el) => (frame.contains(el) || el.closest('.tab-bar')) && el.getClientRects().length)
+          .map((el) => `${el.textContent!.trim().slice(0, 8)} ${(parseFloat(getComputedStyle(el).fontSize) * zoom).toFixed(1)}`);
+      }, selector);
+    const small: string[] = [];
+    const main = async (path: string, selector: string) => {
+      await openSettled(j, path);
+      const sizes = await drawnSizes(selector);
+      expect(sizes.length, `${path} ${selector}`).toBeGreaterThan(0);
+      small.push(...sizes.filter((t) => parseFloat(t.split(' ').at(-1)!) < 17.95).map((t) => `${path} ${selector}: ${t}`));
+    };
+    await main('pages/index/index', '.card-name');
+    await main('pages/index/index', '.buy-btn .pill');
+    await main('pages/index/index', '.tab-text');
+    await main('pages/my/my', '.grid4 .cell > span');
+    await main('pages/order/order', '.gl-price');
+    await main('pages/order/order', '.status > span:first-child');
+    expect(small).toEqual([]);
+    await openSettled(j, 'pages/index/index');
+    const idle = await j.page.evaluate(() => {
+      const lum = (c: string) => {
+        const [r, g, b] = c
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number)
+          .map((v) => {
+            const x = v / 255;
+            return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+          });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const item = document.querySelector<HTMLElement>('.tab-bar .tab-item:not(.active)')!;
+      const [a, b] = [lum(getComputedStyle(item).color), lum(getComputedStyle(document.querySelector('.tab-bar')!).backgroundColor)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+    expect(idle).toBeGreaterThanOrEqual(4.5);
     await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
   });
 
@@ -168,27 +204,5 @@ describe('looks', () => {
     await page.goto(`${j.base}/#/pages/index/index`);
     await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('large'))).toBe(true);
     await page.close();
-  });
-
-  it('at 200 % zoom (a screen half as wide in CSS pixels) the key pages scroll only down and their buttons keep their words', async () => {
-    await j.page.setViewportSize({ width: 188, height: 406 });
-    const faults: string[] = [];
-    for (const path of ['pages/index/index', 'pages/oneby/onebyone', 'pages/cart/cart', 'pages/pay/pay', 'pages/my/my', 'pages/balance/balance']) {
-      await openSettled(j, path);
-      const found = await j.page.evaluate(() => {
-        const out: string[] = [];
-        const root = document.scrollingElement!;
-        if (root.scrollWidth > root.clientWidth + 1) out.push('scrolls sideways');
-        const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!;
-        for (const b of frame.querySelectorAll<HTMLElement>('button')) {
-          if (b.offsetParent === null || b.closest('.visually-hidden')) continue;
-          if (b.scrollWidth > b.clientWidth + 1 || b.scrollHeight > b.clientHeight + 1) out.push(`button cut: "${b.textContent!.trim()}"`);
-        }
-        return out;
-      });
-      faults.push(...found.map((f) => `${path}: ${f}`));
-    }
-    await j.page.setViewportSize({ width: 375, height: 812 });
-    expect(faults).toEqual([]);
   });
 });

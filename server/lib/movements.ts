@@ -177,7 +177,7 @@ interface WithdrawalCharges {
 }
 
 /** Why a withdrawal may not go ahead (the day's limit, the fee and gas among them); what it takes when it may. */
-export function withdrawalAmount(tx: Repos, userId: number, w: WithdrawalInput): WithdrawalCharges {
+function withdrawalAmount(tx: Repos, userId: number, w: WithdrawalInput): WithdrawalCharges {
   const asset = ASSET_OF[w.moneyType];
   if (!asset) throw new Refusal(401, 'moneyType 只能是 101 或 102');
   const amount = amountWithin(w.amount, tx.members.assets(userId)[asset], '提现金额');
@@ -196,6 +196,16 @@ function payee(tx: Repos, userId: number, w: WithdrawalInput): string {
   const openid = tx.members.openid(userId);
   if (!openid) throw new Refusal(402, '您的账号未绑定微信，请选择支付宝提现');
   return openid;
+}
+
+/**
+ * The check before the SMS code: every reason the application itself would be
+ * refused, so a member never types a code for a withdrawal that cannot go out
+ * (a WeChat payout without a bound WeChat among them).
+ */
+export function checkWithdrawal(tx: Repos, userId: number, w: WithdrawalInput): void {
+  withdrawalAmount(tx, userId, w);
+  payee(tx, userId, w);
 }
 
 /** An application: the fee and gas are charged and the rest leaves the available balance for the frozen part, each with its ledger row. */

@@ -48,7 +48,8 @@ ${draw(hue)}
 </svg>`;
 }
 
-const BANNERS = [
+/** the home banners: what each picture says is also its name, read out in its place */
+export const BANNERS = [
   { title: '年货节 · 满目好物', sub: '六人成团 发货退货随心选', h: 350 },
   { title: '一镇一品 产地直供', sub: '寻味中国好乡货', h: 25 },
   { title: '品牌特卖 限时折扣', sub: '大牌好价 每日上新', h: 280 },

@@ -250,6 +250,13 @@ describe('whom a withdrawal pays', () => {
       identity: ME,
     });
     const inviter = await loginToken(shop.app, OTHER);
+    // the check before the SMS code already says so: no code is asked for a payout that cannot go out
+    const limit = await post(
+      '/wx/amountWithdrawal/queryDailyWithdrawalLimit',
+      { paymentType: 0, amountPrice: '10', moneyType: 101, realName: '', identity: '' },
+      inviter,
+    );
+    expect(limit.errmsg).toBe('您的账号未绑定微信，请选择支付宝提现');
     proofFor(OTHER);
     const before = assets(OTHER);
     expect((await wechat(inviter)).errmsg).toBe('您的账号未绑定微信，请选择支付宝提现');

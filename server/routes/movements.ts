@@ -17,7 +17,7 @@ import {
 import { isValidPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
 import { fail, ok, Refusal } from '../lib/envelope';
-import { addProof, applyWithdrawal, convertZwt, exchangeBonus, giveToMember, withdrawalAmount } from '../lib/movements';
+import { addProof, applyWithdrawal, checkWithdrawal, convertZwt, exchangeBonus, giveToMember } from '../lib/movements';
 import { yuan } from '../lib/money';
 import { paging } from '../lib/paging';
 import { memberOf } from '../lib/session';
@@ -134,7 +134,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     '/wx/amountWithdrawal/queryDailyWithdrawalLimit',
     { schema: { body: WithdrawalBody, response: Done } },
     async (req) => {
-      withdrawalAmount(repos, memberOf(req), input(req.body));
+      checkWithdrawal(repos, memberOf(req), input(req.body));
       return ok(undefined, '成功');
     },
   );

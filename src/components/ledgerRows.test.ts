@@ -32,12 +32,22 @@ describe('ledger rows', () => {
     expect(items).toHaveLength(2);
     expect(items[0].find('.no').text()).toBe('NO.T1');
     expect(items[1].find('.no').exists()).toBe(false);
-    expect(items[0].find('.edit').text()).toBe('+5');
-    expect(items[1].find('.edit').text()).toBe('-5');
+    expect(items[0].find('.edit').text()).toBe('+5.00');
+    expect(items[1].find('.edit').text()).toBe('-5.00');
     expect(items[0].text()).not.toContain('原始金额');
     const withOld = mount(LedgerRows, { props: { rows, withOld: true } });
     expect(withOld.find('li').text()).toContain('原始金额');
     expect(withOld.find('.title').text()).toContain('10');
+  });
+
+  it('writes money with two decimals and 星贝 as a count', () => {
+    const rows = [row(1, { oldMoney: '0', editMoney: '17.4', newMoney: 17.4 })];
+    expect(mount(LedgerRows, { props: { rows } }).find('.title').text()).toBe('行1+17.4017.40');
+    expect(
+      mount(LedgerRows, { props: { rows, withOld: true } })
+        .find('.title')
+        .text(),
+    ).toBe('行10+17.417.4');
   });
 
   it('shows only the first rows when limited', () => {

@@ -1,6 +1,6 @@
 import type { Db } from '..';
 import { hashPasswordSync as hashPassword } from '../../lib/crypto';
-import { goodsPic } from '../../lib/pics';
+import { BANNERS, goodsPic } from '../../lib/pics';
 import type { Settings } from '../../settings';
 import { createRepos } from '../../repos';
 import { fillWithCrowd, placeGroupOrder, seatPaid, failGroup } from '../../lib/groups';
@@ -100,7 +100,7 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
     const addChannel = db.prepare('INSERT INTO channel (name, icon_url, sort) VALUES (?, ?, ?)');
     CHANNELS.forEach((c, i) => addChannel.run(c.name, `/pics/channel/${c.icon}.webp`, i));
     const addBanner = db.prepare('INSERT INTO banner (name, url, sort) VALUES (?, ?, ?)');
-    for (let i = 0; i < BANNER_COUNT; i++) addBanner.run(`banner-${i + 1}`, `/pics/banner/${i}.webp`, i);
+    for (let i = 0; i < BANNER_COUNT; i++) addBanner.run(BANNERS[i % BANNERS.length].title.replace(' · ', ' '), `/pics/banner/${i}.webp`, i);
     const addLabel = db.prepare('INSERT INTO goods_label (id, name, sort) VALUES (?, ?, ?)');
     GOODS_LABELS.forEach((l, i) => addLabel.run(l.id, l.name, i));
 

@@ -105,6 +105,17 @@ describe('ledgers', () => {
     expect(Number(page.state.validZwtMoney)).toBeGreaterThan(0);
   });
 
+  it('a figure whose request fails says so: 星贝\'s day price is no "￥0", and 充值 offers a retry in place of shapes for ever', async () => {
+    const refused = () => reply({ errno: 502, errmsg: '系统繁忙' }, 502);
+    const h = await startHarness({ transport: standInWith({ '/wx/config/queryNewZwtPrice': refused, '/wx/balance/list': refused }) });
+    await h.rt.runtime.nav.navigateTo('/pages/theToken/theToken');
+    await h.idle();
+    expect(h.top<ReturnType<typeof createToken>>().state.priceFailed).toBe(true);
+    await h.rt.runtime.nav.navigateTo('/pages/recharge/recharge');
+    await h.idle();
+    expect(h.top<ReturnType<typeof createRecharge>>().state).toMatchObject({ figuresReady: false, figuresFailed: true });
+  });
+
   it('the overview: two-digit time, and 消费积分 says it is not open yet', async () => {
     const h = await startHarness({ login: true });
     await h.rt.runtime.nav.navigateTo('/pages/asset/asset');

@@ -20,11 +20,20 @@ export default pageModel((ctx) => {
     wXPlat: '0',
     noClick: true,
     figuresReady: false,
+    /** the first figures did not come: a failure line with its retry in place of shapes that wait for ever */
+    figuresFailed: false,
   });
 
   async function getFigures() {
-    const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: MONEY_TYPE.hb } });
-    if (!okStatus(r)) return;
+    state.figuresFailed = false;
+    const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: MONEY_TYPE.hb } }).catch((e: unknown) => {
+      state.figuresFailed = !state.figuresReady;
+      throw e;
+    });
+    if (!okStatus(r)) {
+      state.figuresFailed = !state.figuresReady;
+      return;
+    }
     const vo = body<LedgerReply>(r).data?.vo;
     state.hbMoney = vo?.hbMoney ?? state.hbMoney;
     state.freezeMoney = vo?.freezeMoney ?? state.freezeMoney;
@@ -41,6 +50,7 @@ export default pageModel((ctx) => {
     onShow() {
       startStep(rt, getFigures());
     },
+    retryFigures: () => startStep(rt, getFigures()),
     choose(type: 0 | 1) {
       state.showType = type;
     },

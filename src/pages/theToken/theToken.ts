@@ -14,6 +14,8 @@ export default pageModel(({ rt, svc }) => {
     getdayprice: 0 as number | string,
     chartData: { categories: [] as string[], series: [] as { name: string; data: number[] }[] },
     chartLoading: true,
+    /** the day's price did not come: it shows "—" (never a price of zero) until a pull brings it */
+    priceFailed: false,
     allUserZwt: 0 as number | string,
     mayExchange: 0 as number | string,
     zwtFreeze: 0 as number | string,
@@ -25,8 +27,15 @@ export default pageModel(({ rt, svc }) => {
 
   async function getPrice() {
     try {
-      const r = await svc.myRequest({ url: '/wx/config/queryNewZwtPrice' });
-      if (!isErrno(r, 0)) return;
+      state.priceFailed = false;
+      const r = await svc.myRequest({ url: '/wx/config/queryNewZwtPrice' }).catch((e: unknown) => {
+        state.priceFailed = true;
+        throw e;
+      });
+      if (!isErrno(r, 0)) {
+        state.priceFailed = true;
+        return;
+      }
       const d = body<Partial<ZwtPrices>>(r).data ?? {};
       const price = d.price ?? [];
       state.getdayprice = price.length ? price[price.length - 1] : 0;
@@ -59,6 +68,8 @@ export default pageModel(({ rt, svc }) => {
   return {
     state,
     ...ledger,
+    /** a pull: the rows and totals again, and the day's price when it had failed */
+    reload: () => Promise.all([ledger.reload(), getInfo(), state.priceFailed ? getPrice() : undefined]).then(() => undefined),
     /** loaded on arrival, the price and totals once the page is first drawn; the figures again when the member comes back */
     onLoad() {
       startStep(rt, ledger.reload());

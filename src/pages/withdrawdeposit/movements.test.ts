@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../../test/harness';
+import { injectTransport, reply, startHarness, type Harness } from '../../../test/harness';
+import { testShop } from '../../../server/testing';
 import type createWithdrawal from './withdrawdeposit';
 import type createTransfer from '../transfer/transfer';
 import type createGift from '../cplTransfer/cplTransfer';
@@ -51,6 +52,24 @@ describe('withdrawal', () => {
     await page.apply();
     expect(sent()).toBe(1);
     expect(page.dialog.show).toBe(true);
+  });
+
+  it('确认提现 waits for the fee and gas: a failed fee request shows a failure line with its retry, never an active button over blanks', async () => {
+    const shop = await testShop();
+    const through = injectTransport(shop.app);
+    let feesDown = true;
+    const h = await startHarness({
+      shop,
+      transport: (req) => (feesDown && req.url.includes('/wx/config/getConfigList') ? Promise.resolve(reply({ errno: 502 }, 502)) : through(req)),
+    });
+    const page = await open(h, '100');
+    expect(page.state).toMatchObject({ feesReady: false, feesFailed: true });
+    feesDown = false;
+    page.retryFees();
+    await h.idle();
+    expect(page.state).toMatchObject({ feesReady: true, feesFailed: false });
+    expect(page.fee()).not.toBe('');
+    await shop.close();
   });
 
   it('an empty code sends nothing; the right one freezes the amount and goes back', async () => {

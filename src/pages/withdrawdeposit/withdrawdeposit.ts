@@ -33,6 +33,9 @@ export default pageModel((ctx) => {
     wxopenid: '',
     wXPlat: '0',
     noClick: true,
+    /** the fee and gas have come: 确认提现 waits for them, so no member applies without seeing what it costs */
+    feesReady: false,
+    feesFailed: false,
   });
   const limitData = () => ({
     paymentType: state.showType,
@@ -73,21 +76,29 @@ export default pageModel((ctx) => {
   });
 
   async function getFees() {
-    const [list, config] = await Promise.all([
+    state.feesFailed = false;
+    const replies = await Promise.all([
       svc.myRequest({ url: '/wx/config/getConfigList' }),
       svc.myRequest({ url: '/wx/config/getAmountWithdrawalConfig' }),
-    ]);
+    ]).catch((e: unknown) => {
+      state.feesFailed = !state.feesReady;
+      throw e;
+    });
+    const [list, config] = replies;
     const d = body<Record<string, string>>(list).data;
-    if (d) {
-      state.hbcost = d.hb_withdrawal_money_poundage_fee ?? '';
-      state.hbgas = d.hb_withdrawal_zwt ?? '';
-      state.hccost = d.hc_withdrawal_money_poundage_fee ?? '';
-      state.hcgas = d.hc_withdrawal_zwt ?? '';
-      state.cost = Number(state.moneyType) === MONEY_TYPE.hb ? state.hbcost : state.hccost;
-      state.gas = Number(state.moneyType) === MONEY_TYPE.hb ? state.hbgas : state.hcgas;
-    }
     const pound = body<string>(config).data;
-    if (pound !== undefined) state.pound = String(pound);
+    if (!d || pound === undefined) {
+      state.feesFailed = !state.feesReady;
+      return;
+    }
+    state.hbcost = d.hb_withdrawal_money_poundage_fee ?? '';
+    state.hbgas = d.hb_withdrawal_zwt ?? '';
+    state.hccost = d.hc_withdrawal_money_poundage_fee ?? '';
+    state.hcgas = d.hc_withdrawal_zwt ?? '';
+    state.cost = Number(state.moneyType) === MONEY_TYPE.hb ? state.hbcost : state.hccost;
+    state.gas = Number(state.moneyType) === MONEY_TYPE.hb ? state.hbgas : state.hcgas;
+    state.pound = String(pound);
+    state.feesReady = true;
   }
 
   /** The WeChat identity from the platform's WeChat login; nothing is asked of WeChat with a secret. */
@@ -136,6 +147,7 @@ export default pageModel((ctx) => {
       if (type === 0) startStep(rt, wechatIdentity());
     },
     apply,
+    retryFees: () => startStep(rt, getFees()),
     /** the fee shown: the balance's setting, or the bonus's figure */
     fee: () => (Number(state.moneyType) === MONEY_TYPE.hb ? state.cost : state.pound),
     isErrno,
