@@ -4,7 +4,7 @@
 // popup holds it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './helper';
+import { startJourney, visible, type Journey } from './helper';
 
 /** what holds the focus: its role, its accessible name as the tree gives it, and whether it is inside a dialog */
 const focused = (page: Page) =>
@@ -86,5 +86,30 @@ describe('a purchase with a screen reader', () => {
           .count(),
       )
       .toBeGreaterThan(0);
+  });
+
+  it('what is read out: a card its name before its price, the banners by what they show, the groups as headings, the quantity by name', async () => {
+    const page = j.page;
+    await j.open('#/pages/index/index');
+    const card = visible(j).getByRole('listitem').filter({ hasText: '立即抢购' }).first();
+    await card.waitFor();
+    const tree = await card.ariaSnapshot();
+    const name = (await card.locator('.card-name').textContent())!.trim();
+    expect(tree.indexOf(name), tree).toBeGreaterThanOrEqual(0);
+    expect(tree.indexOf(name), tree).toBeLessThan(tree.search(/[￥¥]|\d+\.\d{2}元/));
+    const banners = await visible(j).locator('.banner-img').evaluateAll((els) => els.map((e) => e.getAttribute('alt') ?? ''));
+    expect(banners.length).toBeGreaterThan(0);
+    for (const alt of banners) expect(alt).not.toMatch(/^$|^banner|\d+$/);
+    await expect.poll(() => visible(j).getByRole('heading', { name: '一镇一品' }).count()).toBeGreaterThan(0);
+
+    await j.open('#/pages/oneby/onebyone?id=1&goodsType=0');
+    await visible(j).getByRole('button', { name: '加入购物车' }).click();
+    const quantity = visible(j).getByRole('group', { name: '数量' });
+    await quantity.waitFor();
+    const [minus, plus] = [quantity.getByRole('button').first(), quantity.getByRole('button').last()];
+    expect([await minus.getAttribute('aria-label'), await plus.getAttribute('aria-label')]).toEqual(['减少', '增加']);
+    await plus.click();
+    await expect.poll(() => quantity.locator('[aria-live="polite"]').textContent()).toMatch(/^数量 2$/);
+    await page.keyboard.press('Escape');
   });
 });
