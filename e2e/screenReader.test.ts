@@ -97,7 +97,9 @@ describe('a purchase with a screen reader', () => {
     const name = (await card.locator('.card-name').textContent())!.trim();
     expect(tree.indexOf(name), tree).toBeGreaterThanOrEqual(0);
     expect(tree.indexOf(name), tree).toBeLessThan(tree.search(/[￥¥]|\d+\.\d{2}元/));
-    const banners = await visible(j).locator('.banner-img').evaluateAll((els) => els.map((e) => e.getAttribute('alt') ?? ''));
+    const banners = await visible(j)
+      .locator('.banner-img')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('alt') ?? ''));
     expect(banners.length).toBeGreaterThan(0);
     for (const alt of banners) expect(alt).not.toMatch(/^$|^banner|\d+$/);
     await expect.poll(() => visible(j).getByRole('heading', { name: '一镇一品' }).count()).toBeGreaterThan(0);

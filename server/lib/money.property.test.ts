@@ -8,6 +8,8 @@ import { loginToken, testShop, type TestShop } from '../testing';
 import { ASSETS, MONEY_TYPE } from './assets';
 import { shopDay } from './day';
 import { releaseOverdueSeats } from './groups';
+import { boardOf, claimSlots, ORDERS_PER_SLOT } from './redPackets';
+import { Refusal } from './envelope';
 import { CONVERSION_DAY_LIMIT, EXCHANGE_DAY_LIMIT, creditAt, feeOf, feeRate } from './movements';
 
 const MEMBERS = ['13800138000', '13900139000'] as const;
@@ -22,7 +24,9 @@ type Step =
   | { kind: 'give'; who: Who; asset: 'ha' | 'zwt'; fen: number }
   | { kind: 'exchange'; who: Who; fen: number; key: string | null }
   | { kind: 'convert'; who: Who; fen: number; key: string | null }
-  | { kind: 'releaseSeats' };
+  | { kind: 'releaseSeats' }
+  | { kind: 'settleGroups' }
+  | { kind: 'claim'; who: Who };
 
 const who = fc.constantFrom<Who>(0, 1);
 // amounts from a cent to beyond what anyone holds, so refusals are drawn too
@@ -38,6 +42,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('exchange' as const), who, fen, key: fc.constantFrom(null, 'key-a-0001', 'key-b-0002') }),
   fc.record({ kind: fc.constant('convert' as const), who, fen, key: fc.constantFrom(null, 'key-a-0001', 'key-b-0002') }),
   fc.constant({ kind: 'releaseSeats' as const }),
+  fc.constant({ kind: 'settleGroups' as const }),
+  fc.record({ kind: fc.constant('claim' as const), who }),
 );
 
 const yuanText = (f: number) => (f / 100).toFixed(2);
@@ -141,6 +147,23 @@ async function run(w: World, s: Step): Promise<void> {
     case 'convert':
       await post(shop, '/wx/increaseShopping/submitConversionPrice', { conversionPrice: yuanText(s.fen) }, tokens[s.who], s.key);
       return;
+    case 'settleGroups':
+      await post(shop, '/demo/groups/settle', { outcome: 'success' });
+      return;
+    case 'claim':
+      // every slot of the board the member may take, as a tap on each would
+      w.repos.transaction((tx) => {
+        try {
+          claimSlots(
+            tx,
+            w.ids[s.who],
+            boardOf(tx, w.ids[s.who]).map((slot) => slot.id),
+          );
+        } catch (e) {
+          if (!(e instanceof Refusal)) throw e;
+        }
+      });
+      return;
     case 'releaseSeats': {
       // every unpaid seat's time runs out
       const now = Math.floor(Date.now() / 1000);
@@ -168,6 +191,17 @@ function books(w: World) {
     spent: sum(w, 'SELECT SUM(ha + hb + hc + zwt) FROM orders WHERE order_status NOT IN (102, 103)'),
     // cash of refunded orders, which came back into the balance
     cashBack: sum(w, 'SELECT SUM(money) FROM orders WHERE order_status = 103'),
+    // packets claimed, credited to the balance
+    packets: sum(w, "SELECT SUM(amount) FROM red_packet WHERE status = 'claimed'"),
+    claimedSlots: new Map(
+      w.ids.map((id) => [
+        id,
+        w.shop.db
+          .prepare("SELECT DISTINCT generation_type FROM red_packet WHERE user_id = ? AND status = 'claimed' AND generation_type IS NOT NULL")
+          .pluck()
+          .all(id) as number[],
+      ]),
+    ),
     frozen: new Map(
       (
         w.shop.db
@@ -209,8 +243,27 @@ function check(w: World, start: Books): void {
   const exchangeFees = -rows('奖金兑换星贝', MONEY_TYPE.hc, '<') - rows('奖金兑换星贝', MONEY_TYPE.zwt, '>');
   // 星贝 given up less the balance credited for them at the day's price
   const conversion = -rows('星贝兑换余额', MONEY_TYPE.zwt, '<') - rows('星贝兑换余额', MONEY_TYPE.hb, '>');
-  const d = (k: 'recharged' | 'withdrawn' | 'spent' | 'cashBack') => now[k] - start[k];
-  expect(held(now) + d('withdrawn') + d('spent') + exchangeFees + conversion).toBe(held(start) + d('recharged') + d('cashBack'));
+  const d = (k: 'recharged' | 'withdrawn' | 'spent' | 'cashBack' | 'packets') => now[k] - start[k];
+  expect(held(now) + d('withdrawn') + d('spent') + exchangeFees + conversion).toBe(held(start) + d('recharged') + d('cashBack') + d('packets'));
+
+  // no board packet claimed in the run is kept by an order that was, or still may be, refunded:
+  // each slot claimed is one the member's final orders unlock
+  for (const id of w.ids) {
+    const slotsClaimedInRun = w.shop.db
+      .prepare(
+        "SELECT generation_type FROM red_packet WHERE user_id = ? AND status = 'claimed' AND generation_type IS NOT NULL EXCEPT SELECT value FROM json_each(?)",
+      )
+      .pluck()
+      .all(id, JSON.stringify(start.claimedSlots.get(id) ?? [])) as number[];
+    // final: paid, and an ordinary order, or a group order whose group settled (a 满目 one once shipped)
+    const final = sum(
+      w,
+      `SELECT COUNT(*) FROM orders o LEFT JOIN group_seat s ON s.order_id = o.id
+       WHERE o.user_id = ? AND o.order_status IN (201, 301, 401) AND (s.id IS NULL OR (s.status = 103 AND (s.goods_type <> 2 OR s.deliver_status = 1)))`,
+      id,
+    );
+    for (const slot of slotsClaimedInRun) expect(slot * ORDERS_PER_SLOT, `slot ${slot} claimed by ${id}`).toBeLessThanOrEqual(final);
+  }
 }
 
 /** the day limits hold, and what the 星贝 page shows as still possible today is the limit less what was converted */
@@ -248,7 +301,20 @@ describe('the money engine', () => {
           await w.shop.close();
         }
       }),
-      { numRuns: 40 },
+      {
+        numRuns: 40,
+        examples: [
+          // the inviter, with no paid order, joins four groups and pays, claims what the board offers, and the groups fail
+          [
+            [
+              ...([0, 1, 2, 3] as const).map((goods) => ({ kind: 'order' as const, who: 1 as Who, goods })),
+              { kind: 'claim', who: 1 },
+              { kind: 'failGroups' },
+              { kind: 'claim', who: 1 },
+            ],
+          ],
+        ],
+      },
     );
   }, 120_000);
 });

@@ -4,7 +4,9 @@
 // and credits its amount to the balance through the money path, in one
 // transaction, so simultaneous claims of one packet credit it once.
 //
-// The board's rule: slot N is unlocked once the member has 2×N paid orders.
+// The board's rule: slot N is unlocked once the member has 2×N paid orders
+// that can no longer be refunded (see `paidOrders`): a group order counts
+// from its group's success, a 满目 order from its shipping.
 // A slot with packets waiting is "isStatus" when unlocked; "isReceive" once
 // all its packets are claimed; a tap claims every waiting packet of the
 // slot. Claiming all at once, on either page, is for VIP members only.

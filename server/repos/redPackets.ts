@@ -1,6 +1,6 @@
 // Red packets granted to members.
 import type { Db } from '../db';
-import { PAID_STATUSES } from '../../contract/codes';
+import { PAID_STATUSES, SEAT_STATUS } from '../../contract/codes';
 
 export interface RedPacketRow {
   id: number;
@@ -43,10 +43,19 @@ export class RedPacketsRepo {
     return this.db.prepare("UPDATE red_packet SET status = 'claimed' WHERE id = ? AND status = 'waiting'").run(id).changes === 1;
   }
 
-  /** the member's paid orders, which unlock the board's slots */
+  /**
+   * The member's orders that unlock the board's slots: paid and beyond any refund. An ordinary
+   * order counts once paid; a group order once its group has settled, and a 满目 order (which
+   * may still be returned after its group settles) once it has been shipped. A group that fails,
+   * a seat released or an order returned never unlocked anything, so a refund has nothing to take back.
+   */
   paidOrders(userId: number): number {
     return this.db
-      .prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (${PAID_STATUSES.join(', ')})`)
+      .prepare(
+        `SELECT COUNT(*) FROM orders o LEFT JOIN group_seat s ON s.order_id = o.id
+         WHERE o.user_id = ? AND o.order_status IN (${PAID_STATUSES.join(', ')})
+           AND (s.id IS NULL OR (s.status = ${SEAT_STATUS.success} AND (s.goods_type <> 2 OR s.deliver_status = 1)))`,
+      )
       .pluck()
       .get(userId) as number;
   }

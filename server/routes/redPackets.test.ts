@@ -48,9 +48,13 @@ describe('the red-packet list', () => {
 });
 
 describe('the unlock board', () => {
-  it('unlocks slot N at 2×N paid orders, received slots say so, a locked slot is refused with 502', async () => {
+  it('unlocks slot N at 2×N paid orders beyond refund, received slots say so, a locked slot is refused with 502', async () => {
+    // paid orders beyond any refund: ordinary ones, and group ones whose group settled (满目 ones once shipped)
     const paid = shop.db
-      .prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status IN (201, 301, 401)')
+      .prepare(
+        `SELECT COUNT(*) FROM orders o LEFT JOIN group_seat s ON s.order_id = o.id WHERE o.user_id = ? AND o.order_status IN (201, 301, 401)
+         AND (s.id IS NULL OR (s.status = 103 AND (s.goods_type <> 2 OR s.deliver_status = 1)))`,
+      )
       .pluck()
       .get(uidOf(ME)) as number;
     const board = (await get('/wx/redPackage/queryUnlockRedPackage?page=1&limit=20')).data as {
@@ -74,7 +78,8 @@ describe('the unlock board', () => {
     const ids = board.map((s) => s.id);
     ids[3] = null as unknown as number;
     const all = await post(`/wx/redPackage/receiveUnlockRedPackage?token=735_aa_userId_${uidOf(ME)}`, { redId: ids });
-    expect(all.errno).toBe(0);
+    const left = board.filter((s, i) => s.isStatus && !s.isReceive && s.id !== open.id && i !== 3);
+    expect(all.errno).toBe(left.length ? 0 : 502);
     const after = (await get('/wx/redPackage/queryUnlockRedPackage')).data as { isStatus: boolean; isReceive: boolean; generationType: number }[];
     expect(after.filter((s) => s.isStatus && !s.isReceive).map((s) => s.generationType)).toEqual(paid >= 8 ? [4] : []);
   });
