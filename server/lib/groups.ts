@@ -348,6 +348,8 @@ function refundSeat(tx: Repos, s: SeatRow, why: string): void {
   }
   tx.goods.returnStock(s.product_id, s.goods_id, 1);
   tx.orders.setStatus(o.id, o.order_status, cashPaid ? STATUS.refunded : STATUS.cancelled);
+  // a payment still open for the order can take no money now, in this same transaction
+  tx.orders.voidPayments(o.id);
 }
 
 /** Fails every open group whose session has ended; the scheduler and the demo call it. */

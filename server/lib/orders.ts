@@ -104,6 +104,19 @@ export function placeOrder(tx: Repos, userId: number, s: Submission): number {
 }
 
 /**
+ * Why an order can take no payment now, or null when it can: cancelled, paid
+ * already, or a group seat whose hold has reached its deadline (refused from
+ * that second on, whether or not the timer that releases it has run yet).
+ */
+export function notPayable(tx: Repos, o: OrderRow, nowSeconds = Math.floor(Date.now() / 1000)): string | null {
+  if (o.order_status === STATUS.cancelled || o.order_status === STATUS.refunded) return '订单已取消';
+  if (o.order_status !== STATUS.unpaid) return '订单已支付';
+  const seat = tx.groups.seatOfOrder(o.id);
+  if (seat && seat.pay_until > 0 && nowSeconds >= seat.pay_until) return '订单超时未支付，已取消';
+  return null;
+}
+
+/**
  * Marks a payment and its order paid, inside the caller's transaction. An
  * order has one live payment: a payment replaced by a later one, a payment
  * for an order paid or cancelled already, and one confirmed before are
@@ -113,8 +126,9 @@ export function markPaid(tx: Repos, paymentId: string): true {
   const p = tx.orders.payment(paymentId);
   if (!p) throw new Refusal(402, '支付单不存在');
   const order = tx.orders.byId(p.order_id)!;
-  if (order.order_status === STATUS.cancelled) throw new Refusal(402, '订单已取消');
-  if (order.order_status !== STATUS.unpaid || p.status === 'paid') throw new Refusal(402, '订单已支付');
+  if (p.status === 'paid') throw new Refusal(402, '订单已支付');
+  const why = notPayable(tx, order);
+  if (why) throw new Refusal(402, why);
   if (!tx.orders.closePayment(paymentId)) throw new Refusal(402, '支付单已失效，请重新发起支付');
   if (!tx.orders.setStatus(p.order_id, STATUS.unpaid, STATUS.paid, p.channel === 'alipay' ? '1' : '0')) throw new Refusal(402, '订单已支付');
   noteOrder(tx, p.order_id, '订单已支付');

@@ -4,6 +4,7 @@ import type { Repos } from '../repos';
 import type { PaymentRow } from '../repos/orders';
 import { Refusal } from '../lib/envelope';
 import { confirmPayment } from '../lib/payments';
+import { notPayable } from '../lib/orders';
 import { creditRecharge } from '../lib/recharge';
 import { failGroup, fillWithCrowd } from '../lib/groups';
 import { reviewWithdrawal } from '../lib/movements';
@@ -118,10 +119,17 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
   /** an order's payment, or a recharge, by its number */
   const find = (
     id: unknown,
-  ): (Pick<PaymentRow, 'id' | 'channel' | 'amount' | 'status'> & { recharge: boolean; what: string; back: string }) | undefined => {
+  ):
+    | (Pick<PaymentRow, 'id' | 'channel' | 'amount' | 'status'> & { recharge: boolean; what: string; back: string; closed: string | null })
+    | undefined => {
     if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id)) return undefined;
     const p = repos.orders.payment(id);
-    if (p) return { ...p, recharge: false, what: '岚途订单', back: '请返回岚途查看订单' };
+    if (p) {
+      const order = repos.orders.byId(p.order_id);
+      // a payment whose order can be paid no more says why, before it asks for money
+      const closed = order && p.status !== 'paid' ? notPayable(repos, order) : null;
+      return { ...p, recharge: false, what: '岚途订单', back: '请返回岚途查看订单', closed };
+    }
     const r = repos.ledger.recharge(id);
     if (!r) return undefined;
     // what is bought, as the member chose it
@@ -129,7 +137,7 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     const [what, back] = r.kind.startsWith('vip:')
       ? [`岚途VIP会员${plan ? `（${plan.name}）` : ''}`, '请返回岚途查看会员状态']
       : ['岚途余额充值', '请返回岚途查看余额'];
-    return { id: r.recharge_no, channel: r.channel, amount: r.amount, status: r.status, recharge: true, what, back };
+    return { id: r.recharge_no, channel: r.channel, amount: r.amount, status: r.status, recharge: true, what, back, closed: null };
   };
   /** the channel reports the payment done; a refusal when its order is paid already */
   const confirm = (p: NonNullable<ReturnType<typeof find>>): string | null => {
@@ -149,6 +157,8 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     if (!p || p.channel !== 'alipay') return reply.code(404).send(page('支付宝', '<header>支付宝（演示）</header><main>支付单不存在</main>'));
     if (p.status === 'paid')
       return page('支付宝', `<header>支付宝（演示）</header><main><div class="amount">支付成功</div><p class="note">${esc(p.back)}</p></main>`);
+    if (p.closed)
+      return page('支付宝', `<header>支付宝（演示）</header><main>${esc(p.closed)}</main><p class="note">本单不会扣款，${esc(p.back)}</p>`);
     if (p.status !== 'pending')
       return page('支付宝', '<header>支付宝（演示）</header><main>支付单已失效</main><p class="note">请返回岚途重新发起支付</p>');
     return page(

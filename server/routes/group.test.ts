@@ -307,6 +307,39 @@ describe('unpaid seats and the goods’ progress', () => {
     expect(repos.groups.group(group.id)!.status).toBe('settled');
   });
 
+  it('a hold ends at its deadline: a payment after it is refused before the timer runs, and the released seat’s open payment is void, its cashier saying so', async () => {
+    const goods = freshGoods(1, 3);
+    const mine = await submit(t, '13800138000', 1, goods);
+    const orderId = mine.data.orderId;
+    // a WeChat payment and an Alipay cashier opened while the seat was held
+    const wx = await post('/wx/zf/alipay', { orderId, paymentMethod: '0', groupType: 1 }, t);
+    const cashier = String((await post('/wx/zf/alipay', { orderId, paymentMethod: '1', groupType: 1 }, t)).data);
+    const alipayId = new URL(cashier).searchParams.get('pay')!;
+    const now = Math.floor(Date.now() / 1000);
+    shop.db.prepare('UPDATE group_seat SET pay_until = ? WHERE order_id = ?').run(now, orderId);
+    // the deadline has come, the timer not yet: no money is taken, and no new payment is opened
+    const late = await shop.app.inject({
+      method: 'POST',
+      url: '/demo/alipay/pay',
+      payload: `pay=${alipayId}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(late.statusCode).toBe(409);
+    expect(late.body).toContain('订单超时未支付，已取消');
+    expect((await post('/wx/zf/alipay', { orderId, paymentMethod: '0', groupType: 1 }, t)).errmsg).toBe('订单超时未支付，已取消');
+    expect(repos.orders.byId(orderId)!.order_status).toBe(101);
+    // released: the payment still open is void in the same step, and the cashier says the order is cancelled before asking for money
+    expect(repos.transaction((tx) => releaseOverdueSeats(tx, now))).toBe(1);
+    expect(repos.orders.payment(alipayId)!.status).toBe('void');
+    const page = (await shop.app.inject({ url: `/demo/alipay/cashier?pay=${alipayId}` })).body;
+    expect(page).toContain('订单已取消');
+    expect(page).not.toContain('确认付款');
+    const confirm = await shop.app
+      .inject({ method: 'POST', url: '/demo/wxpay/confirm', payload: { prepayId: wx.data.prepayid } })
+      .then((r) => r.json());
+    expect(confirm.errno).toBe(402);
+  });
+
   it('the list’s progress is that of the group filling now, not 0 when an earlier group settles', async () => {
     const goods = freshGoods(1, 2);
     const inviter = await loginToken(shop.app, '13900139000');

@@ -125,12 +125,17 @@ describe('a member just registered in the demo', () => {
     ]);
   });
 
-  it('buys with cash alone in every channel, and one ordinary and one group order unlock the first slot', async () => {
+  it('buys with cash alone in every channel, and one ordinary and one settled group order unlock the first slot', async () => {
     const t = await register();
     for (const type of [0, 1, 2, 3, 4]) expect(cashGoods(type).g, `a cash-only goods of channel ${type}`).toBeTruthy();
     await buyOrdinary(t, 0);
     await buyGroup(t, 1);
-    const board = (await call('/wx/redPackage/queryUnlockRedPackage?page=1&limit=20', t)).data as { generationType: number; isStatus: boolean }[];
+    const boardNow = async () =>
+      (await call('/wx/redPackage/queryUnlockRedPackage?page=1&limit=20', t)).data as { generationType: number; isStatus: boolean }[];
+    // a group order counts once its group has settled: until then it may still be refunded
+    expect((await boardNow()).filter((s) => s.isStatus)).toEqual([]);
+    await shop.app.inject({ method: 'POST', url: '/demo/groups/settle', payload: { outcome: 'success' } });
+    const board = await boardNow();
     // the board the member was given says its rule, and two orders of either kind unlock slot 1
     expect(board.map((s) => s.generationType)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(board.filter((s) => s.isStatus).map((s) => s.generationType)).toEqual([1]);

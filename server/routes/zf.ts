@@ -18,7 +18,7 @@ import {
 import type { Deps } from '../deps';
 import { fail, ok } from '../lib/envelope';
 import { toId } from '../lib/money';
-import { STATUS } from '../lib/orders';
+import { notPayable } from '../lib/orders';
 import { preparePayment, wechatOrderInfo } from '../lib/payments';
 import { newRecharge, rechargeFen } from '../lib/recharge';
 import { memberOf } from '../lib/session';
@@ -38,8 +38,8 @@ export default async function zfRoutes(app: FastifyInstance, { repos, settings }
       const uid = memberOf(req);
       const order = repos.orders.ofMember(uid, toId(req.body.orderId));
       if (!order) return fail(402, '订单不存在');
-      if (order.order_status === STATUS.cancelled) return fail(402, '订单已取消');
-      if (order.order_status !== STATUS.unpaid) return fail(402, '订单已支付');
+      const why = notPayable(repos, order);
+      if (why) return fail(402, why);
       const alipay = String(req.body.paymentMethod) === '1';
       if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
       const payId = randomBytes(16).toString('hex');
