@@ -11,7 +11,7 @@ export function cancelByMember(tx: Repos, userId: number, orderId: number): stri
   if (!o) throw new Refusal(402, '订单不存在');
   if (o.order_status !== STATUS.unpaid) throw new Refusal(402, '只有未付款的订单可以取消');
   const seat = tx.groups.seatOfOrder(o.id);
-  const done = seat ? releaseSeat(tx, seat) : cancelUnpaid(tx, o.id, '订单已取消');
+  const done = seat ? releaseSeat(tx, seat, true) : cancelUnpaid(tx, o.id, '订单已取消');
   if (!done) throw new Refusal(402, '只有未付款的订单可以取消');
   return '订单已取消';
 }

@@ -307,16 +307,17 @@ export function failGroup(tx: Repos, groupId: number): boolean {
 }
 
 /**
- * Releases an unpaid seat whose time ran out: its order's assets and stock go
+ * Releases an unpaid seat whose time ran out, or that its member cancels: its order's assets and stock go
  * back, the order is cancelled and the seat is free for the next member. A
  * group that had every seat taken takes members again; its paid seats wait
  * as "购买中" once more.
  */
-export function releaseSeat(tx: Repos, seat: SeatRow): boolean {
+export function releaseSeat(tx: Repos, seat: SeatRow, byMember = false): boolean {
   const group = tx.groups.group(seat.group_id);
   if (!group || (group.status !== 'open' && group.status !== 'full') || !tx.groups.setSeatStatus(seat.id, SEAT.unpaid, SEAT.failed)) return false;
-  refundSeat(tx, seat, '超时未付款');
-  noteOrder(tx, seat.order_id, '订单超时未支付，已取消');
+  // what happened, as the member is told it: their own cancel, or the time that ran out
+  refundSeat(tx, seat, byMember ? '取消订单' : '超时未付款');
+  noteOrder(tx, seat.order_id, byMember ? '订单已取消' : '订单超时未支付，已取消');
   tx.groups.removeSeat(seat.id);
   tx.groups.freeSeat(group.id);
   for (const s of tx.groups.seatsOfGroup(group.id)) if (s.status === SEAT.waiting) tx.groups.setSeatStatus(s.id, SEAT.waiting, SEAT.buying);

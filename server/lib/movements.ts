@@ -107,12 +107,14 @@ export function exchangeBonus(
   const amount = amountWithin(amountText, held, '兑换金额');
   if (amount > leftToday(tx, userId, 'exchange', 'hc', EXCHANGE_DAY_LIMIT))
     throw new Refusal(402, `今日奖金兑换已达上限${yuan(EXCHANGE_DAY_LIMIT)}元`);
+  const fee = feeOf(amount, feeRate(tx.shopSettings.get('hc_exchange_zwt_poundage_fee')));
+  // a movement that would credit nothing is refused, as a withdrawal whose fee reaches its amount is
+  if (amount - fee <= 0) throw new Refusal(402, `兑换金额须大于手续费${yuan(fee).toFixed(2)}元`);
   if (checkOnly) return '成功';
   refuseRepeat(tx, userId, 'exchange', amount, s.requestKey, s.nowSeconds ?? Math.floor(Date.now() / 1000));
-  const fee = feeOf(amount, feeRate(tx.shopSettings.get('hc_exchange_zwt_poundage_fee')));
   const no = newNo('E');
   moveMoney(tx, { userId, asset: 'hc', change: -amount, desc: '奖金兑换星贝', transactionNo: no, kind: 'exchange' });
-  if (amount - fee > 0) moveMoney(tx, { userId, asset: 'zwt', change: amount - fee, desc: '奖金兑换星贝', transactionNo: no, kind: 'exchange' });
+  moveMoney(tx, { userId, asset: 'zwt', change: amount - fee, desc: '奖金兑换星贝', transactionNo: no, kind: 'exchange' });
   return '成功';
 }
 
@@ -123,8 +125,9 @@ export function convertZwt(tx: Repos, userId: number, amountText: unknown, s: Su
     throw new Refusal(402, `今日星贝兑换已达上限${yuan(CONVERSION_DAY_LIMIT)}`);
   const price = tx.ledger.zwtPrices(1)[0]?.price;
   if (!price) throw new Refusal(402, '今日星贝价格未公布');
-  refuseRepeat(tx, userId, 'conversion', amount, s.requestKey, s.nowSeconds ?? Math.floor(Date.now() / 1000));
   const credit = creditAt(amount, price);
+  if (credit <= 0) throw new Refusal(402, `兑换星贝数量过小，按今日价格不足0.01元`);
+  refuseRepeat(tx, userId, 'conversion', amount, s.requestKey, s.nowSeconds ?? Math.floor(Date.now() / 1000));
   const no = newNo('C');
   moveMoney(tx, { userId, asset: 'zwt', change: -amount, desc: '星贝兑换余额', transactionNo: no, kind: 'conversion' });
   moveMoney(tx, { userId, asset: 'hb', change: credit, desc: '星贝兑换余额', transactionNo: no, kind: 'conversion' });

@@ -212,8 +212,10 @@ export async function picturesRoutes(app: FastifyInstance, opts: { rasterise: Ra
   );
   const numbered = (prefix: string, draw: (n: number) => string) =>
     app.get<{ Params: { n: string } }>(`/pics/${prefix}/:n`, async (req, reply) => {
+      // a picture of the shop is a small whole number drawn as .svg or .webp; any other name is none
+      if (!/^\d{1,4}\.(svg|webp)$/.test(req.params.n)) return reply.code(404).send('');
       const { name, raster } = named(req.params.n);
-      return send(reply, raster, draw(Number(name) || 0));
+      return send(reply, raster, draw(Number(name)));
     });
   numbered('banner', banner);
   numbered('channel', channelIcon);

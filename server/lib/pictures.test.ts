@@ -54,6 +54,19 @@ describe('pictures', () => {
     expect(drawing.body).toMatch(/^<svg/);
   });
 
+  it('answers 404 for any name that is not a picture of the shop', async () => {
+    shop = await testShop();
+    for (const url of [
+      '/pics/banner/-1.svg',
+      '/pics/banner/1e9.svg',
+      '/pics/banner/abc.webp',
+      '/pics/channel/2.png',
+      '/pics/avatar/99999.svg',
+      '/pics/app/none.svg',
+    ])
+      expect((await shop.app.inject({ url })).statusCode, url).toBe(404);
+  });
+
   it('sends the drawing itself where this machine cannot draw pixels, so the browser draws it', async () => {
     shop = await testShop({}, { rasterise: async () => null });
     const r = await shop.app.inject({ url: '/pics/channel/1.webp' });

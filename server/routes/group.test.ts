@@ -340,6 +340,14 @@ describe('unpaid seats and the goods’ progress', () => {
     expect(confirm.errno).toBe(402);
   });
 
+  it('a member who cancels a group order is told it was cancelled, not that its time ran out', async () => {
+    const goods = freshGoods(1, 3);
+    const mine = await submit(t, '13800138000', 1, goods);
+    expect((await post('/wx/order/cancel', { orderId: mine.data.orderId }, t)).errmsg).toBe('订单已取消');
+    const last = shop.db.prepare('SELECT content FROM message WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(uidOf('13800138000'));
+    expect(last).toBe('订单已取消');
+  });
+
   it('the list’s progress is that of the group filling now, not 0 when an earlier group settles', async () => {
     const goods = freshGoods(1, 2);
     const inviter = await loginToken(shop.app, '13900139000');

@@ -85,6 +85,19 @@ describe('exchange', () => {
     expect(assets(ME).hb).toBe(before.hb + Math.floor((333 * price) / 100 + 0.5));
     expect((await post('/wx/wxTransfer/bonusTransferZWT', { bonus: '3000', moneyType: 102 })).errno).not.toBe(0);
   });
+
+  it('a movement whose credit rounds to nothing is refused and moves nothing', async () => {
+    const before = assets(ME);
+    // ¥0.01 of bonus at a 5% fee: the fee, rounded up, is the whole amount
+    for (const url of ['/wx/wxTransfer/querybonusTransferZWTDayLimit', '/wx/wxTransfer/bonusTransferZWT'])
+      expect((await post(url, { bonus: '0.01', proportion: '5%', moneyType: 102 })).errmsg).toBe('兑换金额须大于手续费0.01元');
+    // 星贝 too few for a fen at the day's price
+    shop.db.prepare('UPDATE zwt_price SET price = 50 WHERE day = (SELECT MAX(day) FROM zwt_price)').run();
+    expect((await post('/wx/increaseShopping/submitConversionPrice', { conversionPrice: '0.01' })).errmsg).toBe(
+      '兑换星贝数量过小，按今日价格不足0.01元',
+    );
+    expect(assets(ME)).toEqual(before);
+  });
 });
 
 describe('withdrawals', () => {
