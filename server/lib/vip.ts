@@ -1,6 +1,8 @@
 // VIP plans and their purchase. A plan is bought for cash as a recharge of
-// kind "vip:<position>"; its paid completion makes the member VIP once, the
-// months counted from the later of now and the current end.
+// kind "vip:<position>:<months>:<name>": the plan as it was when the member
+// paid, so plans edited or reordered meanwhile change nothing of it; its paid
+// completion makes the member VIP once, the months counted from the later of
+// now and the current end.
 import type { Repos } from '../repos';
 import { fromLocalText, localText } from './day';
 import { Refusal } from './envelope';
@@ -55,12 +57,23 @@ export function extendedEnd(currentEnd: string, months: number, now = new Date()
   return localText(end);
 }
 
+/** the recharge kind of a plan bought: its position, months and name as the member saw them */
+export const vipKind = (plan: VipPlan, index: number): string => `vip:${index}:${plan.months}:${plan.name}`;
+
+/** the plan a VIP purchase was made for, from its kind (an older kind names only the position) */
+export function boughtPlan(tx: Repos, kind: string): { months: number; name: string } | undefined {
+  if (!kind.startsWith('vip:')) return undefined;
+  const [index, months, ...name] = kind.slice(4).split(':');
+  if (months !== undefined && /^\d{1,3}$/.test(months)) return { months: Number(months), name: name.join(':') };
+  const plan = vipPlans(tx)[Number(index)];
+  return plan && { months: plan.months, name: plan.name };
+}
+
 /** A paid plan makes the member VIP; false when the purchase was no longer pending. */
 export function grantVip(tx: Repos, no: string): boolean {
   const r = tx.ledger.recharge(no);
   if (!r || !r.kind.startsWith('vip:') || !tx.ledger.closeRecharge(no)) return false;
-  const plan = vipPlans(tx)[Number(r.kind.slice(4))];
   const member = tx.members.byId(r.user_id)!;
-  tx.members.setVip(r.user_id, extendedEnd(member.vip_end_time, plan?.months ?? 1));
+  tx.members.setVip(r.user_id, extendedEnd(member.vip_end_time, boughtPlan(tx, r.kind)?.months ?? 1));
   return true;
 }

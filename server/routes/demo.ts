@@ -11,7 +11,7 @@ import { reviewWithdrawal } from '../lib/movements';
 import { yuan } from '../lib/money';
 import { moveMoney } from '../lib/wallet';
 import { ASSETS, type AssetCode } from '../lib/assets';
-import { vipPlans } from '../lib/vip';
+import { boughtPlan } from '../lib/vip';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>岚途用户协议与隐私政策</title><style>:root{color-scheme:light dark}body{font:15px/1.7 system-ui,sans-serif;margin:0;padding:16px;color:#333;background:#fff}@media (prefers-color-scheme:dark){body{color:#e6e6e6;background:#1b1b1d}}h1{font-size:19px}h2{font-size:16px;margin-top:28px}section{scroll-margin-top:12px}</style></head>
@@ -133,7 +133,7 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
     const r = repos.ledger.recharge(id);
     if (!r) return undefined;
     // what is bought, as the member chose it
-    const plan = r.kind.startsWith('vip:') ? vipPlans(repos)[Number(r.kind.slice(4))] : undefined;
+    const plan = boughtPlan(repos, r.kind);
     const [what, back] = r.kind.startsWith('vip:')
       ? [`岚途VIP会员${plan ? `（${plan.name}）` : ''}`, '请返回岚途查看会员状态']
       : ['岚途余额充值', '请返回岚途查看余额'];

@@ -42,6 +42,15 @@ describe('VIP plans', () => {
     expect((await get('/wx/balance/list?moneyType=101')).data.vo.cumulativeRecharge).toBe(0);
   });
 
+  it('grants the plan paid for, even when the plans are reordered before the payment confirms', async () => {
+    // the first plan (one month for ¥30), then the shop puts its yearly plan first
+    const wx = await post('/wx/zf/purchaseVip', { vipType: 0, paymentMethod: '0', wXPlat: '0' });
+    const plans = JSON.parse(shop.db.prepare("SELECT value FROM setting WHERE key = 'vip_plans'").pluck().get() as string) as unknown[];
+    shop.db.prepare("UPDATE setting SET value = ? WHERE key = 'vip_plans'").run(JSON.stringify([...plans].reverse()));
+    expect((await shop.app.inject({ method: 'POST', url: '/demo/wxpay/confirm', payload: { prepayId: wx.data.prepayid } })).json().errno).toBe(0);
+    expect(member().vip_end_time.slice(0, 10)).toBe(extendedEnd('', 1).slice(0, 10));
+  });
+
   it('refuses a position outside the list and another member’s purchase number', async () => {
     expect((await post('/wx/zf/purchaseVip', { vipType: 3, paymentMethod: '1' })).errno).toBe(401);
     const mine = (await post('/wx/zf/purchaseVip', { vipType: 0, paymentMethod: '1' })).data.rechargeNo;

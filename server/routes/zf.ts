@@ -23,7 +23,7 @@ import { preparePayment, wechatOrderInfo } from '../lib/payments';
 import { newRecharge, rechargeFen } from '../lib/recharge';
 import { memberOf } from '../lib/session';
 import { codeTarget, shareCodeOf } from '../lib/shareCodes';
-import { planAt } from '../lib/vip';
+import { planAt, vipKind } from '../lib/vip';
 
 /**
  * /wx/zf: payments and share codes. The stand-in has no real channels: in demo
@@ -89,7 +89,7 @@ export default async function zfRoutes(app: FastifyInstance, { repos, settings }
       const alipay = String(req.body.paymentMethod) === '1';
       const { plan, index } = planAt(repos, req.body.vipType);
       if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
-      const no = repos.transaction((tx) => newRecharge(tx, uid, plan.price, alipay ? 'alipay' : 'wxpay', `vip:${index}`));
+      const no = repos.transaction((tx) => newRecharge(tx, uid, plan.price, alipay ? 'alipay' : 'wxpay', vipKind(plan, index)));
       if (alipay) return ok({ rechargeNo: no, form: `${settings.publicOrigin}/demo/alipay/cashier?pay=${no}` });
       return ok(wechatOrderInfo(settings.payKey, no));
     },
