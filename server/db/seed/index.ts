@@ -1,6 +1,7 @@
 import type { Db } from '..';
 import { hashPasswordSync as hashPassword } from '../../lib/crypto';
 import { BANNERS, goodsPic } from '../../lib/pics';
+import { localText, shopDay } from '../../lib/day';
 import type { Settings } from '../../settings';
 import { createRepos } from '../../repos';
 import { fillWithCrowd, placeGroupOrder, seatPaid, failGroup } from '../../lib/groups';
@@ -47,9 +48,16 @@ const RELEASES: [string, string][] = [
   ['2.4.2', '页面加载更快，弱网下显示加载与重试；修复若干问题。'],
 ];
 
+/** the same time of day, `n` of the shop's days from today (calendar days, whatever the clock's shifts) */
+const daysFromToday = (n: number): Date => {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return d;
+};
+
 export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
   const pwd = hashPassword(settings.demoPassword);
-  const vipEnd = new Date(Date.now() + 365 * 86400000).toISOString().slice(0, 10) + ' 23:59:59';
+  const vipEnd = shopDay(daysFromToday(365)) + ' 23:59:59';
   db.transaction(() => {
     const addUser = db.prepare(
       `INSERT INTO user (username, password_hash, nickname, avatar, mobile, parent_id, vip, vip_end_time, user_grade, app_show_config, ha, hb, hc, zwt)
@@ -165,10 +173,10 @@ export function seed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
     seedRedPackets(db, [member, inviter]);
     const addRelease = db.prepare('INSERT INTO app_release (version_no, function_explain) VALUES (?, ?)');
     for (const [no, text] of RELEASES) addRelease.run(no, text);
-    // the 星贝 price of the last thirty days, rising with small dips
+    // the 星贝 price of the last thirty of the shop's days, rising with small dips
     const addPrice = db.prepare('INSERT INTO zwt_price (day, price) VALUES (?, ?)');
     for (let d = 29; d >= 0; d--) {
-      const day = new Date(Date.now() - d * 86400000).toISOString().slice(0, 10);
+      const day = shopDay(daysFromToday(-d));
       addPrice.run(day, 100 + (29 - d) * 3 + ((d * 7) % 5) - 2);
     }
   })();
@@ -224,13 +232,13 @@ function seedAddressesAndOrders(db: Db, member: number): void {
       ? JSON.stringify(
           TRACES.map(([station, d]) => ({
             acceptStation: station,
-            acceptTime: new Date(Date.now() - ((days + d) * 86400000) / 2).toISOString().replace('T', ' ').slice(0, 19),
+            acceptTime: localText(new Date(Date.now() - ((days + d) * 86400000) / 2)),
           })).concat(
             status === 401
               ? [
                   {
                     acceptStation: '【上海市】已签收，签收人：本人',
-                    acceptTime: new Date(Date.now() - days * 43200000).toISOString().replace('T', ' ').slice(0, 19),
+                    acceptTime: localText(new Date(Date.now() - days * 43200000)),
                   },
                 ]
               : [],
@@ -252,7 +260,7 @@ function seedAddressesAndOrders(db: Db, member: number): void {
       shipped ? `SF14${String(8800000000 + i * 1234567)}` : '',
       traces,
       `-${days} days`,
-      status >= 201 ? new Date().toISOString() : null,
+      status >= 201 ? localText(new Date()) : null,
     ).lastInsertRowid as number;
     addGoods.run(id, g.id, g.pid, g.name, g.pic_url, qty, g.retail_price, g.variants);
   });
