@@ -61,6 +61,23 @@ export function payAddressAllowed(address: unknown, ctx: PageContext): boolean {
   return u.protocol === 'http:' && u.origin === own;
 }
 
+/** what a member is told when the service's payment page may not be opened here */
+export const CASHIER_REFUSED = '支付页面无法打开，请稍后重试';
+
+/**
+ * Opens the Alipay cashier at the service's address when it may be shown here, and says so
+ * when it may not (an address of another origin over plain HTTP, or none): a payment that
+ * cannot open never ends in silence. True when it was shown.
+ */
+export function openCashier(ctx: PageContext, address: unknown, show: (address: string) => void): boolean {
+  if (payAddressAllowed(address, ctx)) {
+    show(address as string);
+    return true;
+  }
+  ctx.rt.ui.showToast({ title: CASHIER_REFUSED, icon: 'none', duration: 2500 });
+  return false;
+}
+
 const ORDER_INFO_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;
 
 function orderInfoOf(reply: HttpReply): WechatPayOrderInfo {
@@ -117,8 +134,8 @@ interface AlipayCaller {
 /** Alipay: prepare and show the payment page; resolves with the reply for the caller's completion. */
 export async function payWithAlipay(ctx: PageContext, c: AlipayCaller): Promise<HttpReply> {
   const r = await ctx.svc.myRequest({ url: c.url, method: 'POST', data: c.data });
-  const address = c.addressOf ? c.addressOf(r) : body(r).data;
-  if (payAddressAllowed(address, ctx)) c.show(address as string);
+  // a refused preparation is the caller's to tell; an accepted one always opens or says why not
+  if (okErrno(r)) openCashier(ctx, c.addressOf ? c.addressOf(r) : body(r).data, c.show);
   return r;
 }
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { config, img } from '../../config';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
-import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
+import { openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import type { CashPurchaseForm, VipConfig } from '../../../contract';
 
@@ -123,9 +123,8 @@ export default pageModel((ctx) => {
       if (!okMessage(r)) return void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
       const d = body<Partial<CashPurchaseForm>>(r).data ?? {};
       state.rechargeNo = d.rechargeNo ?? '';
-      if (!d.form || !payAddressAllowed(d.form, ctx)) return;
+      if (!openCashier(ctx, d.form, (u) => (state.Alipayurl = u))) return;
       state.sheet = false;
-      state.Alipayurl = d.form;
       // asked when the cashier opens and two seconds after each reply while it is open
       stopPolling();
       await askStatus(watch);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createPay from './pay';
-import { payAddressAllowed } from '../../service/payment';
+import { payAddressAllowed, CASHIER_REFUSED } from '../../service/payment';
 
 type Pay = ReturnType<typeof createPay>;
 
@@ -154,6 +154,8 @@ describe('order confirmation', () => {
     await page.submitOrder();
     await h.idle();
     expect(page.state.url).toBe('');
+    // the member is told the payment page could not open: a tap never ends in silence
+    expect(h.rt.toasts.map((t) => t.title)).toContain(CASHIER_REFUSED);
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/orderDetail/orderDetail');
     const ctx = h.ctx;
     expect([

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, okMessage, okStatus } from '../../service/replies';
-import { payAddressAllowed, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
+import { openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import type { LedgerReply } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
@@ -70,8 +70,8 @@ export default pageModel((ctx) => {
         const r = await svc.myRequest({ url: '/wx/zf/rechargeAlipay', method: 'POST', data: data() });
         const d = body<Partial<CashPurchaseForm>>(r).data;
         if (d?.rechargeNo) state.rechargeNo = d.rechargeNo;
-        if (d?.form && payAddressAllowed(d.form, ctx)) state.Alipayurl = d.form;
-        if (!okMessage(r)) void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
+        if (!okMessage(r)) return void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
+        openCashier(ctx, d?.form, (u) => (state.Alipayurl = u));
       }),
     onBackPress: cashierBackKey(
       () => state.Alipayurl !== '',
