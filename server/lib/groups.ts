@@ -83,8 +83,8 @@ export function joinRefusal(tx: Repos, userId: number, goodsId: number, productI
   const product = tx.goods.product(productId);
   if (!goods || !product || product.goods_id !== goodsId || !GROUP_CHANNELS.includes(goods.goods_type)) return '该商品不能参团';
   if (openSession(tx, nowSeconds) === null) return '当前不在开团时间';
-  const open = tx.groups.joinableGroup(productId);
-  const seat = open ? tx.groups.seatsOfGroup(open.id).find((s) => s.user_id === userId) : undefined;
+  // one unsettled seat per member and goods, whichever group or variant it is in
+  const seat = tx.groups.unsettledSeat(userId, goodsId);
   if (seat?.status === SEAT.unpaid) return '您在本组有待付款的订单，请先在拼团订单中付款';
   if (seat) return '您已参加本组拼团，请等待成团';
   const held = tx.members.assets(userId);
@@ -156,7 +156,7 @@ function seatMember(tx: Repos, r: SeatRequest): number {
   const g = tx.goods.byId(goodsId)!;
   const p = tx.goods.product(productId)!;
   const addr = tx.addresses.find(userId, r.addressId)!;
-  let group = tx.groups.joinableGroup(productId);
+  let group = tx.groups.joinableGroup(productId, userId);
   let opened = false;
   if (!group) {
     if (!r.mayOpen) throw new Refusal(402, '本组已满');

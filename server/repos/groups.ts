@@ -56,22 +56,39 @@ export class GroupsRepo {
     return this.db.prepare("SELECT * FROM group_buy WHERE product_id = ? AND status = 'open'").get(productId) as GroupRow | undefined;
   }
 
-  /** the group of a variant that takes the next seat: the oldest unsettled group with a seat free */
-  joinableGroup(productId: number): GroupRow | undefined {
+  /**
+   * The group of a variant that takes a member's next seat: the oldest unsettled group with a
+   * seat free that the member is not seated in (any member's, without one).
+   */
+  joinableGroup(productId: number, userId?: number): GroupRow | undefined {
     return this.db
-      .prepare("SELECT * FROM group_buy WHERE product_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id LIMIT 1")
-      .get(productId) as GroupRow | undefined;
+      .prepare(
+        `SELECT * FROM group_buy g WHERE product_id = ? AND status IN ('open', 'full') AND filled < seats
+           AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.group_id = g.id AND s.user_id = ?) ORDER BY id LIMIT 1`,
+      )
+      .get(productId, userId ?? -1) as GroupRow | undefined;
   }
 
-  /** the seats taken in the goods' group that is filling now (of any variant), 0 when none is */
+  /** the goods' group the next join lands in (of any variant): the oldest unsettled one with a seat free */
+  fillingGroup(goodsId: number): GroupRow | undefined {
+    return this.db
+      .prepare("SELECT * FROM group_buy WHERE goods_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id LIMIT 1")
+      .get(goodsId) as GroupRow | undefined;
+  }
+
+  /** the seats taken in the group the next join of the goods lands in, 0 when none is filling */
   fillingTotal(goodsId: number): number {
-    return (
-      (
-        this.db
-          .prepare("SELECT filled FROM group_buy WHERE goods_id = ? AND status IN ('open', 'full') AND filled < seats ORDER BY id DESC LIMIT 1")
-          .get(goodsId) as { filled: number } | undefined
-      )?.filled ?? 0
-    );
+    return this.fillingGroup(goodsId)?.filled ?? 0;
+  }
+
+  /** the member's seat of the goods in a group not yet settled or failed, if any: a member holds one at a time */
+  unsettledSeat(userId: number, goodsId: number): SeatRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT s.* FROM group_seat s JOIN group_buy g ON g.id = s.group_id
+         WHERE s.user_id = ? AND s.goods_id = ? AND g.status IN ('open', 'full') AND s.status <> ${SEAT_STATUS.failed} ORDER BY s.id LIMIT 1`,
+      )
+      .get(userId, goodsId) as SeatRow | undefined;
   }
 
   group(id: number): GroupRow | undefined {

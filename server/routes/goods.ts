@@ -48,8 +48,8 @@ export default async function goodsRoutes(app: FastifyInstance, { repos, setting
       if (!g) return fail(402, '商品不存在');
       const products = repos.goods.products(g.id);
       const group = g.goods_type === 1 || g.goods_type === 2;
-      // group goods: the progress and the faces of the first variant's group filling now
-      const open = group && products[0] ? repos.groups.joinableGroup(products[0].id) : undefined;
+      // group goods: the progress and the faces of the group the next join lands in, as the lists show it
+      const open = group ? repos.groups.fillingGroup(g.id) : undefined;
       const data: GoodsDetailData = {
         info: { ...goodsRecord(g), gallery: JSON.parse(g.gallery) as string[], detail: g.detail },
         avatarUrl: group

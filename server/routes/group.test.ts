@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRepos, type Repos } from '../repos';
 import { loginToken, testShop, type TestShop } from '../testing';
-import { releaseOverdueSeats } from '../lib/groups';
+import { placeGroupOrder, releaseOverdueSeats } from '../lib/groups';
 
 let shop: TestShop;
 let repos: Repos;
@@ -346,6 +346,49 @@ describe('unpaid seats and the goods’ progress', () => {
     expect((await post('/wx/order/cancel', { orderId: mine.data.orderId }, t)).errmsg).toBe('订单已取消');
     const last = shop.db.prepare('SELECT content FROM message WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(uidOf('13800138000'));
     expect(last).toBe('订单已取消');
+  });
+
+  it('a member holds one unsettled seat per goods, and a join lands in the oldest group with a free seat the member is not in', async () => {
+    const goods = freshGoods(1, 2);
+    const crowd = repos.members.crowd();
+    const now = Math.floor(Date.now() / 1000);
+    const crowdJoins = (userId: number) => {
+      const g = goods.g;
+      const amounts = { goods: g.money_price, ha: g.ha_price, hb: g.hb_price, hc: g.hc_price, zwt: g.zwt_price, money: g.money_price };
+      return repos.transaction((tx) =>
+        placeGroupOrder(tx, userId, { goodsId: g.id, productId: goods.p.id, addressId: 0, amounts, payMinutes: 15 }, now),
+      );
+    };
+    // the member's unpaid seat and another's fill the first group; a second order of the goods is refused, not seated in a new group
+    const mine = await submit(t, '13800138000', 1, goods);
+    crowdJoins(crowd[0]);
+    const second = await submit(t, '13800138000', 1, goods);
+    expect(second.errmsg).toBe('您在本组有待付款的订单，请先在拼团订单中付款');
+    expect(shop.db.prepare('SELECT COUNT(*) FROM group_seat WHERE user_id = ? AND goods_id = ?').pluck().get(uidOf('13800138000'), goods.g.id)).toBe(
+      1,
+    );
+    // paid, it waits for the group; still one seat of the goods
+    expect((await pay(t, mine.data.orderId)).errno).toBe(0);
+    expect((await submit(t, '13800138000', 1, goods)).errmsg).toBe('您已参加本组拼团，请等待成团');
+  });
+
+  it('the list and the detail show the progress of the group the next join lands in, also when an older group reopens', async () => {
+    const goods = freshGoods(1, 3);
+    const crowd = repos.members.crowd();
+    const now = Math.floor(Date.now() / 1000);
+    const g = goods.g;
+    const amounts = { goods: g.money_price, ha: g.ha_price, hb: g.hb_price, hc: g.hc_price, zwt: g.zwt_price, money: g.money_price };
+    const join = (userId: number) =>
+      repos.transaction((tx) => placeGroupOrder(tx, userId, { goodsId: g.id, productId: goods.p.id, addressId: 0, amounts, payMinutes: 15 }, now));
+    // three seats taken in the first group, one in the second; then a seat of the first is released
+    const [first] = [join(crowd[0]), join(crowd[1]), join(crowd[2])];
+    join(crowd[3]);
+    shop.db.prepare('UPDATE group_seat SET pay_until = ? WHERE order_id = ?').run(now - 1, first);
+    repos.transaction((tx) => releaseOverdueSeats(tx, now));
+    const detail = (await get(`/wx/goods/detail?id=${g.id}&goodsType=1`)).data;
+    const listed = (await get('/wx/goods/list?goodsType=1&page=1&limit=100')).data.list.find((x: { id: number }) => x.id === g.id);
+    expect(detail.total).toBe(2);
+    expect(listed.total).toBe(detail.total);
   });
 
   it('the list’s progress is that of the group filling now, not 0 when an earlier group settles', async () => {
