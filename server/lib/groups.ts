@@ -227,6 +227,22 @@ function seatMember(tx: Repos, r: SeatRequest): number {
 
 const newGroupNo = () => `G${Date.now().toString(36).toUpperCase()}${randomBytes(3).toString('hex').toUpperCase()}`;
 
+/** A seat taken for the member is never silent: what was taken for it, and the cash left to pay and by when. */
+function tellAutoSeated(tx: Repos, orderId: number, payMinutes: number): void {
+  const o = tx.orders.byId(orderId)!;
+  const line = tx.orders.lines(orderId)[0];
+  const price: Record<AssetCode, number> = { ha: o.ha, hb: o.hb, hc: o.hc, zwt: o.zwt };
+  const taken = ASSETS.filter((a) => price[a]).map((a) => `${ASSET_NAME[a]}${fmt(price[a])}`);
+  const paid = o.order_status !== STATUS.unpaid;
+  tx.notices.addMessage(
+    o.user_id,
+    line?.goods_name ?? '',
+    o.order_type,
+    `已为您自动参团${taken.length ? `，已扣除${taken.join('、')}` : ''}` +
+      (paid ? '，订单已支付' : `，请在${payMinutes}分钟内到拼团订单支付现金￥${fmt(o.money)}，逾期自动取消`),
+  );
+}
+
 /** Seats the members with auto-join on in a group just opened, in turn, while seats are free. */
 function autoSeat(tx: Repos, group: GroupRow, openedBy: number, nowSeconds: number, payMinutes: number): void {
   for (const userId of tx.groups.autoBookers(group.product_id)) {
@@ -238,8 +254,8 @@ function autoSeat(tx: Repos, group: GroupRow, openedBy: number, nowSeconds: numb
     if (!address) continue;
     // each member's seat on its own: a refusal for one leaves the others and the opener's order
     try {
-      tx.transaction((inner) =>
-        seatMember(inner, {
+      tx.transaction((inner) => {
+        const orderId = seatMember(inner, {
           userId,
           goodsId: group.goods_id,
           productId: group.product_id,
@@ -247,8 +263,9 @@ function autoSeat(tx: Repos, group: GroupRow, openedBy: number, nowSeconds: numb
           nowSeconds,
           mayOpen: false,
           payMinutes,
-        }),
-      );
+        });
+        tellAutoSeated(inner, orderId, payMinutes);
+      });
     } catch (e) {
       if (!(e instanceof Refusal)) throw e;
     }

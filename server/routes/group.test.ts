@@ -266,6 +266,18 @@ describe('auto-join', () => {
     expect(r.errno).toBe(0);
     const seats = shop.db.prepare('SELECT user_id FROM group_seat WHERE goods_id = ? ORDER BY id').pluck().all(goods.g.id);
     expect(seats).toEqual([uidOf('13900139000'), uidOf('13800138000')]);
+    // the member seated by auto-join is told: the goods, what was taken, and the cash left to pay and by when
+    const told = shop.db.prepare('SELECT goods_name, content FROM message WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(uidOf('13800138000')) as {
+      goods_name: string;
+      content: string;
+    };
+    expect(told.goods_name).toBe(goods.g.name);
+    expect(told.content).toMatch(/^已为您自动参团，已扣除.+请在\d+分钟内到拼团订单支付现金￥\d+\.\d{2}，逾期自动取消$/);
+    // and the group list shows it as the member's own unpaid seat, with its order to pay
+    const listed = (await get('/wx/group/list?showType=102&showTypeList=102,104,105&page=1&limit=10&groupType=2')).data.find(
+      (o: { goodsId: number }) => o.goodsId === goods.g.id,
+    );
+    expect(listed).toMatchObject({ unpaid: true });
     expect((await get(`/wx/group/takeAutoBooking?${q}`)).data).toMatch(/已关闭/);
     expect((await get(`/wx/group/getAutoBookingAutobuy?${q}`)).errno).toBe(-1);
   });
