@@ -135,6 +135,94 @@ describe('group buying as the demo member meets it', () => {
     await expect.poll(() => route(j)).toBe('pages/VIP/VIP');
   });
 
+  it('auto-join: a VIP member seated for them is told, pays from the group list in time, and the group settles', async () => {
+    await j.login();
+    const goods = j.db
+      .prepare(
+        'SELECT g.id, g.name FROM goods g WHERE g.goods_type = 2 AND g.money_price > 0 AND g.id NOT IN (SELECT goods_id FROM group_buy) ORDER BY g.id',
+      )
+      .get() as { id: number; name: string };
+    // the member switches auto-join on for the goods
+    const autoState = j.page.waitForResponse((r) => r.url().includes('/wx/group/getAutoBookingAutobuy'));
+    await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=2`);
+    await autoState;
+    const auto = visible(j).getByRole('button', { name: '自动参与' });
+    if ((await auto.getAttribute('aria-pressed')) !== 'true') await auto.click();
+    await expect.poll(() => auto.getAttribute('aria-pressed')).toBe('true');
+
+    // another member opens a group of it: the member is seated by auto-join
+    const crowd = '13700000001';
+    const login = await j.page.request.post(`${j.base}/wx/auth/login`, {
+      data: { username: crowd, password: process.env.SHOP_DEMO_PASSWORD ?? 'demo1234' },
+    });
+    const { token, userInfo } = (await login.json()).data as { token: string; userInfo: { userId: number } };
+    const g = j.db.prepare('SELECT * FROM goods WHERE id = ?').get(goods.id) as Record<string, number>;
+    const productId = j.db.prepare('SELECT id FROM goods_product WHERE goods_id = ? ORDER BY id LIMIT 1').pluck().get(goods.id) as number;
+    const y = (fen: number) => fen / 100;
+    const opened = await j.page.request.post(
+      `${j.base}/wx/order/submit?token=lt26_userId_${userInfo.userId}_goodsId_${goods.id}_productId_${productId}`,
+      {
+        headers: { 'x-litemall-token': token },
+        data: {
+          cartId: 0,
+          addressId: 0,
+          paymentMethod: '1',
+          goodsId: goods.id,
+          goodsPrice: y(g.money_price),
+          orderType: 2,
+          purchaseStop: 0,
+          productId,
+          ha: y(g.ha_price),
+          hb: y(g.hb_price),
+          hc: y(g.hc_price),
+          zwt: y(g.zwt_price),
+          money: y(g.money_price),
+          consigneeName: '',
+          telephone: '',
+        },
+      },
+    );
+    const openedBy = (await opened.json()) as { errno: number; data: { orderId: number } };
+    expect(openedBy.errno).toBe(0);
+    // the opener pays their own cash part
+    const wx = await j.page.request.post(`${j.base}/wx/zf/alipay`, {
+      headers: { 'x-litemall-token': token },
+      data: { orderId: openedBy.data.orderId, paymentMethod: '0', groupType: 2 },
+    });
+    await j.page.request.post(`${j.base}/demo/wxpay/confirm`, { data: { prepayId: (await wx.json()).data.prepayid } });
+
+    // 我的消息 says so, with what was taken and the time to pay
+    await j.open('#/pages/message/message');
+    await expect.poll(() => visible(j).locator('.title', { hasText: goods.name }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        visible(j)
+          .getByText(/^已为您自动参团，已扣除.+分钟内到拼团订单支付现金/)
+          .count(),
+      )
+      .toBeGreaterThan(0);
+
+    // 我的满目 lists the seat as the member's own unpaid one; 去付款 leads to the order, paid by WeChat
+    await j.open('#/pages/groupOrder/groupOrderWuYou?tab=102');
+    const card = visible(j).locator('.card', { hasText: goods.name });
+    await expect.poll(() => card.getByText(/^待付款/).count()).toBe(1);
+    await card.getByRole('button', { name: '去付款' }).click();
+    await expect.poll(() => route(j)).toBe('pages/order/order');
+    const order = visible(j).locator('.order', { hasText: goods.name });
+    await order.getByRole('button', { name: '去付款' }).click();
+    await visible(j).getByRole('button', { name: /微信/ }).click();
+    await confirm(j, '模拟微信支付');
+    await confirm(j, '付款成功');
+
+    // the group fills and settles: the seat leaves 购买中, and its order waits to be shipped
+    expect((await settle(goods.id, 'success')).data).toEqual(['settled']);
+    await j.open('#/pages/groupOrder/groupOrderWuYou?tab=102');
+    await expect.poll(() => visible(j).locator('[aria-busy="true"]').count()).toBe(0);
+    expect(await visible(j).locator('.card', { hasText: goods.name }).count()).toBe(0);
+    await j.open('#/pages/order/order?tab=2');
+    await expect.poll(() => visible(j).locator('.order', { hasText: goods.name }).count()).toBe(1);
+  });
+
   it('a group of six: 发货 and 退货, the last order to ship cannot be returned, the copy dialog copies the NO.', async () => {
     await j.login();
     await j.context.grantPermissions(['clipboard-read', 'clipboard-write']);
