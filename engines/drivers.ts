@@ -16,6 +16,11 @@ export interface Engine {
   back(): Promise<void>;
   /** a real tap (the driver's pointer) on the first shown element matching `css` whose text holds `text` */
   tap(css: string, text?: string): Promise<void>;
+  /**
+   * A real tap on an element of a page framed in the app (the Alipay cashier), found from the
+   * driver's side: the framed page may run no script of its own.
+   */
+  tapInFrame(frame: string, css: string): Promise<void>;
   /** types into the first shown element matching `css` */
   type(css: string, value: string): Promise<void>;
   /** the value of an expression evaluated in the page */
@@ -137,6 +142,16 @@ export async function webkit(): Promise<Engine> {
         await until(async () => (await b.execute(`return ${MARK(css, undefined, mark)}`)) === true, css);
         await b.$(`[data-engine-mark="${mark}"]`).setValue(value);
       },
+      tapInFrame: async (frame, css) => {
+        await until(async () => (await b.$(frame).isExisting()) === true, frame);
+        await b.switchFrame(await b.$(frame));
+        try {
+          await until(async () => (await b.$(css).isExisting()) === true, `${css} in ${frame}`);
+          await b.$(css).click();
+        } finally {
+          await b.switchFrame(null);
+        }
+      },
       close: async () => {
         await b.deleteSession().catch(() => undefined);
         await stopAll();
@@ -184,6 +199,11 @@ export async function firefox(): Promise<Engine> {
         const mark = String(++marks);
         await until(async () => (await page.evaluate(MARK(css, undefined, mark))) === true, css);
         await page.type(`[data-engine-mark="${mark}"]`, value);
+      },
+      tapInFrame: async (frame, css) => {
+        const el = await page.waitForSelector(frame);
+        const inner = await el!.contentFrame();
+        await (await inner!.waitForSelector(css))!.click();
       },
       close: () => b.close(),
     };

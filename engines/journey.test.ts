@@ -141,6 +141,45 @@ describe.each(ENGINES)('%s', (_name, start) => {
       await engine.tap('.van-dialog .van-dialog__confirm');
       await waitFor(`${TOP} === 'pages/cart/cart'`, 'back to the cart');
     });
+    await step('an Alipay payment in the cashier the app frames', async () => {
+      // a second goods into the cart, to pay for with Alipay
+      await fresh('#/pages/oneby/onebyone?id=4&goodsType=0');
+      await waitFor(shows('宝贝详情'), 'the goods detail');
+      await engine.tap('.choice');
+      await engine.tap('.sku');
+      await engine.tap('button', '加入购物车');
+      await waitFor(shows('添加成功'), '添加成功');
+      await fresh('#/pages/cart/cart');
+      await waitFor(`${TOP} === 'pages/cart/cart' && ${count('.line')} > 0`, 'the cart’s goods');
+      await engine.tap('button', '下单');
+      await waitFor(`${TOP} === 'pages/pay/pay' && ${count('.goods-line')} > 0`, 'the order confirmation');
+      await engine.tap('[role="radio"]', '支付宝');
+      const before = db.prepare("SELECT COUNT(*) FROM payment WHERE channel = 'alipay' AND status = 'paid'").pluck().get() as number;
+      await engine.tap('button', '去付款');
+      await engine.tapInFrame('.alipay iframe', 'form button');
+      await until(
+        async () => (db.prepare("SELECT COUNT(*) FROM payment WHERE channel = 'alipay' AND status = 'paid'").pluck().get() as number) === before + 1,
+        'the Alipay payment taken',
+      );
+      // the cashier's result stays in sight until the member leaves it
+      await waitFor(`document.querySelectorAll('.alipay iframe').length === 1`, 'the cashier still open after paying');
+      await engine.tap('.alipay-close');
+      await waitFor(`document.querySelectorAll('.alipay').length === 0`, 'the cashier closed');
+    });
+    await step('an Alipay recharge', async () => {
+      await fresh('#/pages/recharge/recharge');
+      await waitFor(`${TOP} === 'pages/recharge/recharge'`, 'the recharge page');
+      await engine.tap('[role="radio"]', '支付宝');
+      await engine.type('input[aria-label="请输入充值金额"]', '12.34');
+      await engine.tap('button', '确认充值');
+      await engine.tapInFrame('.alipay iframe', 'form button');
+      await until(
+        async () => db.prepare('SELECT status FROM recharge WHERE amount = 1234 ORDER BY rowid DESC LIMIT 1').pluck().get() === 'paid',
+        'the recharge paid',
+      );
+      await waitFor(`document.querySelectorAll('.alipay iframe').length === 1`, 'the cashier still open after paying');
+      await engine.tap('.alipay-close');
+    });
     await step('the order list', async () => {
       await fresh('#/pages/order/order?tab=0');
       await waitFor(`${count('.order')} > 0`, 'the orders');

@@ -19,7 +19,10 @@ export default fp<Pick<Deps, 'settings'>>(
         const path = req.url.split('?')[0];
         const theApp = path === '/' || path === '/index.html';
         const hashes = theApp && appFile ? appHtml(appFile).hashes : [];
-        const csp = hashes.length ? CSP.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`) : CSP;
+        const scripts = hashes.length ? CSP.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`) : CSP;
+        // forms post to this shop alone, named by its origin as well: a page framed in a sandbox
+        // (the cashier in the app) has an opaque origin, which 'self' never matches in WebKit
+        const csp = scripts.replace("form-action 'self'", `form-action 'self' ${settings.publicOrigin}`);
         reply.header('Content-Security-Policy', `${csp}; frame-ancestors ${theApp ? "'none'" : `'self' ${settings.publicOrigin}`}`);
         reply.header('X-Frame-Options', theApp ? 'DENY' : 'SAMEORIGIN');
       }

@@ -181,7 +181,8 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
         .code(409)
         .type('text/html; charset=utf-8')
         .send(page('支付宝', `<header>支付宝（演示）</header><main>${esc(refused)}</main>`));
-    return reply.redirect(`/demo/alipay/cashier?pay=${p.id}`, 303);
+    // the result at an address of its own: every engine keeps the cashier and its result as two entries
+    return reply.redirect(`/demo/alipay/cashier?pay=${p.id}&done=1`, 303);
   });
 
   app.post<{ Body: { prepayId?: string } }>('/demo/wxpay/confirm', async (req) => {

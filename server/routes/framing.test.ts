@@ -35,6 +35,8 @@ describe('framing, referrers and caches', () => {
     const cashier = await shop.app.inject({ url: new URL(r.json().data).pathname + new URL(r.json().data).search });
     expect(cashier.headers['content-security-policy']).toMatch(/frame-ancestors 'self' http:\/\/127\.0\.0\.1:8182$/);
     expect(cashier.headers['x-frame-options']).toBe('SAMEORIGIN');
+    // its form posts to the shop named by its origin too: framed in a sandbox, 'self' is an opaque origin in WebKit
+    expect(cashier.headers['content-security-policy']).toContain("form-action 'self' http://127.0.0.1:8182;");
     const agreement = await shop.app.inject({ url: '/demo/agreement.html' });
     expect(agreement.headers['content-security-policy']).toMatch(/frame-ancestors 'self' http:\/\/127\.0\.0\.1:8182$/);
   });
