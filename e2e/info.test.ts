@@ -114,4 +114,26 @@ describe('VIP membership as a member who is not VIP', () => {
     await expect.poll(() => visible(j).locator('.end').textContent()).toMatch(/^VIP到期时间：\d{4}-\d{2}-\d{2}$/);
     expect(j.errors).toEqual([]);
   });
+
+  it('an Alipay plan: paid in the cashier, 会员购买成功 takes the member back to 我的 with its address, and a reload stays there', async () => {
+    await j.login('13800138000');
+    await j.open('#/pages/my/my');
+    await visible(j).getByText('高级认证').click();
+    await expect.poll(() => route(j)).toBe('pages/VIP/VIP');
+    await expect.poll(() => visible(j).locator('.plan').count()).toBe(3);
+    // the chosen plan, tapped again, opens the pay sheet
+    await visible(j).locator('.plan').first().click();
+    await j.page.getByRole('button', { name: '支付宝' }).click();
+    const cashier = j.page.frameLocator('.alipay iframe');
+    // the cashier's own button names what it returns to
+    await expect.poll(() => visible(j).locator('.alipay-close').textContent()).toBe('返回会员认证');
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+    const d = j.page.locator('.van-dialog', { hasText: '会员购买成功' });
+    await d.waitFor();
+    await d.locator('.van-dialog__confirm').click();
+    await expect.poll(() => route(j)).toBe('pages/my/my');
+    await expect.poll(() => j.page.evaluate(() => location.hash)).toBe('#/pages/my/my');
+    await j.page.reload();
+    await expect.poll(() => route(j)).toBe('pages/my/my');
+  });
 });

@@ -117,7 +117,7 @@ describe('the wallet as the demo member uses it', () => {
     const other = assetsOf(j, OTHER);
     await j.open('#/pages/bonus/bonus');
     // the exchange takes the bonus the page shows: a tap before the ledger's reply passes 0
-    await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe(String(before.hc / 100));
+    await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe((before.hc / 100).toFixed(2));
     await visible(j).getByRole('button', { name: '兑换星贝' }).click();
     await expect.poll(() => route(j)).toBe('pages/transfer/transfer');
     await visible(j).getByLabel('请输入要兑换星贝的金额').fill('10');
@@ -138,7 +138,7 @@ describe('the wallet as the demo member uses it', () => {
     await expect
       .poll(() =>
         visible(j)
-          .getByText(`￥${zwt / 100}`, { exact: true })
+          .getByText(`￥${(zwt / 100).toFixed(2)}`, { exact: true })
           .count(),
       )
       .toBe(1);

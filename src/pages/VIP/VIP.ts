@@ -63,6 +63,9 @@ export default pageModel((ctx) => {
 
   const bought = async () => {
     stopPolling();
+    // the cashier goes first, its history entries with it, so the way back is the app's own
+    state.Alipayurl = '';
+    state.sheet = false;
     const answer = await rt.ui.showModal({ title: '', content: '会员购买成功', showCancel: false, confirmText: '确认' });
     if (answer.confirm) await rt.nav.navigateBack(1);
   };
