@@ -89,7 +89,7 @@ describe('a new member on their own', () => {
     ).toBe(1);
   });
 
-  it('joins a group with cash, and the two paid orders unlock the board’s first red packet', async () => {
+  it('joins a group with cash, and the two paid orders, the group settled, unlock the board’s first red packet', async () => {
     const goods = cashGoods(1);
     await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=1`);
     await expect.poll(() => visible(j).locator('.joined').count()).toBe(1);
@@ -101,6 +101,12 @@ describe('a new member on their own', () => {
     await confirm(j, '模拟微信支付');
     await confirm(j, '付款成功');
 
+    // a group order counts once its group has settled: until then the slot stays locked, and says what unlocks it
+    await j.open('#/pages/redpacket/redpacket');
+    await expect.poll(() => visible(j).locator('.panel').textContent()).toBe('您有0个红包未领取');
+    await expect.poll(() => visible(j).getByRole('button', { name: '第1个红包，满2单解锁红包' }).count()).toBe(1);
+    const settled = await j.page.request.post(`${j.base}/demo/groups/settle`, { data: { goodsId: goods.id, outcome: 'success' } });
+    expect((await settled.json()).data).toEqual(['settled']);
     await j.open('#/pages/redpacket/redpacket');
     await expect.poll(() => visible(j).locator('.panel').textContent()).toBe('您有1个红包未领取');
     const before = assetsOf(j, NEW).hb;
@@ -123,7 +129,7 @@ describe('a new member on their own', () => {
     await expect.poll(() => route(j)).toBe('pages/balance/balance');
     expect(assetsOf(j, NEW).hb).toBe(before + 10000);
 
-    await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe(String((before + 10000) / 100));
+    await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe(((before + 10000) / 100).toFixed(2));
     await visible(j).getByRole('button', { name: '提现', exact: true }).click();
     await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit');
     await expect.poll(() => visible(j).getByText('0.6%').count()).toBe(1);
@@ -144,7 +150,7 @@ describe('a new member on their own', () => {
     const other = assetsOf(j, RECEIVER);
     await j.open('#/pages/couponList/couponList');
     await expect.poll(() => visible(j).getByRole('button', { name: '转赠' }).count()).toBe(1);
-    await expect.poll(() => visible(j).getByText('50', { exact: true }).count()).toBeGreaterThan(0);
+    await expect.poll(() => visible(j).getByText('50.00', { exact: true }).count()).toBeGreaterThan(0);
     await visible(j).getByRole('button', { name: '转赠' }).click();
     await expect.poll(() => route(j)).toBe('pages/cplTransfer/cplTransfer');
     await visible(j).getByLabel('请输入要转赠的手机号').fill(RECEIVER);

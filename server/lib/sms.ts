@@ -9,13 +9,31 @@ const SMS_TTL = 5 * 60;
 const SMS_RESEND = 60;
 const SMS_TRIES = 5;
 
-/** how many codes go out per hour to one number and to one client, and per minute in all */
+/**
+ * How many codes go out per hour. A signed-in member's codes: `perNumberHour` to their number.
+ * Visitors' codes (registration, reset), whose asker is only an address: each address may have
+ * `perPairHour` codes sent to a number; an address's first code to a number is always within
+ * reach, its further ones share `repeatsPerNumberHour`; and no number is sent more than
+ * `ceilingPerNumberHour` codes in all, so nobody floods a phone. One stranger's sends therefore
+ * never spend the owner's first code, and many strangers spend it only after the ceiling.
+ * Every client (address, or member) has `perClientHour`; the whole shop `perMinute`.
+ */
 interface SmsLimits {
   perNumberHour: number;
+  perPairHour: number;
+  repeatsPerNumberHour: number;
+  ceilingPerNumberHour: number;
   perClientHour: number;
   perMinute: number;
 }
-const SMS_LIMITS: SmsLimits = { perNumberHour: 5, perClientHour: 10, perMinute: 60 };
+const SMS_LIMITS: SmsLimits = {
+  perNumberHour: 5,
+  perPairHour: 2,
+  repeatsPerNumberHour: 6,
+  ceilingPerNumberHour: 20,
+  perClientHour: 10,
+  perMinute: 60,
+};
 
 interface OutboxEntry {
   mobile: string;
@@ -76,8 +94,17 @@ export class SmsCodes {
       if (last && t - last.sent_at < SMS_RESEND) throw new Refusal(603, `验证码发送过于频繁，请${SMS_RESEND - (t - last.sent_at)}秒后再试`);
       const numberKey = `${bound ? 'member' : 'visitor'}:${mobile}`;
       const clientKey = bound ? `member:${bound.userId}` : `ip:${client}`;
-      if (this.codes.sentToNumber(numberKey, t - 3600) >= this.limits.perNumberHour) throw new Refusal(603, '验证码请求过于频繁，请稍后再试');
-      if (this.codes.sentForClient(clientKey, t - 3600) >= this.limits.perClientHour)
+      const hourAgo = t - 3600;
+      const tooMany = () => new Refusal(603, '验证码请求过于频繁，请稍后再试');
+      if (bound) {
+        if (this.codes.sentToNumber(numberKey, hourAgo) >= this.limits.perNumberHour) throw tooMany();
+      } else {
+        const mine = this.codes.sentByClientToNumber(numberKey, clientKey, hourAgo);
+        if (mine >= this.limits.perPairHour) throw tooMany();
+        if (mine > 0 && this.codes.repeatsToNumber(numberKey, hourAgo) >= this.limits.repeatsPerNumberHour) throw tooMany();
+        if (this.codes.sentToNumber(numberKey, hourAgo) >= this.limits.ceilingPerNumberHour) throw tooMany();
+      }
+      if (this.codes.sentForClient(clientKey, hourAgo) >= this.limits.perClientHour)
         throw new Refusal(603, '本设备获取验证码过于频繁，请一小时后再试');
       if (this.codes.sentInAll(t - 60) >= this.limits.perMinute) throw new Refusal(603, '短信发送繁忙，请稍后再试');
       this.codes.put({

@@ -59,6 +59,21 @@ export class SmsCodesRepo {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM sms_sent WHERE mobile = ? AND at > ?').get(numberKey, since) as { n: number }).n;
   }
 
+  sentByClientToNumber(numberKey: string, client: string, since: number): number {
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM sms_sent WHERE mobile = ? AND client = ? AND at > ?').get(numberKey, client, since) as { n: number }
+    ).n;
+  }
+
+  /** codes to a number beyond the first of each client */
+  repeatsToNumber(numberKey: string, since: number): number {
+    return (
+      this.db.prepare('SELECT COUNT(*) - COUNT(DISTINCT client) AS n FROM sms_sent WHERE mobile = ? AND at > ?').get(numberKey, since) as {
+        n: number;
+      }
+    ).n;
+  }
+
   sentForClient(client: string, since: number): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM sms_sent WHERE client = ? AND at > ?').get(client, since) as { n: number }).n;
   }

@@ -284,12 +284,43 @@ describe('SMS limits over time', () => {
       }
       return ok;
     };
-    // a burst each minute: one code a minute goes out, five an hour
+    // a burst each minute from the same five addresses: one code a minute goes out, two for each address
     const perMinute: number[] = [];
-    for (let m = 0; m < 7; m++) {
+    for (let m = 0; m < 12; m++) {
       perMinute.push(sent(5));
       t += 61;
     }
-    expect(perMinute).toEqual([1, 1, 1, 1, 1, 0, 0]);
+    expect(perMinute).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0]);
+  });
+
+  it('strangers asking codes for a new number spend their own budget, not its owner’s; no phone gets more than twenty an hour', () => {
+    // every minute each stranger asks first, then the owner, until the owner has a code
+    const ownersWait = (strangers: number) => {
+      const shopDb = createRepos(shop.db).smsCodes;
+      let t = 2_000_000 + strangers * 10_000;
+      const sms = new SmsCodes(shopDb, true, () => t);
+      const mobile = `139${String(strangers).padStart(8, '0')}`;
+      let sentToPhone = 0;
+      for (let minute = 0; minute < 60; minute++, t += 60) {
+        for (let s = 0; s < strangers; s++)
+          try {
+            sms.request(mobile, 'register', `10.9.${strangers}.${s}`);
+            sentToPhone++;
+          } catch {
+            /* refused */
+          }
+        try {
+          sms.request(mobile, 'register', '10.8.0.1');
+          return { minute, sentToPhone: sentToPhone + 1 };
+        } catch {
+          /* the owner waits a minute */
+        }
+      }
+      return { minute: null, sentToPhone };
+    };
+    expect(ownersWait(1)).toEqual({ minute: 2, sentToPhone: 3 });
+    expect(ownersWait(10)).toEqual({ minute: 16, sentToPhone: 17 });
+    // twenty strangers spend the phone's ceiling: the owner waits for the hour, and the phone got twenty codes
+    expect(ownersWait(20)).toEqual({ minute: null, sentToPhone: 20 });
   });
 });
