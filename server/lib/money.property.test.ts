@@ -26,6 +26,7 @@ type Step =
   | { kind: 'convert'; who: Who; fen: number; key: string | null }
   | { kind: 'releaseSeats' }
   | { kind: 'settleGroups' }
+  | { kind: 'payAtDeadline'; who: Who }
   | { kind: 'claim'; who: Who };
 
 const who = fc.constantFrom<Who>(0, 1);
@@ -43,6 +44,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('convert' as const), who, fen, key: fc.constantFrom(null, 'key-a-0001', 'key-b-0002') }),
   fc.constant({ kind: 'releaseSeats' as const }),
   fc.constant({ kind: 'settleGroups' as const }),
+  fc.record({ kind: fc.constant('payAtDeadline' as const), who }),
   fc.record({ kind: fc.constant('claim' as const), who }),
 );
 
@@ -147,6 +149,18 @@ async function run(w: World, s: Step): Promise<void> {
     case 'convert':
       await post(shop, '/wx/increaseShopping/submitConversionPrice', { conversionPrice: yuanText(s.fen) }, tokens[s.who], s.key);
       return;
+    case 'payAtDeadline': {
+      // a payment opened while the seat was held, confirmed as its hold reaches the deadline: refused, the timer not yet run
+      const seat = shop.db
+        .prepare('SELECT order_id FROM group_seat WHERE user_id = ? AND status = 104 ORDER BY id LIMIT 1')
+        .get(w.ids[s.who]) as { order_id: number } | undefined;
+      if (!seat) return;
+      const wx = await post(shop, '/wx/zf/alipay', { orderId: seat.order_id, paymentMethod: '0', groupType: 1 }, tokens[s.who]);
+      shop.db.prepare('UPDATE group_seat SET pay_until = ? WHERE order_id = ?').run(Math.floor(Date.now() / 1000), seat.order_id);
+      if (wx.errno === 0) await post(shop, '/demo/wxpay/confirm', { prepayId: wx.data.prepayid });
+      expect(w.repos.orders.byId(seat.order_id)!.order_status, 'an order paid after its deadline').toBe(101);
+      return;
+    }
     case 'settleGroups':
       await post(shop, '/demo/groups/settle', { outcome: 'success' });
       return;
@@ -245,6 +259,9 @@ function check(w: World, start: Books): void {
   const conversion = -rows('星贝兑换余额', MONEY_TYPE.zwt, '<') - rows('星贝兑换余额', MONEY_TYPE.hb, '>');
   const d = (k: 'recharged' | 'withdrawn' | 'spent' | 'cashBack' | 'packets') => now[k] - start[k];
   expect(held(now) + d('withdrawn') + d('spent') + exchangeFees + conversion).toBe(held(start) + d('recharged') + d('cashBack') + d('packets'));
+
+  // no payment is taken for an order that is cancelled
+  expect(sum(w, "SELECT COUNT(*) FROM payment p JOIN orders o ON o.id = p.order_id WHERE p.status = 'paid' AND o.order_status = 102")).toBe(0);
 
   // no board packet claimed in the run is kept by an order that was, or still may be, refunded:
   // each slot claimed is one the member's final orders unlock
