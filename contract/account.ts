@@ -26,6 +26,8 @@ export const UserRecord = Type.Object({
   hb: Type.Number(),
   hc: Type.Number(),
   zwt: Type.Number(),
+  /** whether a WeChat identity is bound: a WeChat withdrawal needs one */
+  wechatBound: Type.Optional(Type.Boolean()),
 });
 export type UserRecord = Static<typeof UserRecord>;
 

@@ -151,9 +151,8 @@ async function run(w: World, s: Step): Promise<void> {
       return;
     case 'payAtDeadline': {
       // a payment opened while the seat was held, confirmed as its hold reaches the deadline: refused, the timer not yet run
-      const seat = shop.db
-        .prepare('SELECT order_id FROM group_seat WHERE user_id = ? AND status = 104 ORDER BY id LIMIT 1')
-        .get(w.ids[s.who]) as { order_id: number } | undefined;
+      const seat = shop.db.prepare('SELECT order_id FROM group_seat WHERE user_id = ? AND status = 104 ORDER BY id LIMIT 1').get(w.ids[s.who]) as
+        { order_id: number } | undefined;
       if (!seat) return;
       const wx = await post(shop, '/wx/zf/alipay', { orderId: seat.order_id, paymentMethod: '0', groupType: 1 }, tokens[s.who]);
       shop.db.prepare('UPDATE group_seat SET pay_until = ? WHERE order_id = ?').run(Math.floor(Date.now() / 1000), seat.order_id);

@@ -25,6 +25,7 @@ export function userRecord(u: UserRow): UserRecord {
     hb: yuan(u.hb),
     hc: yuan(u.hc),
     zwt: yuan(u.zwt),
+    wechatBound: !!u.weixin_openid,
   };
 }
 

@@ -22,6 +22,7 @@ export interface UserRow {
   hc: number;
   zwt: number;
   parent_mobile?: string | null;
+  weixin_openid?: string | null;
 }
 
 interface NewMember {

@@ -60,6 +60,7 @@ describe('withdrawal', () => {
     let feesDown = true;
     const h = await startHarness({
       shop,
+      login: true,
       transport: (req) => (feesDown && req.url.includes('/wx/config/getConfigList') ? Promise.resolve(reply({ errno: 502 }, 502)) : through(req)),
     });
     const page = await open(h, '100');
@@ -70,6 +71,15 @@ describe('withdrawal', () => {
     expect(page.state).toMatchObject({ feesReady: true, feesFailed: false });
     expect(page.fee()).not.toBe('');
     await shop.close();
+  });
+
+  it('says a WeChat payout needs a bound WeChat as 微信 is shown chosen, before any code; a member with one is told nothing', async () => {
+    const inviter = await startHarness({ login: OTHER });
+    await inviter.rt.runtime.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?moneyType=101&money=100&freezeMoney=0&phone=${OTHER}`);
+    await inviter.idle();
+    expect(inviter.top<ReturnType<typeof createWithdrawal>>().state.wechatBound).toBe(false);
+    const h = await startHarness({ login: true });
+    expect((await open(h, '100')).state.wechatBound).toBe(true);
   });
 
   it('an empty code sends nothing; the right one freezes the amount and goes back', async () => {

@@ -7,6 +7,8 @@ import { smsConfirmation } from '../../service/smsConfirm';
 import { wxPlatOf } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
+import type { UserRecord } from '../../../contract';
+import { userInfoRequest } from '../../service/requests';
 
 /** 提现: balance or bonus paid out to WeChat or Alipay, after the day's limit and an SMS code. */
 export default pageModel((ctx) => {
@@ -36,6 +38,8 @@ export default pageModel((ctx) => {
     /** the fee and gas have come: 确认提现 waits for them, so no member applies without seeing what it costs */
     feesReady: false,
     feesFailed: false,
+    /** whether the member has a WeChat bound, from their record: a WeChat payout without one is refused */
+    wechatBound: undefined as boolean | undefined,
   });
   const limitData = () => ({
     paymentType: state.showType,
@@ -101,6 +105,13 @@ export default pageModel((ctx) => {
     state.feesReady = true;
   }
 
+  /** Whether WeChat is bound, so that the page says it as 微信 is chosen, before any code is asked for. */
+  async function readBinding() {
+    const r = await svc.myRequest(userInfoRequest());
+    const bound = body<Partial<UserRecord>>(r).data?.wechatBound;
+    if (typeof bound === 'boolean') state.wechatBound = bound;
+  }
+
   /** The WeChat identity from the platform's WeChat login; nothing is asked of WeChat with a secret. */
   async function wechatIdentity() {
     try {
@@ -140,6 +151,7 @@ export default pageModel((ctx) => {
     onShow() {
       code.dialog.message = false;
       startStep(rt, getFees());
+      startStep(rt, readBinding());
     },
     choose(type: 0 | 1) {
       state.showType = type;
