@@ -12,3 +12,4 @@ export * from './wallet';
 export * from './notices';
 export * from './redPackets';
 export * from './share';
+export * from './intents';

@@ -14,6 +14,7 @@ import errors from './plugins/errors';
 import requests from './plugins/requests';
 import security from './plugins/security';
 import compression from './plugins/compression';
+import intents from './plugins/intents';
 import timers from './plugins/timers';
 import appHtml from './plugins/appHtml';
 import files from './plugins/static';
@@ -84,6 +85,7 @@ export async function buildApp({ db, settings, logger = false, timers: scheduled
   await app.register(errors);
   await app.register(requests, { sessions, logged: !!logger });
   await app.register(security, { settings });
+  await app.register(intents, { repos });
   await app.register(compression);
   if (scheduled) await app.register(timers, { repos, settings });
   await app.register(authRoutes, deps);

@@ -415,3 +415,21 @@ MIGRATIONS.push(`
     BEGIN UPDATE list_version SET n = n + 1 WHERE name = 'orders'; END;
   CREATE INDEX orders_user_newest ON orders(user_id, id);
 `);
+
+// The intents that moved money: per owner (a member, or the channel) and key,
+// the request's hash and the reply it got, so a request repeated with its key
+// gets that reply again, in every process of the shop and after a restart.
+MIGRATIONS.push(`
+  CREATE TABLE intent (
+    owner TEXT NOT NULL,
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status_code INTEGER NOT NULL DEFAULT 0,
+    content_type TEXT NOT NULL DEFAULT '',
+    reply TEXT,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (owner, key)
+  );
+  CREATE INDEX intent_at ON intent(at);
+  DROP TABLE request_key;
+`);

@@ -64,6 +64,32 @@ describe('two processes on one database', () => {
     expect(before.ha - after.ha).toBe(Math.round(body.ha * 100));
   });
 
+  it('an order submitted with one intent key, twenty times over both processes and again after a restart, is one order answered alike', async () => {
+    const body = await checkoutOfOneLine();
+    const before = me();
+    const orders = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const key = 'intent-0123456789abcdefghij';
+    const send = (url: string, payload: object) =>
+      fetch(`${url}/wx/order/submit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'X-Litemall-Token': token, 'X-Request-Key': key },
+        body: JSON.stringify(payload),
+      }).then((r) => r.json() as Promise<{ errno: number; data?: { orderId: number } }>);
+    const replies = await both(20, (url) => send(url, body));
+    const done = replies.filter((r) => r.errno === 0);
+    // each is the first reply, or told the first is still being answered; none is a second order
+    expect(replies.every((r) => r.errno === 0 || r.errno === 409)).toBe(true);
+    expect(new Set(done.map((r) => r.data!.orderId)).size).toBe(1);
+    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(orders + 1);
+    expect(before.hb - me().hb).toBe(Math.round(body.hb * 100));
+    // a restarted process gives the first reply again; the key with another body is refused
+    await b.stop();
+    b = await startStandInProcess(dbFile);
+    expect(await send(b.url, body)).toEqual(done[0]);
+    expect((await send(b.url, { ...body, message: '另一单' })).errno).toBe(422);
+    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(orders + 1);
+  });
+
   it('pays one payment for simultaneous confirmations over both channels and both processes', async () => {
     const body = await checkoutOfOneLine();
     const orderId = (await client(a.url, token).post('/wx/order/submit', body)).data.orderId as number;

@@ -82,12 +82,14 @@ export function conversionLeftToday(tx: Repos, userId: number): number {
   return Math.min(tx.members.assets(userId).zwt, leftToday(tx, userId, 'conversion', 'zwt', CONVERSION_DAY_LIMIT));
 }
 
-/** A repeated submission moves nothing: by its request key when it has one, else by the same movement moments ago. */
+/**
+ * A repeated submission moves nothing. One with an intent key is answered by the intent rule
+ * (lib/intents.ts) before it comes here; one without is refused when the same movement was made
+ * moments ago, which is all a client that sends no key can be told apart by.
+ */
 function refuseRepeat(tx: Repos, userId: number, kind: MoveKind, amount: number, requestKey: string | undefined, nowSeconds: number): void {
-  const repeated = requestKey
-    ? !tx.ledger.claimRequestKey(userId, `${kind}:${requestKey}`, nowSeconds)
-    : tx.ledger.movedSince(userId, kind, -amount, localText(new Date((nowSeconds - REPEAT_WINDOW) * 1000)));
-  if (repeated) throw new Refusal(409, '请勿重复提交');
+  if (requestKey) return;
+  if (tx.ledger.movedSince(userId, kind, -amount, localText(new Date((nowSeconds - REPEAT_WINDOW) * 1000)))) throw new Refusal(409, '请勿重复提交');
 }
 
 interface Submitted {

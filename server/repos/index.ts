@@ -14,6 +14,7 @@ import { OrdersRepo } from './orders';
 import { ShopSettingsRepo } from './shopSettings';
 import { SmsCodesRepo } from './smsCodes';
 import { GuardRepo } from './guard';
+import { IntentsRepo } from './intents';
 
 export interface Repos {
   members: MembersRepo;
@@ -30,6 +31,7 @@ export interface Repos {
   shopSettings: ShopSettingsRepo;
   notices: NoticesRepo;
   redPackets: RedPacketsRepo;
+  intents: IntentsRepo;
   /**
    * Runs `fn` in one SQLite transaction: everything it writes is kept, or
    * nothing when it throws. Rules that span repositories take the `tx` it passes.
@@ -56,6 +58,7 @@ export function createRepos(db: Db): Repos {
     shopSettings: new ShopSettingsRepo(db),
     notices: new NoticesRepo(db),
     redPackets: new RedPacketsRepo(db),
+    intents: new IntentsRepo(db),
     transaction: (fn) => {
       const t = db.transaction(() => fn(repos));
       return db.inTransaction ? t() : t.immediate();

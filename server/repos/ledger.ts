@@ -61,12 +61,6 @@ export class LedgerRepo {
       .get(userId, kind, amount, since);
   }
 
-  /** keeps a submission's request key; false when the member sent it before */
-  claimRequestKey(userId: number, key: string, at: number): boolean {
-    this.db.prepare('DELETE FROM request_key WHERE at < ?').run(at - 86400);
-    return this.db.prepare('INSERT OR IGNORE INTO request_key (user_id, key, at) VALUES (?, ?, ?)').run(userId, key, at).changes === 1;
-  }
-
   /** the member's rows of an asset, newest first */
   history(userId: number, moneyType: number): LedgerRow[] {
     return this.db.prepare('SELECT * FROM ledger WHERE user_id = ? AND money_type = ? ORDER BY id DESC').all(userId, moneyType) as LedgerRow[];

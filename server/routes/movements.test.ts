@@ -174,14 +174,16 @@ describe('repeats, limits and splits', () => {
       .then((r) => r.json());
   const mayExchange = async () => (await get('/wx/config/queryUserZwtInfo')).data.mayExchange;
 
-  it('a second identical conversion moments later converts nothing, unless it carries a request key of its own', async () => {
+  it('a second identical conversion moments later converts nothing; with a key, a repeat gets the first reply again and another body is refused', async () => {
     const before = assets(ME);
     const [a, b] = await Promise.all([convert('5'), convert('5')]);
     expect([a.errno, b.errno].sort()).toEqual([0, 409]);
     expect(assets(ME).zwt).toBe(before.zwt - 500);
-    // the same key twice is one movement; two keys are two
-    expect((await convert('3', 'key-one-0001')).errno).toBe(0);
-    expect((await convert('3', 'key-one-0001')).errno).toBe(409);
+    // the same key twice is one movement, answered alike; two keys are two; a key kept for another amount is a misuse
+    const first = await convert('3', 'key-one-0001');
+    expect(first.errno).toBe(0);
+    expect(await convert('3', 'key-one-0001')).toEqual(first);
+    expect(await convert('4', 'key-one-0001')).toMatchObject({ errno: 422, errmsg: '该请求标识已用于另一操作' });
     expect((await convert('3', 'key-two-0002')).errno).toBe(0);
     expect(assets(ME).zwt).toBe(before.zwt - 1100);
   });

@@ -16,6 +16,7 @@ import {
 } from '../../contract';
 import { isValidPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
+import { REQUEST_KEY } from '../../contract/intents';
 import { fail, ok, Refusal } from '../lib/envelope';
 import { addProof, applyWithdrawal, checkWithdrawal, convertZwt, exchangeBonus, giveToMember } from '../lib/movements';
 import { yuan } from '../lib/money';
@@ -30,7 +31,7 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   /** a submission's request key, when the client sends one */
   const submitted = (req: FastifyRequest) => {
     const key = req.headers['x-request-key'];
-    return { requestKey: typeof key === 'string' && /^[\w-]{8,64}$/.test(key) ? key : undefined, nowSeconds: now() };
+    return { requestKey: typeof key === 'string' && REQUEST_KEY.test(key) ? key : undefined, nowSeconds: now() };
   };
   const own = (uid: number) => repos.members.byId(uid)!.mobile;
 

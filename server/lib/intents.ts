@@ -1,0 +1,50 @@
+// Exactly once on a phone's network. A request that moves money or stock
+// (contract/intents.ts) may carry the member's intent key. The rule, as
+// payment services keep it:
+//
+// - an unknown key is a new movement: the request is answered and its reply kept;
+// - the same key with the same request gets that first reply again, unchanged,
+//   and moves nothing (a lost reply, a second tap, a request sent twice);
+// - the same key with another request is a misuse, refused;
+// - a key whose first request is still being answered is refused for now;
+//   one whose answer never came (a process that stopped mid-way) says the
+//   outcome is to be read from the orders and ledgers.
+//
+// Keys belong to their owner (the member, or the channel for its reports),
+// are kept two days, and live in the shop's database: every process of the
+// shop and a restarted one answer them alike. A request without a key is
+// handled as before.
+import { createHash } from 'node:crypto';
+import type { Repos } from '../repos';
+import { REQUEST_KEY } from '../../contract/intents';
+
+export type IntentOutcome =
+  { kind: 'new' } | { kind: 'replay'; statusCode: number; contentType: string; reply: string } | { kind: 'refused'; errno: number; errmsg: string };
+
+/** seconds after which a first request still unanswered is taken for one that will never be */
+const ANSWER_WITHIN = 60;
+
+/** the hash of what a request asks: its method, address and body */
+export function requestHash(method: string, url: string, body: unknown): string {
+  return createHash('sha256')
+    .update(`${method} ${url}\n${JSON.stringify(body ?? null)}`)
+    .digest('hex');
+}
+
+/** What to do with a request bearing `key`: answer it anew, give its first reply again, or refuse it. */
+export function takeIntent(repos: Repos, owner: string, key: string, hash: string, nowSeconds: number): IntentOutcome {
+  if (!REQUEST_KEY.test(key)) return { kind: 'refused', errno: 401, errmsg: '请求标识格式不正确' };
+  return repos.transaction((tx) => {
+    if (tx.intents.begin(owner, key, hash, nowSeconds)) return { kind: 'new' as const };
+    const first = tx.intents.find(owner, key)!;
+    if (first.request_hash !== hash) return { kind: 'refused' as const, errno: 422, errmsg: '该请求标识已用于另一操作' };
+    if (first.reply !== null) return { kind: 'replay' as const, statusCode: first.status_code, contentType: first.content_type, reply: first.reply };
+    if (nowSeconds - first.at < ANSWER_WITHIN) return { kind: 'refused' as const, errno: 409, errmsg: '请求处理中，请稍后查看结果' };
+    return { kind: 'refused' as const, errno: 409, errmsg: '请求结果未知，请先查看订单或明细' };
+  });
+}
+
+/** Keeps the reply a new intent got. */
+export function keepIntentReply(repos: Repos, owner: string, key: string, statusCode: number, contentType: string, reply: string): void {
+  repos.intents.finish(owner, key, statusCode, contentType, reply);
+}
