@@ -4,7 +4,7 @@
 // intent, and a service that honours the key moves the money once.
 export const REQUEST_KEY_HEADER = 'X-Request-Key';
 
-export const MONEY_MOVES: readonly string[] = [
+const MONEY_MOVES: readonly string[] = [
   '/wx/order/submit',
   '/wx/order/cancel',
   '/wx/zf/alipay',

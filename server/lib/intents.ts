@@ -18,7 +18,7 @@ import { createHash } from 'node:crypto';
 import type { Repos } from '../repos';
 import { REQUEST_KEY } from '../../contract/intents';
 
-export type IntentOutcome =
+type IntentOutcome =
   { kind: 'new' } | { kind: 'replay'; statusCode: number; contentType: string; reply: string } | { kind: 'refused'; errno: number; errmsg: string };
 
 /** seconds after which a first request still unanswered is taken for one that will never be */

@@ -1,7 +1,7 @@
 // The intents that moved money, by owner and key, with the reply each got.
 import type { Db } from '../db';
 
-export interface IntentRow {
+interface IntentRow {
   owner: string;
   key: string;
   request_hash: string;
@@ -13,7 +13,7 @@ export interface IntentRow {
 }
 
 /** how long a key is kept: a day and then some */
-export const INTENT_KEPT_SECONDS = 2 * 86400;
+const INTENT_KEPT_SECONDS = 2 * 86400;
 
 export class IntentsRepo {
   constructor(private readonly db: Db) {}

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import { movesMoney, REQUEST_KEY_HEADER } from '../../contract/intents';
 import { failureToasted, NoReplyError } from '../runtime/core/errors';
 import type { HttpMethod, HttpReply, Runtime } from '../runtime/types';
 import { isErrno } from './replies';
@@ -28,6 +29,18 @@ export interface ServiceClient {
   prefetch(opts: RequestOptions): Promise<void>;
   myPlatForm(): string;
   checkToken: { checkToken(): Promise<void> };
+}
+
+/** what a member is told when a request that moves money got no reply */
+export const LOST_REPLY = '网络中断，未收到这次操作的结果，它可能已经完成。请先查看订单或明细确认，再决定是否重新提交。';
+
+/** a new intent key: 128 random bits, in the URL-safe base64 alphabet */
+export function newRequestKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 /** how long a reply asked for ahead waits for its page */
@@ -63,14 +76,22 @@ export function createServiceClient(
     return PLATFORM_TAG;
   };
 
-  const network = (url: string, method: HttpMethod, data: Record<string, unknown>) =>
+  const network = (url: string, method: HttpMethod, data: Record<string, unknown>, extra: Record<string, string> = {}) =>
     rt.http.request({
       url: cfg.apiBase + url,
       method,
       data,
-      header: { 'X-Litemall-Token': session.text('token') },
+      header: { 'X-Litemall-Token': session.text('token'), ...extra },
       timeout: REQUEST_TIMEOUT,
     });
+
+  // The intent of each submission that moves money, by what it asks: made as it first goes out
+  // and kept until a reply comes, so a second tap, or a tap after a reply that was lost, names
+  // the same intent and a service that honours the key moves the money once. A changed form is
+  // another submission, another key. A request is never sent again by itself.
+  const intents = new Map<string, string>();
+  const intentOf = (url: string, method: HttpMethod, data: Record<string, unknown>) =>
+    `${method} ${url} ${JSON.stringify(data)} ${session.text('token')}`;
 
   // replies asked for ahead, by address and token: each is taken once
   const early = new Map<string, { at: number; reply: Promise<HttpReply> }>();
@@ -114,11 +135,22 @@ export function createServiceClient(
     // the page that asks: the one on top as the request leaves
     const asker = rt.nav.currentRoute();
     const toastFailure = failureToasted();
+    const method = methodOf(opts.method);
+    const data = opts.data ?? {};
+    const money = movesMoney(opts.url);
+    const intent = money ? intentOf(opts.url, method, data) : '';
     let reply: HttpReply;
     try {
-      reply = await send(opts.url, methodOf(opts.method), opts.data ?? {});
+      if (money) {
+        const key = intents.get(intent) ?? newRequestKey();
+        intents.set(intent, key);
+        reply = await network(opts.url, method, data, { [REQUEST_KEY_HEADER]: key });
+        intents.delete(intent);
+      } else reply = await send(opts.url, method, data);
     } catch (e) {
-      if (toastFailure) rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
+      // a movement whose reply was lost may have happened: said as such, never as a plain failure
+      if (money) void rt.ui.showModal({ title: '结果未确认', content: LOST_REPLY, showCancel: false, confirmText: '我知道了' });
+      else if (toastFailure) rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
       throw new NoReplyError(e);
     }
     // judged on the page that asked, and only while it is still on top: a late reply to a page

@@ -4,7 +4,45 @@ import { reply, standInWith, startHarness } from '../../test/harness';
 import { isValidPhone } from './phone';
 import { LOGOUT_KEYS } from './session';
 import { widen } from './paging';
+import { LOST_REPLY, newRequestKey } from './request';
 import type { HttpReply, HttpRequest } from '../runtime/types';
+
+describe('intent keys of the requests that move money', () => {
+  it('a submission keeps its key until a reply comes: a tap after a lost reply sends the same key, a reply or another form a new one', async () => {
+    let lose = true;
+    const keys: (string | undefined)[] = [];
+    const h = await startHarness({
+      transport: standInWith({
+        '/wx/order/submit': (r) => {
+          keys.push(r.header['X-Request-Key']);
+          return lose ? 'no-reply' : reply({ errno: 0, errmsg: '成功', data: { orderId: 1 } });
+        },
+        '/wx/order/list': (r) => {
+          keys.push(r.header['X-Request-Key']);
+          return reply({ errno: 0, data: { list: [] } });
+        },
+      }),
+    });
+    const submit = (data: Record<string, unknown>) => h.ctx.svc.myRequest({ url: '/wx/order/submit', method: 'POST', data }).catch(() => null);
+    await submit({ cartId: 1 });
+    // the member is told the outcome is unknown, not that the request failed
+    expect(h.rt.modals.at(-1)).toMatchObject({ title: '结果未确认', content: LOST_REPLY });
+    expect(h.rt.toasts.map((t) => t.title)).not.toContain('请求接口失败');
+    await submit({ cartId: 1 });
+    lose = false;
+    await submit({ cartId: 1 });
+    await submit({ cartId: 1 });
+    await submit({ cartId: 2 });
+    await h.ctx.svc.myRequest({ url: '/wx/order/list' });
+    const [a, b, c, d, e, listed] = keys;
+    expect(a).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect([b, c]).toEqual([a, a]);
+    expect(d).not.toBe(a);
+    expect(e).not.toBe(d);
+    expect(listed).toBeUndefined();
+    expect(new Set(Array.from({ length: 200 }, newRequestKey)).size).toBe(200);
+  });
+});
 
 describe('myRequest and the 501 rule', () => {
   async function harness(errno: unknown, extra: Record<string, (r: HttpRequest) => HttpReply | Promise<HttpReply>> = {}) {

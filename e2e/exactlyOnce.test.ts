@@ -1,0 +1,85 @@
+// Exactly once on a phone's network: a reply lost after the stand-in acted,
+// then the member's second tap; a request that reaches the stand-in twice.
+// Faults are made between Chromium and the stand-in by the browser's own
+// request routing: the request goes to the stand-in, its reply is dropped (the
+// connection reset) or the request is sent again.
+import type { Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assetsOf, confirm, route, startJourney, visible, type Journey } from './helper';
+
+const ME = '13800138000';
+
+describe('money moves once when the network fails', () => {
+  let j: Journey;
+  beforeAll(async () => {
+    j = await startJourney();
+    await j.login();
+  });
+  afterAll(async () => {
+    await j?.close();
+  });
+
+  /** the first request of a path reaches the stand-in, whose reply is then lost; later ones pass */
+  async function dropFirstReply(path: string) {
+    let dropped = 0;
+    await j.page.route(`**${path}*`, async (r: Route) => {
+      if (dropped++ === 0) {
+        await r.fetch();
+        return r.abort('connectionreset');
+      }
+      return r.continue();
+    });
+    return () => j.page.unroute(`**${path}*`);
+  }
+
+  const orders = () => j.db.prepare('SELECT COUNT(*) FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ?').pluck().get(ME) as number;
+
+  it('an order whose reply is lost: the member is told the outcome is unknown, taps again, and there is one order, paid once', async () => {
+    await j.open('#/pages/oneby/onebyone?id=4&goodsType=0');
+    await visible(j).getByText('宝贝详情').waitFor();
+    await visible(j).locator('.choice').click();
+    await j.page.locator('.sku').first().click();
+    await j.page.getByRole('button', { name: '加入购物车' }).click();
+    await j.page.getByText('添加成功').waitFor();
+    await j.open('#/pages/cart/cart');
+    await visible(j).locator('.line').first().waitFor();
+    await visible(j).getByRole('button', { name: '下单' }).click();
+    await expect.poll(() => route(j)).toBe('pages/pay/pay');
+    await visible(j).locator('.goods-line').first().waitFor();
+    const before = { orders: orders(), assets: assetsOf(j, ME) };
+    const restore = await dropFirstReply('/wx/order/submit');
+    j.expectConsole(/ERR_CONNECTION_RESET|Failed to load resource/);
+    await visible(j).getByRole('button', { name: '去付款' }).click();
+    // not "请求接口失败": the order may have been placed
+    await confirm(j, '未收到这次操作的结果');
+    expect(orders()).toBe(before.orders + 1);
+    // the second tap names the same intent: the stand-in answers with the order it placed
+    await visible(j).getByRole('button', { name: '去付款' }).click();
+    await confirm(j, '模拟微信支付');
+    await confirm(j, '付款成功');
+    await restore();
+    expect(orders()).toBe(before.orders + 1);
+    const after = assetsOf(j, ME);
+    const taken = j.db
+      .prepare('SELECT o.ha, o.hb FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ? ORDER BY o.id DESC LIMIT 1')
+      .get(ME) as { ha: number; hb: number };
+    expect([before.assets.ha - after.ha, before.assets.hb - after.hb]).toEqual([taken.ha, taken.hb]);
+  });
+
+  it('an exchange that reaches the stand-in twice moves the bonus once', async () => {
+    const before = assetsOf(j, ME);
+    await j.page.route('**/wx/wxTransfer/bonusTransferZWT*', async (r: Route) => {
+      await r.fetch();
+      await r.fulfill({ response: await r.fetch() });
+    });
+    await j.open('#/pages/bonus/bonus');
+    await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe((before.hc / 100).toFixed(2));
+    await visible(j).getByRole('button', { name: '兑换星贝' }).click();
+    await expect.poll(() => route(j)).toBe('pages/transfer/transfer');
+    await visible(j).getByLabel('请输入要兑换星贝的金额').fill('10');
+    await visible(j).getByRole('button', { name: '确认兑换' }).click();
+    await confirm(j, '转账成功');
+    await j.page.unroute('**/wx/wxTransfer/bonusTransferZWT*');
+    expect(assetsOf(j, ME).hc).toBe(before.hc - 1000);
+  });
+});
