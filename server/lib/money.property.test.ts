@@ -143,9 +143,13 @@ async function run(w: World, s: Step): Promise<void> {
       await post(shop, '/wx/increaseShopping/submitIncrease', { amountPrice: yuanText(s.fen), parentTel: to, transferType: s.asset }, tokens[s.who]);
       return;
     }
-    case 'exchange':
-      await post(shop, '/wx/wxTransfer/bonusTransferZWT', { bonus: yuanText(s.fen), proportion: '', moneyType: 102 }, tokens[s.who], s.key);
+    case 'exchange': {
+      const body = { bonus: yuanText(s.fen), proportion: '', moneyType: 102 };
+      const first = await post(shop, '/wx/wxTransfer/bonusTransferZWT', body, tokens[s.who], s.key);
+      // a reply lost and the request sent again with its key: the first reply again, nothing moved twice
+      if (s.key) expect(await post(shop, '/wx/wxTransfer/bonusTransferZWT', body, tokens[s.who], s.key)).toEqual(first);
       return;
+    }
     case 'convert':
       await post(shop, '/wx/increaseShopping/submitConversionPrice', { conversionPrice: yuanText(s.fen) }, tokens[s.who], s.key);
       return;
