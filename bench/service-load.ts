@@ -8,6 +8,7 @@
 // a bench, it does not fail.
 // Run: npx tsx bench/service-load.ts
 import { orderOf } from '../server/testing';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -28,11 +29,11 @@ interface Job {
   /** one request (or a short sequence counted as one), resolving when answered */
   run: (call: Caller) => Promise<void>;
 }
-type Caller = (method: 'GET' | 'POST', url: string, body?: object) => Promise<unknown>;
+type Caller = (method: 'GET' | 'POST', url: string, body?: object, extra?: Record<string, string>) => Promise<unknown>;
 
 function caller(base: string, token: string, agent: http.Agent): Caller {
   const u = new URL(base);
-  return (method, url, body) =>
+  return (method, url, body, extra = {}) =>
     new Promise((resolve, reject) => {
       const data = body ? JSON.stringify(body) : undefined;
       const req = http.request(
@@ -42,7 +43,11 @@ function caller(base: string, token: string, agent: http.Agent): Caller {
           path: url,
           method,
           agent,
-          headers: { 'X-Litemall-Token': token, ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}) },
+          headers: {
+            'X-Litemall-Token': token,
+            ...extra,
+            ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}),
+          },
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -140,25 +145,43 @@ try {
     const small = await startStandInProcess(path.join(dir, 'demo.sqlite'));
     try {
       const token = await login(small.url);
-      const submit: Job['run'] = async (call) => {
-        await call('POST', '/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
-        const d = ((await call('GET', '/wx/cart/checkout?cartId=0&addressId=0')) as { data?: Record<string, number> }).data;
-        if (!d) return;
-        await call('POST', '/wx/order/submit', orderOf(d));
-      };
+      const submitting =
+        (keyed: boolean): Job['run'] =>
+        async (call) => {
+          await call('POST', '/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
+          const d = ((await call('GET', '/wx/cart/checkout?cartId=0&addressId=0')) as { data?: Record<string, number> }).data;
+          if (!d) return;
+          // with an intent key, as the app sends one: the key table's cost on the submission
+          await call('POST', '/wx/order/submit', orderOf(d), keyed ? { 'X-Request-Key': randomBytes(16).toString('base64url') } : {});
+        };
+      const submit = submitting(false);
       const jobs: [Job, number | undefined][] = [
         [{ name: 'GET /wx/home/index', run: get('/wx/home/index') }, 50],
         [{ name: 'GET /wx/goods/indexList', run: get('/wx/goods/indexList') }, 50],
         [{ name: 'GET /wx/goods/detail', run: get('/wx/goods/detail?id=2') }, 50],
         [{ name: 'GET /wx/cart/index', run: get('/wx/cart/index') }, 50],
         [{ name: 'cart add + checkout + order submit', run: submit }, undefined],
+        [{ name: 'the same, the submit with an intent key', run: submitting(true) }, undefined],
+        [{ name: 'the same without a key, once more', run: submit }, undefined],
       ];
       console.log(`\nThe demo shop, 50 connections, ${SECONDS} s each (one stand-in process, loopback)`);
       const memory = [rssMb(small.child.pid!)];
+      const p99 = new Map<string, number>();
       for (const [job, goal] of jobs) {
-        row(job.name, await load(small, token, job, 50), goal);
+        const r = await load(small, token, job, 50);
+        row(job.name, r, goal);
+        p99.set(job.name, r.p99);
         memory.push(rssMb(small.child.pid!));
       }
+      // without keys: the runs before and after the keyed one, as the shop grows meanwhile
+      const plain = (p99.get(jobs[4][0].name)! + p99.get(jobs[6][0].name)!) / 2;
+      const keyed = p99.get(jobs[5][0].name)!;
+      record(
+        'order submission at 50 connections (p99)',
+        'without and with intent keys',
+        `${plain.toFixed(1)} ms / ${keyed.toFixed(1)} ms (${((keyed / plain - 1) * 100).toFixed(1)} %)`,
+        '≤ 10 % apart',
+      );
       // the same requests twice more: after warming up, the memory must stay where it is
       const again: number[] = [];
       for (let round = 0; round < 2; round++) {

@@ -34,17 +34,38 @@ export function requestHash(method: string, url: string, body: unknown): string 
 /** What to do with a request bearing `key`: answer it anew, give its first reply again, or refuse it. */
 export function takeIntent(repos: Repos, owner: string, key: string, hash: string, nowSeconds: number): IntentOutcome {
   if (!REQUEST_KEY.test(key)) return { kind: 'refused', errno: 401, errmsg: '请求标识格式不正确' };
-  return repos.transaction((tx) => {
-    if (tx.intents.begin(owner, key, hash, nowSeconds)) return { kind: 'new' as const };
-    const first = tx.intents.find(owner, key)!;
-    if (first.request_hash !== hash) return { kind: 'refused' as const, errno: 422, errmsg: '该请求标识已用于另一操作' };
-    if (first.reply !== null) return { kind: 'replay' as const, statusCode: first.status_code, contentType: first.content_type, reply: first.reply };
-    if (nowSeconds - first.at < ANSWER_WITHIN) return { kind: 'refused' as const, errno: 409, errmsg: '请求处理中，请稍后查看结果' };
-    return { kind: 'refused' as const, errno: 409, errmsg: '请求结果未知，请先查看订单或明细' };
-  });
+  // the insert alone decides who is first, in every process: a row once there only gains its reply
+  if (repos.intents.begin(owner, key, hash, nowSeconds)) return { kind: 'new' };
+  const first = repos.intents.find(owner, key)!;
+  if (first.request_hash !== hash) return { kind: 'refused', errno: 422, errmsg: '该请求标识已用于另一操作' };
+  if (first.reply !== null) return { kind: 'replay', statusCode: first.status_code, contentType: first.content_type, reply: first.reply };
+  if (nowSeconds - first.at < ANSWER_WITHIN) return { kind: 'refused', errno: 409, errmsg: '请求处理中，请稍后查看结果' };
+  return { kind: 'refused', errno: 409, errmsg: '请求结果未知，请先查看订单或明细' };
 }
 
-/** Keeps the reply a new intent got. */
-export function keepIntentReply(repos: Repos, owner: string, key: string, statusCode: number, contentType: string, reply: string): void {
-  repos.intents.finish(owner, key, statusCode, contentType, reply);
+/**
+ * Keeps the reply a new intent got. The replies of one turn of the event loop are written
+ * together, in one transaction after it (a repeat reaching this process writes them first; one
+ * reaching another process meanwhile is told the first is still being answered), and a process
+ * that stops first leaves the outcome to be read from the orders and ledgers.
+ */
+export function intentReplies(repos: Repos) {
+  let queued: [string, string, number, string, string][] = [];
+  const flush = () => {
+    if (!queued.length) return;
+    const batch = queued;
+    queued = [];
+    repos.transaction((tx) => {
+      for (const [owner, key, statusCode, contentType, reply] of batch) tx.intents.finish(owner, key, statusCode, contentType, reply);
+    });
+  };
+  return {
+    keep(...row: [owner: string, key: string, statusCode: number, contentType: string, reply: string]): void {
+      if (queued.push(row) === 1) setImmediate(flush);
+    },
+    /** writes what waits when the key's own reply is among it: a repeat this process answers finds its first reply */
+    flushFor(owner: string, key: string): void {
+      if (queued.some((q) => q[0] === owner && q[1] === key)) flush();
+    },
+  };
 }

@@ -2,7 +2,7 @@
 // before the route runs, the first reply kept as it is sent.
 import fp from 'fastify-plugin';
 import type { Deps } from '../deps';
-import { keepIntentReply, requestHash, takeIntent } from '../lib/intents';
+import { intentReplies, requestHash, takeIntent } from '../lib/intents';
 import { movesMoney, REQUEST_KEY_HEADER } from '../../contract/intents';
 
 declare module 'fastify' {
@@ -14,10 +14,12 @@ declare module 'fastify' {
 export default fp<Pick<Deps, 'repos'>>(
   async (app, { repos }) => {
     const header = REQUEST_KEY_HEADER.toLowerCase();
+    const replies = intentReplies(repos);
     app.addHook('preHandler', async (req, reply) => {
       const key = req.headers[header];
       if (typeof key !== 'string' || !movesMoney(req.url)) return;
       const owner = req.userId ? `member:${req.userId}` : 'channel';
+      replies.flushFor(owner, key);
       const outcome = takeIntent(repos, owner, key, requestHash(req.method, req.url, req.body), Math.floor(Date.now() / 1000));
       if (outcome.kind === 'new') {
         req.intent = { owner, key };
@@ -32,7 +34,7 @@ export default fp<Pick<Deps, 'repos'>>(
     app.addHook('onSend', async (req, reply, payload) => {
       if (!req.intent || reply.getHeader('X-Request-Replayed')) return payload;
       const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : JSON.stringify(payload ?? null);
-      keepIntentReply(repos, req.intent.owner, req.intent.key, reply.statusCode, String(reply.getHeader('content-type') ?? 'application/json'), text);
+      replies.keep(req.intent.owner, req.intent.key, reply.statusCode, String(reply.getHeader('content-type') ?? 'application/json'), text);
       return payload;
     });
   },

@@ -1,4 +1,5 @@
 // The intents that moved money, by owner and key, with the reply each got.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 
 interface IntentRow {
@@ -16,25 +17,34 @@ interface IntentRow {
 const INTENT_KEPT_SECONDS = 2 * 86400;
 
 export class IntentsRepo {
-  constructor(private readonly db: Db) {}
+  /** when keys past their time were last cleared: once a minute is enough */
+  private pruned = 0;
+  // every keyed request asks these: compiled once
+  private readonly findOne: Statement<unknown[]>;
+  private readonly insert: Statement<unknown[]>;
+  private readonly keep: Statement<unknown[]>;
+
+  constructor(private readonly db: Db) {
+    this.findOne = db.prepare('SELECT * FROM intent WHERE owner = ? AND key = ?');
+    this.insert = db.prepare('INSERT OR IGNORE INTO intent (owner, key, request_hash, at) VALUES (?, ?, ?, ?)');
+    this.keep = db.prepare('UPDATE intent SET status_code = ?, content_type = ?, reply = ? WHERE owner = ? AND key = ?');
+  }
 
   find(owner: string, key: string): IntentRow | undefined {
-    return this.db.prepare('SELECT * FROM intent WHERE owner = ? AND key = ?').get(owner, key) as IntentRow | undefined;
+    return this.findOne.get(owner, key) as IntentRow | undefined;
   }
 
   /** takes a key for a request about to be answered; false when the key is known already */
   begin(owner: string, key: string, requestHash: string, at: number): boolean {
-    this.db.prepare('DELETE FROM intent WHERE at < ?').run(at - INTENT_KEPT_SECONDS);
-    return (
-      this.db.prepare('INSERT OR IGNORE INTO intent (owner, key, request_hash, at) VALUES (?, ?, ?, ?)').run(owner, key, requestHash, at).changes ===
-      1
-    );
+    if (at - this.pruned >= 60) {
+      this.pruned = at;
+      this.db.prepare('DELETE FROM intent WHERE at < ?').run(at - INTENT_KEPT_SECONDS);
+    }
+    return this.insert.run(owner, key, requestHash, at).changes === 1;
   }
 
   /** keeps the reply a request got */
   finish(owner: string, key: string, statusCode: number, contentType: string, reply: string): void {
-    this.db
-      .prepare('UPDATE intent SET status_code = ?, content_type = ?, reply = ? WHERE owner = ? AND key = ?')
-      .run(statusCode, contentType, reply, owner, key);
+    this.keep.run(statusCode, contentType, reply, owner, key);
   }
 }
