@@ -36,7 +36,10 @@ export interface PageFacts {
   orderPage?: boolean;
 }
 
-/** Declares a page's facts, checked against what a page may declare. */
-export function definePage<F extends PageFacts>(facts: F): F {
+/**
+ * Declares a page's facts, checked against what a page may declare: a fact no page knows
+ * (a misspelled `mony: true`, which would quietly drop the page's protection) fails the typecheck.
+ */
+export function definePage<F extends PageFacts>(facts: F & Record<Exclude<keyof F, keyof PageFacts>, never>): F {
   return facts;
 }

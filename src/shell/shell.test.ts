@@ -3,6 +3,7 @@ import { standInWith, startHarness } from '../../test/harness';
 import { ROUTES, TAB_BAR, undeclared } from './routes';
 import { hasModel } from './pages';
 import { hasView } from './views';
+import { definePage } from './declare';
 
 describe('route table', () => {
   it('holds the 55 routes with white title bars on the first 33 and the four tabs', () => {
@@ -62,5 +63,14 @@ describe('start-up and push notices', () => {
     h.rt.emitPushReceive({ type: 'other', title: 'x', content: 'y' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.rt.notices).toEqual([{ content: '您的订单已发货', payload: '/pages/message/message', options: { title: '发货通知', cover: false } }]);
+  });
+});
+
+describe('page declarations', () => {
+  it('a fact no page knows fails the typecheck; the known ones pass', () => {
+    // @ts-expect-error a misspelled fact
+    const misspelled = definePage({ title: '兑换星贝', mony: true });
+    const known = definePage({ title: '兑换星贝', money: true });
+    expect([misspelled.title, known.money]).toEqual(['兑换星贝', true]);
   });
 });
