@@ -63,6 +63,8 @@ export function intentReplies(repos: Repos) {
     keep(...row: [owner: string, key: string, statusCode: number, contentType: string, reply: string]): void {
       if (queued.push(row) === 1) setImmediate(flush);
     },
+    /** writes what waits now (a shop that closes) */
+    flush,
     /** writes what waits when the key's own reply is among it: a repeat this process answers finds its first reply */
     flushFor(owner: string, key: string): void {
       if (queued.some((q) => q[0] === owner && q[1] === key)) flush();

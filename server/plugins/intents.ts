@@ -15,6 +15,8 @@ export default fp<Pick<Deps, 'repos'>>(
   async (app, { repos }) => {
     const header = REQUEST_KEY_HEADER.toLowerCase();
     const replies = intentReplies(repos);
+    // a shop that closes writes the replies still waiting, before its database goes
+    app.addHook('onClose', async () => replies.flush());
     app.addHook('preHandler', async (req, reply) => {
       const key = req.headers[header];
       if (typeof key !== 'string' || !movesMoney(req.url)) return;
