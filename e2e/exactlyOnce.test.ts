@@ -5,7 +5,7 @@
 // connection reset) or the request is sent again.
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetsOf, confirm, route, startJourney, visible, type Journey } from './helper';
+import { assetsOf, confirm, enterCode, route, startJourney, visible, type Journey } from './helper';
 
 const ME = '13800138000';
 
@@ -81,5 +81,30 @@ describe('money moves once when the network fails', () => {
     await confirm(j, '转账成功');
     await j.page.unroute('**/wx/wxTransfer/bonusTransferZWT*');
     expect(assetsOf(j, ME).hc).toBe(before.hc - 1000);
+  });
+
+  it('a withdrawal that reaches the stand-in twice is one application, and the member is told it was submitted', async () => {
+    const before = assetsOf(j, ME);
+    const applications = () =>
+      j.db.prepare('SELECT COUNT(*) FROM withdrawal w JOIN user u ON u.id = w.user_id WHERE u.mobile = ?').pluck().get(ME) as number;
+    const count = applications();
+    // the application itself, not its code request (submitSendSms)
+    const application = (u: URL) => u.pathname === '/wx/amountWithdrawal/submit';
+    await j.page.route(application, async (r: Route) => {
+      await r.fetch();
+      await r.fulfill({ response: await r.fetch() });
+    });
+    await j.open(`#/pages/withdrawdeposit/withdrawdeposit?moneyType=101&money=${before.hb / 100}&freezeMoney=0&phone=${ME}`);
+    await visible(j).getByRole('radio', { name: '支付宝' }).click();
+    await visible(j).getByLabel('请输入提现金额').fill('20');
+    await visible(j).getByLabel('请输入您的真实姓名').fill('林小岚');
+    await visible(j).getByLabel('请输入您的手机号').fill(ME);
+    await expect.poll(() => visible(j).getByRole('button', { name: '确认提现' }).isEnabled()).toBe(true);
+    await visible(j).getByRole('button', { name: '确认提现' }).click();
+    await (await enterCode(j, ME)).getByRole('button', { name: '确定' }).click();
+    await confirm(j, '提现申请已提交');
+    await j.page.unroute(application);
+    expect(applications()).toBe(count + 1);
+    expect(assetsOf(j, ME).hb).toBe(before.hb - 2000);
   });
 });
