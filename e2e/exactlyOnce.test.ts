@@ -107,4 +107,27 @@ describe('money moves once when the network fails', () => {
     expect(applications()).toBe(count + 1);
     expect(assetsOf(j, ME).hb).toBe(before.hb - 2000);
   });
+
+  it('a red-packet claim that reaches the stand-in twice credits once, and the member is told it was claimed', async () => {
+    const before = assetsOf(j, ME).hb;
+    const claim = (u: URL) => u.pathname === '/wx/redPackage/receiveUnlockRedPackage';
+    await j.page.route(claim, async (r: Route) => {
+      await r.fetch();
+      await r.fulfill({ response: await r.fetch() });
+    });
+    await j.open('#/pages/redpacket/redpacket');
+    await expect.poll(() => visible(j).locator('.panel').textContent()).toMatch(/^您有[1-9]\d*个红包未领取$/);
+    // the first slot unlocked and still waiting
+    const slot = j.db
+      .prepare(
+        "SELECT generation_type AS n, SUM(amount) AS fen FROM red_packet r JOIN user u ON u.id = r.user_id WHERE u.mobile = ? AND status = 'waiting' AND generation_type IS NOT NULL GROUP BY generation_type ORDER BY generation_type LIMIT 1",
+      )
+      .get(ME) as { n: number; fen: number };
+    await visible(j)
+      .getByRole('button', { name: new RegExp(`^第${slot.n}个红包`) })
+      .click();
+    await confirm(j, '领取成功');
+    await j.page.unroute(claim);
+    expect(assetsOf(j, ME).hb).toBe(before + slot.fen);
+  });
 });
