@@ -130,4 +130,22 @@ describe('money moves once when the network fails', () => {
     await j.page.unroute(claim);
     expect(assetsOf(j, ME).hb).toBe(before + slot.fen);
   });
+
+  it('a cancel whose reply is lost: the page reads the order back and shows it cancelled, once', async () => {
+    const unpaid = j.db
+      .prepare(
+        'SELECT o.id FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ? AND o.order_status = 101 AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = o.id) ORDER BY o.id LIMIT 1',
+      )
+      .pluck()
+      .get(ME) as number;
+    const restore = await dropFirstReply('/wx/order/cancel');
+    j.expectConsole(/ERR_CONNECTION_RESET|Failed to load resource/);
+    await j.open(`#/pages/orderDetail/orderDetail?orderId=${unpaid}`);
+    await visible(j).getByRole('button', { name: '取消订单' }).click();
+    await confirm(j, '确定取消该订单吗？');
+    await confirm(j, '未收到这次操作的结果');
+    await expect.poll(() => visible(j).getByText('已取消').count()).toBeGreaterThan(0);
+    await restore();
+    expect(j.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(unpaid)).toBe(102);
+  });
 });

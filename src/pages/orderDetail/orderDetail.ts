@@ -28,9 +28,13 @@ export default pageModel((ctx) => {
       svc.noMultipleClicks(state, async () => {
         const answer = await rt.ui.showModal({ title: '提示', content: '确定取消该订单吗？', showCancel: true });
         if (!answer.confirm) return;
-        const r = await svc.myRequest({ url: '/wx/order/cancel', method: 'POST', data: { orderId: state.orderId } });
-        rt.ui.showToast({ title: errmsg(r), icon: isErrno(r, 0) ? 'success' : 'none' });
-        await order.reload();
+        try {
+          const r = await svc.myRequest({ url: '/wx/order/cancel', method: 'POST', data: { orderId: state.orderId } });
+          rt.ui.showToast({ title: errmsg(r), icon: isErrno(r, 0) ? 'success' : 'none' });
+        } finally {
+          // the order as the service holds it, also when the reply was lost: the member sees what happened
+          await order.reload();
+        }
       }),
     onLoad(query: Record<string, string>) {
       state.orderId = query.orderId ?? '';
