@@ -1,21 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInWith, startHarness } from '../../test/harness';
-import { ROUTES, TAB_BAR, undeclared } from './routes';
+import { factsOf, ROUTE_NAMES, ROUTES, TAB_BAR, undeclared } from './routes';
 import { hasModel } from './pages';
 import { hasView } from './views';
 import { definePage } from './declare';
 
 describe('route table', () => {
-  it('holds the 55 routes with white title bars on the first 33 and the four tabs', () => {
-    expect(ROUTES).toHaveLength(55);
-    expect(ROUTES.slice(0, 33).every((r) => r.titleBackground === '#FFFFFF')).toBe(true);
-    expect(ROUTES.slice(33).every((r) => r.titleBackground === '#F8F8F8')).toBe(true);
+  it('holds a route for each declared page, in the list’s order, each titled and barred as its page declares, the tabs those that declare one', () => {
+    expect(ROUTES.map((r) => r.path)).toEqual([...ROUTE_NAMES]);
+    for (const r of ROUTES) {
+      const f = factsOf(r.path)!;
+      expect({ title: r.title, white: r.titleBackground === '#FFFFFF', tab: !!r.isTabBar }, r.path).toEqual({
+        title: f.title,
+        white: !!f.whiteTitle,
+        tab: !!f.tab,
+      });
+    }
     expect(
       ROUTES.filter((r) => r.isTabBar)
         .map((r) => r.path)
         .sort(),
     ).toEqual(TAB_BAR.items.map((t) => t.route).sort());
-    expect(ROUTES[37]).toMatchObject({ path: 'pages/web-view/web-view', title: '页面标题' });
   });
 
   it('every route has its declaration in its folder, and every declaration is a route of the list', () => {
