@@ -4,23 +4,17 @@
 // request routing: the request goes to the stand-in, its reply is dropped (the
 // connection reset) or the request is sent again.
 import type { Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetsOf, confirm, enterCode, route, startJourney, visible, type Journey } from './helper';
+import { describe, expect, it } from 'vitest';
+import { addToCart, assetsOf, confirm, enterCode, journeyFor, route, toPayPage, visible } from './helper';
 
 const ME = '13800138000';
 
 describe('money moves once when the network fails', () => {
-  let j: Journey;
-  beforeAll(async () => {
-    j = await startJourney();
-    await j.login();
-  });
-  afterAll(async () => {
-    await j?.close();
-  });
+  const journey = journeyFor();
 
   /** the first request of a path reaches the stand-in, whose reply is then lost; later ones pass */
   async function dropFirstReply(path: string) {
+    const j = journey();
     let dropped = 0;
     await j.page.route(`**${path}*`, async (r: Route) => {
       if (dropped++ === 0) {
@@ -32,20 +26,24 @@ describe('money moves once when the network fails', () => {
     return () => j.page.unroute(`**${path}*`);
   }
 
-  const orders = () => j.db.prepare('SELECT COUNT(*) FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ?').pluck().get(ME) as number;
+  /** every request of exactly this path reaches the stand-in twice; the page gets the second reply */
+  async function sendTwice(path: string) {
+    const j = journey();
+    const matches = (u: URL) => u.pathname === path;
+    await j.page.route(matches, async (r: Route) => {
+      await r.fetch();
+      await r.fulfill({ response: await r.fetch() });
+    });
+    return () => j.page.unroute(matches);
+  }
+
+  const orders = () =>
+    journey().db.prepare('SELECT COUNT(*) FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ?').pluck().get(ME) as number;
 
   it('an order whose reply is lost: the member is told the outcome is unknown, taps again, and there is one order, paid once', async () => {
-    await j.open('#/pages/oneby/onebyone?id=4&goodsType=0');
-    await visible(j).getByText('宝贝详情').waitFor();
-    await visible(j).locator('.choice').click();
-    await j.page.locator('.sku').first().click();
-    await j.page.getByRole('button', { name: '加入购物车' }).click();
-    await j.page.getByText('添加成功').waitFor();
-    await j.open('#/pages/cart/cart');
-    await visible(j).locator('.line').first().waitFor();
-    await visible(j).getByRole('button', { name: '下单' }).click();
-    await expect.poll(() => route(j)).toBe('pages/pay/pay');
-    await visible(j).locator('.goods-line').first().waitFor();
+    const j = journey();
+    await addToCart(j, 4);
+    await toPayPage(j);
     const before = { orders: orders(), assets: assetsOf(j, ME) };
     const restore = await dropFirstReply('/wx/order/submit');
     j.expectConsole(/ERR_CONNECTION_RESET|Failed to load resource/);
@@ -67,11 +65,9 @@ describe('money moves once when the network fails', () => {
   });
 
   it('an exchange that reaches the stand-in twice moves the bonus once', async () => {
+    const j = journey();
     const before = assetsOf(j, ME);
-    await j.page.route('**/wx/wxTransfer/bonusTransferZWT*', async (r: Route) => {
-      await r.fetch();
-      await r.fulfill({ response: await r.fetch() });
-    });
+    const restore = await sendTwice('/wx/wxTransfer/bonusTransferZWT');
     await j.open('#/pages/bonus/bonus');
     await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe((before.hc / 100).toFixed(2));
     await visible(j).getByRole('button', { name: '兑换星贝' }).click();
@@ -79,21 +75,18 @@ describe('money moves once when the network fails', () => {
     await visible(j).getByLabel('请输入要兑换星贝的金额').fill('10');
     await visible(j).getByRole('button', { name: '确认兑换' }).click();
     await confirm(j, '转账成功');
-    await j.page.unroute('**/wx/wxTransfer/bonusTransferZWT*');
+    await restore();
     expect(assetsOf(j, ME).hc).toBe(before.hc - 1000);
   });
 
   it('a withdrawal that reaches the stand-in twice is one application, and the member is told it was submitted', async () => {
+    const j = journey();
     const before = assetsOf(j, ME);
     const applications = () =>
       j.db.prepare('SELECT COUNT(*) FROM withdrawal w JOIN user u ON u.id = w.user_id WHERE u.mobile = ?').pluck().get(ME) as number;
     const count = applications();
     // the application itself, not its code request (submitSendSms)
-    const application = (u: URL) => u.pathname === '/wx/amountWithdrawal/submit';
-    await j.page.route(application, async (r: Route) => {
-      await r.fetch();
-      await r.fulfill({ response: await r.fetch() });
-    });
+    const restore = await sendTwice('/wx/amountWithdrawal/submit');
     await j.open(`#/pages/withdrawdeposit/withdrawdeposit?moneyType=101&money=${before.hb / 100}&freezeMoney=0&phone=${ME}`);
     await visible(j).getByRole('radio', { name: '支付宝' }).click();
     await visible(j).getByLabel('请输入提现金额').fill('20');
@@ -103,18 +96,15 @@ describe('money moves once when the network fails', () => {
     await visible(j).getByRole('button', { name: '确认提现' }).click();
     await (await enterCode(j, ME)).getByRole('button', { name: '确定' }).click();
     await confirm(j, '提现申请已提交');
-    await j.page.unroute(application);
+    await restore();
     expect(applications()).toBe(count + 1);
     expect(assetsOf(j, ME).hb).toBe(before.hb - 2000);
   });
 
   it('a red-packet claim that reaches the stand-in twice credits once, and the member is told it was claimed', async () => {
+    const j = journey();
     const before = assetsOf(j, ME).hb;
-    const claim = (u: URL) => u.pathname === '/wx/redPackage/receiveUnlockRedPackage';
-    await j.page.route(claim, async (r: Route) => {
-      await r.fetch();
-      await r.fulfill({ response: await r.fetch() });
-    });
+    const restore = await sendTwice('/wx/redPackage/receiveUnlockRedPackage');
     await j.open('#/pages/redpacket/redpacket');
     await expect.poll(() => visible(j).locator('.panel').textContent()).toMatch(/^您有[1-9]\d*个红包未领取$/);
     // the first slot unlocked and still waiting
@@ -127,11 +117,12 @@ describe('money moves once when the network fails', () => {
       .getByRole('button', { name: new RegExp(`^第${slot.n}个红包`) })
       .click();
     await confirm(j, '领取成功');
-    await j.page.unroute(claim);
+    await restore();
     expect(assetsOf(j, ME).hb).toBe(before + slot.fen);
   });
 
   it('a cancel whose reply is lost: the page reads the order back and shows it cancelled, once', async () => {
+    const j = journey();
     const unpaid = j.db
       .prepare(
         'SELECT o.id FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ? AND o.order_status = 101 AND NOT EXISTS (SELECT 1 FROM group_seat s WHERE s.order_id = o.id) ORDER BY o.id LIMIT 1',

@@ -141,45 +141,50 @@ export async function forEachRoute<R>(signal: AbortSignal, routes: readonly R[],
  * What keeps a member of a narrow page from the task: a control of the page in sight (or of its
  * popup, or the tab bar) that lies past the screen's sides, text cut off without an ellipsis, and,
  * with `oneLine`, a label of up to six characters broken over lines. The banner's slides and the
- * price chart's strip move sideways by design and are left out.
+ * price chart's strip move sideways by design and are left out. With `only`, just the controls
+ * that selector names are checked.
  */
-export function outOfReach(page: Page, oneLine: boolean): Promise<string[]> {
-  return page.evaluate((oneLine) => {
-    const out: string[] = [];
-    const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!;
-    const sideways = '.carousel, .strip';
-    const inScope = (el: Element) => (frame.contains(el) || !!el.closest('.tab-bar, [role="dialog"]')) && !el.closest(sideways);
-    const name = (el: HTMLElement) => ((el.textContent ?? '').replace(/\s+/g, '') || el.getAttribute('aria-label') || el.className).slice(0, 16);
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]',
-    );
-    for (const el of controls) {
-      if (!inScope(el) || el.closest('.visually-hidden') || !el.getClientRects().length) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.left < -1 || r.right > innerWidth + 1)
-        out.push(`${name(el)}: past the screen's side (${Math.round(r.left)}–${Math.round(r.right)} of ${innerWidth})`);
-      const label = (el.textContent ?? '').replace(/\s+/g, '');
-      if (oneLine && label && [...label].length <= 6) {
-        const lines = new Set<number>();
-        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        for (let t = walk.nextNode(); t; t = walk.nextNode()) {
-          const range = document.createRange();
-          range.selectNodeContents(t);
-          for (const b of range.getClientRects()) if (b.width > 0) lines.add(Math.round(b.top / 4));
+export function outOfReach(page: Page, oneLine: boolean, only?: string): Promise<string[]> {
+  return page.evaluate(
+    ([oneLine, only]) => {
+      const out: string[] = [];
+      const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!;
+      const sideways = '.carousel, .strip';
+      const inScope = (el: Element) => (frame.contains(el) || !!el.closest('.tab-bar, [role="dialog"]')) && !el.closest(sideways);
+      const name = (el: HTMLElement) => ((el.textContent ?? '').replace(/\s+/g, '') || el.getAttribute('aria-label') || el.className).slice(0, 16);
+      const controls = document.querySelectorAll<HTMLElement>(
+        only || 'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]',
+      );
+      for (const el of controls) {
+        if (!inScope(el) || el.closest('.visually-hidden') || !el.getClientRects().length) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        if (r.left < -1 || r.right > innerWidth + 1)
+          out.push(`${name(el)}: past the screen's side (${Math.round(r.left)}–${Math.round(r.right)} of ${innerWidth})`);
+        const label = (el.textContent ?? '').replace(/\s+/g, '');
+        if (oneLine && label && [...label].length <= 6) {
+          const lines = new Set<number>();
+          const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(t);
+            for (const b of range.getClientRects()) if (b.width > 0) lines.add(Math.round(b.top / 4));
+          }
+          if (lines.size > 1) out.push(`${label}: on ${lines.size} lines`);
         }
-        if (lines.size > 1) out.push(`${label}: on ${lines.size} lines`);
       }
-    }
-    for (const el of frame.querySelectorAll<HTMLElement>('*')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-      if (!own || el.offsetParent === null || !inScope(el) || el.closest('.visually-hidden')) continue;
-      const style = getComputedStyle(el);
-      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
-        out.push(`text cut off: ${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}"`);
-    }
-    return [...new Set(out)];
-  }, oneLine);
+      // the text of the whole page, unless the check is of some controls only
+      for (const el of only ? [] : frame.querySelectorAll<HTMLElement>('*')) {
+        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        if (!own || el.offsetParent === null || !inScope(el) || el.closest('.visually-hidden')) continue;
+        const style = getComputedStyle(el);
+        if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
+          out.push(`text cut off: ${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}"`);
+      }
+      return [...new Set(out)];
+    },
+    [oneLine, only ?? ''] as const,
+  );
 }
 
 /** what a test may have changed of the member's look: the system's colours and motion, the look kept in the app */
@@ -264,6 +269,25 @@ export async function startUpOver(page: Page): Promise<void> {
       { timeout: 15_000 },
     )
     .toEqual([]);
+}
+
+/** a single goods' first variant into the cart, from its page */
+export async function addToCart(j: Journey, goodsId: number) {
+  await j.open(`#/pages/oneby/onebyone?id=${goodsId}&goodsType=0`);
+  await visible(j).getByText('宝贝详情').waitFor();
+  await visible(j).locator('.choice').click();
+  await j.page.locator('.sku').first().click();
+  await j.page.getByRole('button', { name: '加入购物车' }).click();
+  await j.page.getByText('添加成功').waitFor();
+}
+
+/** the cart's 下单, to the order confirmation with its goods drawn */
+export async function toPayPage(j: Journey) {
+  await j.open('#/pages/cart/cart');
+  await visible(j).locator('.line').first().waitFor();
+  await visible(j).getByRole('button', { name: '下单' }).click();
+  await expect.poll(() => route(j)).toBe('pages/pay/pay');
+  await visible(j).locator('.goods-line').first().waitFor();
 }
 
 /** What the shop's back office does in the demo (edit a goods, a member's face or asset, a notice), through the stand-in. */

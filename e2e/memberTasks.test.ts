@@ -4,7 +4,7 @@
 // with every control of the path inside the screen.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hashOf, journeyFor, route, visible, type Journey } from './helper';
+import { hashOf, journeyFor, outOfReach, route, visible, type Journey } from './helper';
 
 /** whether the gallery's slide in sight shows a picture that has come in (not the empty placeholder) */
 const pictureInSight = (j: Journey) =>
@@ -159,28 +159,23 @@ describe('a purchase by keyboard alone', () => {
  */
 async function usable(j: Journey, control: Locator): Promise<string[]> {
   await control.scrollIntoViewIfNeeded({ timeout: 5000 });
-  return control.evaluate((el) => {
-    const faults: string[] = [];
-    const label = (el.textContent ?? '').replace(/\s+/g, '');
-    const r = el.getBoundingClientRect();
-    const name = label || el.getAttribute('aria-label') || el.className;
-    if (r.left < -0.5 || r.right > innerWidth + 0.5 || r.top < -0.5 || r.bottom > innerHeight + 0.5)
-      faults.push(`${name}: outside the screen (${Math.round(r.left)}–${Math.round(r.right)} of ${innerWidth})`);
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (hit && !el.contains(hit) && !hit.contains(el)) faults.push(`${name}: covered by ${hit.className || hit.tagName}`);
-    if (label && [...label].length <= 6) {
-      // the lines its text is drawn on: the boxes of its text nodes, by their tops
-      const lines = new Set<number>();
-      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let t = walk.nextNode(); t; t = walk.nextNode()) {
-        const range = document.createRange();
-        range.selectNodeContents(t);
-        for (const b of range.getClientRects()) if (b.width > 0) lines.add(Math.round(b.top / 4));
-      }
-      if (lines.size > 1) faults.push(`${label}: on ${lines.size} lines`);
-    }
-    return faults;
-  });
+  await control.evaluate((el) => el.setAttribute('data-usable', ''));
+  // past the screen's sides, or a short label over lines: the rule every narrow page is held to
+  const faults = await outOfReach(j.page, true, '[data-usable]');
+  faults.push(
+    ...(await control.evaluate((el) => {
+      el.removeAttribute('data-usable');
+      const out: string[] = [];
+      const r = el.getBoundingClientRect();
+      const name = (el.textContent ?? '').replace(/\s+/g, '') || el.getAttribute('aria-label') || el.className;
+      if (r.top < -0.5 || r.bottom > innerHeight + 0.5)
+        out.push(`${name}: above or below the screen (${Math.round(r.top)}–${Math.round(r.bottom)} of ${innerHeight})`);
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && !el.contains(hit) && !hit.contains(el)) out.push(`${name}: covered by ${hit.className || hit.tagName}`);
+      return out;
+    })),
+  );
+  return faults;
 }
 
 const MODES = [

@@ -4,7 +4,7 @@
 // gift to another member, all through the pages, nothing arranged in the
 // database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assetsOf, confirm, enterCode, lastCode, route, startJourney, visible, type Journey } from './helper';
+import { addToCart, assetsOf, confirm, enterCode, lastCode, route, startJourney, visible, type Journey } from './helper';
 
 const NEW = '13612345678';
 const INVITER = '13800138000';
@@ -54,12 +54,7 @@ describe('a new member on their own', () => {
 
   it('adds an address and buys a goods with cash', async () => {
     const goods = cashGoods(0);
-    await j.open(`#/pages/oneby/onebyone?id=${goods.id}&goodsType=0`);
-    await visible(j).getByText('宝贝详情').waitFor();
-    await visible(j).locator('.choice').click();
-    await j.page.locator('.sku').first().click();
-    await j.page.getByRole('button', { name: '加入购物车' }).click();
-    await j.page.getByText('添加成功').waitFor();
+    await addToCart(j, goods.id);
     await j.open('#/pages/cart/cart');
     await visible(j).locator('.line').first().waitFor();
     await visible(j).getByRole('button', { name: '下单' }).click();

@@ -1,22 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, visible, startJourney, type Journey, backOffice } from './helper';
-
-async function addToCart(j: Journey, goodsId: number) {
-  await j.open(`#/pages/oneby/onebyone?id=${goodsId}&goodsType=0`);
-  await visible(j).getByText('宝贝详情').waitFor();
-  await visible(j).locator('.choice').click();
-  await j.page.locator('.sku').first().click();
-  await j.page.getByRole('button', { name: '加入购物车' }).click();
-  await j.page.getByText('添加成功').waitFor();
-}
-
-async function toPayPage(j: Journey) {
-  await j.open('#/pages/cart/cart');
-  await visible(j).locator('.line').first().waitFor();
-  await visible(j).getByRole('button', { name: '下单' }).click();
-  await expect.poll(() => route(j)).toBe('pages/pay/pay');
-  await visible(j).locator('.goods-line').first().waitFor();
-}
+import { addToCart, route, visible, startJourney, toPayPage, type Journey, backOffice } from './helper';
 
 const dialog = (j: Journey, text: string) => j.page.locator('.van-dialog', { hasText: text });
 

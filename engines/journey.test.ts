@@ -62,6 +62,23 @@ describe.each(ENGINES)('%s', (_name, start) => {
     await engine.goto(`${base}/${hash}`);
   };
 
+  /** a goods with a variant into the cart, from its detail page */
+  async function intoCart() {
+    await fresh('#/pages/oneby/onebyone?id=4&goodsType=0');
+    await waitFor(shows('宝贝详情'), 'the goods detail');
+    await engine.tap('.choice');
+    await engine.tap('.sku');
+    await engine.tap('button', '加入购物车');
+    await waitFor(shows('添加成功'), '添加成功');
+  }
+  /** the cart's 下单, to the order confirmation with its goods */
+  async function toConfirmation() {
+    await fresh('#/pages/cart/cart');
+    await waitFor(`${TOP} === 'pages/cart/cart' && ${count('.line')} > 0`, 'the cart’s goods');
+    await engine.tap('button', '下单');
+    await waitFor(`${TOP} === 'pages/pay/pay' && ${count('.goods-line')} > 0`, 'the order confirmation');
+  }
+
   /** a step of the journey: timed, and failed by anything that went wrong in the page meanwhile */
   async function step(name: string, body: () => Promise<void>, opts: { probe?: boolean } = {}) {
     const t = Date.now();
@@ -120,18 +137,10 @@ describe.each(ENGINES)('%s', (_name, start) => {
       await waitFor(`${TOP} === 'pages/index/index'`, 'the home after the login');
     });
     await step('a goods detail with a variant, into the cart', async () => {
-      await fresh('#/pages/oneby/onebyone?id=4&goodsType=0');
-      await waitFor(shows('宝贝详情'), 'the goods detail');
-      await engine.tap('.choice');
-      await engine.tap('.sku');
-      await engine.tap('button', '加入购物车');
-      await waitFor(shows('添加成功'), '添加成功');
+      await intoCart();
     });
     await step('the cart and the order confirmation', async () => {
-      await fresh('#/pages/cart/cart');
-      await waitFor(`${TOP} === 'pages/cart/cart' && ${count('.line')} > 0`, 'the cart’s goods');
-      await engine.tap('button', '下单');
-      await waitFor(`${TOP} === 'pages/pay/pay' && ${count('.goods-line')} > 0`, 'the order confirmation');
+      await toConfirmation();
     });
     await step('the simulated WeChat Pay sheet', async () => {
       await engine.tap('button', '去付款');
@@ -143,16 +152,8 @@ describe.each(ENGINES)('%s', (_name, start) => {
     });
     await step('an Alipay payment in the cashier the app frames', async () => {
       // a second goods into the cart, to pay for with Alipay
-      await fresh('#/pages/oneby/onebyone?id=4&goodsType=0');
-      await waitFor(shows('宝贝详情'), 'the goods detail');
-      await engine.tap('.choice');
-      await engine.tap('.sku');
-      await engine.tap('button', '加入购物车');
-      await waitFor(shows('添加成功'), '添加成功');
-      await fresh('#/pages/cart/cart');
-      await waitFor(`${TOP} === 'pages/cart/cart' && ${count('.line')} > 0`, 'the cart’s goods');
-      await engine.tap('button', '下单');
-      await waitFor(`${TOP} === 'pages/pay/pay' && ${count('.goods-line')} > 0`, 'the order confirmation');
+      await intoCart();
+      await toConfirmation();
       await engine.tap('[role="radio"]', '支付宝');
       const before = db.prepare("SELECT COUNT(*) FROM payment WHERE channel = 'alipay' AND status = 'paid'").pluck().get() as number;
       await engine.tap('button', '去付款');

@@ -15,8 +15,11 @@ export interface LoadView {
   phase: LoadPhase;
 }
 
-/** What a page does with a reply: nothing said is content; 'missing' when the service has no such thing. */
-type Applied = void | 'missing';
+/**
+ * What a page does with a reply: nothing said is content; 'missing' when the service has no such
+ * thing; 'failed' when the reply holds nothing the page can show (a refusal where a figure was asked).
+ */
+type Applied = void | 'missing' | 'failed';
 
 export interface Loader {
   readonly view: LoadView;
@@ -70,6 +73,7 @@ export function createLoader(): Loader {
       if (mine === ticket) waiting = 0;
       if (!usable(reply)) return fail();
       const result = apply(reply);
+      if (result === 'failed') return fail();
       view.phase = result === 'missing' ? 'missing' : 'ready';
     },
     supersede() {

@@ -4,12 +4,14 @@ import { body, errmsg, okMessage, okStatus } from '../../service/replies';
 import { openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import type { LedgerReply } from '../../service/ledger';
 import { startStep } from '../../runtime/core/errors';
+import { createLoader } from '../../service/load';
 import { MONEY_TYPE } from '../../../contract/codes';
 import type { CashPurchaseForm } from '../../../contract';
 
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
+  const figures = createLoader();
   const state = reactive({
     showType: 0 as 0 | 1,
     money: '',
@@ -19,26 +21,26 @@ export default pageModel((ctx) => {
     rechargeNo: '',
     wXPlat: '0',
     noClick: true,
-    figuresReady: false,
+    /** the figures have come: until then the band shows its shapes */
+    get figuresReady() {
+      return figures.view.phase === 'ready';
+    },
     /** the first figures did not come: a failure line with its retry in place of shapes that wait for ever */
-    figuresFailed: false,
+    get figuresFailed() {
+      return figures.view.phase === 'failed';
+    },
   });
 
-  async function getFigures() {
-    state.figuresFailed = false;
-    const r = await svc.myRequest({ url: '/wx/balance/list', data: { moneyType: MONEY_TYPE.hb } }).catch((e: unknown) => {
-      state.figuresFailed = !state.figuresReady;
-      throw e;
-    });
-    if (!okStatus(r)) {
-      state.figuresFailed = !state.figuresReady;
-      return;
-    }
-    const vo = body<LedgerReply>(r).data?.vo;
-    state.hbMoney = vo?.hbMoney ?? state.hbMoney;
-    state.freezeMoney = vo?.freezeMoney ?? state.freezeMoney;
-    state.figuresReady = true;
-  }
+  const getFigures = () =>
+    figures.load(
+      () => svc.myRequest({ url: '/wx/balance/list', data: { moneyType: MONEY_TYPE.hb } }),
+      (r) => {
+        if (!okStatus(r)) return 'failed';
+        const vo = body<LedgerReply>(r).data?.vo;
+        state.hbMoney = vo?.hbMoney ?? state.hbMoney;
+        state.freezeMoney = vo?.freezeMoney ?? state.freezeMoney;
+      },
+    );
 
   const data = () => ({ rechargeAmount: state.money, recharType: '101', paymentMethod: state.showType, wXPlat: state.wXPlat });
 

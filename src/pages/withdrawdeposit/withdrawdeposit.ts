@@ -6,6 +6,8 @@ import { errorModal } from '../../service/dialogs';
 import { smsConfirmation } from '../../service/smsConfirm';
 import { wxPlatOf } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
+import { createLoader } from '../../service/load';
+import type { HttpReply } from '../../runtime/types';
 import { MONEY_TYPE } from '../../../contract/codes';
 import type { UserRecord } from '../../../contract';
 import { userInfoRequest } from '../../service/requests';
@@ -13,6 +15,7 @@ import { userInfoRequest } from '../../service/requests';
 /** 提现: balance or bonus paid out to WeChat or Alipay, after the day's limit and an SMS code. */
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
+  const fees = createLoader();
   const state = reactive({
     money: '',
     freezeMoney: '',
@@ -36,8 +39,12 @@ export default pageModel((ctx) => {
     wXPlat: '0',
     noClick: true,
     /** the fee and gas have come: 确认提现 waits for them, so no member applies without seeing what it costs */
-    feesReady: false,
-    feesFailed: false,
+    get feesReady() {
+      return fees.view.phase === 'ready';
+    },
+    get feesFailed() {
+      return fees.view.phase === 'failed';
+    },
     /** whether the member has a WeChat bound, from their record: a WeChat payout without one is refused */
     wechatBound: undefined as boolean | undefined,
   });
@@ -79,22 +86,26 @@ export default pageModel((ctx) => {
     },
   });
 
-  async function getFees() {
-    state.feesFailed = false;
-    const replies = await Promise.all([
-      svc.myRequest({ url: '/wx/config/getConfigList' }),
-      svc.myRequest({ url: '/wx/config/getAmountWithdrawalConfig' }),
-    ]).catch((e: unknown) => {
-      state.feesFailed = !state.feesReady;
-      throw e;
-    });
-    const [list, config] = replies;
+  // the settings list and the bonus's fee come together, as one load of the fees
+  const getFees = () => {
+    let config: HttpReply | undefined;
+    return fees.load(
+      async () => {
+        const [list, second] = await Promise.all([
+          svc.myRequest({ url: '/wx/config/getConfigList' }),
+          svc.myRequest({ url: '/wx/config/getAmountWithdrawalConfig' }),
+        ]);
+        config = second;
+        return list;
+      },
+      (list) => showFees(list, config),
+    );
+  };
+
+  function showFees(list: HttpReply, config: HttpReply | undefined): 'failed' | void {
     const d = body<Record<string, string>>(list).data;
-    const pound = body<string>(config).data;
-    if (!d || pound === undefined) {
-      state.feesFailed = !state.feesReady;
-      return;
-    }
+    const pound = config && body<string>(config).data;
+    if (!d || pound === undefined) return 'failed';
     state.hbcost = d.hb_withdrawal_money_poundage_fee ?? '';
     state.hbgas = d.hb_withdrawal_zwt ?? '';
     state.hccost = d.hc_withdrawal_money_poundage_fee ?? '';
@@ -102,7 +113,6 @@ export default pageModel((ctx) => {
     state.cost = Number(state.moneyType) === MONEY_TYPE.hb ? state.hbcost : state.hccost;
     state.gas = Number(state.moneyType) === MONEY_TYPE.hb ? state.hbgas : state.hcgas;
     state.pound = String(pound);
-    state.feesReady = true;
   }
 
   /** Whether WeChat is bound, so that the page says it as 微信 is chosen, before any code is asked for. */
@@ -147,11 +157,12 @@ export default pageModel((ctx) => {
       state.moneyType = query.moneyType ?? '';
       state.mobile = query.phone ?? '';
       state.wXPlat = wxPlatOf(ctx);
+      // whether WeChat is bound changes with no step of this page: read once
+      startStep(rt, readBinding());
     },
     onShow() {
       code.dialog.message = false;
       startStep(rt, getFees());
-      startStep(rt, readBinding());
     },
     choose(type: 0 | 1) {
       state.showType = type;
