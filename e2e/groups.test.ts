@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { singleGoodsOrder } from '../server/testing';
 import { route, startJourney, visible, type Journey } from './helper';
 
 async function confirm(j: Journey, text: string, button = '.van-dialog__confirm') {
@@ -156,30 +157,13 @@ describe('group buying as the demo member meets it', () => {
       data: { username: crowd, password: process.env.SHOP_DEMO_PASSWORD ?? 'demo1234' },
     });
     const { token, userInfo } = (await login.json()).data as { token: string; userInfo: { userId: number } };
-    const g = j.db.prepare('SELECT * FROM goods WHERE id = ?').get(goods.id) as Record<string, number>;
+    const g = j.db.prepare('SELECT * FROM goods WHERE id = ?').get(goods.id) as Parameters<typeof singleGoodsOrder>[0];
     const productId = j.db.prepare('SELECT id FROM goods_product WHERE goods_id = ? ORDER BY id LIMIT 1').pluck().get(goods.id) as number;
-    const y = (fen: number) => fen / 100;
     const opened = await j.page.request.post(
       `${j.base}/wx/order/submit?token=lt26_userId_${userInfo.userId}_goodsId_${goods.id}_productId_${productId}`,
       {
         headers: { 'x-litemall-token': token },
-        data: {
-          cartId: 0,
-          addressId: 0,
-          paymentMethod: '1',
-          goodsId: goods.id,
-          goodsPrice: y(g.money_price),
-          orderType: 2,
-          purchaseStop: 0,
-          productId,
-          ha: y(g.ha_price),
-          hb: y(g.hb_price),
-          hc: y(g.hc_price),
-          zwt: y(g.zwt_price),
-          money: y(g.money_price),
-          consigneeName: '',
-          telephone: '',
-        },
+        data: singleGoodsOrder(g, productId, 2),
       },
     );
     const openedBy = (await opened.json()) as { errno: number; data: { orderId: number } };

@@ -52,3 +52,35 @@ export const orderOf = <D extends Record<string, unknown>>(d: D) => ({
   consigneeName: '',
   telephone: '',
 });
+
+/** a goods' own prices in fen, as the goods rows hold them */
+interface PricedGoods {
+  id: number;
+  money_price: number;
+  ha_price: number;
+  hb_price: number;
+  hc_price: number;
+  zwt_price: number;
+}
+
+/** the single-goods order form as the group checkout sends it: the goods' own prices, in yuan */
+export const singleGoodsOrder = (g: PricedGoods, productId: number, orderType: number) => {
+  const y = (fen: number) => fen / 100;
+  return {
+    cartId: 0,
+    addressId: 0,
+    paymentMethod: '1',
+    goodsId: g.id,
+    goodsPrice: y(g.money_price),
+    orderType,
+    purchaseStop: 0,
+    productId,
+    ha: y(g.ha_price),
+    hb: y(g.hb_price),
+    hc: y(g.hc_price),
+    zwt: y(g.zwt_price),
+    money: y(g.money_price),
+    consigneeName: '',
+    telephone: '',
+  };
+};

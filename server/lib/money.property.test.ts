@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createRepos } from '../repos';
-import { loginToken, testShop, type TestShop } from '../testing';
+import { loginToken, singleGoodsOrder, testShop, type TestShop } from '../testing';
 import { ASSETS, MONEY_TYPE } from './assets';
 import { shopDay } from './day';
 import { releaseOverdueSeats } from './groups';
@@ -94,27 +94,10 @@ async function run(w: World, s: Step): Promise<void> {
     }
     case 'order': {
       const { g, p } = w.goods[s.goods];
-      const y = (f: number) => f / 100;
       const r = await post(
         shop,
         `/wx/order/submit?token=lt26_userId_${w.ids[s.who]}_goodsId_${g.id}_productId_${p.id}`,
-        {
-          cartId: 0,
-          addressId: 0,
-          paymentMethod: '1',
-          goodsId: g.id,
-          goodsPrice: y(g.money_price),
-          orderType: 1,
-          purchaseStop: 0,
-          productId: p.id,
-          ha: y(g.ha_price),
-          hb: y(g.hb_price),
-          hc: y(g.hc_price),
-          zwt: y(g.zwt_price),
-          money: y(g.money_price),
-          consigneeName: '',
-          telephone: '',
-        },
+        singleGoodsOrder(g, p.id, 1),
         tokens[s.who],
       );
       if (r.errno !== 0 || g.money_price === 0) return;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRepos, type Repos } from '../repos';
-import { loginToken, testShop, type TestShop } from '../testing';
+import { loginToken, singleGoodsOrder, testShop, type TestShop } from '../testing';
 import { placeGroupOrder, releaseOverdueSeats } from '../lib/groups';
 
 let shop: TestShop;
@@ -43,30 +43,8 @@ function freshGoods(type: 1 | 2, seats?: number) {
 /** the single-goods order form as the checkout sends it, for a member logged in with `token` */
 async function submit(token: string, mobile: string, type: 1 | 2, goods: ReturnType<typeof freshGoods>, over: Record<string, unknown> = {}) {
   const { g, p } = goods;
-  const y = (fen: number) => fen / 100;
   const tokenQuery = `lt26_userId_${uidOf(mobile)}_goodsId_${g.id}_productId_${p.id}`;
-  return post(
-    `/wx/order/submit?token=${tokenQuery}`,
-    {
-      cartId: 0,
-      addressId: 0,
-      paymentMethod: '1',
-      goodsId: g.id,
-      goodsPrice: y(g.money_price),
-      orderType: type,
-      purchaseStop: 0,
-      productId: p.id,
-      ha: y(g.ha_price),
-      hb: y(g.hb_price),
-      hc: y(g.hc_price),
-      zwt: y(g.zwt_price),
-      money: y(g.money_price),
-      consigneeName: '',
-      telephone: '',
-      ...over,
-    },
-    token,
-  );
+  return post(`/wx/order/submit?token=${tokenQuery}`, { ...singleGoodsOrder(g, p.id, type), ...over }, token);
 }
 
 async function pay(token: string, orderId: number) {
