@@ -1,5 +1,5 @@
 // What every area of the service's requests and replies is built from.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type TInteger, type TObject, type TOptional, type TSchema, type TString } from '@sinclair/typebox';
 
 /** A whole number sent as query text. */
 export const QInt = Type.String({ pattern: '^[0-9]{1,9}$' });
@@ -15,7 +15,10 @@ export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: 2147483647 }),
  */
 const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 100000000 }), Type.String({ pattern: '^(0|[1-9][0-9]{0,8})(\\.[0-9]{1,2})?$' })]);
 
-export const Envelope = <T extends TSchema>(data: T) => Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Optional(data) });
+/** the common reply: an error number and message, and the data of a success */
+export type EnvelopeOf<T extends TSchema> = TObject<{ errno: TInteger; errmsg: TString; data: TOptional<T> }>;
+export const Envelope = <T extends TSchema>(data: T): EnvelopeOf<T> =>
+  Type.Object({ errno: Type.Integer(), errmsg: Type.String(), data: Type.Optional(data) }) as unknown as EnvelopeOf<T>;
 
 /** An asset amount of a submission: an amount, or empty text for none. */
 export const AmountOrEmpty = Type.Union([Amount, Type.Literal('')]);

@@ -13,3 +13,4 @@ export * from './notices';
 export * from './redPackets';
 export * from './share';
 export * from './intents';
+export * from './endpoints';

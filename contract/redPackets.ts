@@ -27,3 +27,7 @@ export const Paging = Type.Object({
   limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
 });
 export type Paging = Static<typeof Paging>;
+
+/** the tag a claim names in its query, written as the service reads it */
+export const TokenQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 100 })) });
+export type TokenQuery = Static<typeof TokenQuery>;

@@ -6,7 +6,7 @@ interface EnvelopeBody<T = unknown> {
 }
 
 export const ok = <T>(data?: T, errmsg = '成功'): EnvelopeBody<T> => (data === undefined ? { errno: 0, errmsg } : { errno: 0, errmsg, data });
-export const fail = (errno: number, errmsg: string): EnvelopeBody => ({ errno, errmsg });
+export const fail = (errno: number, errmsg: string): EnvelopeBody<never> => ({ errno, errmsg });
 
 export const badArgument = (what = '参数不对') => fail(401, what);
 export const unlogin = () => fail(501, '请登录');

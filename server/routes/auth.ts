@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { Envelope, LoginBody, LoginData, WeixinLoginBody, WeixinLoginReply } from '../../contract';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
 import type { Deps } from '../deps';
 import { fail, ok, unlogin } from '../lib/envelope';
 import { userRecord } from '../lib/records';
@@ -12,7 +12,7 @@ const DEMO_WECHAT_CODE = 'demo-wechat-code';
 const DEMO_OPENID = 'demo-openid';
 
 export default async function authRoutes(app: FastifyInstance, { repos, sessions, settings, passwords }: Deps) {
-  app.post<{ Body: LoginBody }>('/wx/auth/login', { schema: { body: LoginBody, response: { 200: Envelope(LoginData) } } }, async (req, reply) => {
+  route(app, endpoints.auth.login, async (req, reply) => {
     const { username, password } = req.body;
     if (!username || !password) return fail(401, '请输入手机号和密码');
     const user = repos.members.byLogin(username);
@@ -25,23 +25,19 @@ export default async function authRoutes(app: FastifyInstance, { repos, sessions
   });
 
   // judged by its HTTP status
-  app.post<{ Body: WeixinLoginBody }>(
-    '/wx/auth/login_by_weixin',
-    { schema: { body: WeixinLoginBody, response: { 200: WeixinLoginReply, 400: WeixinLoginReply } } },
-    async (req, reply) => {
-      // no WeChat API is reachable from here: the demo's simulated code stands for the demo member's WeChat account
-      const openid = settings.demo && req.body.code === DEMO_WECHAT_CODE ? DEMO_OPENID : '';
-      if (!openid) return reply.code(400).send(fail(503, '微信登录不可用'));
-      const user = repos.members.byOpenid(openid);
-      if (!user) return reply.code(400).send(fail(404, '该微信未绑定账号'));
-      return { errno: 0, errmsg: '成功', token: sessions.issue(user.id), userInfo: userRecord(user) };
-    },
-  );
+  route(app, endpoints.auth.wechatLogin, async (req, reply) => {
+    // no WeChat API is reachable from here: the demo's simulated code stands for the demo member's WeChat account
+    const openid = settings.demo && req.body.code === DEMO_WECHAT_CODE ? DEMO_OPENID : '';
+    if (!openid) return reply.code(400).send(fail(503, '微信登录不可用'));
+    const user = repos.members.byOpenid(openid);
+    if (!user) return reply.code(400).send(fail(404, '该微信未绑定账号'));
+    return { errno: 0, errmsg: '成功', token: sessions.issue(user.id), userInfo: userRecord(user) };
+  });
 
-  app.post('/wx/auth/logout', { schema: { response: { 200: Envelope(Type.Null()) } } }, async (req) => {
+  route(app, endpoints.auth.logout, async (req) => {
     sessions.end(tokenOf(req));
     return ok();
   });
 
-  app.get('/wx/sing/checkLogin', { schema: { response: { 200: Envelope(Type.Boolean()) } } }, async (req) => (req.userId ? ok(true) : unlogin()));
+  route(app, endpoints.auth.check, async (req) => (req.userId ? ok(true) : unlogin()));
 }

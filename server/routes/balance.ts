@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { BalanceList, BalanceListQuery, Envelope } from '../../contract';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
 import type { Deps } from '../deps';
 import type { LedgerRow } from '../repos/ledger';
 import { fail, ok } from '../lib/envelope';
@@ -20,28 +21,24 @@ const entry = (r: LedgerRow) => ({
 const MONEY_TYPES = new Set([101, 102, 103, 104]);
 /** /wx/balance: the member's ledgers, with the holdings beside them. */
 export default async function balanceRoutes(app: FastifyInstance, { repos }: Deps) {
-  app.get<{ Querystring: { moneyType: string } }>(
-    '/wx/balance/list',
-    { schema: { querystring: BalanceListQuery, response: { 200: Envelope(BalanceList) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const type = Number(req.query.moneyType);
-      if (!MONEY_TYPES.has(type)) return fail(401, 'moneyType 只能是 101 到 104');
-      const rows = repos.ledger.history(uid, type);
-      const held = repos.members.assets(uid);
-      return ok({
-        consumptionLogs: rows.map(entry),
-        consumptionLogList: rows.filter((r) => r.amount > 0).map(entry),
-        logList: rows.filter((r) => r.amount < 0).map(entry),
-        vo: {
-          haMoney: yuan(held.ha),
-          hbMoney: yuan(held.hb),
-          hcMoney: yuan(held.hc),
-          zwtMoney: yuan(held.zwt),
-          freezeMoney: yuan(repos.ledger.frozen(uid)),
-          cumulativeRecharge: yuan(repos.ledger.recharged(uid)),
-        },
-      });
-    },
-  );
+  route(app, endpoints.wallet.ledger, async (req) => {
+    const uid = memberOf(req);
+    const type = Number(req.query.moneyType);
+    if (!MONEY_TYPES.has(type)) return fail(401, 'moneyType 只能是 101 到 104');
+    const rows = repos.ledger.history(uid, type);
+    const held = repos.members.assets(uid);
+    return ok({
+      consumptionLogs: rows.map(entry),
+      consumptionLogList: rows.filter((r) => r.amount > 0).map(entry),
+      logList: rows.filter((r) => r.amount < 0).map(entry),
+      vo: {
+        haMoney: yuan(held.ha),
+        hbMoney: yuan(held.hb),
+        hcMoney: yuan(held.hc),
+        zwtMoney: yuan(held.zwt),
+        freezeMoney: yuan(repos.ledger.frozen(uid)),
+        cumulativeRecharge: yuan(repos.ledger.recharged(uid)),
+      },
+    });
+  });
 }

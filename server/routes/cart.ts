@@ -1,16 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import {
-  CartAddBody,
-  CartCheckedBody,
-  CartDeleteBody,
-  CartIndexData,
-  CartLine,
-  CartUpdateBody,
-  CheckoutData,
-  CheckoutQuery,
-  Envelope,
-} from '../../contract';
+import { endpoints, type CartIndexData, type CartLine } from '../../contract';
 import type { Deps } from '../deps';
 import type { Repos } from '../repos';
 import type { ProductRow } from '../repos/goods';
@@ -18,6 +7,9 @@ import { ok, Refusal } from '../lib/envelope';
 import { toId, yuan } from '../lib/money';
 import { memberOf } from '../lib/session';
 import { checkoutReply, computeCheckout } from '../lib/checkout';
+import { route } from './route';
+
+const { cart } = endpoints;
 
 /** The member's cart lines (not the buy-now lines) and their totals. */
 function cartIndex(repos: Repos, userId: number): CartIndexData {
@@ -61,12 +53,10 @@ function productFor(repos: Repos, goodsId: number, productId: number, quantity: 
   return p;
 }
 
-const CartReply = { 200: Envelope(CartIndexData) };
-
 export default async function cartRoutes(app: FastifyInstance, { repos }: Deps) {
-  app.get('/wx/cart/index', { schema: { response: CartReply } }, async (req) => ok(cartIndex(repos, memberOf(req))));
+  route(app, cart.index, async (req) => ok(cartIndex(repos, memberOf(req))));
 
-  app.post<{ Body: CartAddBody }>('/wx/cart/add', { schema: { body: CartAddBody, response: { 200: Envelope(Type.Integer()) } } }, async (req) => {
+  route(app, cart.add, async (req) => {
     const uid = memberOf(req);
     const goodsId = toId(req.body.goodsId);
     const productId = toId(req.body.productId);
@@ -81,7 +71,7 @@ export default async function cartRoutes(app: FastifyInstance, { repos }: Deps) 
   });
 
   // buy now: a line of its own, outside the cart list; its id is handed to the order page
-  app.post<{ Body: CartAddBody }>('/wx/cart/fastadd', { schema: { body: CartAddBody, response: { 200: Envelope(Type.Integer()) } } }, async (req) => {
+  route(app, cart.buyNow, async (req) => {
     const uid = memberOf(req);
     const goodsId = toId(req.body.goodsId);
     const productId = toId(req.body.productId);
@@ -92,46 +82,38 @@ export default async function cartRoutes(app: FastifyInstance, { repos }: Deps) 
     });
   });
 
-  app.post<{ Body: CartUpdateBody }>(
-    '/wx/cart/update/',
-    { schema: { body: CartUpdateBody, response: { 200: Envelope(Type.Null()) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const id = toId(req.body.id);
-      return repos.transaction((tx) => {
-        const line = tx.cart.line(uid, id);
-        if (!line || line.goods_id !== toId(req.body.goodsId) || line.product_id !== toId(req.body.productId)) {
-          throw new Refusal(402, '购物车中没有这件商品');
-        }
-        productFor(tx, line.goods_id, line.product_id, req.body.number);
-        tx.cart.setQuantity(id, req.body.number);
-        return ok();
-      });
-    },
-  );
+  route(app, cart.update, async (req) => {
+    const uid = memberOf(req);
+    const id = toId(req.body.id);
+    return repos.transaction((tx) => {
+      const line = tx.cart.line(uid, id);
+      if (!line || line.goods_id !== toId(req.body.goodsId) || line.product_id !== toId(req.body.productId)) {
+        throw new Refusal(402, '购物车中没有这件商品');
+      }
+      productFor(tx, line.goods_id, line.product_id, req.body.number);
+      tx.cart.setQuantity(id, req.body.number);
+      return ok();
+    });
+  });
 
-  app.post<{ Body: CartCheckedBody }>('/wx/cart/checked', { schema: { body: CartCheckedBody, response: CartReply } }, async (req) => {
+  route(app, cart.checked, async (req) => {
     const uid = memberOf(req);
     const ids = req.body.productIds.map(toId);
     repos.transaction((tx) => ids.forEach((pid) => tx.cart.setChecked(uid, pid, req.body.isChecked)));
     return ok(cartIndex(repos, uid));
   });
 
-  app.post<{ Body: CartDeleteBody }>('/wx/cart/delete', { schema: { body: CartDeleteBody, response: CartReply } }, async (req) => {
+  route(app, cart.remove, async (req) => {
     const uid = memberOf(req);
     const ids = req.body.productIds.map(toId);
     repos.transaction((tx) => ids.forEach((pid) => tx.cart.removeProduct(uid, pid)));
     return ok(cartIndex(repos, uid));
   });
 
-  app.get<{ Querystring: CheckoutQuery }>(
-    '/wx/cart/checkout',
-    { schema: { querystring: CheckoutQuery, response: { 200: Envelope(CheckoutData) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      // the single-goods checkout asks only for the address: no lines is not a refusal here
-      const c = computeCheckout(repos, uid, Number(req.query.cartId || 0), Number(req.query.addressId || 0));
-      return ok(checkoutReply(repos, uid, c));
-    },
-  );
+  route(app, cart.checkout, async (req) => {
+    const uid = memberOf(req);
+    // the single-goods checkout asks only for the address: no lines is not a refusal here
+    const c = computeCheckout(repos, uid, Number(req.query.cartId || 0), Number(req.query.addressId || 0));
+    return ok(checkoutReply(repos, uid, c));
+  });
 }

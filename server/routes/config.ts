@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { ConfigList, Envelope, VipConfig, ZwtInfo, ZwtPrices } from '../../contract';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
 import type { Deps } from '../deps';
 import { ok } from '../lib/envelope';
 import { yuan } from '../lib/money';
@@ -13,7 +13,7 @@ const PRICE_DAYS = 15;
 
 /** /wx/config: the shop's fee settings, the VIP plans and the 星贝 figures. */
 export default async function configRoutes(app: FastifyInstance, { repos }: Deps) {
-  app.get('/wx/config/getConfigList', { schema: { response: { 200: Envelope(ConfigList) } } }, async () =>
+  route(app, endpoints.config.list, async () =>
     ok(
       repos.shopSettings.many([
         'hb_withdrawal_money_poundage_fee',
@@ -25,11 +25,9 @@ export default async function configRoutes(app: FastifyInstance, { repos }: Deps
     ),
   );
 
-  app.get('/wx/config/getAmountWithdrawalConfig', { schema: { response: { 200: Envelope(Type.String()) } } }, async () =>
-    ok(repos.shopSettings.get('hc_withdrawal_money_poundage_fee') ?? ''),
-  );
+  route(app, endpoints.config.withdrawal, async () => ok(repos.shopSettings.get('hc_withdrawal_money_poundage_fee') ?? ''));
 
-  app.get('/wx/config/getVipConfig', { schema: { response: { 200: Envelope(VipConfig) } } }, async (req) => {
+  route(app, endpoints.config.vip, async (req) => {
     const uid = memberOf(req);
     const m = repos.members.byId(uid)!;
     return ok({
@@ -45,31 +43,21 @@ export default async function configRoutes(app: FastifyInstance, { repos }: Deps
     });
   });
 
-  app.get('/wx/config/queryNewZwtPrice', { schema: { response: { 200: Envelope(ZwtPrices) } } }, async () => {
+  route(app, endpoints.config.zwtPrices, async () => {
     const days = repos.ledger.zwtPrices(PRICE_DAYS);
     return ok({ price: days.map((d) => yuan(d.price)), time: days.map((d) => d.day.slice(5)) });
   });
 
-  app.get(
-    '/wx/config/queryUserZwtInfo',
-    {
-      schema: {
-        response: {
-          200: Envelope(ZwtInfo),
-        },
-      },
-    },
-    async (req) => {
-      const uid = memberOf(req);
-      const zwt = repos.members.assets(uid).zwt;
-      return ok({
-        allUserZwt: yuan(repos.ledger.allZwt()),
-        mayExchange: yuan(conversionLeftToday(repos, uid)),
-        zwt: yuan(zwt),
-        zwtFreeze: 0,
-        unfreezeMoney: 0,
-        allZwtFreeze: 0,
-      });
-    },
-  );
+  route(app, endpoints.config.zwtInfo, async (req) => {
+    const uid = memberOf(req);
+    const zwt = repos.members.assets(uid).zwt;
+    return ok({
+      allUserZwt: yuan(repos.ledger.allZwt()),
+      mayExchange: yuan(conversionLeftToday(repos, uid)),
+      zwt: yuan(zwt),
+      zwtFreeze: 0,
+      unfreezeMoney: 0,
+      allZwtFreeze: 0,
+    });
+  });
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { Envelope, HomeIndexData } from '../../contract';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
 import type { Deps } from '../deps';
 import { ok } from '../lib/envelope';
 import { keptFor } from '../lib/kept';
 
 export default async function homeRoutes(app: FastifyInstance, { repos, settings }: Deps) {
   const home = keptFor(settings.homeKeptMs, () => ok({ banner: repos.goods.banners(), channel: repos.goods.channels() }));
-  app.get('/wx/home/index', { schema: { response: { 200: Envelope(HomeIndexData) } } }, async () => home());
+  route(app, endpoints.home.index, async () => home());
 }

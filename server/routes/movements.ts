@@ -1,19 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import {
-  ConversionBody,
-  Done,
-  Envelope,
-  ExchangeBody,
-  GiftBody,
-  GiftCheckQuery,
-  SmsQuery,
-  WithdrawalBody,
-  WithdrawalCheckQuery,
-  WithdrawalLogQuery,
-  WithdrawalRecord,
-  WithdrawalSmsQuery,
-} from '../../contract';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
 import { isValidPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
 import { REQUEST_KEY } from '../../contract/intents';
@@ -35,15 +22,11 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
   };
   const own = (uid: number) => repos.members.byId(uid)!.mobile;
 
-  app.post<{ Body: { bonus?: unknown } }>(
-    '/wx/wxTransfer/querybonusTransferZWTDayLimit',
-    { schema: { body: ExchangeBody, response: Done } },
-    async (req) => {
-      const uid = memberOf(req);
-      return ok(undefined, exchangeBonus(repos, uid, req.body.bonus, { checkOnly: true }));
-    },
-  );
-  app.post<{ Body: { bonus?: unknown } }>('/wx/wxTransfer/bonusTransferZWT', { schema: { body: ExchangeBody, response: Done } }, async (req) => {
+  route(app, endpoints.wallet.exchangeLimit, async (req) => {
+    const uid = memberOf(req);
+    return ok(undefined, exchangeBonus(repos, uid, req.body.bonus, { checkOnly: true }));
+  });
+  route(app, endpoints.wallet.exchange, async (req) => {
     const uid = memberOf(req);
     return ok(
       undefined,
@@ -66,56 +49,30 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
     return ok(undefined, '成功');
   }
 
-  app.get<{ Querystring: { mobile: string; parentTel?: string } }>(
-    '/wx/increaseShopping/submitIncreaseSendSms',
-    { schema: { querystring: SmsQuery, response: Done } },
-    async (req) => {
-      const uid = memberOf(req);
-      const receiver = (req.query.parentTel ?? '').trim();
-      if (!isValidPhone(receiver) || !repos.members.idByMobile(receiver)) return fail(402, '转赠的会员不存在');
-      if (receiver === own(uid)) return fail(402, '不能转赠给自己');
-      return sendCode(uid, req.query.mobile.trim(), 'transfer', receiver);
-    },
-  );
+  route(app, endpoints.wallet.giftCode, async (req) => {
+    const uid = memberOf(req);
+    const receiver = (req.query.parentTel ?? '').trim();
+    if (!isValidPhone(receiver) || !repos.members.idByMobile(receiver)) return fail(402, '转赠的会员不存在');
+    if (receiver === own(uid)) return fail(402, '不能转赠给自己');
+    return sendCode(uid, req.query.mobile.trim(), 'transfer', receiver);
+  });
   // the code is bound to the receiver it was sent for, whatever receiver the check names
-  app.get<{ Querystring: { mobile: string; validateCode: string; parentTel?: string } }>(
-    '/wx/increaseShopping/inspectionIncreaseValidateCode',
-    {
-      schema: {
-        querystring: GiftCheckQuery,
-        response: Done,
-      },
-    },
-    async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'transfer'),
-  );
-  app.post<{ Body: { amountPrice?: unknown; parentTel?: string; transferType?: string } }>(
-    '/wx/increaseShopping/submitIncrease',
-    {
-      schema: {
-        body: GiftBody,
-        response: Done,
-      },
-    },
-    async (req) => {
-      const uid = memberOf(req);
-      const asset = req.body.transferType === 'ha' ? 'ha' : 'zwt';
-      return ok(
-        undefined,
-        repos.transaction((tx) => giveToMember(tx, uid, (req.body.parentTel ?? '').trim(), asset, req.body.amountPrice, now())),
-      );
-    },
-  );
-  app.post<{ Body: { conversionPrice?: unknown } }>(
-    '/wx/increaseShopping/submitConversionPrice',
-    { schema: { body: ConversionBody, response: Done } },
-    async (req) => {
-      const uid = memberOf(req);
-      return ok(
-        undefined,
-        repos.transaction((tx) => convertZwt(tx, uid, req.body.conversionPrice, submitted(req))),
-      );
-    },
-  );
+  route(app, endpoints.wallet.giftCheck, async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'transfer'));
+  route(app, endpoints.wallet.gift, async (req) => {
+    const uid = memberOf(req);
+    const asset = req.body.transferType === 'ha' ? 'ha' : 'zwt';
+    return ok(
+      undefined,
+      repos.transaction((tx) => giveToMember(tx, uid, (req.body.parentTel ?? '').trim(), asset, req.body.amountPrice, now())),
+    );
+  });
+  route(app, endpoints.wallet.convert, async (req) => {
+    const uid = memberOf(req);
+    return ok(
+      undefined,
+      repos.transaction((tx) => convertZwt(tx, uid, req.body.conversionPrice, submitted(req))),
+    );
+  });
 
   type WithdrawalBody = { paymentType: number | string; amountPrice?: unknown; moneyType: number | string; realName?: string; identity?: string };
   const input = (b: WithdrawalBody) => {
@@ -131,58 +88,35 @@ export default async function movementRoutes(app: FastifyInstance, { repos, sms 
       identity: (b.identity ?? '').trim(),
     };
   };
-  app.post<{ Body: WithdrawalBody }>(
-    '/wx/amountWithdrawal/queryDailyWithdrawalLimit',
-    { schema: { body: WithdrawalBody, response: Done } },
-    async (req) => {
-      checkWithdrawal(repos, memberOf(req), input(req.body));
-      return ok(undefined, '成功');
-    },
-  );
-  app.get<{ Querystring: { mobile: string } }>(
-    '/wx/amountWithdrawal/submitSendSms',
-    { schema: { querystring: WithdrawalSmsQuery, response: Done } },
-    async (req) => sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw'),
-  );
-  app.get<{ Querystring: { mobile: string; validateCode: string } }>(
-    '/wx/amountWithdrawal/inspectionValidateCode',
-    {
-      schema: { querystring: WithdrawalCheckQuery, response: Done },
-    },
-    async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'withdraw'),
-  );
-  app.post<{ Body: WithdrawalBody }>('/wx/amountWithdrawal/submit', { schema: { body: WithdrawalBody, response: Done } }, async (req) => {
+  route(app, endpoints.wallet.withdrawalLimit, async (req) => {
+    checkWithdrawal(repos, memberOf(req), input(req.body));
+    return ok(undefined, '成功');
+  });
+  route(app, endpoints.wallet.withdrawalCode, async (req) => sendCode(memberOf(req), req.query.mobile.trim(), 'withdraw'));
+  route(app, endpoints.wallet.withdrawalCheck, async (req) => checkCode(memberOf(req), req.query.mobile.trim(), req.query.validateCode, 'withdraw'));
+  route(app, endpoints.wallet.withdraw, async (req) => {
     const uid = memberOf(req);
     return ok(
       undefined,
       repos.transaction((tx) => applyWithdrawal(tx, uid, input(req.body), now())),
     );
   });
-  app.get<{ Querystring: { page?: string; limit?: string; status?: string } }>(
-    '/wx/amountWithdrawal/amountWithdrawalLog',
-    {
-      schema: {
-        querystring: WithdrawalLogQuery,
-        response: { 200: Envelope(Type.Array(WithdrawalRecord)) },
-      },
-    },
-    async (req) => {
-      const uid = memberOf(req);
-      const { limit, offset } = paging(req.query);
-      return ok(
-        repos.withdrawals.page(uid, (req.query.status ?? '1') === '1', limit, offset).map((w) => ({
-          id: w.id,
-          amountPrice: yuan(w.amount),
-          fee: yuan(w.fee),
-          gas: yuan(w.gas),
-          paidAmount: yuan(w.amount - w.fee),
-          paymentType: w.payment_type === 1 ? '支付宝' : '微信',
-          withdrawalStatus: STATUS_TEXT[w.status],
-          addTime: w.add_time,
-          withdrawalNo: w.withdrawal_no,
-          desc: w.remark,
-        })),
-      );
-    },
-  );
+  route(app, endpoints.wallet.withdrawals, async (req) => {
+    const uid = memberOf(req);
+    const { limit, offset } = paging(req.query);
+    return ok(
+      repos.withdrawals.page(uid, (req.query.status ?? '1') === '1', limit, offset).map((w) => ({
+        id: w.id,
+        amountPrice: yuan(w.amount),
+        fee: yuan(w.fee),
+        gas: yuan(w.gas),
+        paidAmount: yuan(w.amount - w.fee),
+        paymentType: w.payment_type === 1 ? '支付宝' : '微信',
+        withdrawalStatus: STATUS_TEXT[w.status],
+        addTime: w.add_time,
+        withdrawalNo: w.withdrawal_no,
+        desc: w.remark,
+      })),
+    );
+  });
 }

@@ -1,17 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import {
-  Envelope,
-  OpenGroupTime,
-  OrderDetailData,
-  OrderIdBody,
-  OrderIdQuery,
-  OrderList,
-  OrderListQuery,
-  SubmitBody,
-  SubmitQuery,
-  SubmitReply,
-} from '../../contract';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
+import { SubmitBody } from '../../contract';
 import { placeGroupOrder } from '../lib/groups';
 import { Refusal } from '../lib/envelope';
 import type { Deps } from '../deps';
@@ -45,7 +35,7 @@ const amountsOf = (b: SubmitBody) => ({
 
 export default async function orderRoutes(app: FastifyInstance, { repos, settings }: Deps) {
   // its own codes: 200 with the time left, 500 when no opening is planned
-  app.get('/wx/order/getOpenGroupTime', { schema: { response: { 200: Envelope(OpenGroupTime) } } }, async () => {
+  route(app, endpoints.order.openTime, async () => {
     const left = secondsToOpening(repos.shopSettings.get('group_open_hour'));
     if (left === null) return fail(500, '暂无开团时间');
     return {
@@ -55,76 +45,54 @@ export default async function orderRoutes(app: FastifyInstance, { repos, setting
     };
   });
 
-  app.post<{ Body: SubmitBody; Querystring: SubmitQuery }>(
-    '/wx/order/submit',
-    { schema: { body: SubmitBody, querystring: SubmitQuery, response: { 200: Envelope(SubmitReply) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const b = req.body;
-      // the single-goods form: the token names this member and the goods and variant of the body
-      if (req.query.token !== undefined) {
-        const goodsId = b.goodsId === undefined ? 0 : toId(b.goodsId);
-        const productId = b.productId === undefined ? 0 : toId(b.productId);
-        if (req.query.token !== `${settings.orderTag}_userId_${uid}_goodsId_${goodsId}_productId_${productId}`)
-          throw new Refusal(401, '下单参数不对');
-        const amounts = amountsOf(b);
-        const addressId = b.addressId === undefined ? 0 : toId(b.addressId);
-        const orderId = repos.transaction((tx) =>
-          placeGroupOrder(tx, uid, { goodsId, productId, addressId, amounts, payMinutes: settings.seatUnpaidMinutes }, Math.floor(Date.now() / 1000)),
-        );
-        return ok({ orderId });
-      }
-      const submission = {
-        cartId: b.cartId === undefined ? 0 : toId(b.cartId),
-        addressId: b.addressId === undefined ? 0 : toId(b.addressId),
-        orderType: Number(b.orderType ?? 0) || 0,
-        message: b.message ?? '',
-        amounts: amountsOf(b),
-      };
-      const orderId = repos.transaction((tx) => placeOrder(tx, uid, submission));
+  route(app, endpoints.order.submit, async (req) => {
+    const uid = memberOf(req);
+    const b = req.body;
+    // the single-goods form: the token names this member and the goods and variant of the body
+    if (req.query.token !== undefined) {
+      const goodsId = b.goodsId === undefined ? 0 : toId(b.goodsId);
+      const productId = b.productId === undefined ? 0 : toId(b.productId);
+      if (req.query.token !== `${settings.orderTag}_userId_${uid}_goodsId_${goodsId}_productId_${productId}`) throw new Refusal(401, '下单参数不对');
+      const amounts = amountsOf(b);
+      const addressId = b.addressId === undefined ? 0 : toId(b.addressId);
+      const orderId = repos.transaction((tx) =>
+        placeGroupOrder(tx, uid, { goodsId, productId, addressId, amounts, payMinutes: settings.seatUnpaidMinutes }, Math.floor(Date.now() / 1000)),
+      );
       return ok({ orderId });
-    },
-  );
+    }
+    const submission = {
+      cartId: b.cartId === undefined ? 0 : toId(b.cartId),
+      addressId: b.addressId === undefined ? 0 : toId(b.addressId),
+      orderType: Number(b.orderType ?? 0) || 0,
+      message: b.message ?? '',
+      amounts: amountsOf(b),
+    };
+    const orderId = repos.transaction((tx) => placeOrder(tx, uid, submission));
+    return ok({ orderId });
+  });
 
-  app.get<{ Querystring: OrderListQuery }>(
-    '/wx/order/list',
-    { schema: { querystring: OrderListQuery, response: { 200: Envelope(OrderList) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const { page, limit, offset } = paging(req.query);
-      const status = SHOW_TYPE_STATUS[Number(req.query.showType || 0)];
-      if (status === undefined) return fail(401, 'showType 只能是 0 到 4');
-      const { rows, total } = repos.orders.page(uid, status, limit, offset);
-      return ok({ list: rows.map((o) => orderSummary(repos, o)), total, page, limit, pages: Math.max(1, Math.ceil(total / limit)) });
-    },
-  );
+  route(app, endpoints.order.list, async (req) => {
+    const uid = memberOf(req);
+    const { page, limit, offset } = paging(req.query);
+    const status = SHOW_TYPE_STATUS[Number(req.query.showType || 0)];
+    if (status === undefined) return fail(401, 'showType 只能是 0 到 4');
+    const { rows, total } = repos.orders.page(uid, status, limit, offset);
+    return ok({ list: rows.map((o) => orderSummary(repos, o)), total, page, limit, pages: Math.max(1, Math.ceil(total / limit)) });
+  });
 
-  app.get<{ Querystring: { orderId: string } }>(
-    '/wx/order/detail',
-    { schema: { querystring: OrderIdQuery, response: { 200: Envelope(OrderDetailData) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const o = repos.orders.ofMember(uid, Number(req.query.orderId));
-      if (!o) return fail(402, '订单不存在');
-      return ok(orderDetail(repos, o, settings.unpaidMinutes));
-    },
-  );
+  route(app, endpoints.order.detail, async (req) => {
+    const uid = memberOf(req);
+    const o = repos.orders.ofMember(uid, Number(req.query.orderId));
+    if (!o) return fail(402, '订单不存在');
+    return ok(orderDetail(repos, o, settings.unpaidMinutes));
+  });
 
   // the member cancels an order still unpaid; what it took goes back
-  app.post<{ Body: { orderId: number | string } }>(
-    '/wx/order/cancel',
-    {
-      schema: {
-        body: OrderIdBody,
-        response: { 200: Envelope(Type.Null()) },
-      },
-    },
-    async (req) => {
-      const uid = memberOf(req);
-      return ok(
-        undefined,
-        repos.transaction((tx) => cancelByMember(tx, uid, Number(req.body.orderId))),
-      );
-    },
-  );
+  route(app, endpoints.order.cancel, async (req) => {
+    const uid = memberOf(req);
+    return ok(
+      undefined,
+      repos.transaction((tx) => cancelByMember(tx, uid, Number(req.body.orderId))),
+    );
+  });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
-import { ClaimBody, Claimed, Envelope, Packet, Paging, Slot } from '../../contract';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
 import type { Deps } from '../deps';
 import { ok, Refusal } from '../lib/envelope';
 import { memberOf } from '../lib/session';
@@ -18,50 +18,36 @@ function claimKind(token: unknown, tag: string, allForm: (uid: number) => string
 
 /** Red packets: the list, the unlock board and their claims. */
 export default async function redPacketRoutes(app: FastifyInstance, { repos, settings }: Deps) {
-  app.get<{ Querystring: { page?: string; limit?: string } }>(
-    '/wx/redPackage/queryRedPackage',
-    { schema: { querystring: Paging, response: { 200: Envelope(Type.Array(Packet)) } } },
-    async (req) => ok(listPackets(repos, memberOf(req), Math.min(5000, Math.max(1, Number(req.query.limit ?? 5000))))),
+  route(app, endpoints.redPackets.list, async (req) =>
+    ok(listPackets(repos, memberOf(req), Math.min(5000, Math.max(1, Number(req.query.limit ?? 5000))))),
   );
 
-  app.post<{ Body: { redId: (number | null)[] }; Querystring: { token?: string } }>(
-    '/wx/redPackage/receiveRedPackage',
-    { schema: { body: ClaimBody, response: { 200: Claimed } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const ids = req.body.redId;
-      const kind = claimKind(req.query.token, settings.redPacketTag, (u) => `${settings.redPacketTag}_00_user=${u}`, uid, ids);
-      const count = repos.transaction((tx) => {
-        if (kind === 'all') requireVip(tx, uid);
-        return claimPackets(
-          tx,
-          uid,
-          ids.filter((x): x is number => x !== null),
-        );
-      });
-      if (count === 0) throw new Refusal(502, '红包已领取');
-      return ok({ count });
-    },
-  );
+  route(app, endpoints.redPackets.claim, async (req) => {
+    const uid = memberOf(req);
+    const ids = req.body.redId;
+    const kind = claimKind(req.query.token, settings.redPacketTag, (u) => `${settings.redPacketTag}_00_user=${u}`, uid, ids);
+    const count = repos.transaction((tx) => {
+      if (kind === 'all') requireVip(tx, uid);
+      return claimPackets(
+        tx,
+        uid,
+        ids.filter((x): x is number => x !== null),
+      );
+    });
+    if (count === 0) throw new Refusal(502, '红包已领取');
+    return ok({ count });
+  });
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>(
-    '/wx/redPackage/queryUnlockRedPackage',
-    { schema: { querystring: Paging, response: { 200: Envelope(Type.Array(Slot)) } } },
-    async (req) => ok(boardOf(repos, memberOf(req))),
-  );
+  route(app, endpoints.redPackets.slots, async (req) => ok(boardOf(repos, memberOf(req))));
 
-  app.post<{ Body: { redId: (number | null)[] }; Querystring: { token?: string } }>(
-    '/wx/redPackage/receiveUnlockRedPackage',
-    { schema: { body: ClaimBody, response: { 200: Claimed } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const ids = req.body.redId;
-      const kind = claimKind(req.query.token, settings.unlockTag, (u) => `${settings.unlockTag}_aa_userId_${u}`, uid, ids);
-      const count = repos.transaction((tx) => {
-        if (kind === 'all') requireVip(tx, uid);
-        return claimSlots(tx, uid, ids);
-      });
-      return ok({ count });
-    },
-  );
+  route(app, endpoints.redPackets.claimSlots, async (req) => {
+    const uid = memberOf(req);
+    const ids = req.body.redId;
+    const kind = claimKind(req.query.token, settings.unlockTag, (u) => `${settings.unlockTag}_aa_userId_${u}`, uid, ids);
+    const count = repos.transaction((tx) => {
+      if (kind === 'all') requireVip(tx, uid);
+      return claimSlots(tx, uid, ids);
+    });
+    return ok({ count });
+  });
 }

@@ -1,17 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  Done,
-  Envelope,
-  IdQuery,
-  InviterRecord,
-  MobileQuery,
-  OldProperty,
-  RegisterBody,
-  ResetBody,
-  UpdatePhoneBody,
-  UpdateUserBody,
-  UserRecord,
-} from '../../contract';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
 import { normalPhone } from '../../contract/phone';
 import type { Deps } from '../deps';
 import { hashPassword, sha256 } from '../lib/crypto';
@@ -38,17 +27,15 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
   }
 
   // the member who asks; a userId parameter naming anyone else is not honoured
-  app.get('/wx/user/queryByUserId', { schema: { response: { 200: Envelope(UserRecord) } } }, async (req) =>
-    ok(userRecord(members.byId(memberOf(req))!)),
-  );
+  route(app, endpoints.user.me, async (req) => ok(userRecord(members.byId(memberOf(req))!)));
 
-  app.get<{ Querystring: MobileQuery }>('/wx/user/regisSendSms', { schema: { querystring: MobileQuery, response: Done } }, async (req) => {
+  route(app, endpoints.user.registerCode, async (req) => {
     const mobile = normalPhone(req.query.mobile);
     if (mobile && members.nameOrPhoneUsed(mobile)) return fail(602, '该手机号已注册');
     return sendCode(mobile, 'register', req.ip);
   });
 
-  app.post<{ Body: RegisterBody }>('/wx/user/regis', { schema: { body: RegisterBody, response: Done } }, async (req) => {
+  route(app, endpoints.user.register, async (req) => {
     const { userName, passWord, parentMobile, validateCode } = req.body;
     const name = userName.trim();
     const mobile = normalPhone(req.body.mobile);
@@ -80,13 +67,13 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
     return ok(undefined, '注册成功');
   });
 
-  app.get<{ Querystring: MobileQuery }>('/wx/user/sendSms', { schema: { querystring: MobileQuery, response: Done } }, async (req) => {
+  route(app, endpoints.user.resetCode, async (req) => {
     const mobile = normalPhone(req.query.mobile);
     if (mobile && !members.idByMobile(mobile)) return fail(404, '该手机号未注册');
     return sendCode(mobile, 'reset', req.ip);
   });
 
-  app.post<{ Body: ResetBody }>('/wx/user/forgetPassWordByUserId', { schema: { body: ResetBody, response: Done } }, async (req) => {
+  route(app, endpoints.user.reset, async (req) => {
     const { validateCode, newPassword } = req.body;
     const mobile = normalPhone(req.body.mobile);
     const id = mobile ? members.idByMobile(mobile) : undefined;
@@ -103,19 +90,15 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
   });
 
   // the inviter's card: a member may read their own inviter (or themself)
-  app.get<{ Querystring: { id: string } }>(
-    '/wx/user/queryUserByUserId',
-    { schema: { querystring: IdQuery, response: { 200: Envelope(InviterRecord) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const id = Number(req.query.id);
-      if (id !== uid && id !== members.parentOf(uid)) return fail(506, '无操作权限');
-      const card = members.inviterCard(id);
-      return card ? ok(card) : fail(404, '用户不存在');
-    },
-  );
+  route(app, endpoints.user.inviter, async (req) => {
+    const uid = memberOf(req);
+    const id = Number(req.query.id);
+    if (id !== uid && id !== members.parentOf(uid)) return fail(506, '无操作权限');
+    const card = members.inviterCard(id);
+    return card ? ok(card) : fail(404, '用户不存在');
+  });
 
-  app.post<{ Body: UpdateUserBody }>('/wx/user/updateUserByUserId', { schema: { body: UpdateUserBody, response: Done } }, async (req) => {
+  route(app, endpoints.user.update, async (req) => {
     const uid = memberOf(req);
     const { nickname, oldPassword, newPassword } = req.body;
     if (newPassword !== undefined) {
@@ -137,7 +120,7 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
     return fail(401, '没有要修改的内容');
   });
 
-  app.post<{ Body: UpdatePhoneBody }>('/wx/user/updateUserPhoneByUserId', { schema: { body: UpdatePhoneBody, response: Done } }, async (req) => {
+  route(app, endpoints.user.updatePhone, async (req) => {
     const uid = memberOf(req);
     const oldPhone = normalPhone(req.body.userOldPhone);
     const newPhone = normalPhone(req.body.userNewPhone);
@@ -160,7 +143,7 @@ export default async function userRoutes(app: FastifyInstance, { repos, sms, set
     return ok();
   });
 
-  app.get('/wx/oldProperty/queryOldProperty', { schema: { response: { 200: Envelope(OldProperty) } } }, async (req) => {
+  route(app, endpoints.user.oldAssets, async (req) => {
     const r = members.oldProperty(memberOf(req));
     return ok({ ha: yuan(r.ha), hb: yuan(r.hb), hc: yuan(r.hc), zwt: yuan(r.zwt) });
   });

@@ -1,20 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { route } from './route';
+import { endpoints } from '../../contract/endpoints';
 import { randomBytes } from 'node:crypto';
-import { Type } from '@sinclair/typebox';
-import {
-  CashPurchase,
-  CodeInfo,
-  CodeReply,
-  Done,
-  Envelope,
-  PayBody,
-  PurchaseVipBody,
-  RechargeBody,
-  RechargeStatusQuery,
-  ShareCodeBody,
-  ShareLookupBody,
-  WechatPayInfo,
-} from '../../contract';
 import type { Deps } from '../deps';
 import { fail, ok } from '../lib/envelope';
 import { toId } from '../lib/money';
@@ -31,105 +18,61 @@ import { planAt, vipKind } from '../lib/vip';
  * Pay order information for the simulated sheet; otherwise it refuses.
  */
 export default async function zfRoutes(app: FastifyInstance, { repos, settings }: Deps) {
-  app.post<{ Body: PayBody }>(
-    '/wx/zf/alipay',
-    { schema: { body: PayBody, response: { 200: Envelope(Type.Union([Type.String(), WechatPayInfo])) } } },
-    async (req) => {
-      const uid = memberOf(req);
-      const order = repos.orders.ofMember(uid, toId(req.body.orderId));
-      if (!order) return fail(402, '订单不存在');
-      const why = notPayable(repos, order);
-      if (why) return fail(402, why);
-      const alipay = String(req.body.paymentMethod) === '1';
-      if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
-      const payId = randomBytes(16).toString('hex');
-      repos.transaction((tx) => preparePayment(tx, payId, uid, order.id, alipay ? 'alipay' : 'wxpay', order.money));
-      // the cashier's address is built from the configured origin, never from the request's Host
-      if (alipay) return ok(`${settings.publicOrigin}/demo/alipay/cashier?pay=${payId}`);
-      return ok(wechatOrderInfo(settings.payKey, payId));
-    },
-  );
+  route(app, endpoints.pay.order, async (req) => {
+    const uid = memberOf(req);
+    const order = repos.orders.ofMember(uid, toId(req.body.orderId));
+    if (!order) return fail(402, '订单不存在');
+    const why = notPayable(repos, order);
+    if (why) return fail(402, why);
+    const alipay = String(req.body.paymentMethod) === '1';
+    if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
+    const payId = randomBytes(16).toString('hex');
+    repos.transaction((tx) => preparePayment(tx, payId, uid, order.id, alipay ? 'alipay' : 'wxpay', order.money));
+    // the cashier's address is built from the configured origin, never from the request's Host
+    if (alipay) return ok(`${settings.publicOrigin}/demo/alipay/cashier?pay=${payId}`);
+    return ok(wechatOrderInfo(settings.payKey, payId));
+  });
 
-  app.post<{ Body: ShareCodeBody }>(
-    '/wx/zf/createGoodsWxacode',
-    {
-      schema: {
-        body: ShareCodeBody,
-        response: { 200: Envelope(CodeReply) },
-      },
-    },
-    async (req) => {
-      const uid = memberOf(req);
-      const wxUid = repos.transaction((tx) => shareCodeOf(tx, uid, toId(req.body.goodsId)));
-      return ok({ codeUrl: `/pics/share/${wxUid}.png`, wxUid });
-    },
-  );
+  route(app, endpoints.share.code, async (req) => {
+    const uid = memberOf(req);
+    const wxUid = repos.transaction((tx) => shareCodeOf(tx, uid, toId(req.body.goodsId)));
+    return ok({ codeUrl: `/pics/share/${wxUid}.png`, wxUid });
+  });
 
   // without a session the answer names the login's return route; the lookup itself is not refused
-  app.post<{ Body: ShareLookupBody }>(
-    '/wx/zf/selectGoodsWxacodeInfo',
-    { schema: { body: ShareLookupBody, response: { 200: Envelope(CodeInfo) } } },
-    async (req) => {
-      const target = codeTarget(repos, req.body.wxUid);
-      if (!req.userId) return ok({ code: 501, aUrl: target.route, aPar: target.query });
-      return ok({ rUrl: `${target.route}?id=${target.query.id}&goodsType=${target.query.goodsType}`, isSelf: target.userId === req.userId ? 1 : 0 });
-    },
-  );
+  route(app, endpoints.share.lookup, async (req) => {
+    const target = codeTarget(repos, req.body.wxUid);
+    if (!req.userId) return ok({ code: 501, aUrl: target.route, aPar: target.query });
+    return ok({ rUrl: `${target.route}?id=${target.query.id}&goodsType=${target.query.goodsType}`, isSelf: target.userId === req.userId ? 1 : 0 });
+  });
 
-  app.post<{ Body: PurchaseVipBody }>(
-    '/wx/zf/purchaseVip',
-    {
-      schema: {
-        body: PurchaseVipBody,
-        response: { 200: Envelope(CashPurchase) },
-      },
-    },
-    async (req) => {
-      const uid = memberOf(req);
-      const alipay = String(req.body.paymentMethod) === '1';
-      const { plan, index } = planAt(repos, req.body.vipType);
-      if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
-      const no = repos.transaction((tx) => newRecharge(tx, uid, plan.price, alipay ? 'alipay' : 'wxpay', vipKind(plan, index)));
-      if (alipay) return ok({ rechargeNo: no, form: `${settings.publicOrigin}/demo/alipay/cashier?pay=${no}` });
-      return ok(wechatOrderInfo(settings.payKey, no));
-    },
-  );
+  route(app, endpoints.pay.vip, async (req) => {
+    const uid = memberOf(req);
+    const alipay = String(req.body.paymentMethod) === '1';
+    const { plan, index } = planAt(repos, req.body.vipType);
+    if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
+    const no = repos.transaction((tx) => newRecharge(tx, uid, plan.price, alipay ? 'alipay' : 'wxpay', vipKind(plan, index)));
+    if (alipay) return ok({ rechargeNo: no, form: `${settings.publicOrigin}/demo/alipay/cashier?pay=${no}` });
+    return ok(wechatOrderInfo(settings.payKey, no));
+  });
 
   // errno 0 once the member's purchase is paid
-  app.get<{ Querystring: RechargeStatusQuery }>(
-    '/wx/zf/balanceRechargeStatus',
-    {
-      schema: {
-        querystring: RechargeStatusQuery,
-        response: Done,
-      },
-    },
-    async (req) => {
-      const uid = memberOf(req);
-      const r = repos.ledger.recharge(req.query.rechargeNo ?? '');
-      if (!r || r.user_id !== uid) return fail(404, '支付单不存在');
-      return r.status === 'paid' ? ok() : fail(1, '尚未支付');
-    },
-  );
+  route(app, endpoints.pay.rechargeStatus, async (req) => {
+    const uid = memberOf(req);
+    const r = repos.ledger.recharge(req.query.rechargeNo ?? '');
+    if (!r || r.user_id !== uid) return fail(404, '支付单不存在');
+    return r.status === 'paid' ? ok() : fail(1, '尚未支付');
+  });
 
   // a recharge of the balance: the amount is judged here, the page sends it as typed
-  app.post<{ Body: RechargeBody }>(
-    '/wx/zf/rechargeAlipay',
-    {
-      schema: {
-        body: RechargeBody,
-        response: { 200: Envelope(CashPurchase) },
-      },
-    },
-    async (req) => {
-      const uid = memberOf(req);
-      if (String(req.body.recharType ?? '101') !== '101') return fail(401, '只能充值余额');
-      const amount = rechargeFen(req.body.rechargeAmount);
-      const alipay = String(req.body.paymentMethod) === '1';
-      if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
-      const no = repos.transaction((tx) => newRecharge(tx, uid, amount, alipay ? 'alipay' : 'wxpay'));
-      if (alipay) return ok({ rechargeNo: no, form: `${settings.publicOrigin}/demo/alipay/cashier?pay=${no}` });
-      return ok(wechatOrderInfo(settings.payKey, no));
-    },
-  );
+  route(app, endpoints.pay.recharge, async (req) => {
+    const uid = memberOf(req);
+    if (String(req.body.recharType ?? '101') !== '101') return fail(401, '只能充值余额');
+    const amount = rechargeFen(req.body.rechargeAmount);
+    const alipay = String(req.body.paymentMethod) === '1';
+    if (!settings.demo) return fail(503, alipay ? '支付宝支付暂未开通' : '微信支付暂未开通');
+    const no = repos.transaction((tx) => newRecharge(tx, uid, amount, alipay ? 'alipay' : 'wxpay'));
+    if (alipay) return ok({ rechargeNo: no, form: `${settings.publicOrigin}/demo/alipay/cashier?pay=${no}` });
+    return ok(wechatOrderInfo(settings.payKey, no));
+  });
 }
