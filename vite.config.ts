@@ -269,6 +269,33 @@ async function nextPagesOf(): Promise<string[]> {
   return module.NEXT_PAGES;
 }
 
+/**
+ * The endpoint table holds the schemas of every request and reply; the client
+ * takes its types from them and needs, when it runs, only each endpoint's
+ * method, path and whether it moves money. The build writes the table so, and
+ * leaves the schema builder out of the app's code.
+ */
+async function endpointAddresses(): Promise<Plugin> {
+  const { module } = await runnerImport<typeof import('./contract/endpoints')>('/contract/endpoints.ts', { configFile: false, logLevel: 'warn' });
+  const table = Object.fromEntries(
+    Object.entries(module.endpoints).map(([area, eps]) => [
+      area,
+      Object.fromEntries(
+        Object.entries(eps).map(([key, e]) => [key, { method: e.method, path: e.path, ...(e.movesMoney ? { movesMoney: true } : {}) }]),
+      ),
+    ]),
+  );
+  return {
+    name: 'endpoint-addresses',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!/[\\/]contract[\\/]endpoints\.ts$/.test(id)) return null;
+      return `export const endpoints = ${JSON.stringify(table)};\n`;
+    },
+  };
+}
+
 /** the entry script's file in the build */
 const ENTRY_FILE = /^assets\/entry-[\w-]+\.js$/;
 
@@ -279,6 +306,7 @@ export default defineConfig(async ({ isSsrBuild, command }): Promise<ViteUserCon
     publicDir: isSsrBuild ? false : 'public',
     // the server-side build draws the home screen's first HTML: no worker, no copies, no page of its own
     plugins: [
+      ...(command === 'build' ? [await endpointAddresses()] : []),
       dropIconFont(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),

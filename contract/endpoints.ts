@@ -81,7 +81,7 @@ import {
 /** the replies of an endpoint by HTTP status, as the service sends them */
 export type Replies = { 200: TSchema } & Record<number, TSchema>;
 
-export interface Endpoint<
+interface Endpoint<
   M extends 'GET' | 'POST' = 'GET' | 'POST',
   Q extends TSchema | undefined = TSchema | undefined,
   B extends TSchema | undefined = TSchema | undefined,

@@ -63,6 +63,15 @@ export const SubmitBody = Type.Object({
   goodsId: Type.Optional(Id),
   productId: Type.Optional(Id),
   purchaseStop: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 2 })])),
+  // the WeChat order fields the cart's order form sends empty
+  appid: Type.Optional(Type.String({ maxLength: 64 })),
+  noncestr: Type.Optional(Type.String({ maxLength: 64 })),
+  package: Type.Optional(Type.String({ maxLength: 128 })),
+  partnerid: Type.Optional(Type.String({ maxLength: 64 })),
+  prepayid: Type.Optional(Type.String({ maxLength: 64 })),
+  sign: Type.Optional(Type.String({ maxLength: 256 })),
+  timestamp: Type.Optional(Type.String({ maxLength: 20 })),
+  orderStatusText: Type.Optional(Type.String({ maxLength: 20 })),
 });
 export type SubmitBody = Static<typeof SubmitBody>;
 

@@ -1,11 +1,12 @@
-// Every address of the service the client names is a route of the stand-in,
-// and every request the client sends with an intent key is one too: an address
-// misspelled in a page, or a route renamed on one side only, fails here.
+// The endpoint table against both sides: every entry is a route of the stand-in
+// and every /wx route of the stand-in an entry; the client names no address of
+// its own, so a call can only go to an entry; and the build gives the app each
+// entry's address without the schemas.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../server/testing';
-import { movesMoney } from '../contract/intents';
+import { endpointList } from '../contract/endpoints';
 
 /** the source files of the client, tests aside */
 function sources(dir: string): string[] {
@@ -22,22 +23,35 @@ beforeAll(async () => {
 });
 afterAll(() => shop.close());
 
-const routed = (url: string) => (['GET', 'POST'] as const).some((method) => shop.app.hasRoute({ method, url }));
+describe('the endpoint table', () => {
+  const list = endpointList();
 
-describe('the service addresses the client names', () => {
-  const named = new Map<string, string>();
-  for (const file of sources('src'))
-    for (const m of fs.readFileSync(file, 'utf8').matchAll(/['`](\/wx\/[A-Za-z0-9_/]+)/g)) named.set(m[1], path.relative('.', file));
-
-  it('are many, and each is a route of the stand-in', () => {
-    expect(named.size).toBeGreaterThan(60);
-    const missing = [...named].filter(([url]) => !routed(url)).map(([url, file]) => `${url} (${file})`);
+  it('names each address once, and each is a route of the stand-in with that method', () => {
+    const keys = list.map(({ endpoint: e }) => `${e.method} ${e.path}`);
+    expect(new Set(keys).size).toBe(keys.length);
+    const missing = list.filter(({ endpoint: e }) => !shop.app.hasRoute({ method: e.method, url: e.path })).map((x) => x.name);
     expect(missing).toEqual([]);
   });
 
-  it('each that moves money is marked so on both sides, and the stand-in has it', () => {
-    const moving = [...named.keys()].filter(movesMoney);
-    expect(moving).toEqual(expect.arrayContaining(['/wx/order/submit', '/wx/amountWithdrawal/submit', '/wx/zf/rechargeAlipay']));
-    for (const url of moving) expect(routed(url), url).toBe(true);
+  it('holds every /wx route the stand-in has: no server file registers one by its own address', () => {
+    const own = sources('server').flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/\bapp\.(?:get|post|put|delete|route)(?:<[^>]*>)?\(\s*\{?\s*(?:url:\s*)?'(\/wx\/[^']*)'/g)].map(
+        (m) => `${m[1]} (${path.relative('.', file)})`,
+      ),
+    );
+    expect(own).toEqual([]);
+  });
+
+  it('is the only place the client names a service address', () => {
+    const literals = sources('src').flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/['`"](\/wx\/[^'`"]*)/g)].map((m) => `${m[1]} (${path.relative('.', file)})`),
+    );
+    expect(literals).toEqual([]);
+  });
+
+  it('marks the movements of money, and they are the ones the stand-in keys', () => {
+    const moving = list.filter(({ endpoint: e }) => e.movesMoney).map((x) => x.name);
+    expect(moving).toEqual(expect.arrayContaining(['order.submit', 'wallet.withdraw', 'pay.recharge', 'redPackets.claim']));
+    expect(list.filter(({ endpoint: e }) => e.movesMoney && e.reads).map((x) => x.name)).toEqual([]);
   });
 });

@@ -3,7 +3,12 @@
 import fp from 'fastify-plugin';
 import type { Deps } from '../deps';
 import { intentReplies, requestHash, takeIntent } from '../lib/intents';
-import { movesMoney, REQUEST_KEY_HEADER } from '../../contract/intents';
+import { REQUEST_KEY_HEADER } from '../../contract/intents';
+import { endpointList } from '../../contract/endpoints';
+
+/** the paths whose requests move money or stock: the table's, and the demo's WeChat Pay sheet */
+const MONEY_MOVES = new Set([...endpointList().flatMap(({ endpoint }) => (endpoint.movesMoney ? [endpoint.path] : [])), '/demo/wxpay/confirm']);
+const movesMoney = (url: string) => MONEY_MOVES.has(url.split('?')[0]);
 
 declare module 'fastify' {
   interface FastifyRequest {

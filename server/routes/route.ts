@@ -17,14 +17,14 @@ import type { AnyEndpoint } from '../../contract/endpoints';
 
 type SchemaOf<E extends AnyEndpoint> = { querystring: E['query']; body: E['body']; response: E['response'] };
 
-export type RouteRequest<E extends AnyEndpoint> = FastifyRequest<
+type RouteRequest<E extends AnyEndpoint> = FastifyRequest<
   RouteGenericInterface,
   RawServerDefault,
   RawRequestDefaultExpression,
   SchemaOf<E>,
   TypeBoxTypeProvider
 >;
-export type RouteReply<E extends AnyEndpoint> = FastifyReply<
+type RouteReply<E extends AnyEndpoint> = FastifyReply<
   RouteGenericInterface,
   RawServerDefault,
   RawRequestDefaultExpression,
@@ -35,7 +35,7 @@ export type RouteReply<E extends AnyEndpoint> = FastifyReply<
 >;
 
 /** what a handler may answer: a reply of any status the entry names */
-export type Answer<E extends AnyEndpoint> = {
+type Answer<E extends AnyEndpoint> = {
   [S in keyof E['response']]: E['response'][S] extends TSchema ? Static<E['response'][S]> : never;
 }[keyof E['response']];
 

@@ -1,6 +1,5 @@
 // The asset check of both order-confirmation pages: what the member holds
 // against what the order consumes, in the order vouchers, balance, bonus, 星贝.
-import type { UserRecord } from '../../contract';
 import type { ServiceContext } from '.';
 import { readsZero } from './format';
 import { body, okErrno } from './replies';
@@ -17,9 +16,9 @@ interface OrderAssets {
 
 /** true when the member holds enough of each; the first asset short stops it with its message. */
 export async function assetsSuffice({ rt, svc }: ServiceContext, order: OrderAssets): Promise<boolean> {
-  const r = await svc.myRequest(userInfoRequest());
+  const r = await svc.send(userInfoRequest());
   if (!okErrno(r)) return false;
-  const u = body<UserRecord>(r).data;
+  const u = body(r).data;
   if (!u) return false;
   if (num(u.ha) < num(order.ha)) {
     rt.ui.showToast({ title: 'ha不足', icon: 'error' });

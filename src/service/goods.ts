@@ -1,19 +1,20 @@
-import type { GoodsDetailData, GoodsRecord, PagedGoods } from '../../contract';
+import type { GoodsDetailData, GoodsRecord } from '../../contract';
 import type { Loader } from './load';
 import { goodsDetailRequest } from './requests';
 import type { Services } from '.';
-import type { HttpReply } from '../runtime/types';
+import type { CallArgs, ReplyOf } from './request';
 import { body, okErrno, okStatus } from './replies';
+import { endpoints, type Endpoints } from '../../contract/endpoints';
 
 /** One page of /wx/goods/list. */
-export function requestGoodsList(svc: Pick<Services, 'myRequest'>, data: Record<string, unknown>): Promise<HttpReply> {
-  return svc.myRequest({ url: '/wx/goods/list', data });
+export function requestGoodsList(svc: Pick<Services, 'call'>, ...query: CallArgs<Endpoints['goods']['list']>) {
+  return svc.call(endpoints.goods.list, ...query);
 }
 
 /** The goods of a /wx/goods/list reply, judged by the HTTP status; undefined when it has no list. */
-export function goodsListOf(r: HttpReply): GoodsRecord[] | undefined {
+export function goodsListOf(r: ReplyOf<Endpoints['goods']['list']>): GoodsRecord[] | undefined {
   if (!okStatus(r)) return undefined;
-  const list = body<Partial<PagedGoods>>(r).data?.list;
+  const list = body(r).data?.list;
   return Array.isArray(list) ? list : undefined;
 }
 
@@ -22,7 +23,7 @@ export function goodsListOf(r: HttpReply): GoodsRecord[] | undefined {
  * number sends nothing, and goods the service does not know are missing.
  */
 export function loadGoodsDetail(
-  svc: Pick<Services, 'myRequest'>,
+  svc: Pick<Services, 'call' | 'send'>,
   loader: Loader,
   id: string,
   goodsType: string,
@@ -34,9 +35,9 @@ export function loadGoodsDetail(
     return Promise.resolve();
   }
   return loader.load(
-    () => svc.myRequest(request),
+    () => svc.send(request),
     (r) => {
-      const d = body<GoodsDetailData>(r).data;
+      const d = body(r).data;
       if (!okErrno(r) || !d?.info) return 'missing';
       apply(d);
     },

@@ -6,7 +6,7 @@ import type { ServiceContext } from '.';
 import { img } from '../config';
 import { price2 } from './format';
 import { body, isErrno } from './replies';
-import type { CodeReply } from '../../contract';
+import { endpoints } from '../../contract/endpoints';
 
 export interface PosterLayer {
   kind: 'picture' | 'text';
@@ -134,9 +134,9 @@ export function goodsSharing(ctx: ServiceContext, goods: () => SharedGoods, opts
       if (!state.token) return;
       if (opts.codeIndicator) rt.ui.showLoading('准备分享...');
       try {
-        const r = await svc.myRequest({ url: '/wx/zf/createGoodsWxacode', method: 'POST', data: { goodsId: goods().id } });
+        const r = await svc.call(endpoints.share.code, { goodsId: goods().id });
         if (isErrno(r, 0)) {
-          const d = body<Partial<CodeReply>>(r).data;
+          const d = body(r).data;
           state.isWXCode = true;
           state.wxcodeUrl = d?.codeUrl ?? '';
           state.wxUid = d?.wxUid ?? '';

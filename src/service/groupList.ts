@@ -1,6 +1,6 @@
 // What the group-buy tab and its two channel lists share: the list requests,
 // the opening time and the label sections of channel 2.
-import type { GoodsLabel, GoodsRecord, OpenGroupTime, WuYouData } from '../../contract';
+import type { GoodsLabel, GoodsRecord } from '../../contract';
 import type { ServiceContext as PageContext } from '.';
 import { body, okStatus } from './replies';
 import { wholeNumber } from './format';
@@ -11,6 +11,7 @@ import { img } from '../config';
 import { startStep } from '../runtime/core/errors';
 import { reactive } from 'vue';
 import { wideningList } from './paging';
+import { endpoints } from '../../contract/endpoints';
 
 interface GroupListState {
   goodList: GoodsRecord[];
@@ -69,7 +70,7 @@ export function groupListState(showType: number, cfg: PageContext['config']): Gr
 /** channel 1: /wx/goods/list, judged by the HTTP status */
 function requestChannelList({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
   return loader.load(
-    () => svc.myRequest(goodsListRequest({ goodsType: s.showType, page: s.page, limit: s.limit })),
+    () => svc.send(goodsListRequest({ goodsType: s.showType, page: s.page, limit: s.limit })),
     (r) => {
       const list = goodsListOf(r);
       if (list) s.goodList = list;
@@ -80,10 +81,10 @@ function requestChannelList({ svc }: PageContext, s: GroupListState, loader: Loa
 /** channel 2: /wx/goods/listWuYou with its labels */
 function requestWuYou({ svc }: PageContext, s: GroupListState, loader: Loader): Promise<void> {
   return loader.load(
-    () => svc.myRequest({ url: '/wx/goods/listWuYou', data: { page: s.page, limit: s.limit } }),
+    () => svc.call(endpoints.goods.wuYou, { page: s.page, limit: s.limit }),
     (r) => {
       if (!okStatus(r)) return;
-      const d = body<Partial<WuYouData>>(r).data;
+      const d = body(r).data;
       if (Array.isArray(d?.goodsListVos)) s.goodList = d.goodsListVos;
       if (Array.isArray(d?.goodsLabelList)) s.goodsLabelList = d.goodsLabelList;
     },
@@ -92,8 +93,8 @@ function requestWuYou({ svc }: PageContext, s: GroupListState, loader: Loader): 
 
 /** the next group opening: errno 200 carries the time left, 500 means none */
 export async function requestOpenTime({ svc }: PageContext, s: GroupListState): Promise<void> {
-  const r = await svc.myRequest({ url: '/wx/order/getOpenGroupTime' });
-  const b = body<Partial<OpenGroupTime>>(r);
+  const r = await svc.call(endpoints.order.openTime);
+  const b = body(r);
   const code = Number(b.errno);
   if (code === 200) {
     s.hour = wholeNumber(b.data?.hour) ?? '';

@@ -6,6 +6,7 @@ import type { ServiceContext } from '.';
 import { startStep } from '../runtime/core/errors';
 import { resetPaging, wideningList } from './paging';
 import { body, isErrno } from './replies';
+import { endpoints } from '../../contract/endpoints';
 
 export const GROUP_TABS = [
   { code: 103, text: '购买成功' },
@@ -29,8 +30,8 @@ export function moneyLogPopup({ rt, svc }: ServiceContext, opts: { delayed: bool
 
   async function request(groupNo: string) {
     try {
-      const r = await svc.myRequest({ url: '/wx/group/listWuYouGoodsLabelByMoneyLog', data: { logId: groupNo } });
-      state.orderMoneyLogList = isErrno(r, 0) ? (body<MoneyRecord[]>(r).data ?? []) : [];
+      const r = await svc.call(endpoints.group.moneyLog, { logId: groupNo });
+      state.orderMoneyLogList = isErrno(r, 0) ? (body(r).data ?? []) : [];
     } finally {
       rt.ui.hideLoading();
     }
@@ -95,9 +96,9 @@ export function groupOrderList(ctx: ServiceContext, channel: 1 | 2) {
     state.showTypeList = showTypeListOf(state.showType);
     if (showsGroups()) {
       return loader.load(
-        () => svc.myRequest({ url: '/wx/group/listWuYou', data: { page: state.page, limit: state.limit } }),
+        () => svc.call(endpoints.group.ofSix, { page: state.page, limit: state.limit }),
         (r) => {
-          if (isErrno(r, 0)) state.orderLabelList = body<GroupOfSix[]>(r).data ?? [];
+          if (isErrno(r, 0)) state.orderLabelList = body(r).data ?? [];
         },
       );
     }
@@ -106,9 +107,9 @@ export function groupOrderList(ctx: ServiceContext, channel: 1 | 2) {
     if (withIndicator) rt.ui.showLoading('加载中');
     return loader
       .load(
-        () => svc.myRequest({ url: '/wx/group/list', data }),
+        () => svc.call(endpoints.group.list, data),
         (r) => {
-          if (isErrno(r, 0)) state.orderList = body<GroupOrder[]>(r).data ?? [];
+          if (isErrno(r, 0)) state.orderList = body(r).data ?? [];
         },
       )
       .finally(() => {

@@ -3,11 +3,12 @@ import type { BalanceList, LedgerEntry } from '../../contract';
 import type { Services } from '.';
 import { createLoader, type Loader } from './load';
 import { body, isErrno, okStatus } from './replies';
+import { endpoints } from '../../contract/endpoints';
 
 export type { LedgerEntry };
 
 /** a ledger reply as read: each part may be missing */
-export type LedgerReply = Partial<Omit<BalanceList, 'vo'>> & { vo?: Partial<BalanceList['vo']> };
+type LedgerReply = Partial<Omit<BalanceList, 'vo'>> & { vo?: Partial<BalanceList['vo']> };
 
 /** "+" when the holding grew, "-" when it shrank, nothing when it stayed, read as numbers. */
 export function ledgerSign(r: Record<'oldMoney' | 'newMoney', number | string>): string {
@@ -39,12 +40,12 @@ interface LedgerRequest {
 }
 
 /** Asks for an asset's ledger through the page's loader. */
-function requestLedger(svc: Pick<Services, 'myRequest'>, loader: Loader, { moneyType, accepts, apply }: LedgerRequest): Promise<void> {
+function requestLedger(svc: Pick<Services, 'call' | 'send'>, loader: Loader, { moneyType, accepts, apply }: LedgerRequest): Promise<void> {
   return loader.load(
-    () => svc.myRequest({ url: '/wx/balance/list', data: { moneyType } }),
+    () => svc.call(endpoints.wallet.ledger, { moneyType }),
     (r) => {
       const ok = accepts === 'errno' ? isErrno(r, 0) : okStatus(r);
-      const d = body<LedgerReply>(r).data;
+      const d = body(r).data;
       if (ok && d) apply(d);
     },
   );
@@ -65,7 +66,7 @@ export function ledgerBasics() {
  * three lists put into the page's state, then what the page takes of the reply.
  */
 export function ledgerPage(
-  svc: Pick<Services, 'myRequest'>,
+  svc: Pick<Services, 'call' | 'send'>,
   state: ReturnType<typeof ledgerBasics>,
   { moneyType, accepts, apply }: LedgerRequest,
 ): { loads: Loader['view']; reload: () => Promise<void> } {

@@ -29,7 +29,7 @@ export interface Loader {
    * nothing. A reply of 5xx, or a body that is not JSON, is a failure: the page
    * keeps its content, or shows its failure block when it has none.
    */
-  load(request: () => Promise<HttpReply>, apply: (reply: HttpReply) => Applied): Promise<void>;
+  load<R extends HttpReply>(request: () => Promise<R>, apply: (reply: R) => Applied): Promise<void>;
   /** Earlier loads are stale from now on: a tab switched, a filter changed, the page left. */
   supersede(): void;
   /** Back to loading, for a page that shows something else now (a new id). */
@@ -54,10 +54,10 @@ export function createLoader(): Loader {
     get busy() {
       return waiting === ticket && waiting > 0;
     },
-    async load(request, apply) {
+    async load<R extends HttpReply>(request: () => Promise<R>, apply: (reply: R) => Applied) {
       const mine = ++ticket;
       waiting = mine;
-      let reply: HttpReply;
+      let reply: R;
       const current = () => mine === ticket;
       try {
         // a page without content yet shows its failure block for this load: that is the one signal

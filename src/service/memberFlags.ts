@@ -17,7 +17,7 @@ export function storeShowFlag(svc: ServiceContext['svc'], u: Pick<UserRecord, 'a
 
 /** After a login: reads the member record and stores its flag; a failed read leaves the flag as it was. */
 export async function readFlagsAfterLogin(svc: ServiceContext['svc']): Promise<void> {
-  const r = await svc.myRequest(userInfoRequest());
-  const u = okErrno(r) ? body<UserRecord>(r).data : undefined;
+  const r = await svc.send(userInfoRequest());
+  const u = okErrno(r) ? body(r).data : undefined;
   if (u) storeShowFlag(svc, u);
 }

@@ -4,13 +4,14 @@
 // channel, and the Alipay page shown over the confirmation.
 import type { Address, CheckoutData } from '../../contract';
 import type { ServiceContext } from '.';
-import type { HttpReply } from '../runtime/types';
 import { startStep } from '../runtime/core/errors';
 import { saveDefaultMark } from './addresses';
 import { createLoader } from './load';
 import { cashierBackKey, chooseChannel, payChannels, submittedOrder, wxPlatOf, type ChannelCode } from './payment';
 import { body, isErrno } from './replies';
 import type { SessionKey } from './session';
+import type { ReplyOf } from './request';
+import { endpoints, type Endpoints } from '../../contract/endpoints';
 
 /** the ids the cart, the address list and the goods pages hand over in the session */
 const HANDOVER = ['cartId', 'addressId', 'couponId', 'userCouponId', 'grouponRulesId'] as const satisfies readonly SessionKey[];
@@ -56,12 +57,12 @@ export function orderConfirmation<S extends ConfirmationBasics>(ctx: ServiceCont
   let shown = false;
   const loader = createLoader();
 
-  function applyCheckout(r: HttpReply) {
+  function applyCheckout(r: ReplyOf<Endpoints['cart']['checkout']>) {
     if (!isErrno(r, 0)) {
       state.isShow = false;
       return;
     }
-    const d = body<CheckoutData>(r).data;
+    const d = body(r).data;
     if (!d) return;
     state.checkedGoodsList = d.checkedGoodsList ?? [];
     // a member without any address gets none: the block asks for one
@@ -78,7 +79,7 @@ export function orderConfirmation<S extends ConfirmationBasics>(ctx: ServiceCont
       userCouponId: state.userCouponId,
       grouponRulesId: state.grouponRulesId,
     };
-    return loader.load(() => svc.myRequest({ url: '/wx/cart/checkout', data }), applyCheckout);
+    return loader.load(() => svc.call(endpoints.cart.checkout, data), applyCheckout);
   }
 
   async function closeAlipay(): Promise<void> {
@@ -97,7 +98,7 @@ export function orderConfirmation<S extends ConfirmationBasics>(ctx: ServiceCont
     /** who receives the order, as the submission names them */
     consignee: () => ({ consigneeName: state.checkedAddress.name ?? '', telephone: state.checkedAddress.tel ?? '' }),
     /** the submission's reply: a placed order is paid for at once */
-    async placed(r: HttpReply, pay: () => Promise<void>): Promise<void> {
+    async placed(r: ReplyOf<Endpoints['order']['submit']>, pay: () => Promise<void>): Promise<void> {
       const orderId = submittedOrder(ctx, r);
       if (orderId === null) return;
       state.orderId = orderId;

@@ -5,20 +5,21 @@ import { createLoader, type Loader } from './load';
 import { backOrHome } from './leave';
 import { positiveId } from './format';
 import { body, okErrno } from './replies';
+import { endpoints } from '../../contract/endpoints';
 
 /**
  * Loads an order through the page's loader. An order id that is not a whole
  * number sends nothing; an order the service does not know is missing.
  */
-function loadOrder(svc: Pick<Services, 'myRequest'>, loader: Loader, orderId: string, apply: (d: OrderDetailData) => void): Promise<void> {
+function loadOrder(svc: Pick<Services, 'call' | 'send'>, loader: Loader, orderId: string, apply: (d: OrderDetailData) => void): Promise<void> {
   if (positiveId(orderId) === null) {
     loader.missing();
     return Promise.resolve();
   }
   return loader.load(
-    () => svc.myRequest({ url: '/wx/order/detail', data: { orderId } }),
+    () => svc.call(endpoints.order.detail, { orderId }),
     (r) => {
-      const d = body<OrderDetailData>(r).data;
+      const d = body(r).data;
       if (!okErrno(r) || !d?.orderInfo) return 'missing';
       apply(d);
     },

@@ -5,7 +5,13 @@ import type { HttpReply, WechatPayOrderInfo } from '../runtime/types';
 import type { ServiceContext as PageContext } from '.';
 import { img } from '../config';
 import { body, errmsg, okErrno, okMessage } from './replies';
-import type { OrderInfo, SubmitReply } from '../../contract';
+import type { Replied } from './replies';
+import type { CashPurchaseForm } from '../../contract';
+import type { Ask, DataOf } from './request';
+import { endpoints, type Endpoints } from '../../contract/endpoints';
+
+/** the endpoints that prepare a payment: an order's cash part, a recharge, a VIP plan */
+type Paying = Endpoints['pay']['order'] | Endpoints['pay']['recharge'] | Endpoints['pay']['vip'];
 
 export type ChannelCode = '0' | '1';
 
@@ -25,13 +31,13 @@ export const payChannels = (cfg: PageContext['config']): PayChannel[] => [
  * The reply of an order submission: a refusal shows under "提示" and gives
  * null; an order stores "0" under couponId and gives its id.
  */
-export function submittedOrder(ctx: PageContext, reply: HttpReply): number | string | null {
+export function submittedOrder(ctx: PageContext, reply: Replied<DataOf<Endpoints['order']['submit']>>): number | string | null {
   if (!okErrno(reply)) {
     void ctx.rt.ui.showModal({ title: '提示', content: errmsg(reply), showCancel: false });
     return null;
   }
   ctx.svc.session.set('couponId', '0');
-  return body<SubmitReply>(reply).data?.orderId ?? '';
+  return body(reply).data?.orderId ?? '';
 }
 
 /** The channel whose round mark was tapped becomes the current one. */
@@ -86,8 +92,8 @@ function orderInfoOf(reply: HttpReply): WechatPayOrderInfo {
 }
 
 interface WechatCaller {
-  url: string;
-  data: Record<string, unknown>;
+  /** the preparation of the payment */
+  request: Ask<Paying>;
   success: string;
   failure: string;
   /** after the success dialog is confirmed */
@@ -102,7 +108,7 @@ export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<
   if (c.loading) rt.ui.showLoading(c.loading);
   let r: HttpReply;
   try {
-    r = await svc.myRequest({ url: c.url, method: 'POST', data: c.data });
+    r = await svc.send(c.request);
   } finally {
     if (c.loading) rt.ui.hideLoading();
   }
@@ -123,17 +129,23 @@ export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<
 }
 
 interface AlipayCaller {
-  url: string;
-  data: Record<string, unknown>;
+  /** the preparation of the payment */
+  request: Ask<Paying>;
   /** where the page keeps the payment address */
   show(address: string): void;
   /** the address within the reply: data itself for orders */
   addressOf?(reply: HttpReply): unknown;
 }
 
+/** the cashier form of a recharge or VIP reply; empty for any other reply */
+export function cashierFormOf(r: Replied<DataOf<Paying>>): Partial<CashPurchaseForm> {
+  const d = body(r).data;
+  return d && typeof d === 'object' && 'form' in d ? d : {};
+}
+
 /** Alipay: prepare and show the payment page; resolves with the reply for the caller's completion. */
 export async function payWithAlipay(ctx: PageContext, c: AlipayCaller): Promise<HttpReply> {
-  const r = await ctx.svc.myRequest({ url: c.url, method: 'POST', data: c.data });
+  const r = await ctx.svc.send(c.request);
   // a refused preparation is the caller's to tell; an accepted one always opens or says why not
   if (okErrno(r)) openCashier(ctx, c.addressOf ? c.addressOf(r) : body(r).data, c.show);
   return r;
@@ -141,8 +153,8 @@ export async function payWithAlipay(ctx: PageContext, c: AlipayCaller): Promise<
 
 /** the order's state as the service names it ("未付款", "待发货" …); undefined when the reply says none */
 async function orderStatusOf({ svc }: PageContext, orderId: number | string): Promise<string | undefined> {
-  const r = await svc.myRequest({ url: '/wx/order/detail', data: { orderId } });
-  return body<{ orderInfo?: Pick<OrderInfo, 'orderStatusText'> }>(r).data?.orderInfo?.orderStatusText;
+  const r = await svc.call(endpoints.order.detail, { orderId });
+  return body(r).data?.orderInfo?.orderStatusText;
 }
 
 /**

@@ -1,7 +1,7 @@
 // What the two red-packet pages share: the member's VIP flag and id, the VIP
 // offer for claim-all, and the release of the packet buttons after a claim.
 import type { ServiceContext } from '.';
-import type { Packet, Slot, UserRecord } from '../../contract';
+import type { Packet, Slot } from '../../contract';
 import { body, isErrno } from './replies';
 import { userInfoRequest } from './requests';
 
@@ -11,8 +11,8 @@ export type RedPacket = Packet & Partial<Omit<Slot, keyof Packet>>;
 /** the member's VIP flag, when the record arrives */
 export async function readVip(ctx: ServiceContext, state: { vip: boolean; userId: string }): Promise<void> {
   state.userId = ctx.svc.session.text('userId');
-  const r = await ctx.svc.myRequest(userInfoRequest());
-  if (isErrno(r, 0)) state.vip = Boolean(body<UserRecord>(r).data?.vip);
+  const r = await ctx.svc.send(userInfoRequest());
+  if (isErrno(r, 0)) state.vip = Boolean(body(r).data?.vip);
 }
 
 /** claim-all is a VIP privilege: a member who is not VIP is offered the VIP page; true when they may go on */

@@ -7,9 +7,15 @@ export interface Envelope<T = unknown> {
   data?: T;
 }
 
-export function body<T = unknown>(reply: HttpReply): Envelope<T> {
+/** a reply of a call, marked with the data its endpoint answers */
+export interface Replied<D = unknown> extends HttpReply {
+  readonly answers?: D;
+}
+
+/** the body of a reply: the envelope of its endpoint's data; empty when the reply is not an object */
+export function body<D>(reply: Replied<D>): Envelope<D> {
   const d = reply.data;
-  return d && typeof d === 'object' ? (d as Envelope<T>) : {};
+  return d && typeof d === 'object' ? (d as Envelope<D>) : {};
 }
 
 /** true when the body carries `errno` and it equals `code` (a numeric text counts too) */

@@ -1,24 +1,58 @@
+import type { Static, TSchema } from '@sinclair/typebox';
 import type { AppConfig } from '../config';
-import { movesMoney, REQUEST_KEY_HEADER } from '../../contract/intents';
+import { endpoints, type AnyEndpoint } from '../../contract/endpoints';
+import { REQUEST_KEY_HEADER } from '../../contract/intents';
 import { failureToasted, NoReplyError } from '../runtime/core/errors';
 import type { HttpMethod, HttpReply, Runtime } from '../runtime/types';
-import { isErrno } from './replies';
+import { isErrno, type Replied } from './replies';
 import { encodeParams } from '../runtime/core/route';
 import { readBody } from '../runtime/core/body';
 import type { SessionStore } from './session';
 
-export interface RequestOptions {
-  url: string;
-  method?: string;
-  data?: Record<string, unknown>;
+/** a query value as the client writes it: a number stands for its decimal text, a list for its comma-separated text */
+type Text = string | number | readonly (string | number)[];
+type QueryIn<T> = { [K in keyof T]: T[K] extends string ? Text : T[K] extends string | undefined ? Text | undefined : T[K] };
+type BodyOf<E extends AnyEndpoint> = E['body'] extends TSchema ? Static<E['body']> : never;
+type QueryOf<E extends AnyEndpoint> = E['query'] extends TSchema ? QueryIn<Static<E['query']>> : never;
+
+/**
+ * What a call of an endpoint takes: the body of a POST (and the query some
+ * also take), the query of a GET, nothing where the endpoint takes nothing.
+ */
+export type CallArgs<E extends AnyEndpoint> = E['body'] extends TSchema
+  ? E['query'] extends TSchema
+    ? [body: BodyOf<E>, query?: QueryOf<E>]
+    : [body: BodyOf<E>]
+  : E['query'] extends TSchema
+    ? [query: QueryOf<E>]
+    : [];
+
+/** the data of an endpoint's success; the whole reply where it is not the common envelope */
+export type DataOf<E extends AnyEndpoint> = Static<E['response'][200]> extends { errno: number; data?: infer D } ? D : Static<E['response'][200]>;
+
+/** the reply of a call of the endpoint */
+export type ReplyOf<E extends AnyEndpoint> = Replied<DataOf<E>>;
+
+/** a call made ready: its endpoint and what it sends (the shell sends a page's first one ahead) */
+export interface Asked {
+  readonly endpoint: AnyEndpoint;
+  readonly args: readonly unknown[];
 }
+export interface Ask<E extends AnyEndpoint> extends Asked {
+  readonly endpoint: E;
+  readonly args: CallArgs<E>;
+}
+export const ask = <E extends AnyEndpoint>(endpoint: E, ...args: CallArgs<E>): Ask<E> => ({ endpoint, args });
 
 const REQUEST_TIMEOUT = 60000;
 export const PLATFORM_TAG = 'APP';
 export const LOGIN_ROUTE = '/pages/login/account';
 
 export interface ServiceClient {
-  myRequest(opts: RequestOptions): Promise<HttpReply>;
+  /** a call of an endpoint of the service; resolves with any reply, rejects only when none came */
+  call<E extends AnyEndpoint>(endpoint: E, ...args: CallArgs<E>): Promise<Replied<DataOf<E>>>;
+  /** the call made ready by `ask` */
+  send<E extends AnyEndpoint>(asked: Ask<E>): Promise<Replied<DataOf<E>>>;
   /**
    * Sends a GET a page is about to send (its first request, at the tap that
    * opens it), so its reply is on the way while the page's code loads. The
@@ -26,7 +60,7 @@ export interface ServiceClient {
    * not kept longer than a few seconds. Resolves once the reply is in (or
    * has failed); it never rejects.
    */
-  prefetch(opts: RequestOptions): Promise<void>;
+  prefetch(asked: Asked): Promise<void>;
   myPlatForm(): string;
   checkToken: { checkToken(): Promise<void> };
 }
@@ -49,9 +83,18 @@ export const EARLY_TTL = 8000;
 /** Replies the HTML asked for before the app's code ran: address → the reply's status and text. */
 export type EarlyReplies = Record<string, Promise<{ status: number; text: string }> | undefined>;
 
-function methodOf(m: string | undefined): HttpMethod {
-  const up = (m ?? 'GET').toUpperCase();
-  return up === 'POST' || up === 'PUT' || up === 'DELETE' ? up : 'GET';
+/**
+ * The address and data of a call. The query of a POST (the tags some of them
+ * carry) is written into the address as it stands, the way the service reads it.
+ */
+function wire(endpoint: AnyEndpoint, args: readonly unknown[]): { url: string; method: HttpMethod; data: Record<string, unknown> } {
+  const [first, query] = args as [Record<string, unknown> | undefined, Record<string, unknown> | undefined];
+  let url = endpoint.path;
+  if (endpoint.method === 'POST' && query) {
+    const pairs = Object.entries(query).filter(([, v]) => v !== undefined && v !== null);
+    if (pairs.length) url += `?${pairs.map(([k, v]) => `${k}=${String(v)}`).join('&')}`;
+  }
+  return { url, method: endpoint.method, data: first ?? {} };
 }
 
 interface ClientOptions {
@@ -114,13 +157,13 @@ export function createServiceClient(
     }
     return network(url, method, data);
   };
-  const prefetch = (opts: RequestOptions): Promise<void> => {
-    if (methodOf(opts.method) !== 'GET') return Promise.resolve();
-    const data = opts.data ?? {};
-    const key = keyOf(opts.url, data, session.text('token'));
+  const prefetch = (asked: Asked): Promise<void> => {
+    const { url, method, data } = wire(asked.endpoint, asked.args);
+    if (method !== 'GET') return Promise.resolve();
+    const key = keyOf(url, data, session.text('token'));
     let reply = early.get(key)?.reply;
     if (!reply) {
-      reply = network(opts.url, 'GET', data);
+      reply = network(url, 'GET', data);
       early.set(key, { at: Date.now(), reply });
     }
     // a failure is the page's to report when it takes the reply
@@ -130,23 +173,22 @@ export function createServiceClient(
     );
   };
 
-  const myRequest = async (opts: RequestOptions): Promise<HttpReply> => {
+  const call = async <E extends AnyEndpoint>(endpoint: E, ...args: CallArgs<E>): Promise<Replied<DataOf<E>>> => {
     myPlatForm();
     // the page that asks: the one on top as the request leaves
     const asker = rt.nav.currentRoute();
     const toastFailure = failureToasted();
-    const method = methodOf(opts.method);
-    const data = opts.data ?? {};
-    const money = movesMoney(opts.url);
-    const intent = money ? intentOf(opts.url, method, data) : '';
+    const { url, method, data } = wire(endpoint, args);
+    const money = endpoint.movesMoney === true;
+    const intent = money ? intentOf(url, method, data) : '';
     let reply: HttpReply;
     try {
       if (money) {
         const key = intents.get(intent) ?? newRequestKey();
         intents.set(intent, key);
-        reply = await network(opts.url, method, data, { [REQUEST_KEY_HEADER]: key });
+        reply = await network(url, method, data, { [REQUEST_KEY_HEADER]: key });
         intents.delete(intent);
-      } else reply = await send(opts.url, method, data);
+      } else reply = await send(url, method, data);
     } catch (e) {
       // a movement whose reply was lost may have happened: said as such, never as a plain failure
       if (money) void rt.ui.showModal({ title: '结果未确认', content: LOST_REPLY, showCancel: false, confirmText: '我知道了' });
@@ -168,7 +210,8 @@ export function createServiceClient(
     const route = rt.nav.currentRoute();
     let reply: HttpReply;
     try {
-      reply = await send('/wx/sing/checkLogin', 'GET', {});
+      const check = wire(endpoints.auth.check, []);
+      reply = await send(check.url, check.method, check.data);
     } catch {
       return;
     }
@@ -178,5 +221,5 @@ export function createServiceClient(
     }
   };
 
-  return { myRequest, prefetch, myPlatForm, checkToken: { checkToken } };
+  return { call, send: (asked) => call(asked.endpoint, ...asked.args), prefetch, myPlatForm, checkToken: { checkToken } };
 }

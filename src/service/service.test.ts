@@ -5,6 +5,7 @@ import { isValidPhone } from './phone';
 import { LOGOUT_KEYS } from './session';
 import { widen } from './paging';
 import { LOST_REPLY, newRequestKey } from './request';
+import { endpoints } from '../../contract/endpoints';
 import type { HttpReply, HttpRequest } from '../runtime/types';
 
 describe('intent keys of the requests that move money', () => {
@@ -23,7 +24,7 @@ describe('intent keys of the requests that move money', () => {
         },
       }),
     });
-    const submit = (data: Record<string, unknown>) => h.ctx.svc.myRequest({ url: '/wx/order/submit', method: 'POST', data }).catch(() => null);
+    const submit = (data: { cartId: number }) => h.ctx.svc.call(endpoints.order.submit, data).catch(() => null);
     await submit({ cartId: 1 });
     // the member is told the outcome is unknown, not that the request failed
     expect(h.rt.modals.at(-1)).toMatchObject({ title: '结果未确认', content: LOST_REPLY });
@@ -33,7 +34,7 @@ describe('intent keys of the requests that move money', () => {
     await submit({ cartId: 1 });
     await submit({ cartId: 1 });
     await submit({ cartId: 2 });
-    await h.ctx.svc.myRequest({ url: '/wx/order/list' });
+    await h.ctx.svc.call(endpoints.order.list, {});
     const [a, b, c, d, e, listed] = keys;
     expect(a).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect([b, c]).toEqual([a, a]);
@@ -44,11 +45,11 @@ describe('intent keys of the requests that move money', () => {
   });
 });
 
-describe('myRequest and the 501 rule', () => {
+describe('calls and the 501 rule', () => {
   async function harness(errno: unknown, extra: Record<string, (r: HttpRequest) => HttpReply | Promise<HttpReply>> = {}) {
     return startHarness({
       transport: standInWith({
-        '/wx/test': () => reply(errno === undefined ? { data: 1 } : { errno, errmsg: 'x' }),
+        '/wx/message/list': () => reply(errno === undefined ? { data: 1 } : { errno, errmsg: 'x' }),
         ...extra,
       }),
     });
@@ -67,7 +68,7 @@ describe('myRequest and the 501 rule', () => {
     const h = await harness(errno);
     if (route.startsWith('pages/oneby')) await h.rt.runtime.nav.navigateTo('/' + route + '?id=1');
     else await h.rt.runtime.nav.switchTab('/' + route);
-    const r = await h.ctx.svc.myRequest({ url: '/wx/test' });
+    const r = await h.ctx.svc.call(endpoints.notices.messages);
     await h.idle();
     expect(r.statusCode).toBe(200);
     expect(h.rt.runtime.nav.routes()).toEqual(login ? ['pages/login/account'] : [route]);
@@ -81,8 +82,11 @@ describe('myRequest and the 501 rule', () => {
   ) {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const h = await harness(501, { '/wx/slow': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })), ...extra(gate) });
-    const pending = h.ctx.svc.myRequest({ url: '/wx/slow' });
+    const h = await harness(501, {
+      '/wx/performanceStatistics/performance': async () => (await gate, reply({ errno: 501, errmsg: '请登录' })),
+      ...extra(gate),
+    });
+    const pending = h.ctx.svc.call(endpoints.notices.performance);
     await open(h);
     const navigated = h.rt.navigations.length;
     release();
@@ -145,11 +149,12 @@ describe('myRequest and the 501 rule', () => {
 
   it('sends the method in upper case, the token header and writes PLATFORM', async () => {
     const seen: HttpRequest[] = [];
-    const h = await harness(0, { '/wx/echo': (r) => (seen.push(r), reply({ errno: 0 })) });
+    const echo = (r: HttpRequest) => (seen.push(r), reply({ errno: 0 }));
+    const h = await harness(0, { '/wx/cart/checked': echo, '/wx/address/list': echo });
     h.rt.store.set('token', 'tok-1');
     h.rt.store.delete('PLATFORM');
-    await h.ctx.svc.myRequest({ url: '/wx/echo', method: 'Post', data: { a: 1 } });
-    await h.ctx.svc.myRequest({ url: '/wx/echo' });
+    await h.ctx.svc.call(endpoints.cart.checked, { productIds: [1], isChecked: 1 });
+    await h.ctx.svc.call(endpoints.address.list);
     expect(seen.map((r) => r.method)).toEqual(['POST', 'GET']);
     expect(seen[0].header['X-Litemall-Token']).toBe('tok-1');
     expect(seen[0].timeout).toBe(60000);
@@ -241,7 +246,7 @@ describe('noMultipleClicks', () => {
     let sent = 0;
     const h = await startHarness({ transport: standInWith({ '/wx/order/submit': () => (sent++, reply({ errno: 0 })) }) });
     const state = { noClick: true };
-    const submit = () => h.ctx.svc.noMultipleClicks(state, () => h.ctx.svc.myRequest({ url: '/wx/order/submit', method: 'POST' }));
+    const submit = () => h.ctx.svc.noMultipleClicks(state, () => h.ctx.svc.call(endpoints.order.submit, {}));
     await Promise.all([submit(), submit()]);
     expect(sent).toBe(1);
     await submit();
@@ -270,14 +275,29 @@ describe('isValidPhone', () => {
 });
 
 describe('token query forms', () => {
-  it('write the tags and ids into the path unencoded', async () => {
-    const { tokenPaths } = await import('./tokenQuery');
+  it('are written into the address unencoded, after the path, with the body as JSON', async () => {
+    const { tokenQueries: q } = await import('./tokenQuery');
     const tags = { redPacketTag: '482916', unlockTag: '735', orderTag: 'lt26' };
-    expect(tokenPaths.claimRedPacket(tags, 7)).toBe('/wx/redPackage/receiveRedPackage?token=482916_id=7');
-    expect(tokenPaths.claimAllRedPackets(tags, 2)).toBe('/wx/redPackage/receiveRedPackage?token=482916_00_user=2');
-    expect(tokenPaths.claimUnlocked(tags, 9)).toBe('/wx/redPackage/receiveUnlockRedPackage?token=735_id=9');
-    expect(tokenPaths.claimAllUnlocked(tags, 2)).toBe('/wx/redPackage/receiveUnlockRedPackage?token=735_aa_userId_2');
-    expect(tokenPaths.submitSingle(tags, 2, 15, 40)).toBe('/wx/order/submit?token=lt26_userId_2_goodsId_15_productId_40');
+    const seen: HttpRequest[] = [];
+    const keep = (r: HttpRequest) => (seen.push(r), reply({ errno: 0, errmsg: '成功' }));
+    const h = await startHarness({
+      transport: standInWith({ '/wx/redPackage/receiveRedPackage': keep, '/wx/redPackage/receiveUnlockRedPackage': keep, '/wx/order/submit': keep }),
+    });
+    const { call } = h.ctx.svc;
+    await call(endpoints.redPackets.claim, { redId: [7] }, q.claimRedPacket(tags, 7));
+    await call(endpoints.redPackets.claim, { redId: [7, 8] }, q.claimAllRedPackets(tags, 2));
+    await call(endpoints.redPackets.claimSlots, { redId: [9] }, q.claimUnlocked(tags, 9));
+    await call(endpoints.redPackets.claimSlots, { redId: [9] }, q.claimAllUnlocked(tags, 2));
+    await call(endpoints.order.submit, { goodsId: 15, productId: 40 }, q.submitSingle(tags, 2, 15, 40));
+    expect(seen.map((r) => r.url.replace(/^.*?\/wx\//, '/wx/'))).toEqual([
+      '/wx/redPackage/receiveRedPackage?token=482916_id=7',
+      '/wx/redPackage/receiveRedPackage?token=482916_00_user=2',
+      '/wx/redPackage/receiveUnlockRedPackage?token=735_id=9',
+      '/wx/redPackage/receiveUnlockRedPackage?token=735_aa_userId_2',
+      '/wx/order/submit?token=lt26_userId_2_goodsId_15_productId_40',
+    ]);
+    expect(seen.map((r) => r.method)).toEqual(Array(5).fill('POST'));
+    expect(seen[1].data).toEqual({ redId: [7, 8] });
   });
 });
 
@@ -303,9 +323,9 @@ describe('pages without a network', () => {
 
 describe('failed steps', () => {
   it('a step started without waiting reports its error to the runtime; a request without reply stays quiet', async () => {
-    const h = await startHarness({ transport: standInWith({ '/wx/x': () => 'no-reply' }), login: false });
+    const h = await startHarness({ transport: standInWith({ '/wx/message/list': () => 'no-reply' }), login: false });
     startStep(h.rt.runtime, Promise.reject(new TypeError('boom')));
-    startStep(h.rt.runtime, h.ctx.svc.myRequest({ url: '/wx/x' }));
+    startStep(h.rt.runtime, h.ctx.svc.call(endpoints.notices.messages));
     await h.idle();
     expect(h.rt.errors).toHaveLength(1);
     expect(String(h.rt.errors[0])).toContain('boom');

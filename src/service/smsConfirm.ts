@@ -4,12 +4,17 @@ import { reactive } from 'vue';
 import type { ServiceContext } from '.';
 import { smsCodeState, startSmsCountdown } from './smsCode';
 import { errmsg, okMessage, isErrno } from './replies';
+import type { Ask } from './request';
+import type { Endpoints } from '../../contract/endpoints';
+
+type CodeSending = Endpoints['wallet']['giftCode'] | Endpoints['wallet']['withdrawalCode'];
+type CodeCheck = Endpoints['wallet']['giftCheck'] | Endpoints['wallet']['withdrawalCheck'];
 
 interface SmsConfirmation {
-  sendUrl: string;
-  sendData(): Record<string, unknown>;
-  checkUrl: string;
-  checkData(code: string): Record<string, unknown>;
+  /** the request that sends the code */
+  sendCode(): Ask<CodeSending>;
+  /** the request that checks the code the member typed */
+  checkCode(code: string): Ask<CodeCheck>;
   /** the movement itself, once the code was found right */
   submit(): Promise<void>;
 }
@@ -19,7 +24,7 @@ export function smsConfirmation({ rt, svc }: ServiceContext, o: SmsConfirmation)
   const open = () => void (dialog.show = true);
   const close = () => void (dialog.show = false);
   async function sendCode() {
-    const r = await svc.myRequest({ url: o.sendUrl, data: o.sendData() });
+    const r = await svc.send(o.sendCode());
     if (isErrno(r, 0)) {
       startSmsCountdown(rt, dialog);
       return;
@@ -36,7 +41,7 @@ export function smsConfirmation({ rt, svc }: ServiceContext, o: SmsConfirmation)
     dialog.message = false;
     dialog.isDisable = true;
     try {
-      const r = await svc.myRequest({ url: o.checkUrl, data: o.checkData(dialog.code) });
+      const r = await svc.send(o.checkCode(dialog.code));
       if (!okMessage(r)) {
         dialog.show = false;
         await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });

@@ -5,10 +5,11 @@ import { firstRequestOf } from './ahead';
 import { FIRST_REPLY_WAIT_MS } from './startup';
 import { factsOf, ROUTES } from './routes';
 import { loadModel } from './pages';
-import { createServiceClient, EARLY_TTL } from '../service/request';
+import { ask, createServiceClient, EARLY_TTL } from '../service/request';
 import { SessionStore } from '../service/session';
 import { TestRuntime } from '../runtime/testing';
 import type { HttpRequest } from '../runtime/types';
+import { endpoints } from '../../contract/endpoints';
 
 /** a transport that counts what reaches the network */
 function counting() {
@@ -86,7 +87,7 @@ describe('requests sent ahead', () => {
       model.onLoad?.(query);
       model.onShow?.();
       await h.idle();
-      expect(asked).toContain(`${ahead.url} ${JSON.stringify(ahead.data ?? {})}`);
+      expect(asked).toContain(`${ahead.endpoint.path} ${JSON.stringify(ahead.args[0] ?? {})}`);
       await shop.close();
     },
   );
@@ -169,10 +170,10 @@ describe('requests sent ahead', () => {
     const session = new SessionStore(rt.runtime.storage);
     const fromHtml = { '/wx/home/index': Promise.resolve({ status: 200, text: '{"errno":0,"data":{"banner":[{"id":9}],"channel":[]}}' }) };
     const svc = createServiceClient(rt.runtime, session, { apiBase: '' }, { fromHtml });
-    const first = await svc.myRequest({ url: '/wx/home/index' });
+    const first = await svc.call(endpoints.home.index);
     expect(first.data).toMatchObject({ data: { banner: [{ id: 9 }] } });
     expect(asked).toEqual([]);
-    await svc.myRequest({ url: '/wx/home/index' });
+    await svc.call(endpoints.home.index);
     expect(asked).toEqual(['home']);
   });
 
@@ -181,22 +182,22 @@ describe('requests sent ahead', () => {
     const rt = new TestRuntime(ROUTES, t);
     const session = new SessionStore(rt.runtime.storage);
     const svc = createServiceClient(rt.runtime, session, { apiBase: '' });
-    svc.prefetch({ url: '/wx/goods/detail', data: { id: '1', goodsType: '1' } });
-    await svc.myRequest({ url: '/wx/goods/detail', data: { id: '2', goodsType: '1' } });
+    svc.prefetch(ask(endpoints.goods.detail, { id: '1', goodsType: '1' }));
+    await svc.call(endpoints.goods.detail, { id: '2', goodsType: '1' });
     expect(asked).toHaveLength(2);
-    await svc.myRequest({ url: '/wx/goods/detail', data: { id: '1', goodsType: '1' } });
+    await svc.call(endpoints.goods.detail, { id: '1', goodsType: '1' });
     expect(asked).toHaveLength(2);
     // another member's token: not their reply
-    svc.prefetch({ url: '/wx/goods/detail', data: { id: '1', goodsType: '1' } });
+    svc.prefetch(ask(endpoints.goods.detail, { id: '1', goodsType: '1' }));
     rt.store.set('token', 'someone-else');
-    await svc.myRequest({ url: '/wx/goods/detail', data: { id: '1', goodsType: '1' } });
+    await svc.call(endpoints.goods.detail, { id: '1', goodsType: '1' });
     expect(asked).toHaveLength(4);
     // too old
     const now = Date.now;
-    svc.prefetch({ url: '/wx/goods/detail', data: { id: '3', goodsType: '1' } });
+    svc.prefetch(ask(endpoints.goods.detail, { id: '3', goodsType: '1' }));
     Date.now = () => now() + EARLY_TTL + 1;
     try {
-      await svc.myRequest({ url: '/wx/goods/detail', data: { id: '3', goodsType: '1' } });
+      await svc.call(endpoints.goods.detail, { id: '3', goodsType: '1' });
     } finally {
       Date.now = now;
     }

@@ -17,6 +17,6 @@ export function applyCartBadge(rt: Runtime, reply: HttpReply): void {
 }
 
 /** Asks for the cart and sets the cart tab's badge from its reply. */
-export async function refreshCartBadge(rt: Runtime, svc: Pick<Services, 'myRequest'>): Promise<void> {
-  applyCartBadge(rt, await svc.myRequest(cartIndexRequest()));
+export async function refreshCartBadge(rt: Runtime, svc: Pick<Services, 'call' | 'send'>): Promise<void> {
+  applyCartBadge(rt, await svc.send(cartIndexRequest()));
 }

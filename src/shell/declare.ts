@@ -5,7 +5,7 @@
 // from the page's model so the route table comes with the app's first script
 // while the page's code still loads when the page is first opened.
 import type { Query } from '../runtime/types';
-import type { RequestOptions } from '../service/request';
+import type { Asked } from '../service/request';
 
 export interface PageFacts {
   /** the title bar's text */
@@ -25,7 +25,7 @@ export interface PageFacts {
   /** sends a visitor to the login itself, with the way back: a 501 here opens no login either */
   leadsToLogin?: boolean;
   /** the page's first request, built by the same function its first load uses; sent ahead at the tap that opens it */
-  firstRequest?: (query: Query) => RequestOptions | null;
+  firstRequest?: (query: Query) => Asked | null;
   /** its loading state is its content's own shape, filled in where it stands: shown at the tap without waiting */
   drawnInPlace?: boolean;
   /** opened next from the home screen: its code is fetched ahead */

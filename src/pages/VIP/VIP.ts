@@ -2,9 +2,11 @@ import { reactive } from 'vue';
 import { config, img } from '../../config';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
-import { openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
+import { cashierFormOf, openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
-import type { CashPurchaseForm, VipConfig } from '../../../contract';
+import type { VipConfig } from '../../../contract';
+import { endpoints } from '../../../contract/endpoints';
+import { ask } from '../../service/request';
 
 export type VipPlan = VipConfig['configList'][number];
 
@@ -49,8 +51,8 @@ export default pageModel((ctx) => {
   };
 
   async function getConfig() {
-    const r = await svc.myRequest({ url: '/wx/config/getVipConfig' });
-    const d = body<VipReply>(r).data;
+    const r = await svc.call(endpoints.config.vip);
+    const d: VipReply | undefined = body(r).data;
     if (!isErrno(r, 0) || !d) return;
     state.configList = d.configList ?? [];
     const u = d.litemallUser ?? {};
@@ -73,10 +75,7 @@ export default pageModel((ctx) => {
   /** asks once for the watched purchase; on errno 0 it is done, any other reply shows nothing and asks again later */
   async function askStatus(id: number): Promise<void> {
     next = null;
-    const r = await svc.myRequest({
-      url: '/wx/zf/balanceRechargeStatus',
-      data: { rechargeNo: state.rechargeNo, paymentMethod: '1', recharType: '106' },
-    });
+    const r = await svc.call(endpoints.pay.rechargeStatus, { rechargeNo: state.rechargeNo, paymentMethod: '1', recharType: '106' });
     if (id !== watch || !state.Alipayurl) return;
     if (isErrno(r, 0)) return void (await bought());
     next = rt.timers.setTimeout(() => startStep(rt, askStatus(id)), STATUS_EVERY);
@@ -113,8 +112,7 @@ export default pageModel((ctx) => {
     },
     async payWechat() {
       await payWithWechat(ctx, {
-        url: '/wx/zf/purchaseVip',
-        data: { vipType: state.pink, paymentMethod: '0', wXPlat: state.wXPlat },
+        request: ask(endpoints.pay.vip, { vipType: state.pink, paymentMethod: '0', wXPlat: state.wXPlat }),
         success: '会员购买成功',
         failure: '会员购买失败',
         loading: '准备支付...',
@@ -122,9 +120,9 @@ export default pageModel((ctx) => {
       });
     },
     async payAlipay() {
-      const r = await svc.myRequest({ url: '/wx/zf/purchaseVip', method: 'POST', data: { vipType: state.pink, paymentMethod: '1' } });
+      const r = await svc.call(endpoints.pay.vip, { vipType: state.pink, paymentMethod: '1' });
       if (!okMessage(r)) return void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
-      const d = body<Partial<CashPurchaseForm>>(r).data ?? {};
+      const d = cashierFormOf(r);
       state.rechargeNo = d.rechargeNo ?? '';
       if (!openCashier(ctx, d.form, (u) => (state.Alipayurl = u))) return;
       state.sheet = false;

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
-import type { CartIndexData, CartLine, CartTotal } from '../../../contract';
+import type { CartLine, CartTotal } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
-import type { HttpReply } from '../../runtime/types';
 import { applyCartBadge } from '../../shell/badge';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { LOGIN_ROUTE } from '../../service/request';
 import { startStep } from '../../runtime/core/errors';
 import { cartIndexRequest } from '../../service/requests';
+import { endpoints, type Endpoints } from '../../../contract/endpoints';
+import type { ReplyOf } from '../../service/request';
 
 /** The total as shown: read as a decimal number, written with two decimals. */
 export function numFilter(v: unknown): string {
@@ -40,17 +41,17 @@ export default pageModel(({ rt, svc }) => {
   /** steps sent for a line whose replies have not come yet: the next tap counts from them */
   const pending = new Map<number, number>();
   function getCartList() {
-    const pending = svc.myRequest(cartIndexRequest());
+    const pending = svc.send(cartIndexRequest());
     void svc.checkToken.checkToken();
     return loader.load(() => pending, applyCart);
   }
 
-  function applyCart(r: HttpReply) {
+  function applyCart(r: ReplyOf<Endpoints['cart']['index']>) {
     if (errmsg(r) === '请登录') {
       void rt.nav.reLaunch(LOGIN_ROUTE);
       return;
     }
-    const d = body<CartIndexData>(r).data;
+    const d = body(r).data;
     if (!d || !Array.isArray(d.cartList) || !d.cartTotal) return;
     state.cartGoods = d.cartList;
     state.cartTotal = d.cartTotal;
@@ -63,7 +64,7 @@ export default pageModel(({ rt, svc }) => {
   }
 
   async function sendChecked(isChecked: 0 | 1) {
-    await svc.myRequest({ url: '/wx/cart/checked', method: 'POST', data: { isChecked, productIds: state.productIds } });
+    await svc.call(endpoints.cart.checked, { isChecked, productIds: state.productIds });
     setCart();
     getCheckedGoodsCount();
   }
@@ -91,11 +92,7 @@ export default pageModel(({ rt, svc }) => {
       }
       pending.set(line.id, ahead + step);
       try {
-        await svc.myRequest({
-          url: '/wx/cart/update/',
-          method: 'POST',
-          data: { goodsId: line.goodsId, id: line.id, number: line.number + ahead + step, productId: line.productId },
-        });
+        await svc.call(endpoints.cart.update, { goodsId: line.goodsId, id: line.id, number: line.number + ahead + step, productId: line.productId });
       } finally {
         pending.set(line.id, (pending.get(line.id) ?? step) - step);
       }
@@ -132,10 +129,10 @@ export default pageModel(({ rt, svc }) => {
       }
       const answer = await rt.ui.showModal({ title: '提示', content: '是否删除所选商品', showCancel: true });
       if (!answer.confirm) return;
-      const r = await svc.myRequest({ url: '/wx/cart/delete', method: 'POST', data: { productIds: checked.map((g) => g.productId) } });
+      const r = await svc.call(endpoints.cart.remove, { productIds: checked.map((g) => g.productId) });
       if (!okErrno(r)) return;
       rt.ui.showToast({ title: '删除成功！', icon: 'success' });
-      const d = body<CartIndexData>(r).data;
+      const d = body(r).data;
       if (d?.cartList) state.cartGoods = d.cartList.map((g) => ({ ...g, checked: false }));
       if (d?.cartTotal) state.cartTotal = d.cartTotal;
       await getCartList();

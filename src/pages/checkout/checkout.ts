@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
-import type { GoodsDetailData } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { body, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { queryText } from '../../service/format';
-import { tokenPaths } from '../../service/tokenQuery';
+import { tokenQueries } from '../../service/tokenQuery';
 import { askForGroupList, groupAlipayShown, payWithAlipay, payWithWechat } from '../../service/payment';
 import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
 import { startStep } from '../../runtime/core/errors';
+import { endpoints } from '../../../contract/endpoints';
+import { ask } from '../../service/request';
+import type { PayBody } from '../../../contract';
 
 /** the query the group product page hands over */
 const FROM_QUERY = [
@@ -69,13 +71,13 @@ export default pageModel((ctx) => {
   /** the name of the variant bought, from the goods (the query names it by id alone) */
   async function readVariant() {
     if (!state.goodsId || !state.productId) return;
-    const r = await svc.myRequest({ url: '/wx/goods/detail', data: { id: state.goodsId, goodsType: state.goodsType } });
-    const p = body<GoodsDetailData>(r).data?.productList?.find((v) => String(v.id) === String(state.productId));
+    const r = await svc.call(endpoints.goods.detail, { id: state.goodsId, goodsType: state.goodsType });
+    const p = body(r).data?.productList?.find((v) => String(v.id) === String(state.productId));
     if (isErrno(r, 0) && p) state.specText = (p.specifications ?? []).join(' ');
   }
 
   async function payNow() {
-    const data: Record<string, unknown> = {
+    const data: PayBody = {
       orderId: state.orderId,
       goodsId: state.goodsId,
       groupType: state.goodsType,
@@ -85,9 +87,9 @@ export default pageModel((ctx) => {
     };
     if (state.paytype === '0') {
       // success keeps the member on the page
-      await payWithWechat(ctx, { url: '/wx/zf/alipay', data: { ...data, wXPlat: state.wXPlat }, success: '付款成功', failure: '付款失败' });
+      await payWithWechat(ctx, { request: ask(endpoints.pay.order, { ...data, wXPlat: state.wXPlat }), success: '付款成功', failure: '付款失败' });
     } else {
-      const r = await payWithAlipay(ctx, { url: '/wx/zf/alipay', data, show: (u) => (state.url = u) });
+      const r = await payWithAlipay(ctx, { request: ask(endpoints.pay.order, data), show: (u) => (state.url = u) });
       // the question waits until the member leaves the payment page: the page is theirs to pay on first
       asking = groupAlipayShown(ctx, r) && state.url !== '';
     }
@@ -101,10 +103,9 @@ export default pageModel((ctx) => {
       rt.ui.showToast({ title: '请重新选择地址', icon: 'none', duration: 2000 });
       return;
     }
-    const r = await svc.myRequest({
-      url: tokenPaths.submitSingle(config, state.userId, state.goodsId, state.productId),
-      method: 'POST',
-      data: {
+    const r = await svc.call(
+      endpoints.order.submit,
+      {
         cartId: state.cartId,
         addressId: state.address,
         paymentMethod: state.paytype,
@@ -120,7 +121,8 @@ export default pageModel((ctx) => {
         money: state.moneyPrice,
         ...confirmation.consignee(),
       },
-    });
+      tokenQueries.submitSingle(config, state.userId, state.goodsId, state.productId),
+    );
     await confirmation.placed(r, payNow);
   }
 

@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
-import type { UserRecord } from '../../../contract';
+import type { GiftBody } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
 import { isValidPhone } from '../../service/phone';
 import { smsConfirmation } from '../../service/smsConfirm';
 import { startStep } from '../../runtime/core/errors';
 import { userInfoRequest } from '../../service/requests';
+import { endpoints } from '../../../contract/endpoints';
+import { ask } from '../../service/request';
 
 const ASSET_TEXT: Record<string, string> = { ha: '购物券', zwt: '星贝', conversion: '星贝' };
 
@@ -30,16 +32,15 @@ export default pageModel((ctx) => {
     if (ok && r.confirm) await rt.nav.navigateBack(1);
   };
   const code = smsConfirmation(ctx, {
-    sendUrl: '/wx/increaseShopping/submitIncreaseSendSms',
-    sendData: () => ({ mobile: state.mobile, parentTel: state.parentTel }),
-    checkUrl: '/wx/increaseShopping/inspectionIncreaseValidateCode',
+    sendCode: () => ask(endpoints.wallet.giftCode, { mobile: state.mobile, parentTel: state.parentTel }),
     // the code is bound to the receiver it was asked for
-    checkData: (c) => ({ mobile: state.mobile, validateCode: c, parentTel: state.parentTel }),
+    checkCode: (c) => ask(endpoints.wallet.giftCheck, { mobile: state.mobile, validateCode: c, parentTel: state.parentTel }),
     async submit() {
-      const r = await svc.myRequest({
-        url: '/wx/increaseShopping/submitIncrease',
-        method: 'POST',
-        data: { amountPrice: state.amountPrice, parentTel: state.parentTel, transferType: state.transferType },
+      const r = await svc.call(endpoints.wallet.gift, {
+        amountPrice: state.amountPrice,
+        parentTel: state.parentTel,
+        // the kind comes from the page's address as it stands: the service judges it
+        transferType: state.transferType as GiftBody['transferType'],
       });
       code.close();
       await done(okMessage(r) ? '转增成功' : errmsg(r), okMessage(r));
@@ -57,8 +58,8 @@ export default pageModel((ctx) => {
       if (state.transferType === 'conversion') rt.nav.setTitle('兑换余额');
       startStep(
         rt,
-        svc.myRequest(userInfoRequest()).then((r) => {
-          if (isErrno(r, 0)) state.mobile = body<UserRecord>(r).data?.mobile ?? '';
+        svc.send(userInfoRequest()).then((r) => {
+          if (isErrno(r, 0)) state.mobile = body(r).data?.mobile ?? '';
         }),
       );
     },
@@ -83,11 +84,7 @@ export default pageModel((ctx) => {
       svc.noMultipleClicks(state, async () => {
         if (!state.conversionPrice) return fail('请输入要使用兑换的金额');
         if (Number(state.conversionPrice) > Number(state.transferMoney)) return fail('使用金额不能大于可用金额');
-        const r = await svc.myRequest({
-          url: '/wx/increaseShopping/submitConversionPrice',
-          method: 'POST',
-          data: { conversionPrice: state.conversionPrice },
-        });
+        const r = await svc.call(endpoints.wallet.convert, { conversionPrice: state.conversionPrice });
         await done(errmsg(r), isErrno(r, 0));
       }),
   };

@@ -5,6 +5,7 @@ import { moneyLogPopup } from '../../service/groupOrders';
 import { createLoader } from '../../service/load';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
+import { endpoints } from '../../../contract/endpoints';
 
 /** 满目拼单详情: the orders of one group of six, each shipped or returned. */
 export default pageModel((ctx) => {
@@ -15,9 +16,9 @@ export default pageModel((ctx) => {
 
   function getList() {
     return loader.load(
-      () => svc.myRequest({ url: '/wx/group/listWuYouGoodsLabel', data: { goodsLabel: state.goodsLabel, goodsLabelNo: state.goodsLabelNo } }),
+      () => svc.call(endpoints.group.sixOrders, { goodsLabel: state.goodsLabel, goodsLabelNo: state.goodsLabelNo }),
       (r) => {
-        if (isErrno(r, 0)) state.orderList = body<GroupOrder[]>(r).data ?? [];
+        if (isErrno(r, 0)) state.orderList = body(r).data ?? [];
       },
     );
   }
@@ -49,11 +50,11 @@ export default pageModel((ctx) => {
     /** "退货" only in a group of exactly six */
     mayReturn: () => state.orderList.length === 6,
     async deliverGoods(o: GroupOrder) {
-      answered(await svc.myRequest({ url: '/wx/group/deliverGoodsWuYouBooking', method: 'POST', data: { id: o.id, goodsId: o.goodsId } }));
+      answered(await svc.call(endpoints.group.deliver, { id: o.id, goodsId: o.goodsId }));
       await getList();
     },
     async consignGoods(o: GroupOrder) {
-      answered(await svc.myRequest({ url: '/wx/group/consignGoodsWuYouBooking', data: { id: o.id } }));
+      answered(await svc.call(endpoints.group.consign, { id: o.id }));
       await getList();
     },
     async copyGroupNo(no: string) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Banner, Channel, GoodsRecord, HomeGroup, HomeGroups, HomeIndexData } from '../../../contract';
+import type { Banner, Channel, GoodsRecord, HomeGroup } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { GROUP_MORE, detailUrl } from '../../shell/channels';
 import { refreshCartBadge } from '../../shell/badge';
@@ -7,6 +7,7 @@ import { body, okErrno } from '../../service/replies';
 import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
+import { endpoints } from '../../../contract/endpoints';
 
 /** a goods' page by its channel */
 const goodsPage = (goods: Pick<GoodsRecord, 'id' | 'goodsType'>) => detailUrl(goods.id, goods.goodsType);
@@ -75,10 +76,10 @@ export default pageModel(({ rt, svc, config }) => {
     },
     getHome() {
       return homeLoader.load(
-        () => svc.myRequest({ url: '/wx/home/index' }),
+        () => svc.call(endpoints.home.index),
         (r) => {
           if (!okErrno(r)) return;
-          const d = body<Partial<HomeIndexData>>(r).data;
+          const d = body(r).data;
           if (Array.isArray(d?.banner)) state.swiperList = d.banner;
           if (Array.isArray(d?.channel)) state.typeclass = d.channel;
         },
@@ -86,10 +87,10 @@ export default pageModel(({ rt, svc, config }) => {
     },
     getGoods() {
       return goodsLoader.load(
-        () => svc.myRequest({ url: '/wx/goods/indexList' }),
+        () => svc.call(endpoints.goods.groups),
         (r) => {
           if (!okErrno(r)) return;
-          const list = body<Partial<HomeGroups>>(r).data?.list;
+          const list = body(r).data?.list;
           if (Array.isArray(list)) state.grouplist = list;
         },
       );

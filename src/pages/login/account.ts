@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { LoginData } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, okErrno } from '../../service/replies';
 import { parseUrl } from '../../runtime/core/route';
@@ -7,6 +6,7 @@ import { gotoLunBo } from '../../service/agreement';
 import { queryText } from '../../service/format';
 import { TAB_BAR } from '../../shell/routes';
 import { readFlagsAfterLogin } from '../../service/memberFlags';
+import { endpoints } from '../../../contract/endpoints';
 
 /** The route to return to: aUrl with the properties of the aPar record as its query. */
 export function returnRoute(aUrl: string | undefined, aPar: string | undefined): string | null {
@@ -64,11 +64,7 @@ export default pageModel((ctx) => {
       rt.ui.showLoading('登录中...');
       let r;
       try {
-        r = await svc.myRequest({
-          url: '/wx/auth/login',
-          method: 'POST',
-          data: { username: state.username, password: state.password, clientId: state.cid, openid: state.openid },
-        });
+        r = await svc.call(endpoints.auth.login, { username: state.username, password: state.password, clientId: state.cid, openid: state.openid });
       } finally {
         rt.ui.hideLoading();
       }
@@ -76,7 +72,7 @@ export default pageModel((ctx) => {
         rt.ui.showToast({ title: errmsg(r, '登录失败'), icon: 'none', duration: 2000 });
         return;
       }
-      const d = body<LoginData>(r).data!;
+      const d = body(r).data!;
       svc.session.set('userInfo', d.userInfo);
       void svc.session.setAsync('userId', d.userInfo.userId);
       await svc.session.setAsync('token', d.token);

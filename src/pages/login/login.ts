@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { LoginData } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { readFlagsAfterLogin } from '../../service/memberFlags';
+import { endpoints } from '../../../contract/endpoints';
 
 /** WeChat login. */
 export default pageModel(({ rt, svc }) => {
@@ -15,7 +16,7 @@ export default pageModel(({ rt, svc }) => {
       } catch {
         return;
       }
-      const r = await svc.myRequest({ url: '/wx/auth/login_by_weixin', method: 'POST', data: { code: login.code, userInfo: login.userInfo } });
+      const r = await svc.call(endpoints.auth.wechatLogin, { code: login.code, userInfo: login.userInfo });
       if (r.statusCode !== 200) return;
       const b = r.data as Partial<LoginData>;
       if (!b?.token) return;

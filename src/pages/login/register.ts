@@ -5,6 +5,7 @@ import { errmsg, okErrno } from '../../service/replies';
 import { errorModal } from '../../service/dialogs';
 import { smsCodeState, startSmsCountdown } from '../../service/smsCode';
 import { gotoLunBo } from '../../service/agreement';
+import { endpoints } from '../../../contract/endpoints';
 
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
@@ -42,7 +43,7 @@ export default pageModel((ctx) => {
     async sendCode() {
       if (!state.mobile) return void errorModal(rt, '手机号不能为空');
       if (!isValidPhone(state.mobile)) return void errorModal(rt, '手机号输入不正确');
-      const r = await svc.myRequest({ url: '/wx/user/regisSendSms', data: { mobile: state.mobile } });
+      const r = await svc.call(endpoints.user.registerCode, { mobile: state.mobile });
       if (okErrno(r)) {
         rt.ui.showToast({ title: '验证码已发送', icon: 'success' });
         startSmsCountdown(rt, state);
@@ -57,16 +58,12 @@ export default pageModel((ctx) => {
       }
       const problem = firstProblem();
       if (problem) return void errorModal(rt, problem);
-      const r = await svc.myRequest({
-        url: '/wx/user/regis',
-        method: 'POST',
-        data: {
-          userName: state.username,
-          passWord: state.password,
-          mobile: state.mobile,
-          parentMobile: state.parentMobile,
-          validateCode: state.code,
-        },
+      const r = await svc.call(endpoints.user.register, {
+        userName: state.username,
+        passWord: state.password,
+        mobile: state.mobile,
+        parentMobile: state.parentMobile,
+        validateCode: state.code,
       });
       if (!okErrno(r)) return void errorModal(rt, errmsg(r));
       const answer = await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false, confirmText: '确认', confirmColor: '#f55850' });

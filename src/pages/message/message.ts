@@ -4,6 +4,7 @@ import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 import type { Message } from '../../../contract';
+import { endpoints } from '../../../contract/endpoints';
 
 type MessageRecord = Message;
 
@@ -17,9 +18,9 @@ export default pageModel(({ rt, svc }) => {
   const loader = createLoader();
   const load = () =>
     loader.load(
-      () => svc.myRequest({ url: '/wx/message/list', data: {} }),
+      () => svc.call(endpoints.notices.messages),
       (r) => {
-        if (isErrno(r, 0)) state.messageList = body<MessageRecord[]>(r).data ?? [];
+        if (isErrno(r, 0)) state.messageList = body(r).data ?? [];
       },
     );
   return {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { OldProperty, UserRecord } from '../../../contract';
+import type { OldProperty } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { refreshCartBadge } from '../../shell/badge';
 import { body, okErrno } from '../../service/replies';
@@ -8,8 +8,9 @@ import { startStep } from '../../runtime/core/errors';
 import { positiveId } from '../../service/format';
 import { createLoader } from '../../service/load';
 import { userInfoRequest } from '../../service/requests';
-import type { HttpReply } from '../../runtime/types';
 import { storeShowFlag } from '../../service/memberFlags';
+import { endpoints, type Endpoints } from '../../../contract/endpoints';
+import type { ReplyOf } from '../../service/request';
 
 /** The date part of an expiry such as "2027-12-23 23:59:59". */
 const datePart = (t: string): string => String(t).split(' ')[0];
@@ -36,12 +37,12 @@ export default pageModel(({ rt, svc, config }) => {
 
   const loader = createLoader();
   function getUser() {
-    return loader.load(() => svc.myRequest(userInfoRequest()), applyUser);
+    return loader.load(() => svc.send(userInfoRequest()), applyUser);
   }
 
-  function applyUser(r: HttpReply) {
+  function applyUser(r: ReplyOf<Endpoints['user']['me']>) {
     if (!okErrno(r)) return;
-    const u = body<UserRecord>(r).data;
+    const u = body(r).data;
     if (!u) return;
     state.nickname = u.nickname ? u.nickname : '暂无昵称';
     state.avatarimg = u.avatar ? u.avatar : img('avatar.svg', config);
@@ -76,8 +77,8 @@ export default pageModel(({ rt, svc, config }) => {
       startStep(rt, refreshCartBadge(rt, svc));
       startStep(
         rt,
-        svc.myRequest({ url: '/wx/oldProperty/queryOldProperty' }).then((r) => {
-          const d = body<OldProperty>(r).data;
+        svc.call(endpoints.user.oldAssets).then((r) => {
+          const d = body(r).data;
           if (d && typeof d === 'object') state.oldmoney = d;
         }),
       );
@@ -110,7 +111,7 @@ export default pageModel(({ rt, svc, config }) => {
     async logout() {
       const answer = await rt.ui.showModal({ content: '退出登录？', showCancel: true, confirmColor: '#b4282d' });
       if (!answer.confirm) return;
-      await svc.myRequest({ url: '/wx/auth/logout', method: 'POST' });
+      await svc.call(endpoints.auth.logout);
       svc.session.logout();
       push('/pages/login/account');
     },

@@ -4,6 +4,7 @@ import { pageModel } from '../../shell/context';
 import { body, okErrno } from '../../service/replies';
 import { detailBasics, goodsDetailPage } from '../../service/goodsDetail';
 import { startStep } from '../../runtime/core/errors';
+import { endpoints } from '../../../contract/endpoints';
 
 export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
@@ -97,16 +98,16 @@ export default pageModel((ctx) => {
     },
     async cartclick() {
       if (!mayPurchase()) return;
-      const r = await svc.myRequest({ url: '/wx/cart/add', method: 'POST', data: purchaseData() });
+      const r = await svc.call(endpoints.cart.add, purchaseData());
       if (!okErrno(r)) return;
       rt.ui.showToast({ title: '添加成功', icon: 'success', duration: 2000 });
       state.openAttr = false;
     },
     async buyclick() {
       if (!mayPurchase()) return;
-      const r = await svc.myRequest({ url: '/wx/cart/fastadd', method: 'POST', data: purchaseData() });
+      const r = await svc.call(endpoints.cart.buyNow, purchaseData());
       if (!okErrno(r)) return;
-      svc.session.set('cartId', body<number>(r).data ?? '');
+      svc.session.set('cartId', body(r).data ?? '');
       // the member comes back from paying to the goods, not to the variant popup
       state.openAttr = false;
       void rt.nav.navigateTo('/pages/pay/pay');

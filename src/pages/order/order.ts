@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
-import type { OrderList, OrderSummary } from '../../../contract';
+import type { OrderSummary } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { resetPaging, wideningList } from '../../service/paging';
 import { body, okStatus } from '../../service/replies';
 import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
+import { endpoints } from '../../../contract/endpoints';
+import { ask } from '../../service/request';
 
 export const ORDER_TABS = [
   { code: 0, text: '全部' },
@@ -42,10 +44,10 @@ export default pageModel((ctx) => {
   function getOrderList() {
     const data = { showType: state.showType, page: state.page, limit: state.limit };
     return loader.load(
-      () => svc.myRequest({ url: '/wx/order/list', data }),
+      () => svc.call(endpoints.order.list, data),
       (r) => {
         if (!okStatus(r)) return;
-        const list = body<Partial<OrderList>>(r).data?.list;
+        const list = body(r).data?.list;
         if (Array.isArray(list)) state.orderList = list;
       },
     );
@@ -115,8 +117,7 @@ export default pageModel((ctx) => {
     },
     async payWechat() {
       await payWithWechat(ctx, {
-        url: '/wx/zf/alipay',
-        data: { ...payData(), paymentMethod: 0 },
+        request: ask(endpoints.pay.order, { ...payData(), paymentMethod: 0 }),
         success: '付款成功',
         failure: '付款失败',
         confirmed: () => {
@@ -126,7 +127,10 @@ export default pageModel((ctx) => {
       });
     },
     async payAlipay() {
-      const r = await payWithAlipay(ctx, { url: '/wx/zf/alipay', data: { ...payData(), paymentMethod: '1' }, show: (u) => (state.Alipayurl = u) });
+      const r = await payWithAlipay(ctx, {
+        request: ask(endpoints.pay.order, { ...payData(), paymentMethod: '1' }),
+        show: (u) => (state.Alipayurl = u),
+      });
       await afterOrderAlipay(ctx, r, state.id);
     },
   };

@@ -3,6 +3,7 @@ import type { OrderGoods, OrderInfo } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { orderPage, showOrder } from '../../service/orders';
 import { errmsg, isErrno } from '../../service/replies';
+import { endpoints } from '../../../contract/endpoints';
 
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
@@ -29,7 +30,7 @@ export default pageModel((ctx) => {
         const answer = await rt.ui.showModal({ title: '提示', content: '确定取消该订单吗？', showCancel: true });
         if (!answer.confirm) return;
         try {
-          const r = await svc.myRequest({ url: '/wx/order/cancel', method: 'POST', data: { orderId: state.orderId } });
+          const r = await svc.call(endpoints.order.cancel, { orderId: state.orderId });
           rt.ui.showToast({ title: errmsg(r), icon: isErrno(r, 0) ? 'success' : 'none' });
         } finally {
           // the order as the service holds it, also when the reply was lost: the member sees what happened

@@ -4,6 +4,9 @@ import { pageModel } from '../../shell/context';
 import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
 import { assetsSuffice } from '../../service/assetCheck';
 import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
+import { endpoints } from '../../../contract/endpoints';
+import { ask } from '../../service/request';
+import type { PayBody } from '../../../contract';
 
 export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
@@ -45,17 +48,16 @@ export default pageModel((ctx) => {
   });
 
   async function payNow() {
-    const data: Record<string, unknown> = { orderId: state.orderId, groupType: 0, paymentMethod: state.paytype, moneyPrice: state.moneyPrice };
+    const data: PayBody = { orderId: state.orderId, groupType: 0, paymentMethod: state.paytype, moneyPrice: state.moneyPrice };
     if (state.paytype === '0') {
       await payWithWechat(ctx, {
-        url: '/wx/zf/alipay',
-        data: { ...data, wXPlat: state.wXPlat },
+        request: ask(endpoints.pay.order, { ...data, wXPlat: state.wXPlat }),
         success: '付款成功',
         failure: '付款失败',
         confirmed: () => rt.nav.navigateBack(1),
       });
     } else {
-      const r = await payWithAlipay(ctx, { url: '/wx/zf/alipay', data, show: (u) => (state.url = u) });
+      const r = await payWithAlipay(ctx, { request: ask(endpoints.pay.order, data), show: (u) => (state.url = u) });
       await afterOrderAlipay(ctx, r, state.orderId);
     }
   }
@@ -64,31 +66,27 @@ export default pageModel((ctx) => {
     if (!confirmation.hasAddress()) return;
     if (!(await assetsSuffice(ctx, state))) return;
     state.paytype = state.pay[state.current].value;
-    const r = await svc.myRequest({
-      url: '/wx/order/submit',
-      method: 'POST',
-      data: {
-        cartId: state.cartId,
-        addressId: state.addressId,
-        message: state.message,
-        paymentMethod: state.paytype,
-        goodsPrice: state.orderTotalPrice,
-        orderType: 0,
-        ha: state.ha,
-        hb: state.hb,
-        hc: state.hc,
-        zwt: state.zwt,
-        money: state.moneyPrice,
-        appid: '',
-        noncestr: '',
-        package: '',
-        partnerid: '',
-        prepayid: '',
-        sign: '',
-        timestamp: '',
-        orderStatusText: '',
-        ...confirmation.consignee(),
-      },
+    const r = await svc.call(endpoints.order.submit, {
+      cartId: state.cartId,
+      addressId: state.addressId,
+      message: state.message,
+      paymentMethod: state.paytype,
+      goodsPrice: state.orderTotalPrice,
+      orderType: 0,
+      ha: state.ha,
+      hb: state.hb,
+      hc: state.hc,
+      zwt: state.zwt,
+      money: state.moneyPrice,
+      appid: '',
+      noncestr: '',
+      package: '',
+      partnerid: '',
+      prepayid: '',
+      sign: '',
+      timestamp: '',
+      orderStatusText: '',
+      ...confirmation.consignee(),
     });
     await confirmation.placed(r, payNow);
   }

@@ -5,6 +5,7 @@ import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 import type { Performance } from '../../../contract';
+import { endpoints } from '../../../contract/endpoints';
 
 type Friend = Performance['userFriendsList'][number];
 
@@ -44,9 +45,9 @@ export default pageModel(({ rt, svc }) => {
   const loader = createLoader();
   const load = () =>
     loader.load(
-      () => svc.myRequest({ url: '/wx/performanceStatistics/performance' }),
+      () => svc.call(endpoints.notices.performance),
       (r) => {
-        const d = body<{ newPerformance?: Partial<Sums>; userFriendsCount?: number; zwtValidUserCount?: number; userFriendsList?: Friend[] }>(r).data;
+        const d = body(r).data;
         if (!isErrno(r, 0) || !d) return;
         Object.assign(state.sumData, d.newPerformance ?? {});
         state.userFriendsCount = d.userFriendsCount ?? '';

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, okMessage, okStatus } from '../../service/replies';
-import { openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
-import type { LedgerReply } from '../../service/ledger';
+import { cashierFormOf, openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import { MONEY_TYPE } from '../../../contract/codes';
-import type { CashPurchaseForm } from '../../../contract';
+import { endpoints } from '../../../contract/endpoints';
+import { ask } from '../../service/request';
 
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
 export default pageModel((ctx) => {
@@ -33,10 +33,10 @@ export default pageModel((ctx) => {
 
   const getFigures = () =>
     figures.load(
-      () => svc.myRequest({ url: '/wx/balance/list', data: { moneyType: MONEY_TYPE.hb } }),
+      () => svc.call(endpoints.wallet.ledger, { moneyType: MONEY_TYPE.hb }),
       (r) => {
         if (!okStatus(r)) return 'failed';
-        const vo = body<LedgerReply>(r).data?.vo;
+        const vo = body(r).data?.vo;
         state.hbMoney = vo?.hbMoney ?? state.hbMoney;
         state.freezeMoney = vo?.freezeMoney ?? state.freezeMoney;
       },
@@ -61,16 +61,15 @@ export default pageModel((ctx) => {
       svc.noMultipleClicks(state, async () => {
         if (state.showType === 0) {
           await payWithWechat(ctx, {
-            url: '/wx/zf/rechargeAlipay',
-            data: data(),
+            request: ask(endpoints.pay.recharge, data()),
             success: '充值成功',
             failure: '充值失败',
             confirmed: () => rt.nav.navigateBack(1),
           });
           return;
         }
-        const r = await svc.myRequest({ url: '/wx/zf/rechargeAlipay', method: 'POST', data: data() });
-        const d = body<Partial<CashPurchaseForm>>(r).data;
+        const r = await svc.call(endpoints.pay.recharge, data());
+        const d = cashierFormOf(r);
         if (d?.rechargeNo) state.rechargeNo = d.rechargeNo;
         if (!okMessage(r)) return void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
         openCashier(ctx, d?.form, (u) => (state.Alipayurl = u));

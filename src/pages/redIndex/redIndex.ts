@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { createLoader } from '../../service/load';
 import { body, isErrno } from '../../service/replies';
-import { tokenPaths } from '../../service/tokenQuery';
+import { tokenQueries } from '../../service/tokenQuery';
 import { readVip, releaseAfter, vipForClaimAll, type RedPacket } from '../../service/redPackets';
 import { startStep } from '../../runtime/core/errors';
+import { endpoints } from '../../../contract/endpoints';
 
 /** 领取红包: every packet waiting for the member, claimed by a tap or all at once. */
 export default pageModel((ctx) => {
@@ -22,10 +23,10 @@ export default pageModel((ctx) => {
   const loader = createLoader();
   const load = () =>
     loader.load(
-      () => svc.myRequest({ url: '/wx/redPackage/queryRedPackage', data: { page: state.page, limit: state.limit } }),
+      () => svc.call(endpoints.redPackets.list, { page: state.page, limit: state.limit }),
       (r) => {
         if (!isErrno(r, 0)) return;
-        state.reds = body<RedPacket[]>(r).data ?? [];
+        state.reds = body(r).data ?? [];
         state.redId = state.reds.map((p) => p.id);
       },
     );
@@ -34,7 +35,7 @@ export default pageModel((ctx) => {
     if (!(await vipForClaimAll(ctx, state.vip))) return;
     if (!state.reds.length) return rt.ui.showToast({ title: '没有红包可领哟', icon: 'error', duration: 2000 });
     state.isDisable = true;
-    const r = await svc.myRequest({ url: tokenPaths.claimAllRedPackets(config, state.userId), method: 'POST', data: { redId: state.redId } });
+    const r = await svc.call(endpoints.redPackets.claim, { redId: state.redId }, tokenQueries.claimAllRedPackets(config, state.userId));
     if (isErrno(r, 0)) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
     startStep(rt, load());
     releaseAfter(ctx, state, 2000);
@@ -51,7 +52,7 @@ export default pageModel((ctx) => {
       if (state.isDisable) return;
       state.isDisable = true;
       try {
-        const r = await svc.myRequest({ url: tokenPaths.claimRedPacket(config, p.id), method: 'POST', data: { redId: [p.id] } });
+        const r = await svc.call(endpoints.redPackets.claim, { redId: [p.id] }, tokenQueries.claimRedPacket(config, p.id));
         if (isErrno(r, 0)) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
         startStep(rt, load());
       } finally {

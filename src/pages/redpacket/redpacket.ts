@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno } from '../../service/replies';
-import { tokenPaths } from '../../service/tokenQuery';
+import { tokenQueries } from '../../service/tokenQuery';
 import { readVip, releaseAfter, vipForClaimAll, type RedPacket } from '../../service/redPackets';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
+import { endpoints } from '../../../contract/endpoints';
 
 const SLOTS = 20;
 type Slot = RedPacket | Record<string, never>;
@@ -38,10 +39,10 @@ export default pageModel((ctx) => {
   const loader = createLoader();
   const board = () =>
     loader.load(
-      () => svc.myRequest({ url: '/wx/redPackage/queryUnlockRedPackage', data: { page: state.page, limit: state.limit } }),
+      () => svc.call(endpoints.redPackets.slots, { page: state.page, limit: state.limit }),
       (r) => {
         if (!isErrno(r, 0)) return;
-        const list = body<RedPacket[]>(r).data ?? [];
+        const list = body(r).data ?? [];
         for (const p of list) {
           const i = Number(p.generationType) - 1;
           if (!(i >= 0 && i < SLOTS)) continue;
@@ -63,11 +64,11 @@ export default pageModel((ctx) => {
   async function claimAll() {
     if (!(await vipForClaimAll(ctx, state.vip))) return;
     if (state.num === 0) return rt.ui.showToast({ title: '没有红包可领哟', icon: 'error' });
-    const r = await svc.myRequest({
-      url: tokenPaths.claimAllUnlocked(config, state.userId),
-      method: 'POST',
-      data: { redId: claimAllIds(state.redId) },
-    });
+    const r = await svc.call(
+      endpoints.redPackets.claimSlots,
+      { redId: claimAllIds(state.redId) },
+      tokenQueries.claimAllUnlocked(config, state.userId),
+    );
     startStep(rt, board());
     await answered(r);
   }
@@ -87,7 +88,7 @@ export default pageModel((ctx) => {
       if (!s.isStatus) return rt.ui.showToast({ title: '还未解锁', icon: 'error' });
       if (state.isDisable) return;
       state.isDisable = true;
-      const r = await svc.myRequest({ url: tokenPaths.claimUnlocked(config, s.id), method: 'POST', data: { redId: [s.id] } });
+      const r = await svc.call(endpoints.redPackets.claimSlots, { redId: [s.id] }, tokenQueries.claimUnlocked(config, s.id));
       startStep(rt, board());
       releaseAfter(ctx, state, 500);
       await answered(r);

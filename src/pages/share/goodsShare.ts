@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { parseUrl } from '../../runtime/core/route';
-import type { CodeInfo } from '../../../contract';
+import { endpoints } from '../../../contract/endpoints';
 
 /** The landing page of a shared goods code: it asks where the code leads and replaces itself with that page. */
 export default pageModel(({ rt, svc }) => {
@@ -19,7 +19,7 @@ export default pageModel(({ rt, svc }) => {
       rt.ui.showLoading('正在查询...');
       let r;
       try {
-        r = await svc.myRequest({ url: '/wx/zf/selectGoodsWxacodeInfo', method: 'POST', data: { wxUid: state.scene } });
+        r = await svc.call(endpoints.share.lookup, { wxUid: state.scene });
       } finally {
         rt.ui.hideLoading();
       }
@@ -27,7 +27,7 @@ export default pageModel(({ rt, svc }) => {
         rt.ui.showToast({ title: errmsg(r), icon: 'none' });
         return;
       }
-      const d = body<CodeInfo>(r).data ?? {};
+      const d = body(r).data ?? {};
       if (Number(d.code) === 501) {
         const aUrl = d.aUrl ?? '';
         if (!known(aUrl)) return;

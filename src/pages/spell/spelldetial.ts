@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import type { GoodsDetailData, GoodsDetailInfo, UserRecord } from '../../../contract';
+import type { GoodsDetailData, GoodsDetailInfo } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
 import { detailBasics, goodsDetailPage } from '../../service/goodsDetail';
 import { startStep } from '../../runtime/core/errors';
 import { userInfoRequest } from '../../service/requests';
+import { endpoints } from '../../../contract/endpoints';
 
 /** The query handed to the checkout, in its order. */
 export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number | string, allbuy: number): string {
@@ -65,14 +66,14 @@ export default pageModel((ctx) => {
   const { loader } = detail;
 
   async function getAutobuy() {
-    const r = await svc.myRequest({ url: '/wx/group/getAutoBookingAutobuy', data: { goodsId: state.id, productId: state.productId } });
+    const r = await svc.call(endpoints.group.autoBuy, { goodsId: state.id, productId: state.productId });
     if (isErrno(r, 0)) state.autobuy = 1;
     else if (isErrno(r, -1)) state.autobuy = 0;
   }
 
   async function getUser() {
-    const r = await svc.myRequest(userInfoRequest());
-    if (okErrno(r)) state.vip = !!body<UserRecord>(r).data?.vip;
+    const r = await svc.send(userInfoRequest());
+    if (okErrno(r)) state.vip = !!body(r).data?.vip;
   }
 
   return {
@@ -97,7 +98,7 @@ export default pageModel((ctx) => {
       if (loader.view.phase !== 'ready' || state.noVariant) return;
       // 1. the join check, for channel 2
       if (Number(state.info.goodsType) === 2) {
-        const r = await svc.myRequest({ url: '/wx/group/queryUserIsGroup', data: { goodsId: state.info.id, productId: state.productId } });
+        const r = await svc.call(endpoints.group.joined, { goodsId: state.info.id ?? state.id, productId: state.productId });
         if (isErrno(r, -1)) {
           rt.ui.showToast({ title: errmsg(r), icon: 'none' });
           return;
@@ -123,9 +124,9 @@ export default pageModel((ctx) => {
         rt.ui.showToast({ title: '请重新选择商品', icon: 'none', duration: 2000 });
         return;
       }
-      const r = await svc.myRequest({ url: '/wx/group/takeAutoBooking', data: { goodsId: state.id, productId: state.productId } });
+      const r = await svc.call(endpoints.group.takeAuto, { goodsId: state.id, productId: state.productId });
       if (isErrno(r, 0)) {
-        rt.ui.showToast({ title: String(body<string>(r).data ?? ''), icon: 'none' });
+        rt.ui.showToast({ title: String(body(r).data ?? ''), icon: 'none' });
         return;
       }
       // a refusal must not look like success: the button shows the service's state again

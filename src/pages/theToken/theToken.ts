@@ -5,6 +5,7 @@ import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
 import type { ZwtInfo, ZwtPrices } from '../../../contract';
+import { endpoints } from '../../../contract/endpoints';
 
 /** 我的星贝: the day's price with its chart, the totals, transfer and exchange, and the rows. */
 export default pageModel(({ rt, svc }) => {
@@ -28,7 +29,7 @@ export default pageModel(({ rt, svc }) => {
   async function getPrice() {
     try {
       state.priceFailed = false;
-      const r = await svc.myRequest({ url: '/wx/config/queryNewZwtPrice' }).catch((e: unknown) => {
+      const r = await svc.call(endpoints.config.zwtPrices).catch((e: unknown) => {
         state.priceFailed = true;
         throw e;
       });
@@ -36,7 +37,7 @@ export default pageModel(({ rt, svc }) => {
         state.priceFailed = true;
         return;
       }
-      const d = body<Partial<ZwtPrices>>(r).data ?? {};
+      const d: Partial<ZwtPrices> = body(r).data ?? {};
       const price = d.price ?? [];
       state.getdayprice = price.length ? price[price.length - 1] : 0;
       state.chartData = { categories: d.time ?? [], series: [{ name: '价格', data: price }] };
@@ -46,9 +47,9 @@ export default pageModel(({ rt, svc }) => {
   }
 
   async function getInfo() {
-    const r = await svc.myRequest({ url: '/wx/config/queryUserZwtInfo' });
+    const r = await svc.call(endpoints.config.zwtInfo);
     if (!isErrno(r, 0)) return;
-    const d = body<Partial<ZwtInfo>>(r).data ?? {};
+    const d: Partial<ZwtInfo> = body(r).data ?? {};
     state.allUserZwt = d.allUserZwt ?? 0;
     state.mayExchange = d.mayExchange ?? 0;
     state.zwtFreeze = d.zwtFreeze ?? 0;

@@ -4,6 +4,7 @@ import { body, errmsg, isErrno } from '../../service/replies';
 import { successThenBack } from '../../service/dialogs';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
+import { endpoints } from '../../../contract/endpoints';
 
 /** 兑换星贝: bonus into 星贝, the day's limit asked first. */
 export default pageModel(({ rt, svc }) => {
@@ -14,9 +15,9 @@ export default pageModel(({ rt, svc }) => {
     if (!state.bonus) return rt.ui.showToast({ title: '请输入转账金额', icon: 'error' });
     if (Number(state.bonus) > Number(state.hcMoney))
       return void rt.ui.showModal({ title: '提示', content: '转账金额不能大于可用金额', showCancel: false });
-    const limit = await svc.myRequest({ url: '/wx/wxTransfer/querybonusTransferZWTDayLimit', method: 'POST', data: data() });
+    const limit = await svc.call(endpoints.wallet.exchangeLimit, data());
     if (!isErrno(limit, 0)) return void rt.ui.showModal({ title: '提示', content: errmsg(limit), showCancel: false });
-    const r = await svc.myRequest({ url: '/wx/wxTransfer/bonusTransferZWT', method: 'POST', data: data() });
+    const r = await svc.call(endpoints.wallet.exchange, data());
     if (isErrno(r, 0)) await successThenBack(rt, '转账成功', '提示');
     else void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
   }
@@ -27,8 +28,8 @@ export default pageModel(({ rt, svc }) => {
       state.hcMoney = query.hcMoney ?? '';
       startStep(
         rt,
-        svc.myRequest({ url: '/wx/config/getConfigList' }).then((r) => {
-          if (isErrno(r, 0)) state.proportion = body<Record<string, string>>(r).data?.hc_exchange_zwt_poundage_fee ?? '';
+        svc.call(endpoints.config.list).then((r) => {
+          if (isErrno(r, 0)) state.proportion = body(r).data?.hc_exchange_zwt_poundage_fee ?? '';
         }),
       );
     },

@@ -3,6 +3,7 @@ import { pageModel } from '../../shell/context';
 import { body, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 import type { Releases } from '../../../contract';
+import { endpoints } from '../../../contract/endpoints';
 
 type VersionRecord = Releases['list'][number];
 
@@ -11,8 +12,8 @@ export default pageModel(({ rt, svc }) => {
   const state = reactive({ versionId: '', versionList: [] as VersionRecord[], dates: '', open: -1 });
 
   async function ask() {
-    const r = await svc.myRequest({ url: '/wx/systemVersion/getSystemVersionList', data: { versionId: state.versionId } });
-    const d = body<Partial<Releases>>(r).data;
+    const r = await svc.call(endpoints.notices.releases, { versionId: state.versionId });
+    const d = body(r).data;
     if (isErrno(r, 0) && d) {
       state.dates = d.date ?? '';
       state.versionList = d.list ?? [];

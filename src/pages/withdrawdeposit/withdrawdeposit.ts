@@ -7,10 +7,11 @@ import { smsConfirmation } from '../../service/smsConfirm';
 import { wxPlatOf } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
-import type { HttpReply } from '../../runtime/types';
 import { MONEY_TYPE } from '../../../contract/codes';
-import type { UserRecord } from '../../../contract';
 import { userInfoRequest } from '../../service/requests';
+import { endpoints, type Endpoints } from '../../../contract/endpoints';
+import { ask } from '../../service/request';
+import type { ReplyOf } from '../../service/request';
 
 /** 提现: balance or bonus paid out to WeChat or Alipay, after the day's limit and an SMS code. */
 export default pageModel((ctx) => {
@@ -56,23 +57,21 @@ export default pageModel((ctx) => {
     identity: state.identity,
   });
   const code = smsConfirmation(ctx, {
-    sendUrl: '/wx/amountWithdrawal/submitSendSms',
-    sendData: () => ({ mobile: state.mobile }),
-    checkUrl: '/wx/amountWithdrawal/inspectionValidateCode',
-    checkData: (c) => ({ mobile: state.mobile, validateCode: c }),
+    sendCode: () => ask(endpoints.wallet.withdrawalCode, { mobile: state.mobile }),
+    checkCode: (c) => ask(endpoints.wallet.withdrawalCheck, { mobile: state.mobile, validateCode: c }),
     async submit() {
       const data =
         state.showType === 1
-          ? { paymentType: 1, amountPrice: state.amount, moneyType: state.moneyType, realName: state.realName, identity: state.identity }
+          ? { paymentType: 1 as const, amountPrice: state.amount, moneyType: state.moneyType, realName: state.realName, identity: state.identity }
           : {
               openId: state.openid,
-              paymentType: 0,
+              paymentType: 0 as const,
               amountPrice: state.amount,
               moneyType: state.moneyType,
               wXPlat: state.wXPlat,
               wxopenid: state.wxopenid,
             };
-      const r = await svc.myRequest({ url: '/wx/amountWithdrawal/submit', method: 'POST', data });
+      const r = await svc.call(endpoints.wallet.withdraw, data);
       code.close();
       if (!okMessage(r)) return rt.ui.showToast({ title: errmsg(r), icon: 'error' });
       const answer = await rt.ui.showModal({
@@ -88,13 +87,10 @@ export default pageModel((ctx) => {
 
   // the settings list and the bonus's fee come together, as one load of the fees
   const getFees = () => {
-    let config: HttpReply | undefined;
+    let config: ReplyOf<Endpoints['config']['withdrawal']> | undefined;
     return fees.load(
       async () => {
-        const [list, second] = await Promise.all([
-          svc.myRequest({ url: '/wx/config/getConfigList' }),
-          svc.myRequest({ url: '/wx/config/getAmountWithdrawalConfig' }),
-        ]);
+        const [list, second] = await Promise.all([svc.call(endpoints.config.list), svc.call(endpoints.config.withdrawal)]);
         config = second;
         return list;
       },
@@ -102,9 +98,9 @@ export default pageModel((ctx) => {
     );
   };
 
-  function showFees(list: HttpReply, config: HttpReply | undefined): 'failed' | void {
-    const d = body<Record<string, string>>(list).data;
-    const pound = config && body<string>(config).data;
+  function showFees(list: ReplyOf<Endpoints['config']['list']>, config: ReplyOf<Endpoints['config']['withdrawal']> | undefined): 'failed' | void {
+    const d = body(list).data;
+    const pound = config && body(config).data;
     if (!d || pound === undefined) return 'failed';
     state.hbcost = d.hb_withdrawal_money_poundage_fee ?? '';
     state.hbgas = d.hb_withdrawal_zwt ?? '';
@@ -117,8 +113,8 @@ export default pageModel((ctx) => {
 
   /** Whether WeChat is bound, so that the page says it as 微信 is chosen, before any code is asked for. */
   async function readBinding() {
-    const r = await svc.myRequest(userInfoRequest());
-    const bound = body<Partial<UserRecord>>(r).data?.wechatBound;
+    const r = await svc.send(userInfoRequest());
+    const bound = body(r).data?.wechatBound;
     if (typeof bound === 'boolean') state.wechatBound = bound;
   }
 
@@ -142,7 +138,7 @@ export default pageModel((ctx) => {
       if (!state.identity) return void errorModal(rt, '手机号不能为空');
       if (!isValidPhone(state.identity)) return void errorModal(rt, '手机号输入不正确');
     }
-    const r = await svc.myRequest({ url: '/wx/amountWithdrawal/queryDailyWithdrawalLimit', method: 'POST', data: limitData() });
+    const r = await svc.call(endpoints.wallet.withdrawalLimit, limitData());
     if (okMessage(r)) code.open();
     else void rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
   }

@@ -4,6 +4,7 @@ import { body, isErrno } from '../../service/replies';
 import { wideningList } from '../../service/paging';
 import { startStep } from '../../runtime/core/errors';
 import type { WithdrawalRecord } from '../../../contract';
+import { endpoints } from '../../../contract/endpoints';
 
 export type { WithdrawalRecord };
 
@@ -19,9 +20,9 @@ export default pageModel(({ rt, svc }) => {
   const { loader } = list;
   const load = () =>
     loader.load(
-      () => svc.myRequest({ url: '/wx/amountWithdrawal/amountWithdrawalLog', data: { page: state.page, limit: state.limit, status: state.status } }),
+      () => svc.call(endpoints.wallet.withdrawals, { page: state.page, limit: state.limit, status: state.status }),
       (r) => {
-        if (isErrno(r, 0)) state.WithdrawalLogList = body<WithdrawalRecord[]>(r).data ?? [];
+        if (isErrno(r, 0)) state.WithdrawalLogList = body(r).data ?? [];
       },
     );
   return {

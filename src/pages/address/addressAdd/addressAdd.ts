@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { Address } from '../../../../contract';
 import { pageModel } from '../../../shell/context';
 import { isValidPhone } from '../../../service/phone';
 import { body, errmsg, isErrno, okStatus } from '../../../service/replies';
@@ -12,18 +11,8 @@ import {
   selectRegionType,
   type PickerRegion,
 } from '../../../components/regionChoice';
-
-interface EditedAddress {
-  id: number;
-  name: string;
-  tel: string;
-  province: string;
-  city: string;
-  county: string;
-  areaCode: string | number;
-  addressDetail: string;
-  isDefault: number | boolean;
-}
+import { endpoints } from '../../../../contract/endpoints';
+import { saveAddress, type EditedAddress } from '../../../service/addresses';
 
 const newAddress = (): EditedAddress => ({
   id: 0,
@@ -46,9 +35,9 @@ export default pageModel(({ rt, svc }) => {
     async onLoad(query: Record<string, string>) {
       state.addressId = query.id ?? 0;
       if (!Number(state.addressId)) return;
-      const r = await svc.myRequest({ url: '/wx/address/detail', data: { id: state.addressId } });
+      const r = await svc.call(endpoints.address.detail, { id: state.addressId });
       if (!okStatus(r)) return;
-      const d = body<Address>(r).data;
+      const d = body(r).data;
       if (d && typeof d === 'object' && 'id' in d) state.address = { ...newAddress(), ...d };
     },
     onShow() {
@@ -78,21 +67,7 @@ export default pageModel(({ rt, svc }) => {
       if (!Number(a.areaCode)) return fail('请输入省市区');
       if (!a.addressDetail) return fail('请输入详细地址');
       if (!isValidPhone(a.tel)) return fail('手机号不正确');
-      const r = await svc.myRequest({
-        url: '/wx/address/save',
-        method: 'POST',
-        data: {
-          id: a.id,
-          name: a.name,
-          tel: a.tel,
-          province: a.province,
-          city: a.city,
-          county: a.county,
-          areaCode: String(a.areaCode),
-          addressDetail: a.addressDetail,
-          isDefault: a.isDefault,
-        },
-      });
+      const r = await saveAddress(svc, a);
       if (isErrno(r, 401)) return fail(errmsg(r));
       if (!isErrno(r, 0)) return;
       rt.ui.showToast({ title: '保存成功', icon: 'success' });

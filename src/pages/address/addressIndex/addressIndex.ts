@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import type { Address, AddressList } from '../../../../contract';
+import type { Address } from '../../../../contract';
 import { pageModel } from '../../../shell/context';
 import { body, okStatus } from '../../../service/replies';
 import { startStep } from '../../../runtime/core/errors';
 import { createLoader } from '../../../service/load';
 import { factsOf } from '../../../shell/routes';
+import { endpoints } from '../../../../contract/endpoints';
 
 export default pageModel(({ rt, svc }) => {
   const state = reactive({ addressList: [] as Address[] });
@@ -12,10 +13,10 @@ export default pageModel(({ rt, svc }) => {
   const loader = createLoader();
   function getList() {
     return loader.load(
-      () => svc.myRequest({ url: '/wx/address/list' }),
+      () => svc.call(endpoints.address.list),
       (r) => {
         if (!okStatus(r)) return;
-        const list = body<Partial<AddressList>>(r).data?.list;
+        const list = body(r).data?.list;
         if (Array.isArray(list)) state.addressList = list;
       },
     );
@@ -43,7 +44,7 @@ export default pageModel(({ rt, svc }) => {
     async deleteAddress(a: Address) {
       const answer = await rt.ui.showModal({ title: '', content: '确定要删除地址？', showCancel: true });
       if (!answer.confirm) return;
-      const r = await svc.myRequest({ url: '/wx/address/delete', method: 'POST', data: { id: a.id } });
+      const r = await svc.call(endpoints.address.remove, { id: a.id });
       if (!okStatus(r)) return;
       startStep(rt, getList());
       svc.session.remove('addressId');

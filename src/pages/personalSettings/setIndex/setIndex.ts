@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import type { InviterRecord } from '../../../../contract';
 import { positiveId } from '../../../service/format';
 import { pageModel } from '../../../shell/context';
 import { body, okErrno } from '../../../service/replies';
 import { img } from '../../../config';
 import type { Look } from '../../../runtime/types';
 import { readLook } from '../../../runtime/core/look';
+import { endpoints } from '../../../../contract/endpoints';
 
 /** the three looks of 外观 */
 export const THEMES: { theme: Look['theme']; label: string }[] = [
@@ -37,9 +37,9 @@ export default pageModel(({ rt, svc, config }) => {
     async onLoad(query: Record<string, string>) {
       state.parentId = query.parentId ?? '';
       if (positiveId(state.parentId) === null) return;
-      const r = await svc.myRequest({ url: '/wx/user/queryUserByUserId', data: { id: state.parentId } });
+      const r = await svc.call(endpoints.user.inviter, { id: state.parentId });
       if (!okErrno(r)) return;
-      const d = body<InviterRecord>(r).data;
+      const d = body(r).data;
       if (!d) return;
       state.avatar = d.avatar || state.avatar;
       state.name = d.nickname ? d.nickname : d.username;

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import type { UserRecord } from '../../../../contract';
 import { pageModel } from '../../../shell/context';
 import { body, okErrno } from '../../../service/replies';
 import { successThenBack } from '../../../service/dialogs';
 import { userInfoRequest } from '../../../service/requests';
+import { endpoints } from '../../../../contract/endpoints';
 
 /** The phone page's own pattern of mobile numbers. */
 export const PHONE_PAGE_PATTERN = /^1(?:3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/;
@@ -14,8 +14,8 @@ export default pageModel(({ rt, svc }) => {
   return {
     state,
     async onLoad() {
-      const r = await svc.myRequest(userInfoRequest());
-      if (okErrno(r)) state.oldphone = body<UserRecord>(r).data?.mobile ?? '';
+      const r = await svc.send(userInfoRequest());
+      if (okErrno(r)) state.oldphone = body(r).data?.mobile ?? '';
     },
     async changePwd() {
       if (!state.oldphone) return toast('没有获取到现手机号');
@@ -23,11 +23,7 @@ export default pageModel(({ rt, svc }) => {
       if (state.newphone === state.oldphone) return toast('手机号不能一致');
       // the account's password proves the change is the owner's
       if (!state.password) return toast('请输入登录密码');
-      const r = await svc.myRequest({
-        url: '/wx/user/updateUserPhoneByUserId',
-        method: 'POST',
-        data: { userOldPhone: state.oldphone, userNewPhone: state.newphone, password: state.password },
-      });
+      const r = await svc.call(endpoints.user.updatePhone, { userOldPhone: state.oldphone, userNewPhone: state.newphone, password: state.password });
       if (!okErrno(r)) return;
       await successThenBack(rt, '修改成功');
     },

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { pageModel } from '../../../shell/context';
 import { okErrno } from '../../../service/replies';
 import { successThenBack } from '../../../service/dialogs';
+import { endpoints } from '../../../../contract/endpoints';
 
 export default pageModel(({ rt, svc }) => {
   const state = reactive({ oldpwd: '', pwd: '', checkpwd: '' });
@@ -12,11 +13,7 @@ export default pageModel(({ rt, svc }) => {
       if (state.pwd === state.oldpwd) return toast('新密码不能和旧密码一致');
       if (state.pwd.length < 6) return toast('密码长度不能低于6位');
       if (state.pwd !== state.checkpwd) return toast('确认密码与密码不符');
-      const r = await svc.myRequest({
-        url: '/wx/user/updateUserByUserId',
-        method: 'POST',
-        data: { oldPassword: state.oldpwd, newPassword: state.pwd },
-      });
+      const r = await svc.call(endpoints.user.update, { oldPassword: state.oldpwd, newPassword: state.pwd });
       if (!okErrno(r)) return;
       state.pwd = '';
       state.checkpwd = '';
