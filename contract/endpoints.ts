@@ -101,6 +101,8 @@ interface Endpoint<
   readonly reads?: 'anyone' | 'member';
   /** whether the request moves money or stock: it carries the member's intent key */
   readonly movesMoney?: boolean;
+  /** the error numbers of an answer, where they are not 0 alone */
+  readonly answers?: readonly number[];
 }
 
 interface Options<Q, B> {
@@ -108,6 +110,7 @@ interface Options<Q, B> {
   body?: B;
   reads?: 'anyone' | 'member';
   movesMoney?: boolean;
+  answers?: readonly number[];
 }
 /** the data of a reply in the common envelope */
 type WithData<R> = { data?: R; response?: never };
@@ -116,7 +119,7 @@ type WithResponse<X> = { response: X; data?: never };
 
 function endpoint(method: 'GET' | 'POST', path: string, o: Options<TSchema, TSchema> & { data?: TSchema; response?: Replies }): AnyEndpoint {
   const response = o.response ?? { 200: Envelope(o.data ?? Type.Null()) };
-  return { method, path, query: o.query, body: o.body, response, reads: o.reads, movesMoney: o.movesMoney };
+  return { method, path, query: o.query, body: o.body, response, reads: o.reads, movesMoney: o.movesMoney, answers: o.answers };
 }
 
 function get<Q extends TSchema | undefined = undefined, R extends TSchema = TNull>(
@@ -189,7 +192,8 @@ export const endpoints = {
     checkout: get('/wx/cart/checkout', { query: CheckoutQuery, data: CheckoutData, reads: member }),
   },
   order: {
-    openTime: get('/wx/order/getOpenGroupTime', { data: OpenGroupTime, reads: anyone }),
+    // 200 carries the time left, 500 says no opening is planned
+    openTime: get('/wx/order/getOpenGroupTime', { data: OpenGroupTime, reads: anyone, answers: [200, 500] }),
     submit: post('/wx/order/submit', { body: SubmitBody, query: SubmitQuery, data: SubmitReply, movesMoney: true }),
     list: get('/wx/order/list', { query: OrderListQuery, data: OrderList, reads: member }),
     detail: get('/wx/order/detail', { query: OrderIdQuery, data: OrderDetailData }),
