@@ -34,11 +34,20 @@ export interface PageModel {
   codeFailed?: boolean;
 }
 
+/**
+ * The addresses navigation takes. An app names its own here, by declaration
+ * merging (`interface NavTargets { url: … }`), so that a target the route table
+ * does not hold fails the typecheck; without one, any text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NavTargets {}
+export type NavUrl = NavTargets extends { url: infer U } ? U : string;
+
 interface NavApi {
-  navigateTo(url: string): Promise<void>;
-  redirectTo(url: string): Promise<void>;
-  reLaunch(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
+  navigateTo(url: NavUrl): Promise<void>;
+  redirectTo(url: NavUrl): Promise<void>;
+  reLaunch(url: NavUrl): Promise<void>;
+  switchTab(url: NavUrl): Promise<void>;
   navigateBack(delta?: number): Promise<void>;
   /** route of the page on top of the stack, '' when the stack is empty */
   currentRoute(): string;

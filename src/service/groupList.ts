@@ -12,6 +12,7 @@ import { startStep } from '../runtime/core/errors';
 import { reactive } from 'vue';
 import { wideningList } from './paging';
 import { endpoints } from '../../contract/endpoints';
+import type { NavUrl } from '../runtime/types';
 
 interface GroupListState {
   goodList: GoodsRecord[];
@@ -137,7 +138,7 @@ export function countdownEnd(s: Pick<GroupListState, 'hour' | 'minute' | 'second
   return s.openAt ? s.openAt + countdownMs(s) : 0;
 }
 
-const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>) => `/pages/spell/spelldetial?id=${g.id}&goodsType=${g.goodsType}`;
+const detailOf = (g: Pick<GoodsRecord, 'id' | 'goodsType'>): NavUrl => `/pages/spell/spelldetial?id=${g.id}&goodsType=${g.goodsType}`;
 
 /**
  * A group channel's list page: its state, its widening list and its load (the

@@ -7,6 +7,8 @@ import { widen } from './paging';
 import { LOST_REPLY, newRequestKey } from './request';
 import { endpoints } from '../../contract/endpoints';
 import type { HttpReply, HttpRequest } from '../runtime/types';
+import { tableUrl } from '../runtime/core/route';
+import type { NavUrl } from '../runtime/types';
 
 describe('intent keys of the requests that move money', () => {
   it('a submission keeps its key until a reply comes: a tap after a lost reply sends the same key, a reply or another form a new one', async () => {
@@ -66,8 +68,8 @@ describe('calls and the 501 rule', () => {
     ['pages/oneby/onebyone', 501, true],
   ])('on %s, errno %s opens the login page: %s', async (route, errno, login) => {
     const h = await harness(errno);
-    if (route.startsWith('pages/oneby')) await h.rt.runtime.nav.navigateTo('/' + route + '?id=1');
-    else await h.rt.runtime.nav.switchTab('/' + route);
+    if (route.startsWith('pages/oneby')) await h.rt.runtime.nav.navigateTo(`${tableUrl(route)}?id=1` as NavUrl);
+    else await h.rt.runtime.nav.switchTab(tableUrl(route));
     const r = await h.ctx.svc.call(endpoints.notices.messages);
     await h.idle();
     expect(r.statusCode).toBe(200);
@@ -171,7 +173,7 @@ describe('checkToken', () => {
     const h = await startHarness({
       transport: standInWith({ '/wx/sing/checkLogin': () => reply({ errno: 501 }), '/wx/user/queryByUserId': () => reply({ errno: 0 }) }),
     });
-    await h.rt.runtime.nav.switchTab('/' + route);
+    await h.rt.runtime.nav.switchTab(tableUrl(route));
     await h.ctx.svc.checkToken.checkToken();
     await h.idle();
     expect(h.rt.runtime.nav.currentRoute() === 'pages/login/account').toBe(login);

@@ -1,4 +1,5 @@
 import type { RouteDef } from '../runtime/types';
+import { parseUrl } from '../runtime/core/route';
 import type { PageFacts } from './declare';
 
 /** The routes, in the order of the page list: every route has its folder under pages/ and its declaration there. */
@@ -62,9 +63,37 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
+/**
+ * A navigation target: a route of the table, with or without its query, or an
+ * address relative to the page that navigates (checked against the table by a
+ * test that opens every one the pages write).
+ */
+export type RouteUrl = `/${RouteName}` | `/${RouteName}?${string}` | `../${string}` | `./${string}`;
+
+declare module '../runtime/types' {
+  interface NavTargets {
+    url: RouteUrl;
+  }
+}
+
 const declared = import.meta.glob<PageFacts>('../pages/**/*.page.ts', { eager: true, import: 'page' });
 const routeOf = (file: string) => file.slice('../'.length, -'.page.ts'.length);
 const FACTS: ReadonlyMap<string, PageFacts> = new Map(Object.entries(declared).map(([file, facts]) => [routeOf(file), facts]));
+
+const isRouteName = (route: string): route is RouteName => (ROUTE_NAMES as readonly string[]).includes(route);
+
+/**
+ * An address from outside the code (a query, a reply, a notice) as a target,
+ * when the table holds its route: a relative one is resolved against `from`.
+ * Null for any other.
+ */
+export function checkedUrl(text: string, from: string): { route: RouteName; url: RouteUrl } | null {
+  if (!text) return null;
+  const { route } = parseUrl(text, from);
+  if (!isRouteName(route)) return null;
+  const q = text.indexOf('?');
+  return { route, url: q < 0 ? `/${route}` : `/${route}?${text.slice(q + 1)}` };
+}
 
 /** the routes declared under pages/ that the list names not, or named there and not declared: both are faults of the build */
 export const undeclared = (): string[] => [

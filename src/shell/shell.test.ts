@@ -4,6 +4,7 @@ import { factsOf, ROUTE_NAMES, ROUTES, TAB_BAR, undeclared } from './routes';
 import { hasModel } from './pages';
 import { hasView } from './views';
 import { definePage } from './declare';
+import { tableUrl } from '../runtime/core/route';
 
 describe('route table', () => {
   it('holds a route for each declared page, in the list’s order, each titled and barred as its page declares, the tabs those that declare one', () => {
@@ -34,8 +35,8 @@ describe('route table', () => {
   it('opens every route by its name', async () => {
     const h = await startHarness({ transport: standInWith({}) });
     for (const r of ROUTES) {
-      if (r.isTabBar) await h.rt.runtime.nav.switchTab('/' + r.path);
-      else await h.rt.runtime.nav.navigateTo('/' + r.path);
+      if (r.isTabBar) await h.rt.runtime.nav.switchTab(tableUrl(r.path));
+      else await h.rt.runtime.nav.navigateTo(tableUrl(r.path));
       expect(h.rt.runtime.nav.currentRoute()).toBe(r.path);
     }
   });

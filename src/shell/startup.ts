@@ -72,6 +72,6 @@ export async function startApp(host: RuntimeHost, cfg: AppConfig, opts: StartOpt
     warmModel(route);
   });
   if (opts.entryBeneath) host.stack.openBeneath(ENTRY_ROUTE);
-  await rt.nav.switchTab('/' + ENTRY_ROUTE);
+  await rt.nav.switchTab(`/${ENTRY_ROUTE}`);
   return ctx;
 }

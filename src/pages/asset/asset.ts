@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { dateTimeText } from '../../service/format';
+import type { RouteUrl } from '../../shell/routes';
 
-const ROWS: Record<string, string> = {
+const ROWS: Record<string, RouteUrl> = {
   星贝: '/pages/theToken/theToken',
   余额: '/pages/balance/balance',
   购物券: '/pages/couponList/couponList',

@@ -8,12 +8,19 @@ import { img } from '../../config';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import { endpoints } from '../../../contract/endpoints';
+import type { RouteUrl } from '../../shell/routes';
 
 /** a goods' page by its channel */
 const goodsPage = (goods: Pick<GoodsRecord, 'id' | 'goodsType'>) => detailUrl(goods.id, goods.goodsType);
 
 /** Channel row by position, whatever the item says. */
-const CHANNEL_ROUTES = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
+/** the three pictures under the channels */
+const PICTURE_ROUTES: Record<'wide' | 'left' | 'right', RouteUrl> = {
+  wide: '../groupbooking/besatisfied',
+  left: '../groupbooking/carefree',
+  right: '../oneby/oneby',
+};
+const CHANNEL_ROUTES: RouteUrl[] = ['../brandsale/brandsale', '../oneby/oneby', '../groupbooking/besatisfied', '../groupbooking/carefree'];
 
 export default pageModel(({ rt, svc, config }) => {
   const state = reactive({
@@ -39,7 +46,7 @@ export default pageModel(({ rt, svc, config }) => {
   const homeLoader = createLoader();
   let drawn = false;
   const goodsLoader = createLoader();
-  const push = (url: string) => {
+  const push = (url: RouteUrl | '') => {
     if (url) void rt.nav.navigateTo(url);
   };
 
@@ -117,7 +124,7 @@ export default pageModel(({ rt, svc, config }) => {
       push(CHANNEL_ROUTES[position] ?? '');
     },
     openPicture(which: 'wide' | 'left' | 'right') {
-      push({ wide: '../groupbooking/besatisfied', left: '../groupbooking/carefree', right: '../oneby/oneby' }[which]);
+      push(PICTURE_ROUTES[which]);
     },
     modeclick(code: string) {
       push(GROUP_MORE[code] ?? '');

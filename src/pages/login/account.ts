@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, okErrno } from '../../service/replies';
-import { parseUrl } from '../../runtime/core/route';
 import { gotoLunBo } from '../../service/agreement';
 import { queryText } from '../../service/format';
-import { TAB_BAR } from '../../shell/routes';
+import { checkedUrl, TAB_BAR } from '../../shell/routes';
 import { readFlagsAfterLogin } from '../../service/memberFlags';
 import { endpoints } from '../../../contract/endpoints';
 
@@ -31,11 +30,10 @@ export default pageModel((ctx) => {
 
   /** After login: the return route when the route table knows it, otherwise the home tab. */
   function moveOn() {
-    const target = state.rUrl ? parseUrl(state.rUrl, 'pages/login/account') : null;
-    const def = target && rt.nav.isKnownRoute(target.route) ? target : null;
-    if (def && state.rUrl) {
-      const tab = TAB_BAR.items.some((t) => t.route === def.route);
-      void (tab ? rt.nav.switchTab('/' + def.route) : rt.nav.redirectTo(state.rUrl));
+    const target = state.rUrl ? checkedUrl(state.rUrl, 'pages/login/account') : null;
+    if (target) {
+      const tab = TAB_BAR.items.some((t) => t.route === target.route);
+      void (tab ? rt.nav.switchTab(`/${target.route}`) : rt.nav.redirectTo(target.url));
     } else {
       void rt.nav.switchTab('/pages/index/index');
     }

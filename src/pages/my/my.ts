@@ -11,6 +11,7 @@ import { userInfoRequest } from '../../service/requests';
 import { storeShowFlag } from '../../service/memberFlags';
 import { endpoints, type Endpoints } from '../../../contract/endpoints';
 import type { ReplyOf } from '../../service/request';
+import type { RouteUrl } from '../../shell/routes';
 
 /** The date part of an expiry such as "2027-12-23 23:59:59". */
 const datePart = (t: string): string => String(t).split(' ')[0];
@@ -60,7 +61,7 @@ export default pageModel(({ rt, svc, config }) => {
     if (u.vipEndTime) state.vipTime = datePart(u.vipEndTime);
   }
 
-  const push = (url: string) => void rt.nav.navigateTo(url);
+  const push = (url: RouteUrl) => void rt.nav.navigateTo(url);
 
   return {
     state,
@@ -89,7 +90,7 @@ export default pageModel(({ rt, svc, config }) => {
     },
     open(entry: string) {
       const q = `phone=${state.phone}`;
-      const routes: Record<string, string> = {
+      const routes: Record<string, RouteUrl> = {
         red: `/pages/redpacket/redpacket?vip=${state.vip ? 'true' : 'false'}`,
         vip: '/pages/VIP/VIP',
         order: '/pages/order/order?tab=0',

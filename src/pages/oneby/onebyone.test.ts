@@ -4,6 +4,7 @@ import type { HttpRequest } from '../../runtime/types';
 import type createDetail from './onebyone';
 import { fitImages, readsZero } from '../../service/format';
 import { TAPPED_KEPT_MS } from '../../service/tapped';
+import type { RouteUrl } from '../../shell/routes';
 
 type Detail = ReturnType<typeof createDetail>;
 
@@ -211,7 +212,7 @@ describe('a goods just tapped in a list', () => {
   it('is not shown for another goods, a second time, or long after the tap', async () => {
     const { h, release, tap } = await tapped('pages/oneby/onebyone', 0);
     release();
-    const opened = async (url: string) => {
+    const opened = async (url: RouteUrl) => {
       await h.rt.runtime.nav.navigateTo(url);
       const shown = h.top<{ state: { shownEarly: boolean } }>().state.shownEarly;
       await h.rt.runtime.nav.navigateBack();

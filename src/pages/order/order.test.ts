@@ -119,7 +119,7 @@ describe('an order that cannot be shown', () => {
     ['pages/logistics/logistics', '', 0],
     ['pages/orderDetail/orderDetail', '987654', 1],
     ['pages/aftersale/aftersale', '987654', 1],
-  ])('%s with orderId %j shows the missing state after %i requests', async (route, orderId, asked) => {
+  ] as const)('%s with orderId %j shows the missing state after %i requests', async (route, orderId, asked) => {
     const h = await startHarness({ login: true });
     await h.idle();
     const before = h.rt.requests.length;

@@ -187,8 +187,8 @@ describe('order confirmation', () => {
 
 describe('the default mark on both order confirmations', () => {
   it.each([
-    ['the cart order', '/pages/pay/pay', (s: Record<string, unknown>) => (s.checkedAddress as { isDefault?: unknown }).isDefault],
-    ['the single goods order', '/pages/checkout/checkout?goodsId=1&productId=2', (s: Record<string, unknown>) => s.isDefault],
+    ['the cart order', '/pages/pay/pay' as const, (s: Record<string, unknown>) => (s.checkedAddress as { isDefault?: unknown }).isDefault],
+    ['the single goods order', '/pages/checkout/checkout?goodsId=1&productId=2' as const, (s: Record<string, unknown>) => s.isDefault],
   ])(
     '%s: a tap flips the mark at once and on the address itself, saves it as it now stands, and reads the checkout again',
     async (_what, url, drawn) => {

@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno } from '../../service/replies';
-import { parseUrl } from '../../runtime/core/route';
+import { checkedUrl } from '../../shell/routes';
 import { endpoints } from '../../../contract/endpoints';
 
 /** The landing page of a shared goods code: it asks where the code leads and replaces itself with that page. */
 export default pageModel(({ rt, svc }) => {
   const state = reactive({ scene: '' });
   /** a route from the service opens only when the route table holds it */
-  const known = (url: string) => !!url && rt.nav.isKnownRoute(parseUrl(url, '').route);
 
   return {
     state,
@@ -30,13 +29,14 @@ export default pageModel(({ rt, svc }) => {
       const d = body(r).data ?? {};
       if (Number(d.code) === 501) {
         const aUrl = d.aUrl ?? '';
-        if (!known(aUrl)) return;
+        if (!checkedUrl(aUrl, '')) return;
         void rt.nav.redirectTo(`/pages/login/account?aUrl=${aUrl}&aPar=${JSON.stringify(d.aPar ?? {})}`);
         return;
       }
       if (Number(d.isSelf) === 1) rt.ui.showToast({ title: '你扫了自己分享的商品', icon: 'none' });
       const rUrl = d.rUrl ?? '';
-      if (known(rUrl)) void rt.nav.redirectTo(rUrl.startsWith('/') ? rUrl : `/${rUrl}`);
+      const target = checkedUrl(rUrl.startsWith('/') ? rUrl : `/${rUrl}`, '');
+      if (target) void rt.nav.redirectTo(target.url);
     },
   };
 });

@@ -1,4 +1,4 @@
-import type { Query } from '../types';
+import type { NavUrl, Query } from '../types';
 
 /** A route and its query, as written by a caller: "../my/my", "/pages/a/b?x=1". */
 interface ParsedUrl {
@@ -89,3 +89,6 @@ export function encodeParams(data: Record<string, unknown>): string {
   }
   return parts.join('&');
 }
+
+/** a route of the runtime's own table (a tab, the entry) as a navigation target */
+export const tableUrl = (route: string): NavUrl => `/${route}` as NavUrl;

@@ -3,6 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { WebRuntime } from './index';
 import { hashOf, parseHash, type HistoryMark, type HistoryPort } from './history';
 import type { PageModel, RouteDef } from '../types';
+import type { NavUrl } from '../types';
+
+/** the routes of this test's own table, outside the app's */
+const ours = (url: string) => url as NavUrl;
 
 const def = (path: string, tab = false): RouteDef => ({
   path,
@@ -68,11 +72,11 @@ async function start() {
     state: {},
     onShow: () => void log.push(route),
     // the order list takes the back key over and opens the cart tab
-    ...(route === 'pages/order/order' ? { onBackPress: () => (void host.runtime.nav.switchTab('/pages/cart/cart'), true) } : {}),
+    ...(route === 'pages/order/order' ? { onBackPress: () => (void host.runtime.nav.switchTab(ours('/pages/cart/cart')), true) } : {}),
   }));
   const session = new Session();
   host.attachHistory(session);
-  await host.runtime.nav.switchTab('/pages/index/index');
+  await host.runtime.nav.switchTab(ours('/pages/index/index'));
   const idle = async () => {
     for (let i = 0; i < 6; i++) {
       await new Promise((r) => setTimeout(r, 0));
@@ -102,8 +106,8 @@ describe('addresses', () => {
 describe('history in step with the stack', () => {
   it('push, back button, title-bar back and a tab switch', async () => {
     const { host, session, idle, routes } = await start();
-    await host.runtime.nav.navigateTo('/pages/a/a?x=1');
-    await host.runtime.nav.navigateTo('/pages/b/b');
+    await host.runtime.nav.navigateTo(ours('/pages/a/a?x=1'));
+    await host.runtime.nav.navigateTo(ours('/pages/b/b'));
     expect(session.index).toBe(2);
     expect(session.shown).toBe('#/pages/b/b');
     session.go(-1); // the browser's back button
@@ -114,9 +118,9 @@ describe('history in step with the stack', () => {
     await idle();
     expect(routes()).toEqual(['pages/index/index']);
     expect(session.index).toBe(0);
-    await host.runtime.nav.navigateTo('/pages/a/a');
-    await host.runtime.nav.navigateTo('/pages/b/b');
-    await host.runtime.nav.switchTab('/pages/cart/cart');
+    await host.runtime.nav.navigateTo(ours('/pages/a/a'));
+    await host.runtime.nav.navigateTo(ours('/pages/b/b'));
+    await host.runtime.nav.switchTab(ours('/pages/cart/cart'));
     await idle();
     expect(routes()).toEqual(['pages/cart/cart']);
     expect(session.index).toBe(0);
@@ -125,8 +129,8 @@ describe('history in step with the stack', () => {
 
   it('replace and navigateBack move the history with the stack', async () => {
     const { host, session, idle, routes } = await start();
-    await host.runtime.nav.navigateTo('/pages/a/a');
-    await host.runtime.nav.redirectTo('/pages/b/b');
+    await host.runtime.nav.navigateTo(ours('/pages/a/a'));
+    await host.runtime.nav.redirectTo(ours('/pages/b/b'));
     expect(session.index).toBe(1);
     expect(session.shown).toBe('#/pages/b/b');
     await host.runtime.nav.navigateBack(1);
@@ -138,7 +142,7 @@ describe('history in step with the stack', () => {
 
   it('an address typed while the app runs opens its page; a tab route switches; back still goes back one page', async () => {
     const { host, session, idle, routes } = await start();
-    await host.runtime.nav.navigateTo('/pages/a/a');
+    await host.runtime.nav.navigateTo(ours('/pages/a/a'));
     session.type('#/pages/b/b?url=http%3A%2F%2Fh%2Fx%3Fq%3D1%26r%3D2');
     await idle();
     expect(routes()).toEqual(['pages/index/index', 'pages/a/a', 'pages/b/b']);

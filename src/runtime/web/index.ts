@@ -2,7 +2,7 @@
 // step with it, and the platform services a browser can offer.
 import { createSSRApp, reactive, shallowReactive, shallowRef, type Component } from 'vue';
 import { PageStack } from '../core/stack';
-import { parseUrl } from '../core/route';
+import { parseUrl, tableUrl } from '../core/route';
 import type { RuntimeHost } from '../host';
 import type { PageModel, Query, Runtime } from '../types';
 import type { ShellHost, WebOptions } from './shellTypes';
@@ -240,7 +240,7 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     const def = this.stack.routeDef(target.route)!;
     // the entry tab is open already: showing it again would ask for its data twice
     if (def.isTabBar && this.stack.currentRoute() === target.route) this.history.reset();
-    else if (def.isTabBar) await this.runtime.nav.switchTab('/' + target.route);
+    else if (def.isTabBar) await this.runtime.nav.switchTab(tableUrl(target.route));
     else {
       this.history.reset();
       await this.stack.navigateTo('/' + target.route, target.query);

@@ -6,6 +6,7 @@ import { img } from '../../../config';
 import type { Look } from '../../../runtime/types';
 import { readLook } from '../../../runtime/core/look';
 import { endpoints } from '../../../../contract/endpoints';
+import type { RouteUrl } from '../../../shell/routes';
 
 /** the three looks of 外观 */
 export const THEMES: { theme: Look['theme']; label: string }[] = [
@@ -14,7 +15,7 @@ export const THEMES: { theme: Look['theme']; label: string }[] = [
   { theme: 'dark', label: '深色' },
 ];
 
-const MENU = [
+const MENU: { label: string; url: RouteUrl | 'agreement' | 'privacy'; icon: string }[] = [
   { label: '我的昵称', url: '../setName/setName', icon: 'icon-name.webp' },
   { label: '登录密码', url: '../setPwd/setPwd', icon: 'icon-lock.webp' },
   { label: '手机号码', url: '../setPhone/setPhone', icon: 'icon-phone.webp' },
@@ -51,9 +52,9 @@ export default pageModel(({ rt, svc, config }) => {
     toggleLarge() {
       setLook({ ...state.look, large: !state.look.large });
     },
-    open(url: string) {
+    open(url: RouteUrl | 'agreement' | 'privacy') {
       if (url === 'agreement' || url === 'privacy') {
-        void rt.nav.navigateTo('/pages/web-view/web-view?url=' + (url === 'agreement' ? config.agreementPage : config.privacyPage));
+        void rt.nav.navigateTo(`/pages/web-view/web-view?url=${url === 'agreement' ? config.agreementPage : config.privacyPage}`);
       } else void rt.nav.navigateTo(url);
     },
   };
