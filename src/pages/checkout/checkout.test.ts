@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createCheckout from './checkout';
+import { checkoutUrl } from '../../service/checkoutHandOver';
 
 type Checkout = ReturnType<typeof createCheckout>;
 
-const QUERY =
-  'retailPrice=79&name=%E4%BF%9D%E6%B8%A9%E6%9D%AF&haPrice=0&hbPrice=15.8&hcPrice=7.9&zwtPrice=&moneyPrice=55.3&goodsType=2&goodsId=15&purchaseStop=0&productId=24&img=%2Fp.svg';
+/** the group goods page's hand-over: a goods of channel 2 with its prices (no 星贝 price) */
+const CHECKOUT = checkoutUrl(
+  { retailPrice: 79, name: '保温杯', haPrice: 0, hbPrice: 15.8, hcPrice: 7.9, moneyPrice: 55.3, goodsType: 2, id: 15, picUrl: '/p.svg' },
+  24,
+  0,
+);
 const address = {
   id: 7,
   name: '林',
@@ -53,7 +58,7 @@ async function open(
     }),
   });
   h.rt.store.set('userId', 2);
-  await h.rt.runtime.nav.navigateTo(`/pages/checkout/checkout?${QUERY}`);
+  await h.rt.runtime.nav.navigateTo(CHECKOUT);
   await h.idle();
   return { h, page: h.top<Checkout>(), sent };
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
-import { queryText } from '../../service/format';
+import { readCheckoutHandOver } from '../../service/checkoutHandOver';
 import { tokenQueries } from '../../service/tokenQuery';
 import { askForGroupList, groupAlipayShown, payWithAlipay, payWithWechat } from '../../service/payment';
 import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
@@ -10,22 +10,6 @@ import { startStep } from '../../runtime/core/errors';
 import { endpoints } from '../../../contract/endpoints';
 import { ask } from '../../service/request';
 import type { PayBody } from '../../../contract';
-
-/** the query the group product page hands over */
-const FROM_QUERY = [
-  'retailPrice',
-  'name',
-  'haPrice',
-  'hbPrice',
-  'hcPrice',
-  'zwtPrice',
-  'moneyPrice',
-  'goodsType',
-  'goodsId',
-  'purchaseStop',
-  'productId',
-  'img',
-] as const;
 
 /** The checkout of one group-buy goods variant, with the goods and prices in the query. */
 export default pageModel((ctx) => {
@@ -130,7 +114,7 @@ export default pageModel((ctx) => {
     state,
     ...confirmation.model,
     onLoad(query: Record<string, string>) {
-      for (const k of FROM_QUERY) state[k] = queryText(query[k]);
+      Object.assign(state, readCheckoutHandOver(query));
       confirmation.open();
       startStep(rt, readVariant());
     },

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createSpell from './spelldetial';
-import { checkoutQuery } from './spelldetial';
+import { checkoutUrl, readCheckoutHandOver } from '../../service/checkoutHandOver';
+import { parseUrl } from '../../runtime/core/route';
 import { parseQuery } from '../../runtime/core/route';
 import { queryText } from '../../service/format';
 
@@ -158,13 +159,38 @@ describe('group product page', () => {
     expect(h.rt.navigations.some((n) => n.url.startsWith('/pages/checkout'))).toBe(false);
   });
 
-  it('builds the checkout query in its order', () => {
-    expect(
-      checkoutQuery(
-        { retailPrice: 1, name: 'a', haPrice: 0, hbPrice: 0, hcPrice: 0, zwtPrice: 0, moneyPrice: 1, goodsType: 1, id: 3, picUrl: '/x' },
-        9,
-        0,
-      ),
-    ).toBe('retailPrice=1&name=a&haPrice=0&hbPrice=0&hcPrice=0&zwtPrice=0&moneyPrice=1&goodsType=1&goodsId=3&purchaseStop=0&productId=9&img=%2Fx');
+  it('hands the goods to the checkout whole, a name with "&" and "=" too, in the order the service pages read', () => {
+    const info = {
+      retailPrice: 1,
+      name: 'a&b=c 杯',
+      haPrice: 0,
+      hbPrice: 0,
+      hcPrice: 0,
+      zwtPrice: 0,
+      moneyPrice: 1,
+      goodsType: 1,
+      id: 3,
+      picUrl: '/x',
+    };
+    const url = checkoutUrl(info, 9, 0);
+    expect(url).toBe(
+      '/pages/checkout/checkout?retailPrice=1&name=a%26b%3Dc%20%E6%9D%AF&haPrice=0&hbPrice=0&hcPrice=0&zwtPrice=0&moneyPrice=1&goodsType=1&goodsId=3&purchaseStop=0&productId=9&img=%2Fx',
+    );
+    const { route, query } = parseUrl(url, '');
+    expect(route).toBe('pages/checkout/checkout');
+    expect(readCheckoutHandOver(query)).toEqual({
+      retailPrice: '1',
+      name: 'a&b=c 杯',
+      haPrice: '0',
+      hbPrice: '0',
+      hcPrice: '0',
+      zwtPrice: '0',
+      moneyPrice: '1',
+      goodsType: '1',
+      goodsId: '3',
+      purchaseStop: '0',
+      productId: '9',
+      img: '/x',
+    });
   });
 });

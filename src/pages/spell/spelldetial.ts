@@ -1,31 +1,12 @@
 import { reactive } from 'vue';
-import type { GoodsDetailData, GoodsDetailInfo } from '../../../contract';
+import type { GoodsDetailData } from '../../../contract';
+import { checkoutUrl } from '../../service/checkoutHandOver';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okErrno } from '../../service/replies';
 import { detailBasics, goodsDetailPage } from '../../service/goodsDetail';
 import { startStep } from '../../runtime/core/errors';
 import { userInfoRequest } from '../../service/requests';
 import { endpoints } from '../../../contract/endpoints';
-
-/** The query handed to the checkout, in its order. */
-export function checkoutQuery(info: Partial<GoodsDetailInfo>, productId: number | string, allbuy: number): string {
-  const pairs: [string, unknown][] = [
-    ['retailPrice', info.retailPrice],
-    ['name', info.name],
-    ['haPrice', info.haPrice],
-    ['hbPrice', info.hbPrice],
-    ['hcPrice', info.hcPrice],
-    ['zwtPrice', info.zwtPrice],
-    ['moneyPrice', info.moneyPrice],
-    ['goodsType', info.goodsType],
-    ['goodsId', info.id],
-    ['purchaseStop', allbuy],
-    ['productId', productId],
-    ['img', info.picUrl],
-  ];
-  // values travel encoded so that a name with "&" or "=" arrives whole
-  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&');
-}
 
 export default pageModel((ctx) => {
   const { rt, svc, config } = ctx;
@@ -110,7 +91,7 @@ export default pageModel((ctx) => {
         return;
       }
       // 3. the checkout with the goods in its query
-      void rt.nav.navigateTo(`/pages/checkout/checkout?${checkoutQuery(state.info, state.productId, state.allbuy)}`);
+      void rt.nav.navigateTo(checkoutUrl(state.info, state.productId, state.allbuy));
     },
     async auto() {
       if (!state.vip) {
