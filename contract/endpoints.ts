@@ -79,7 +79,7 @@ import {
 } from './wallet';
 
 /** the replies of an endpoint by HTTP status, as the service sends them */
-export type Replies = { 200: TSchema } & Record<number, TSchema>;
+type Replies = { 200: TSchema } & Record<number, TSchema>;
 
 interface Endpoint<
   M extends 'GET' | 'POST' = 'GET' | 'POST',

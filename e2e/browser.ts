@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** The system Chromium: CHROMIUM_PATH, or the one on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -36,7 +36,6 @@ import configRoutes from './routes/config';
 import redPacketRoutes from './routes/redPackets';
 
 export { replySchema } from './plugins/requests';
-export { CSP } from './plugins/security';
 
 export interface BuildOptions {
   db: Db;

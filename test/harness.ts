@@ -9,7 +9,7 @@ import { ROUTES } from '../src/shell/routes';
 import { startApp } from '../src/shell/startup';
 import { loginToken, testShop, type TestShop } from '../server/testing';
 
-export const testConfig: AppConfig = { ...baseConfig, apiBase: '', demo: true };
+const testConfig: AppConfig = { ...baseConfig, apiBase: '', demo: true };
 
 /** Sends the runtime's requests into the stand-in in-process, through the browser's own transport. */
 export function injectTransport(app: FastifyInstance): Transport {

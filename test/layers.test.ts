@@ -89,32 +89,3 @@ describe('layers', () => {
     expect(cycles).toEqual([]);
   });
 });
-
-describe('exports', () => {
-  // what every page exports for the shell to read by name, and what is exported to be kept in the build
-  const READ_BY_NAME = new Set(['page', 'FEEDBACK_LOOK', 'ROUTE_NAMES', 'RouteName']);
-  const allText = new Map<string, string>();
-  const collect = (dir: string) => {
-    for (const f of fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
-      const rel = path.join(dir, f.name);
-      if (f.isDirectory()) {
-        if (f.name !== 'node_modules') collect(rel);
-      } else if (/\.(ts|vue|mjs)$/.test(f.name)) allText.set(rel, fs.readFileSync(path.join(ROOT, rel), 'utf8'));
-    }
-  };
-  for (const dir of ['src', 'server', 'contract', 'test', 'e2e', 'engines', 'bench', 'scripts']) collect(dir);
-
-  it('no module exports a name nothing else uses', () => {
-    const unused: string[] = [];
-    for (const file of files) {
-      const text = allText.get(file) ?? '';
-      for (const m of text.matchAll(/^export (?:async )?(?:function|const|let|class|interface|type|enum) (\w+)/gm)) {
-        const name = m[1];
-        if (READ_BY_NAME.has(name)) continue;
-        const word = new RegExp(`\\b${name}\\b`);
-        if (![...allText].some(([other, t]) => other !== file && word.test(t))) unused.push(`${file}: ${name}`);
-      }
-    }
-    expect(unused).toEqual([]);
-  });
-});

@@ -41,7 +41,7 @@ export const CONVERSION_DAY_LIMIT = 100_000;
 /** seconds within which a second identical exchange or conversion is taken for a repeated tap */
 const REPEAT_WINDOW = 3;
 
-export const today = shopDay;
+const today = shopDay;
 
 /** a fee setting such as "5%" or "0.6%" in parts per million; a bad or absent setting is no fee */
 export function feeRate(setting: string | undefined): number {

@@ -13,7 +13,7 @@ import { fromLocalText } from './day';
 import { ORDER_STATUS } from '../../contract/codes';
 
 export const STATUS = ORDER_STATUS;
-export const STATUS_TEXT: Record<number, string> = {
+const STATUS_TEXT: Record<number, string> = {
   [STATUS.unpaid]: '未付款',
   [STATUS.cancelled]: '已取消',
   [STATUS.refunded]: '已退款',
@@ -182,7 +182,7 @@ export function orderSummary(tx: Repos, o: OrderRow): OrderSummary {
 }
 
 /** the seconds an unpaid order has left before it is cancelled: a group seat's own deadline, else the shop's minutes from when it was placed */
-export function payLeft(tx: Repos, o: OrderRow, unpaidMinutes: number, now = Date.now()): number | undefined {
+function payLeft(tx: Repos, o: OrderRow, unpaidMinutes: number, now = Date.now()): number | undefined {
   if (o.order_status !== STATUS.unpaid) return undefined;
   const seat = tx.groups.seatOfOrder(o.id);
   if (seat) return Math.max(0, seat.pay_until - Math.floor(now / 1000));

@@ -3,7 +3,7 @@ import type { AddressRow } from '../repos/addresses';
 import type { GoodsListRow, GoodsRow } from '../repos/goods';
 import type { UserRow } from '../repos/members';
 
-export type { GoodsRow, UserRow };
+export type { UserRow };
 import { yuan } from './money';
 import { vipActive } from './vip';
 

@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 import type { Deps } from '../deps';
 import { appFileOf, appHtml } from './appHtml';
 
-export const CSP =
+const CSP =
   "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data: blob: https:; font-src 'self' data:; style-src 'self' 'unsafe-inline'; connect-src 'self' https:; frame-src 'self' http: https:; form-action 'self'";
 
 export default fp<Pick<Deps, 'settings'>>(

@@ -38,6 +38,7 @@ export interface PageModel {
  * The addresses navigation takes. An app names its own here, by declaration
  * merging (`interface NavTargets { url: … }`), so that a target the route table
  * does not hold fails the typecheck; without one, any text.
+ * @public
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface NavTargets {}

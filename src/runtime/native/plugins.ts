@@ -95,4 +95,3 @@ export interface NativePlugins {
   wechat: WechatPort | null;
 }
 
-export type { PushMessage };

@@ -8,7 +8,7 @@ import type { PreferencesPort, SecureStoragePort } from './plugins';
 /** keys kept in secure storage, never in Preferences */
 const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
 /** Preferences keys carry the web store's prefix, so both name a key alike */
-export const PREFIX = 'lantu:';
+const PREFIX = 'lantu:';
 
 interface NativeStorage extends StorageApi {
   /** resolves when every write so far has reached the device */

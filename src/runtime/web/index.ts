@@ -13,7 +13,6 @@ import { browserStore, createStorage } from './storage';
 import { createUi } from './ui';
 import { browser, clipboard, createPush, createWechat, media } from './platform';
 
-export { hashOf, parseHash };
 export type { WebOptions };
 
 export class WebRuntime implements RuntimeHost, ShellHost {
