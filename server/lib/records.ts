@@ -1,6 +1,6 @@
 import type { Address, GoodsRecord, UserRecord } from '../../contract';
 import type { AddressRow } from '../repos/addresses';
-import type { GoodsListRow, GoodsRow } from '../repos/goods';
+import type { GoodsListRow } from '../repos/goods';
 import type { UserRow } from '../repos/members';
 
 export type { UserRow };

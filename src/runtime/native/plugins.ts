@@ -1,7 +1,6 @@
 // The parts of Capacitor's plugins the native runtime uses, as interfaces:
 // the adapters take them as arguments, so their own logic is tested with the
 // native side replaced.
-import type { PushMessage } from '../types';
 
 export interface PreferencesPort {
   get(o: { key: string }): Promise<{ value: string | null }>;
@@ -94,4 +93,3 @@ export interface NativePlugins {
   /** null when the build has no WeChat plugin */
   wechat: WechatPort | null;
 }
-

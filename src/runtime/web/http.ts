@@ -17,7 +17,6 @@ function requestAddress(req: Pick<HttpRequest, 'url' | 'method' | 'data'>): stri
   return qs ? req.url + (req.url.includes('?') ? '&' : '?') + qs : req.url;
 }
 
-
 export function fetchTransport(fetchImpl: FetchLike): (req: HttpRequest) => Promise<HttpReply> {
   return async (req) => {
     const ctrl = new AbortController();
