@@ -27,7 +27,7 @@ function loadOrder(svc: Pick<Services, 'call' | 'send'>, loader: Loader, orderId
 }
 
 /** An order page's load: the order of the page's id through its own loader, and the way back when it is missing. */
-export function orderPage(ctx: ServiceContext, orderId: () => string, apply: (d: OrderDetailData) => void) {
+export function orderDetailModel(ctx: ServiceContext, orderId: () => string, apply: (d: OrderDetailData) => void) {
   const loader = createLoader();
   const reload = () => loadOrder(ctx.svc, loader, orderId(), apply);
   return { loads: loader.view, reload, goBack: () => backOrHome(ctx.rt) };

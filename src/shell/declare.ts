@@ -33,7 +33,7 @@ export interface PageFacts {
   /** a goods detail page: shows the goods a list has just tapped at once */
   showsTapped?: boolean;
   /** an order confirmation: the address list chosen from it hands its choice back */
-  orderPage?: boolean;
+  orderConfirmation?: boolean;
 }
 
 /**

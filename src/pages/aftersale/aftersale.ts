@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { OrderGoods, OrderInfo } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { orderPage, showOrder } from '../../service/orders';
+import { orderDetailModel, showOrder } from '../../service/orders';
 
 const MAX_PROOFS = 3;
 
@@ -16,7 +16,7 @@ export default pageModel((ctx) => {
     orderInfo: {} as Partial<OrderInfo>,
     orderGoods: [] as OrderGoods[],
   });
-  const order = orderPage(ctx, () => String(state.orderId), showOrder(state));
+  const order = orderDetailModel(ctx, () => String(state.orderId), showOrder(state));
   return {
     state,
     ...order,

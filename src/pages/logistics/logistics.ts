@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { ExpressInfo, OrderInfo } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { orderPage } from '../../service/orders';
+import { orderDetailModel } from '../../service/orders';
 
 export default pageModel((ctx) => {
   const state = reactive({ orderId: '', shipperName: '', logisticCode: '', traces: [] as ExpressInfo['traces'], info: {} as Partial<OrderInfo> });
-  const order = orderPage(
+  const order = orderDetailModel(
     ctx,
     () => state.orderId,
     (d) => {

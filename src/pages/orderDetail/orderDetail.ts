@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import type { OrderGoods, OrderInfo } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { orderPage, showOrder } from '../../service/orders';
+import { orderDetailModel, showOrder } from '../../service/orders';
 import { errmsg, isErrno } from '../../service/replies';
 import { endpoints } from '../../../contract/endpoints';
 
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
   const state = reactive({ orderId: '' as string, orderInfo: {} as Partial<OrderInfo>, orderGoods: [] as OrderGoods[], noClick: true });
-  const order = orderPage(ctx, () => state.orderId, showOrder(state));
+  const order = orderDetailModel(ctx, () => state.orderId, showOrder(state));
   return {
     state,
     ...order,

@@ -4,5 +4,5 @@ export const page = definePage({
   title: '确认下单',
   whiteTitle: true,
   money: true,
-  orderPage: true,
+  orderConfirmation: true,
 });

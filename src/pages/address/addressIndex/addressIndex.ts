@@ -33,7 +33,7 @@ export default pageModel(({ rt, svc }) => {
     chooseAdd(a: Address) {
       const routes = rt.nav.routes();
       const below = routes[routes.length - 2];
-      if (!factsOf(below)?.orderPage) return;
+      if (!factsOf(below)?.orderConfirmation) return;
       svc.session.set('addressId', a.id);
       void rt.nav.navigateBack(1);
     },
