@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { phone } from '../e2e/browser';
 import { buildApp } from '../server/app';
 import { openDb } from '../server/db';
-import { seed } from '../server/db/seed';
+import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
 
 /** where the bench's shop serves the static page of the home screen */

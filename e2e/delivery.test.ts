@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDb } from '../server/db';
-import { seed } from '../server/db/seed';
+import { seed } from '../server/seed';
 import { testSettings } from '../server/settings';
 
 let app: FastifyInstance;

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { buildApp } from '../server/app';
 import type { Db } from '../server/db';
 import { openDb } from '../server/db';
-import { seed } from '../server/db/seed';
+import { seed } from '../server/seed';
 import { readSettings, testSettings } from '../server/settings';
 import { launch, phone } from './browser';
 

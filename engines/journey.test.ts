@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { openDb, type Db } from '../server/db';
-import { seed } from '../server/db/seed';
+import { seed } from '../server/seed';
 import { testSettings } from '../server/settings';
 import { firefox, until, webkit, type Engine } from './drivers';
 import { startProxy, type Proxy } from './proxy';

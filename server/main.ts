@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { openDb } from './db';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './seed';
 import { readSettings } from './settings';
 
 const settings = readSettings();

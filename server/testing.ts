@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
 import { openDb, type Db } from './db';
-import { seed } from './db/seed';
+import { seed } from './seed';
 import { testSettings, type Settings } from './settings';
 
 export interface TestShop {

@@ -45,7 +45,7 @@ const LAYERS: [RegExp, string, string[]][] = [
   [/^src\/pages\//, 'pages', ['contract', 'config', 'runtime core', 'runtime', 'service', 'components', 'shell', 'pages']],
   [/^src\/main\.ts$/, 'start', ['config', 'runtime', 'shell', 'components']],
   [/^src\/ssr\//, 'server drawing', ['contract', 'config', 'runtime core', 'runtime', 'shell', 'pages', 'components']],
-  [/^server\/db\/seed\//, 'seed', ['db', 'repos', 'contract', 'lib basics', 'lib', 'settings', 'seed']],
+  [/^server\/seed\//, 'seed', ['db', 'repos', 'contract', 'lib basics', 'lib', 'settings', 'seed']],
   [/^server\/db\//, 'db', ['db', 'contract', 'lib basics']],
   [/^server\/repos\//, 'repos', ['db', 'repos', 'contract']],
   [/^server\/lib\/(crypto|envelope|money|assets|regions|paging)\.ts$/, 'lib basics', ['lib basics', 'contract']],

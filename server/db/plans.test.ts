@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDb } from './index';
-import { seed } from './seed';
+import { seed } from '../seed';
 import { testSettings } from '../settings';
 
 const db = openDb(':memory:');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 import type { Deps } from '../deps';
-import { picturesRoutes } from '../lib/pics';
+import picturesRoutes from '../routes/pictures';
 import { createRasteriser, type Rasterise } from '../lib/raster';
 import { appFileOf } from './appHtml';
 

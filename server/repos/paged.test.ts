@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDb } from '../db';
-import { seed } from '../db/seed';
+import { seed } from '../seed';
 import { testSettings } from '../settings';
 import { GoodsRepo } from './goods';
 import { OrdersRepo } from './orders';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
 import { buildApp } from '../app';
 import { openDb } from '../db';
-import { seed } from '../db/seed';
+import { seed } from '../seed';
 import { testSettings } from '../settings';
 import { loginToken, testShop, type TestShop } from '../testing';
 

@@ -1,6 +1,6 @@
 // A large shop for the scale bench: the demo seed plus generated goods,
 // members and orders, written in one transaction per table.
-import type { Db } from '../index';
+import type { Db } from '../db';
 
 const REGIONS = [
   ['330000', '330100', '330106'],

@@ -1,8 +1,8 @@
 // The demo's days are the shop's own: in a shop whose local day is not the UTC
 // day, the 星贝 chart still ends today and a conversion uses today's price.
 import { afterEach, describe, expect, it } from 'vitest';
-import { testShop } from '../../testing';
-import { shopDay } from '../../lib/day';
+import { testShop } from '../testing';
+import { shopDay } from '../lib/day';
 
 const zone = process.env.TZ;
 afterEach(() => {

@@ -1,8 +1,8 @@
 // npm run seed: a fresh demo shop in the database file of SHOP_DB.
 import fs from 'node:fs';
-import { openDb } from '..';
+import { openDb } from '../db';
 import { seed } from '.';
-import { readSettings } from '../../settings';
+import { readSettings } from '../settings';
 
 const settings = readSettings();
 if (settings.dbFile !== ':memory:') {

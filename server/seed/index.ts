@@ -1,12 +1,12 @@
-import type { Db } from '..';
-import { hashPasswordSync as hashPassword } from '../../lib/crypto';
-import { BANNERS, goodsPic } from '../../lib/pics';
-import { localText, shopDay } from '../../lib/day';
-import type { Settings } from '../../settings';
-import { createRepos } from '../../repos';
-import { fillWithCrowd, placeGroupOrder, seatPaid, failGroup } from '../../lib/groups';
-import { STATUS } from '../../lib/orders';
-import { BOARD_SLOTS, slotPackets } from '../../lib/redPackets';
+import type { Db } from '../db';
+import { hashPasswordSync as hashPassword } from '../lib/crypto';
+import { BANNERS, goodsPic } from '../lib/pics';
+import { localText, shopDay } from '../lib/day';
+import type { Settings } from '../settings';
+import { createRepos } from '../repos';
+import { fillWithCrowd, placeGroupOrder, seatPaid, failGroup } from '../lib/groups';
+import { STATUS } from '../lib/orders';
+import { BOARD_SLOTS, slotPackets } from '../lib/redPackets';
 import { BANNER_COUNT, CATALOGUE, CHANNELS, GOODS_LABELS, type SeedGoods } from './catalogue';
 
 const DEMO_MEMBER = { mobile: '13800138000', nickname: '岚途会员' };
