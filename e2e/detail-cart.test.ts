@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, startJourney, type Journey, backOffice } from './helper';
+import { addToCart, route, startJourney, type Journey, backOffice } from './helper';
 
 const stored = (j: Journey, key: string) => j.page.evaluate((k) => localStorage.getItem('lantu:' + k), key);
 
@@ -51,6 +51,7 @@ describe('detail and cart as a member uses them', () => {
   });
 
   it('立即购买 stores the new line id and opens the pay page; 删除 removes checked lines after the dialog', async () => {
+    await j.login();
     await j.open('#/pages/oneby/onebyone?id=2&goodsType=0');
     await j.page.getByText('宝贝详情').waitFor();
     await j.page.getByRole('button', { name: '立即购买' }).click();
@@ -59,6 +60,8 @@ describe('detail and cart as a member uses them', () => {
     await expect.poll(() => route(j)).toBe('pages/pay/pay');
     expect(Number(await stored(j, 'cartId'))).toBeGreaterThan(0);
 
+    // a line of the cart itself: the one bought at once stays out of its list
+    await addToCart(j, 2);
     await j.open('#/pages/cart/cart');
     await j.page.locator('.page-frame:visible .line').first().waitFor();
     await j.page.getByRole('button', { name: '编辑' }).click();

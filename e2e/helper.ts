@@ -51,13 +51,17 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
   try {
     browser = await launch();
     const context = await phone(browser, opts.serviceWorkers);
-    const page = await context.newPage();
     const errors: string[] = [];
     const consoleErrors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') consoleErrors.push(m.text());
-    });
+    // every page of the journey is watched, the ones it opens besides its own too (a share, a cashier's window)
+    const watch = (p: Page) => {
+      p.on('pageerror', (e) => errors.push(e.message));
+      p.on('console', (m) => {
+        if (m.type() === 'error') consoleErrors.push(m.text());
+      });
+    };
+    context.on('page', watch);
+    const page = await context.newPage();
     const j: Journey = {
       base,
       browser,
