@@ -140,6 +140,8 @@ describe('the first screen', () => {
       page.on('console', (m) => m.type() === 'error' && /ydration/.test(m.text()) && logged.push(m.text()));
       page.on('pageerror', (e) => logged.push(e.message));
       let held = true;
+      // the refused replies are reported as such
+      if (!late) j.expectConsole(/Failed to load resource: net::ERR_FAILED/);
       await page.route(/\/wx\/(home\/index|goods\/indexList)/, async (r) => {
         if (!late && held) return r.abort();
         await new Promise((done) => setTimeout(done, 1000));

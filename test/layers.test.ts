@@ -43,7 +43,7 @@ const LAYERS: [RegExp, string, string[]][] = [
   [/^src\/components\//, 'components', ['contract', 'config', 'runtime core', 'runtime', 'service', 'components']],
   [/^src\/shell\//, 'shell', ['contract', 'config', 'runtime core', 'runtime', 'service', 'components', 'shell']],
   [/^src\/pages\//, 'pages', ['contract', 'config', 'runtime core', 'runtime', 'service', 'components', 'shell', 'pages']],
-  [/^src\/main\.ts$/, 'start', ['config', 'runtime', 'shell', 'components']],
+  [/^src\/main\.ts$|^src\/start\//, 'start', ['config', 'runtime', 'shell', 'components', 'start']],
   [/^src\/ssr\//, 'server drawing', ['contract', 'config', 'runtime core', 'runtime', 'shell', 'pages', 'components']],
   [/^server\/seed\//, 'seed', ['db', 'repos', 'contract', 'lib basics', 'lib', 'settings', 'seed']],
   [/^server\/db\//, 'db', ['db', 'contract', 'lib basics']],
