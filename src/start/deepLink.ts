@@ -7,7 +7,7 @@ import { atMost } from '../shell/wait';
 import { later } from './tasks';
 
 /** how long a start on another page keeps the entry page out of sight while that page opens */
-export const OPENING_WAIT_MS = 3000;
+const OPENING_WAIT_MS = 3000;
 
 /** whether the address the app was opened at names a known page other than the entry */
 export function startsElsewhere(hash: string, isKnownRoute: (route: string) => boolean): boolean {
