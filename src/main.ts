@@ -11,7 +11,7 @@ import { atMost } from './shell/wait';
 // in later, with the first page that needs them, they would restyle the whole screen
 import 'vant/es/style/base.css';
 import { later, nextIdle, nextTask } from './start/tasks';
-import { answered, drawnIcons, drawnReplies, mayTakeOver, tapTakenOver } from './start/takeover';
+import { answered, drawnIcons, drawnReplies, mayHydrate, tapOnHydrated } from './start/hydration';
 import { createRuntime, packaged } from './start/runtime';
 import { openElsewhere, startsElsewhere } from './start/deepLink';
 import { makeReady, prefetchAhead } from './start/ahead';
@@ -50,7 +50,7 @@ async function start() {
   const openedHere = elsewhere ? undefined : ready.then(() => host.openFromHash(initialHash));
   await nextTask();
   const box = document.getElementById('app')!;
-  const takeOver = mayTakeOver({
+  const hydrate = mayHydrate({
     allAnswered,
     replies: Object.keys(earlyReplies).length,
     drawn: box.dataset.drawn,
@@ -58,11 +58,11 @@ async function start() {
     top: host.top.value,
     entry: ENTRY_ROUTE,
   });
-  host.mount(box, takeOver);
+  host.mount(box, hydrate);
   delete box.dataset.drawn;
   performance.mark('lantu:taken-over');
   // (in a task of its own: the page's content is taken over a task after the shell, or by the tap)
-  const tapped = takeOver ? tapTakenOver(box, (window as { __lantuTapped?: () => EventTarget | null }).__lantuTapped?.()) : null;
+  const tapped = hydrate ? tapOnHydrated(box, (window as { __lantuTapped?: () => EventTarget | null }).__lantuTapped?.()) : null;
   if (tapped) void ready.then(nextTask).then(() => tapped.click());
   const opened = openedHere ?? ready.then(() => host.openFromHash(initialHash));
   if (elsewhere) openElsewhere(host, box, opened);

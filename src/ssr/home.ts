@@ -1,4 +1,4 @@
-// The app's first screen, drawn at the stand-in from the same components the app
+// The app's first screen, drawn (server-side rendering) at the stand-in from the same components the app
 // mounts: the shell with the home page on its stack and the tab bar, as a new
 // visitor's first load leaves them. The app takes this markup over as it is
 // (hydration), so the first screen shows before any script has run and is not

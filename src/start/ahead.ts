@@ -1,4 +1,4 @@
-// The pages opened next from the home screen: once the first screen is idle,
+// The pages opened next from the home screen, prefetched: once the first screen is idle,
 // their files are fetched, then their styles, code and views are made ready,
 // one piece per idle moment, so that a tap draws its page at once.
 import type { WebRuntime } from '../runtime/web';

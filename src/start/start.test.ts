@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The start-up's decisions on what the server drew and what the address names.
 import { afterEach, describe, expect, it } from 'vitest';
-import { answered, drawnIcons, drawnReplies, mayTakeOver, tapTakenOver } from './takeover';
+import { answered, drawnIcons, drawnReplies, mayHydrate, tapOnHydrated } from './hydration';
 import { wantedFiles } from './ahead';
 import { startsElsewhere } from './deepLink';
 
@@ -26,7 +26,7 @@ describe('taking over the server drawing', () => {
     ['a plain frame drawn', { drawn: undefined }, false],
     ['the HTML started elsewhere', { start: 'goods' }, false],
     ['another page on top', { top: 'pages/oneby/onebyone' }, false],
-  ])('%s: %s', (_what, change, yes) => expect(mayTakeOver({ ...home, ...change })).toBe(yes));
+  ])('%s: %s', (_what, change, yes) => expect(mayHydrate({ ...home, ...change })).toBe(yes));
 
   it('keeps the drawn tab icons of known names only, and hands the replies over a task later', async () => {
     document.body.innerHTML = `<div id="app" data-drawn="home"><div class="tab-bar">
@@ -44,11 +44,11 @@ describe('taking over the server drawing', () => {
     document.body.innerHTML = '<div id="app"><a class="goods">x</a></div><a class="outside">y</a>';
     const box = document.getElementById('app')!;
     const inside = box.querySelector('.goods');
-    expect(tapTakenOver(box, inside)).toBe(inside);
-    expect(tapTakenOver(box, document.querySelector('.outside'))).toBeNull();
+    expect(tapOnHydrated(box, inside)).toBe(inside);
+    expect(tapOnHydrated(box, document.querySelector('.outside'))).toBeNull();
     const gone = document.createElement('a');
-    expect(tapTakenOver(box, gone)).toBeNull();
-    expect(tapTakenOver(box, null)).toBeNull();
+    expect(tapOnHydrated(box, gone)).toBeNull();
+    expect(tapOnHydrated(box, null)).toBeNull();
   });
 });
 

@@ -92,7 +92,7 @@ export class WebRuntime implements RuntimeHost, ShellHost {
     this.app = createSSRApp(AppShell, { host: this, options: opts });
   }
 
-  takingOver = false;
+  hydrating = false;
 
   private readonly views = new Map<string, Component | Promise<Component>>();
 
@@ -182,20 +182,20 @@ export class WebRuntime implements RuntimeHost, ShellHost {
   }
 
   /**
-   * Draws the app in `el`. With `takeOver`, `el` holds the server's drawing of
+   * Draws (renders) the app in `el`. With `hydrate`, `el` holds the server's drawing of
    * the very screen the app draws first, and the app adopts that markup as it
-   * is; else what `el` holds gives way to the app's own drawing.
+   * is (hydration); else what `el` holds gives way to the app's own drawing.
    */
-  mount(el: string | Element, takeOver = false): void {
+  mount(el: string | Element, hydrate = false): void {
     this.listen();
     const box = typeof el === 'string' ? document.querySelector(el) : el;
     if (!box) throw new Error(`no element ${String(el)} to draw the app in`);
-    if (!takeOver) box.replaceChildren();
-    this.takingOver = takeOver;
+    if (!hydrate) box.replaceChildren();
+    this.hydrating = hydrate;
     try {
       this.app.mount(box);
     } finally {
-      this.takingOver = false;
+      this.hydrating = false;
     }
   }
 

@@ -1,4 +1,4 @@
-// The app's look on the document: the dark colours (chosen, or the system's
+// The app's look (its theme) on the document: the dark colours (chosen, or the system's
 // while the member follows it) and the large-text mode. The HTML's first script
 // puts the stored look on before the first paint; the app keeps it in step.
 import type { Look } from '../types';

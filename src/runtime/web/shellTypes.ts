@@ -38,7 +38,7 @@ export interface ShellHost {
   /** the page code files that failed to load, fetched again past the browser's cache */
   refetchFailedCode(): Promise<void>;
   /** the app is taking the server's drawing of the first screen over (while it mounts) */
-  readonly takingOver?: boolean;
+  readonly hydrating?: boolean;
   /** a route's view: the component itself once its code has loaded, else a promise of it */
   pageView(route: string): Component | Promise<Component>;
 }

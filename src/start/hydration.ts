@@ -1,4 +1,4 @@
-// Taking over the server's drawing of the first screen: its tab-bar icons, the
+// Hydration: taking over the server's rendering of the first screen: its tab-bar icons, the
 // replies it drew the home from, whether the app's first drawing may be that
 // markup, and the tap a member made on it while the code was on its way.
 import type { EarlyReplies } from '../shell/startup';
@@ -39,7 +39,7 @@ export function drawnReplies(doc: Document): EarlyReplies {
   return replies;
 }
 
-interface TakeOverFacts {
+interface HydrationFacts {
   /** every reply the home was drawn from came in time, with data */
   allAnswered: boolean;
   /** how many replies the HTML had */
@@ -58,7 +58,7 @@ interface TakeOverFacts {
  * draws the screen itself (a late or refused reply draws the loading or failure
  * state in its place).
  */
-export const mayTakeOver = (f: TakeOverFacts): boolean =>
+export const mayHydrate = (f: HydrationFacts): boolean =>
   f.allAnswered && f.replies > 0 && f.drawn === 'home' && f.start === 'home' && f.top === f.entry;
 
 /**
@@ -66,6 +66,6 @@ export const mayTakeOver = (f: TakeOverFacts): boolean =>
  * the app has taken over now does what it does (a goods opens); a drawing that
  * gave way took the tap with it.
  */
-export function tapTakenOver(box: HTMLElement, tapped: EventTarget | null | undefined): HTMLElement | null {
+export function tapOnHydrated(box: HTMLElement, tapped: EventTarget | null | undefined): HTMLElement | null {
   return tapped instanceof HTMLElement && tapped.isConnected && box.contains(tapped) ? tapped : null;
 }
