@@ -13,6 +13,9 @@ describe('detail and cart as a member uses them', () => {
   });
 
   it('sends a visitor who adds to the cart to the login page', async () => {
+    // a visitor: nothing stored
+    await j.open('#/pages/index/index');
+    await j.page.evaluate(() => localStorage.clear());
     await j.open('#/pages/oneby/onebyone?id=1&goodsType=0');
     await j.page.getByText('宝贝详情').waitFor();
     await j.page.getByRole('button', { name: '加入购物车' }).click();
@@ -23,6 +26,8 @@ describe('detail and cart as a member uses them', () => {
 
   it('home → 立即抢购 → a variant → 加入购物车: 添加成功 and the badge grows; the cart shows the line', async () => {
     await j.login();
+    // the member's cart empty, whatever the tests before left in it
+    j.db.prepare("DELETE FROM cart WHERE user_id = (SELECT id FROM user WHERE mobile = '13800138000')").run();
     await j.open();
     const oneTown = j.page.locator('.group', { hasText: '一镇一品' });
     await oneTown.locator('.buy-btn').first().click();

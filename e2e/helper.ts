@@ -236,6 +236,9 @@ export async function confirm(j: Journey, text: string): Promise<void> {
 
 /** the code dialog of a movement: send, type the code the outbox holds for `mobile`; the dialog, for its 确定 */
 export async function enterCode(j: Journey, mobile: string) {
+  // the number's sends of the tests before are forgotten: their minute between two codes, their hour's count
+  j.db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(mobile);
+  j.db.prepare('DELETE FROM sms_sent').run();
   const dialog = j.page.getByRole('dialog', { name: '短信验证' });
   await dialog.waitFor();
   await dialog.getByRole('button', { name: '获取验证码' }).click();

@@ -10,7 +10,8 @@ const NEW = '13612345678';
 const INVITER = '13800138000';
 const RECEIVER = '13900139000';
 
-describe('a new member on their own', () => {
+// one member's story, told in its order: each step is where the step before left the member
+describe('a new member on their own', { shuffle: false }, () => {
   let j: Journey;
   beforeAll(async () => {
     j = await startJourney({ demoMembers: true });

@@ -16,7 +16,13 @@ describe('ordering and paying as a member', () => {
   it('cart → 下单 → WeChat Pay (simulated, confirmed) → 付款成功 → back', async () => {
     await addToCart(j, 4);
     await toPayPage(j);
-    expect(await visible(j).locator('.addr-detail').textContent()).toContain('文三路');
+    // one of the member's own addresses: the default, or the one a test before chose
+    const mine = j.db
+      .prepare("SELECT address_detail FROM address WHERE user_id = (SELECT id FROM user WHERE mobile = '13800138000')")
+      .pluck()
+      .all() as string[];
+    expect(mine).toContain(await visible(j).locator('.addr-detail').textContent());
+    await visible(j).locator('.channel', { hasText: '微信' }).click();
     await visible(j).getByRole('button', { name: '去付款' }).click();
     await dialog(j, '模拟微信支付（演示）').locator('.van-dialog__confirm').click();
     await dialog(j, '付款成功').locator('.van-dialog__confirm').click();

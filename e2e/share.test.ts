@@ -13,6 +13,23 @@ describe('sharing as members meet it', () => {
   });
 
   let landing = '';
+  /** the landing of a goods shared by the demo member: the poster's, or one asked of the service for a test run on its own */
+  const landingAddress = async () => {
+    if (landing) return landing;
+    const post = async (path: string, body: unknown, token = '') =>
+      (await (
+        await fetch(`${j.base}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Litemall-Token': token },
+          body: JSON.stringify(body),
+        })
+      ).json()) as {
+        data: Record<string, string>;
+      };
+    const { token } = (await post('/wx/auth/login', { username: '13800138000', password: 'demo1234' })).data;
+    landing = `${j.base}/#/pages/share/goodsShare?scene=${(await post('/wx/zf/createGoodsWxacode', { goodsId: 1 }, token)).data.wxUid}`;
+    return landing;
+  };
 
   it('分享 → 生成分享图 shows the poster with the goods picture, name, price and a QR code of the landing address', async () => {
     await j.login();
@@ -59,12 +76,12 @@ describe('sharing as members meet it', () => {
   it('the landing address opens the goods for the second member, and goes through the login for a visitor', async () => {
     await j.login('13900139000');
     await j.page.goto('about:blank');
-    await j.page.goto(landing);
+    await j.page.goto(await landingAddress());
     await expect.poll(() => route(j)).toBe('pages/oneby/onebyone');
     expect(await j.page.evaluate(() => location.hash)).toBe('#/pages/oneby/onebyone?id=1&goodsType=0');
     await j.page.evaluate(() => localStorage.clear());
     await j.page.goto('about:blank');
-    await j.page.goto(landing);
+    await j.page.goto(await landingAddress());
     await expect.poll(() => route(j)).toBe('pages/login/account');
     await visible(j).getByPlaceholder('请输入手机号').fill('13900139000');
     await visible(j).getByPlaceholder('请输入密码').fill('demo1234');
@@ -92,7 +109,7 @@ describe('sharing as members meet it', () => {
     const matches = new RegExp(late.replaceAll('*', '.*'));
     const onRequest = (r: Request) => void (matches.test(r.url()) && lateReplies.push(r.response()));
     j.page.on('request', onRequest);
-    await j.page.goto(landing);
+    await j.page.goto(await landingAddress());
     await expect.poll(() => route(j)).toBe('pages/login/account');
     // start-up over (every file fetched ahead has come), then every late reply in: the login page must still know where it returns to
     await startUpOver(j.page);

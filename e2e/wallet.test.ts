@@ -85,6 +85,7 @@ describe('the wallet as the demo member uses it', () => {
   });
 
   it('提现 50 by Alipay with the code → "提现中" in the log, frozen grows, the review settles it', async () => {
+    await j.open('#/pages/balance/balance');
     const before = assetsOf(j, ME);
     await visible(j).getByRole('button', { name: '提现', exact: true }).click();
     await expect.poll(() => route(j)).toBe('pages/withdrawdeposit/withdrawdeposit');
