@@ -139,4 +139,29 @@ describe('money moves once when the network fails', () => {
     await restore();
     expect(j.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(unpaid)).toBe(102);
   });
+
+  it.each([
+    ['its reply is lost: the page reads the order back and says it is paid', 'drop'],
+    ['it reaches the channel twice: one payment', 'twice'],
+  ] as const)('a WeChat payment whose confirmation %s', async (_what, fault) => {
+    const j = journey();
+    await addToCart(j, 6);
+    await toPayPage(j);
+    await visible(j).locator('.channel', { hasText: '微信' }).click();
+    const restore = fault === 'drop' ? await dropFirstReply('/demo/wxpay/confirm') : await sendTwice('/demo/wxpay/confirm');
+    if (fault === 'drop') j.expectConsole(/ERR_CONNECTION_RESET|Failed to load resource/);
+    await visible(j).getByRole('button', { name: '去付款' }).click();
+    await confirm(j, '模拟微信支付');
+    // never "付款失败" for a payment the channel took
+    await confirm(j, '付款成功');
+    await restore();
+    const order = j.db
+      .prepare('SELECT o.id, o.order_status FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ? ORDER BY o.id DESC LIMIT 1')
+      .get(ME) as {
+      id: number;
+      order_status: number;
+    };
+    expect(order.order_status).not.toBe(101);
+    expect(j.db.prepare("SELECT COUNT(*) FROM payment WHERE order_id = ? AND status = 'paid'").pluck().get(order.id)).toBe(1);
+  });
 });

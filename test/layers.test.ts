@@ -38,7 +38,7 @@ const LAYERS: [RegExp, string, string[]][] = [
   [/^contract\//, 'contract', ['contract']],
   [/^src\/config\.ts$/, 'config', []],
   [/^src\/runtime\/(types|host)\.ts$|^src\/runtime\/core\//, 'runtime core', ['runtime core']],
-  [/^src\/runtime\/(web|testing|native)\//, 'runtime', ['runtime core', 'runtime']],
+  [/^src\/runtime\/(web|testing|native)\//, 'runtime', ['contract', 'runtime core', 'runtime']],
   [/^src\/service\//, 'service', ['contract', 'config', 'runtime core', 'service']],
   [/^src\/components\//, 'components', ['contract', 'config', 'runtime core', 'runtime', 'service', 'components']],
   [/^src\/shell\//, 'shell', ['contract', 'config', 'runtime core', 'runtime', 'service', 'components', 'shell']],

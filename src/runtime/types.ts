@@ -44,6 +44,9 @@ export interface PageModel {
 export interface NavTargets {}
 export type NavUrl = NavTargets extends { url: infer U } ? U : string;
 
+/** the error of a WeChat payment whose outcome did not come back (the channel may have settled it) */
+export const PAY_OUTCOME_UNKNOWN = 'requestPayment:unknown';
+
 interface NavApi {
   navigateTo(url: NavUrl): Promise<void>;
   redirectTo(url: NavUrl): Promise<void>;

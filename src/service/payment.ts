@@ -1,7 +1,8 @@
 // The two payment channels, shared by every paying page. The service prepares
 // each payment; the client only hands the WeChat Pay order information to the
 // platform, or shows the Alipay page whose address the service returns.
-import type { HttpReply, WechatPayOrderInfo } from '../runtime/types';
+import { PAY_OUTCOME_UNKNOWN, type HttpReply, type WechatPayOrderInfo } from '../runtime/types';
+import { LOST_REPLY } from './request';
 import type { ServiceContext as PageContext } from '.';
 import { img } from '../config';
 import { body, errmsg, okErrno, okMessage } from './replies';
@@ -100,6 +101,8 @@ interface WechatCaller {
   confirmed?(): unknown;
   /** a loading text shown while the payment is prepared */
   loading?: string;
+  /** whether the payment went through, read back from the service when its outcome did not come */
+  paidAfterAll?(): Promise<boolean>;
 }
 
 /** WeChat Pay: prepare, call the platform, then the caller's success dialog or failure toast. */
@@ -119,9 +122,23 @@ export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<
   }
   try {
     await rt.wechat.pay(orderInfoOf(r));
-  } catch {
-    rt.ui.showToast({ title: c.failure, icon: 'none' });
-    return false;
+  } catch (e) {
+    // an outcome that did not come is read back, never told as a failure
+    const unknown = e instanceof Error && e.message === PAY_OUTCOME_UNKNOWN;
+    if (!unknown) {
+      rt.ui.showToast({ title: c.failure, icon: 'none' });
+      return false;
+    }
+    const paid = c.paidAfterAll ? await c.paidAfterAll().catch(() => undefined) : undefined;
+    if (paid !== true) {
+      void rt.ui.showModal({
+        title: '结果未确认',
+        content: paid === false ? UNPAID_AFTER_ALL : LOST_REPLY,
+        showCancel: false,
+        confirmText: '我知道了',
+      });
+      return false;
+    }
   }
   const answer = await rt.ui.showModal({ title: '', content: c.success, showCancel: false, confirmText: '确认' });
   if (answer.confirm) await c.confirmed?.();
@@ -149,6 +166,16 @@ export async function payWithAlipay(ctx: PageContext, c: AlipayCaller): Promise<
   // a refused preparation is the caller's to tell; an accepted one always opens or says why not
   if (okErrno(r)) openCashier(ctx, c.addressOf ? c.addressOf(r) : body(r).data, c.show);
   return r;
+}
+
+/** what a member is told when a payment whose outcome did not come is found not paid */
+const UNPAID_AFTER_ALL = '网络中断，这笔付款没有完成，订单仍待付款。可以再次付款。';
+
+/** whether an order is paid, read back from the service: undefined when the reply says nothing */
+export async function orderPaid(ctx: PageContext, orderId: number | string): Promise<boolean> {
+  const status = await orderStatusOf(ctx, orderId);
+  if (status === undefined) throw new Error('no order status');
+  return status !== '未付款';
 }
 
 /** the order's state as the service names it ("未付款", "待发货" …); undefined when the reply says none */

@@ -2,6 +2,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { AppConfig } from '../config';
 import { endpoints, type AnyEndpoint } from '../../contract/endpoints';
 import { REQUEST_KEY_HEADER } from '../../contract/intents';
+import { newRequestKey } from '../runtime/core/keys';
 import { failureToasted, NoReplyError } from '../runtime/core/errors';
 import type { HttpMethod, HttpReply, Runtime } from '../runtime/types';
 import { isErrno, type Replied } from './replies';
@@ -67,15 +68,6 @@ export interface ServiceClient {
 
 /** what a member is told when a request that moves money got no reply */
 export const LOST_REPLY = '网络中断，未收到这次操作的结果，它可能已经完成。请先查看订单或明细确认，再决定是否重新提交。';
-
-/** a new intent key: 128 random bits, in the URL-safe base64 alphabet */
-export function newRequestKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-}
 
 /** how long a reply asked for ahead waits for its page */
 export const EARLY_TTL = 8000;

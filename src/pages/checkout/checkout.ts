@@ -4,7 +4,7 @@ import { body, isErrno } from '../../service/replies';
 import { assetsSuffice } from '../../service/assetCheck';
 import { readCheckoutHandOver } from '../../service/checkoutHandOver';
 import { tokenQueries } from '../../service/tokenQuery';
-import { askForGroupList, groupAlipayShown, payWithAlipay, payWithWechat } from '../../service/payment';
+import { askForGroupList, groupAlipayShown, payWithAlipay, payWithWechat, orderPaid } from '../../service/payment';
 import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
 import { startStep } from '../../runtime/core/errors';
 import { endpoints } from '../../../contract/endpoints';
@@ -71,7 +71,12 @@ export default pageModel((ctx) => {
     };
     if (state.paytype === '0') {
       // success keeps the member on the page
-      await payWithWechat(ctx, { request: ask(endpoints.pay.order, { ...data, wXPlat: state.wXPlat }), success: '付款成功', failure: '付款失败' });
+      await payWithWechat(ctx, {
+        request: ask(endpoints.pay.order, { ...data, wXPlat: state.wXPlat }),
+        success: '付款成功',
+        failure: '付款失败',
+        paidAfterAll: () => orderPaid(ctx, state.orderId),
+      });
     } else {
       const r = await payWithAlipay(ctx, { request: ask(endpoints.pay.order, data), show: (u) => (state.url = u) });
       // the question waits until the member leaves the payment page: the page is theirs to pay on first

@@ -3,7 +3,7 @@ import type { OrderSummary } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { resetPaging, wideningList } from '../../service/paging';
 import { body, okStatus } from '../../service/replies';
-import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
+import { afterOrderAlipay, payWithAlipay, payWithWechat, orderPaid } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import { endpoints } from '../../../contract/endpoints';
 import { ask } from '../../service/request';
@@ -118,6 +118,7 @@ export default pageModel((ctx) => {
     async payWechat() {
       await payWithWechat(ctx, {
         request: ask(endpoints.pay.order, { ...payData(), paymentMethod: 0 }),
+        paidAfterAll: () => orderPaid(ctx, state.id),
         success: '付款成功',
         failure: '付款失败',
         confirmed: () => {

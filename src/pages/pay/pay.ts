@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { CheckoutData } from '../../../contract';
 import { pageModel } from '../../shell/context';
-import { afterOrderAlipay, payWithAlipay, payWithWechat } from '../../service/payment';
+import { afterOrderAlipay, payWithAlipay, payWithWechat, orderPaid } from '../../service/payment';
 import { assetsSuffice } from '../../service/assetCheck';
 import { confirmationBasics, orderConfirmation } from '../../service/orderConfirm';
 import { endpoints } from '../../../contract/endpoints';
@@ -52,6 +52,7 @@ export default pageModel((ctx) => {
     if (state.paytype === '0') {
       await payWithWechat(ctx, {
         request: ask(endpoints.pay.order, { ...data, wXPlat: state.wXPlat }),
+        paidAfterAll: () => orderPaid(ctx, state.orderId),
         success: '付款成功',
         failure: '付款失败',
         confirmed: () => rt.nav.navigateBack(1),

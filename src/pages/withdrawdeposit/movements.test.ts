@@ -25,6 +25,15 @@ describe('withdrawal', () => {
     return h.top<ReturnType<typeof createWithdrawal>>();
   }
 
+  it('opened without the phone (a link to the ledger without it), sends the code to the member’s own number', async () => {
+    const h = await startHarness({ login: true });
+    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+    await h.rt.runtime.nav.navigateTo('/pages/withdrawdeposit/withdrawdeposit?moneyType=101&money=100&freezeMoney=0');
+    await h.idle();
+    const page = h.top<ReturnType<typeof createWithdrawal>>();
+    expect(page.state.mobile).toBe(ME);
+  });
+
   it('checks the amount against what is available to the cent, and Alipay’s name and phone in order', async () => {
     const h = await startHarness({ login: true });
     const page = await open(h, '100');

@@ -111,11 +111,16 @@ export default pageModel((ctx) => {
     state.pound = String(pound);
   }
 
-  /** Whether WeChat is bound, so that the page says it as 微信 is chosen, before any code is asked for. */
-  async function readBinding() {
+  /**
+   * The member's record: whether WeChat is bound, so that the page says it as
+   * 微信 is chosen, before any code is asked for; and the phone the code goes to
+   * when the page was opened without one (a link to the ledger without it).
+   */
+  async function readMember() {
     const r = await svc.send(userInfoRequest());
-    const bound = body(r).data?.wechatBound;
-    if (typeof bound === 'boolean') state.wechatBound = bound;
+    const u = body(r).data;
+    if (typeof u?.wechatBound === 'boolean') state.wechatBound = u.wechatBound;
+    if (!state.mobile && u?.mobile) state.mobile = u.mobile;
   }
 
   /** The WeChat identity from the platform's WeChat login; nothing is asked of WeChat with a secret. */
@@ -154,7 +159,7 @@ export default pageModel((ctx) => {
       state.mobile = query.phone ?? '';
       state.wXPlat = wxPlatOf(ctx);
       // whether WeChat is bound changes with no step of this page: read once
-      startStep(rt, readBinding());
+      startStep(rt, readMember());
     },
     onShow() {
       code.dialog.message = false;

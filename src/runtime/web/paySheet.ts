@@ -1,5 +1,15 @@
 import type { WechatPayOrderInfo } from '../types';
 import { loadFeedback } from './feedbackLoad';
+import { REQUEST_KEY_HEADER } from '../../../contract/intents';
+import { newRequestKey } from '../core/keys';
+import { PAY_OUTCOME_UNKNOWN } from '../types';
+
+/**
+ * The intent key of each prepayment's confirmation, kept until a reply comes: a
+ * confirmation sent again after a lost reply names the same intent, and the
+ * channel settles the payment once.
+ */
+const confirmations = new Map<string, string>();
 
 /**
  * The demo build's stand-in for the WeChat Pay sheet: the member confirms or
@@ -19,11 +29,20 @@ export async function showPaySheet(info: WechatPayOrderInfo): Promise<void> {
   } catch {
     throw new Error('requestPayment:fail cancel');
   }
-  const res = await fetch('/demo/wxpay/confirm', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ prepayId: info.prepayid }),
-  });
+  const key = confirmations.get(info.prepayid) ?? newRequestKey();
+  confirmations.set(info.prepayid, key);
+  let res: Response;
+  try {
+    res = await fetch('/demo/wxpay/confirm', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', [REQUEST_KEY_HEADER]: key },
+      body: JSON.stringify({ prepayId: info.prepayid }),
+    });
+  } catch {
+    // the channel may have settled the payment: its outcome is not known here
+    throw new Error(PAY_OUTCOME_UNKNOWN);
+  }
+  confirmations.delete(info.prepayid);
   const body = (await res.json().catch(() => ({}))) as { errno?: number };
   if (body.errno !== 0) throw new Error('requestPayment:fail');
 }
