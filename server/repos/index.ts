@@ -15,8 +15,11 @@ import { ShopSettingsRepo } from './shopSettings';
 import { SmsCodesRepo } from './smsCodes';
 import { GuardRepo } from './guard';
 import { IntentsRepo } from './intents';
+import { ConsoleRepo } from './console';
 
 export interface Repos {
+  /** what the demo console lists and the few writes that are its own */
+  console: ConsoleRepo;
   members: MembersRepo;
   smsCodes: SmsCodesRepo;
   guard: GuardRepo;
@@ -45,6 +48,7 @@ export interface Repos {
 export function createRepos(db: Db): Repos {
   const repos: Repos = {
     members: new MembersRepo(db),
+    console: new ConsoleRepo(db),
     smsCodes: new SmsCodesRepo(db),
     guard: new GuardRepo(db),
     goods: new GoodsRepo(db),

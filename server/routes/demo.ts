@@ -12,6 +12,7 @@ import { yuan } from '../lib/money';
 import { moveMoney } from '../lib/wallet';
 import { ASSETS, type AssetCode } from '../lib/assets';
 import { boughtPlan } from '../lib/vip';
+import consoleRoutes from './console';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>岚途用户协议与隐私政策</title><style>:root{color-scheme:light dark}body{font:15px/1.7 system-ui,sans-serif;margin:0;padding:16px;color:#333;background:#fff}@media (prefers-color-scheme:dark){body{color:#e6e6e6;background:#1b1b1d}}h1{font-size:19px}h2{font-size:16px;margin-top:28px}section{scroll-margin-top:12px}</style></head>
@@ -33,6 +34,7 @@ export default async function demoRoutes(app: FastifyInstance, { sms, repos, set
     webRegistration(app);
     withdrawalReview(app, repos);
     backOffice(app, repos);
+    await app.register(consoleRoutes, { repos, sms });
   }
 
   // the demo has no SMS gateway: recent codes wait here, in demo mode only
