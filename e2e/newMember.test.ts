@@ -85,6 +85,61 @@ describe('a new member on their own', { shuffle: false }, () => {
     ).toBe(1);
   });
 
+  it('is served by the shop from the demo console: shipped, tracked twice, received, told by a message, offered a new version', async () => {
+    const order = j.db
+      .prepare('SELECT o.id, o.order_sn FROM orders o JOIN user u ON u.id = o.user_id WHERE u.mobile = ? AND o.order_status = 201')
+      .get(NEW) as { id: number; order_sn: string };
+    const desk = await j.context.newPage();
+    await desk.goto(`${j.base}/demo/`);
+    const row = () => desk.locator('tr', { hasText: order.order_sn });
+    const said = desk.locator('#said');
+    await row().getByRole('button', { name: '发货' }).click();
+    await expect.poll(() => said.textContent()).toContain('已发货');
+    for (const n of [1, 2]) {
+      await row()
+        .getByRole('button', { name: /^添加物流/ })
+        .click();
+      await expect
+        .poll(() =>
+          row()
+            .getByRole('button', { name: /^添加物流/ })
+            .textContent(),
+        )
+        .toContain(`已有 ${n + 1} 条`);
+    }
+    // the member: the order waits to be received, its timeline has grown
+    await j.open('#/pages/order/order?tab=3');
+    await expect.poll(() => visible(j).locator('.order', { hasText: order.order_sn }).count()).toBe(1);
+    await j.open(`#/pages/logistics/logistics?orderId=${order.id}`);
+    await expect.poll(() => visible(j).locator('.timeline .station').count()).toBe(3);
+    expect(await visible(j).locator('.timeline .station').first().textContent()).toContain('已揽收');
+    await row().getByRole('button', { name: '确认收货' }).click();
+    await expect.poll(() => said.textContent()).toContain('已签收');
+    await j.open('#/pages/order/order?tab=4');
+    await expect.poll(() => visible(j).locator('.order', { hasText: order.order_sn }).count()).toBe(1);
+    await j.open(`#/pages/logistics/logistics?orderId=${order.id}`);
+    await expect.poll(() => visible(j).locator('.timeline .station').count()).toBe(4);
+    expect(await visible(j).locator('.timeline .station').last().textContent()).toContain('已签收');
+
+    // a message to this member, and a new release
+    const message = desk.locator('form[data-action="message"]');
+    await message.getByLabel('发给').selectOption(NEW);
+    await message.getByLabel('内容').fill('您的包裹已签收，欢迎再来');
+    await message.getByRole('button', { name: '发送消息' }).click();
+    await expect.poll(() => said.textContent()).toContain(`消息已发给 ${NEW}`);
+    const release = desk.locator('form[data-action="release"]');
+    await release.getByLabel('版本号').fill('9.9.9');
+    await release.getByLabel('更新说明').fill('控制台发布的新版本');
+    await release.getByRole('button', { name: '发布' }).click();
+    await expect.poll(() => said.textContent()).toContain('版本 9.9.9 已发布');
+    await desk.screenshot({ path: 'shots/demo-console.png' });
+    await desk.close();
+    await j.open('#/pages/message/message');
+    await expect.poll(() => visible(j).getByText('您的包裹已签收，欢迎再来').count()).toBe(1);
+    await j.open('#/pages/upgrade/upgrade');
+    await expect.poll(() => visible(j).getByText('9.9.9').count()).toBeGreaterThan(0);
+  });
+
   it('joins a group with cash, and the two paid orders, the group settled, unlock the board’s first red packet', async () => {
     const goods = cashGoods(1);
     await j.open(`#/pages/spell/spelldetial?id=${goods.id}&goodsType=1`);
