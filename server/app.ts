@@ -23,6 +23,7 @@ import userRoutes from './routes/user';
 import homeRoutes from './routes/home';
 import goodsRoutes from './routes/goods';
 import cartRoutes from './routes/cart';
+import { reseed } from './seed';
 import orderRoutes from './routes/order';
 import demoRoutes from './routes/demo';
 import addressRoutes from './routes/address';
@@ -79,7 +80,14 @@ export async function buildApp({ db, settings, logger = false, timers: scheduled
     guard: new LoginGuard(repos.guard),
     devices: new DeviceCookies(deviceKey(repos, settings), settings.publicOrigin.startsWith('https:')),
   };
-  const deps: Deps = { settings, repos, sessions, sms: new SmsCodes(repos.smsCodes, settings.demo), passwords };
+  const sms = new SmsCodes(repos.smsCodes, settings.demo);
+  const freshShop = settings.demo
+    ? () => {
+        reseed(db, settings);
+        sms.outbox?.splice(0);
+      }
+    : undefined;
+  const deps: Deps = { settings, repos, sessions, sms, passwords, freshShop };
 
   await app.register(errors);
   await app.register(requests, { sessions, logged: !!logger });

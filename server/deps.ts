@@ -12,4 +12,6 @@ export interface Deps {
   sms: SmsCodes;
   /** the login guard and the device cookies every password check goes through */
   passwords: PasswordChecks;
+  /** the demo shop seeded afresh (demo mode only) */
+  freshShop?: () => void;
 }

@@ -101,11 +101,30 @@ describe('the demo console', () => {
         { 'sec-fetch-site': 'cross-site' },
         { 'sec-fetch-site': 'same-site' },
         { 'content-type': 'text/plain' },
-      ])
+      ] as Record<string, string>[])
         expect([name, (await act(name, { orderId: id, price: '9', outcome: 'success' }, headers)).statusCode]).toEqual([name, 403]);
     }
     // nothing happened
     expect(order(id).order_status).toBe(201);
+  });
+
+  it('seeds the shop afresh only when confirmed', async () => {
+    shop = await testShop();
+    const orders = () => shop.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const seeded = orders();
+    const id = paidOrder();
+    await said('ship', { orderId: id, carrier: '顺丰速运' });
+    await said('price', { price: '7.77' });
+    expect(await said('reset', {})).toEqual({ errno: 401, errmsg: '请先勾选确认' });
+    expect(order(id).order_status).toBe(301);
+    expect((await said('reset', { confirm: 'yes' })).errno).toBe(0);
+    expect(orders()).toBe(seeded);
+    expect(
+      shop.db.prepare("SELECT COUNT(*) FROM orders WHERE shipper_name = '顺丰速运' AND traces LIKE '%已揽收%' AND order_status = 301").pluck().get(),
+    ).toBe(0);
+    expect(shop.db.prepare('SELECT COUNT(*) FROM zwt_price WHERE price = 777').pluck().get()).toBe(0);
+    const login = await shop.app.inject({ method: 'POST', url: '/wx/auth/login', payload: { username: '13800138000', password: 'demo1234' } });
+    expect(login.json().errno).toBe(0);
   });
 
   it('is not there outside the demo', async () => {

@@ -46,7 +46,7 @@ function memberOf(repos: Repos, mobile: unknown): number {
 }
 
 /** The actions, by name: each returns what it changed, for the page and the log. */
-function actions(repos: Repos): Record<string, (b: Body) => string> {
+function actions(repos: Repos, freshShop?: () => void): Record<string, (b: Body) => string> {
   return {
     ship: (b) => {
       const id = whole(b.orderId);
@@ -116,6 +116,12 @@ function actions(repos: Repos): Record<string, (b: Body) => string> {
       const id = memberOf(repos, b.mobile);
       if (!repos.console.endVip(id, localText(new Date(Date.now() - 1000)))) throw new Refusal(403, '这位会员不是 VIP');
       return `${esc(b.mobile)} 的 VIP 已到期`;
+    },
+    reset: (b) => {
+      if (b.confirm !== 'yes') throw new Refusal(401, '请先勾选确认');
+      if (!freshShop) throw new Refusal(403, '只有演示服务可以重置');
+      freshShop();
+      return '演示店已重置为初始数据，所有会员需要重新登录';
     },
     asset: (b) => {
       const userId = memberOf(repos, b.mobile);
@@ -192,6 +198,7 @@ function consolePage(repos: Repos, outbox: { mobile: string; code: string; purpo
 <section><h2>发布新版本</h2><form data-action="release"><label>版本号 <input name="version" required placeholder="如 2.5.0"></label><label>更新说明 <input name="explain" required maxlength="500"></label><button>发布</button></form></section>
 <section><h2>会员</h2><form data-action="vipEnd"><label>会员 <select name="mobile">${memberOptions}</select></label><button>VIP 立即到期</button></form>
 <form data-action="asset"><label>会员 <select name="mobile">${memberOptions}</select></label><label>资产 <select name="asset">${assets}</select></label><label>调整为 <input name="to" inputmode="decimal" required></label><label>原因 <input name="reason" required maxlength="40"></label><button>调整</button></form></section>
+<section><h2>重置演示店</h2><form data-action="reset"><label><input type="checkbox" name="confirm" value="yes" required> 我确认清空所有订单、会员和资产，恢复初始数据</label><button class="quiet">重置</button></form></section>
 </main><script src="/demo/console.js"></script></body></html>`;
 }
 
@@ -217,11 +224,11 @@ said.textContent=d.errmsg||('错误 '+r.status);said.className=d.errno===0?'':'r
 catch(x){said.textContent='未收到结果，请刷新后查看';said.className='refused'}finally{if(b)b.disabled=false}});
 var last=sessionStorage.getItem('said');if(last){document.getElementById('said').textContent=last;sessionStorage.removeItem('said')}`;
 
-export default async function consoleRoutes(app: FastifyInstance, { repos, sms }: Pick<Deps, 'repos' | 'sms'>) {
+export default async function consoleRoutes(app: FastifyInstance, { repos, sms, freshShop }: Pick<Deps, 'repos' | 'sms' | 'freshShop'>) {
   app.get('/demo/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(consolePage(repos, sms.outbox ?? [])));
   app.get('/demo/console.css', async (_req, reply) => reply.type('text/css; charset=utf-8').send(CONSOLE_CSS));
   app.get('/demo/console.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CONSOLE_JS));
-  const all = actions(repos);
+  const all = actions(repos, freshShop);
   // a body the JSON parser cannot read (a cross-site form's) is refused by the check, not the parser
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
   for (const name of CONSOLE_ACTIONS) {

@@ -25,7 +25,7 @@ const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const PURPOSES: Record<string, string> = { register: '注册', reset: '找回密码', withdraw: '提现', transfer: '转赠' };
 
-export default async function demoRoutes(app: FastifyInstance, { sms, repos, settings }: Deps) {
+export default async function demoRoutes(app: FastifyInstance, { sms, repos, settings, freshShop }: Deps) {
   app.get('/demo/agreement.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT));
 
   if (settings.demo) {
@@ -34,7 +34,7 @@ export default async function demoRoutes(app: FastifyInstance, { sms, repos, set
     webRegistration(app);
     withdrawalReview(app, repos);
     backOffice(app, repos);
-    await app.register(consoleRoutes, { repos, sms });
+    await app.register(consoleRoutes, { repos, sms, freshShop });
   }
 
   // the demo has no SMS gateway: recent codes wait here, in demo mode only

@@ -400,3 +400,20 @@ function seedGroups(db: Db, member: number, inviter: number, pwd: string): void 
   // auto-join on for one goods
   repos.groups.setAutoBooking(member, other[2], variant(other[2]).id, true);
 }
+
+/** The demo shop as it was first seeded: every row of every table gone, then the seed again, in one transaction. */
+export function reseed(db: Db, settings: Pick<Settings, 'demoPassword'>): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migration'")
+    .pluck()
+    .all() as string[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
+      seed(db, settings);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
