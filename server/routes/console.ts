@@ -202,8 +202,8 @@ function consolePage(repos: Repos, outbox: { mobile: string; code: string; purpo
 </main><script src="/demo/console.js"></script></body></html>`;
 }
 
-const CONSOLE_CSS = `:root{color-scheme:light dark;--ink:#222;--ground:#f5f5f7;--card:#fff;--line:#e5e5e5;--accent:#dd2476;--quiet:#666}
-@media (prefers-color-scheme:dark){:root{--ink:#eee;--ground:#111;--card:#1c1c1e;--line:#333;--quiet:#aaa}}
+const CONSOLE_CSS = `:root{color-scheme:light dark;--ink:#222;--ground:#f5f5f7;--card:#fff;--line:#e5e5e5;--accent:#dd2476;--quiet:#666;--warn:#c8322b}
+@media (prefers-color-scheme:dark){:root{--ink:#eee;--ground:#111;--card:#1c1c1e;--line:#333;--quiet:#aaa;--warn:#ff8a80}}
 body{font:14px/1.5 system-ui,sans-serif;margin:0;background:var(--ground);color:var(--ink)}
 header{padding:16px 20px;background:var(--card);border-bottom:1px solid var(--line)}h1{font-size:20px;margin:0 0 6px}header p{margin:0;color:var(--quiet)}
 main{display:grid;gap:16px;padding:16px;max-width:1100px;margin:0 auto}section{background:var(--card);border-radius:10px;padding:12px 16px;overflow-x:auto}
@@ -214,7 +214,7 @@ input,select{font:inherit;min-height:36px;padding:4px 8px;border:1px solid var(-
 button{font:inherit;min-height:40px;padding:0 14px;border:0;border-radius:20px;background:var(--accent);color:#fff;cursor:pointer}
 button.quiet{background:transparent;color:var(--accent);border:1px solid var(--accent)}button:focus-visible,input:focus-visible,select:focus-visible{outline:3px solid #1370d0;outline-offset:2px}
 td.act{min-width:180px}td.act form{display:inline-flex;margin:2px 6px 2px 0}#said{position:sticky;top:0;z-index:1;margin:0;padding:0 20px;min-height:0;background:var(--card)}#said:not(:empty){padding:10px 20px;border-bottom:1px solid var(--line)}
-#said.refused{color:#c8322b}@media (max-width:600px){main{padding:8px}section{padding:10px}thead{display:none}table,tbody,tr,td{display:block}tr{border-bottom:1px solid var(--line);padding:6px 0}td{border:0;padding:2px 0}td.act{min-width:0}}`;
+#said.refused{color:var(--warn)}@media (max-width:600px){main{padding:8px}section{padding:10px}thead{display:none}table,tbody,tr,td{display:block}tr{border-bottom:1px solid var(--line);padding:6px 0}td{border:0;padding:2px 0}td.act{min-width:0}}`;
 
 // posts a form's fields as JSON to its action; says what was done or why it was refused, then shows the shop anew
 const CONSOLE_JS = `document.addEventListener('submit',async function(e){var f=e.target;if(!(f instanceof HTMLFormElement)||!f.dataset.action)return;e.preventDefault();
