@@ -12,18 +12,19 @@ const ME = '13800138000';
 describe('money moves once when the network fails', () => {
   const journey = journeyFor();
 
-  /** the first request of a path reaches the stand-in, whose reply is then lost; later ones pass */
+  /** the first request of exactly this path reaches the stand-in, whose reply is then lost; later ones pass */
   async function dropFirstReply(path: string) {
     const j = journey();
     let dropped = 0;
-    await j.page.route(`**${path}*`, async (r: Route) => {
+    const matches = (u: URL) => u.pathname === path;
+    await j.page.route(matches, async (r: Route) => {
       if (dropped++ === 0) {
         await r.fetch();
         return r.abort('connectionreset');
       }
       return r.continue();
     });
-    return () => j.page.unroute(`**${path}*`);
+    return () => j.page.unroute(matches);
   }
 
   /** every request of exactly this path reaches the stand-in twice; the page gets the second reply */
@@ -64,10 +65,20 @@ describe('money moves once when the network fails', () => {
     expect([before.assets.ha - after.ha, before.assets.hb - after.hb]).toEqual([taken.ha, taken.hb]);
   });
 
-  it('an exchange that reaches the stand-in twice moves the bonus once', async () => {
+  /** a fault on the path: the request sent twice, or its first reply lost after the stand-in acted */
+  async function fault(kind: 'twice' | 'drop', path: string) {
+    if (kind === 'twice') return sendTwice(path);
+    journey().expectConsole(/ERR_CONNECTION_RESET|Failed to load resource/);
+    return dropFirstReply(path);
+  }
+
+  it.each([
+    ['reaches the stand-in twice', 'twice'],
+    ['loses its reply: the page reads the bonus back and says it is done', 'drop'],
+  ] as const)('an exchange that %s moves the bonus once', async (_what, kind) => {
     const j = journey();
     const before = assetsOf(j, ME);
-    const restore = await sendTwice('/wx/wxTransfer/bonusTransferZWT');
+    const restore = await fault(kind, '/wx/wxTransfer/bonusTransferZWT');
     await j.open('#/pages/bonus/bonus');
     await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe((before.hc / 100).toFixed(2));
     await visible(j).getByRole('button', { name: '兑换星贝' }).click();
@@ -79,14 +90,17 @@ describe('money moves once when the network fails', () => {
     expect(assetsOf(j, ME).hc).toBe(before.hc - 1000);
   });
 
-  it('a withdrawal that reaches the stand-in twice is one application, and the member is told it was submitted', async () => {
+  it.each([
+    ['reaches the stand-in twice', 'twice'],
+    ['loses its reply', 'drop'],
+  ] as const)('a withdrawal that %s is one application, and the member is told it was submitted', async (_what, kind) => {
     const j = journey();
     const before = assetsOf(j, ME);
     const applications = () =>
       j.db.prepare('SELECT COUNT(*) FROM withdrawal w JOIN user u ON u.id = w.user_id WHERE u.mobile = ?').pluck().get(ME) as number;
     const count = applications();
     // the application itself, not its code request (submitSendSms)
-    const restore = await sendTwice('/wx/amountWithdrawal/submit');
+    const restore = await fault(kind, '/wx/amountWithdrawal/submit');
     await j.open(`#/pages/withdrawdeposit/withdrawdeposit?moneyType=101&money=${before.hb / 100}&freezeMoney=0&phone=${ME}`);
     await visible(j).getByRole('radio', { name: '支付宝' }).click();
     await visible(j).getByLabel('请输入提现金额').fill('20');

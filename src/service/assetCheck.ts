@@ -39,3 +39,11 @@ export async function assetsSuffice({ rt, svc }: ServiceContext, order: OrderAss
   }
   return true;
 }
+
+/** what the member holds now, as the service says; a refused or unreadable reply is no answer */
+export async function assetsNow(svc: ServiceContext['svc']): Promise<{ ha: number; hb: number; hc: number; zwt: number }> {
+  const r = await svc.send(userInfoRequest());
+  const u = okErrno(r) ? body(r).data : undefined;
+  if (!u) throw new Error('no member record');
+  return { ha: u.ha, hb: u.hb, hc: u.hc, zwt: u.zwt };
+}

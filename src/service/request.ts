@@ -55,6 +55,14 @@ export interface ServiceClient {
   /** the call made ready by `ask` */
   send<E extends AnyEndpoint>(asked: Ask<E>): Promise<Replied<DataOf<E>>>;
   /**
+   * A movement whose outcome is read back when its reply is lost: `check` reads
+   * the member's figures before it is sent and again after the loss, and the
+   * member is told when it did not happen or cannot be known (one that did is
+   * the caller's to tell, as its success). Resolves with the reply, or with
+   * that outcome; never sends the movement again by itself.
+   */
+  move<E extends AnyEndpoint>(asked: Ask<E>, check: () => Promise<unknown>): Promise<Replied<DataOf<E>> | LostOutcome>;
+  /**
    * Sends a GET a page is about to send (its first request, at the tap that
    * opens it), so its reply is on the way while the page's code loads. The
    * page's own request with the same address takes that reply, once; it is
@@ -65,6 +73,11 @@ export interface ServiceClient {
   myPlatForm(): string;
   checkToken: { checkToken(): Promise<void> };
 }
+
+/** what a movement whose reply was lost turned out to be, read back from the member's figures */
+export type LostOutcome = 'happened' | 'not happened' | 'unknown';
+/** what a member is told when the figures show that a movement whose reply was lost did not happen */
+export const LOST_NOT_DONE = '网络中断，查询结果显示这次操作没有完成，可以再次提交。';
 
 /** what a member is told when a request that moves money got no reply */
 export const LOST_REPLY = '网络中断，未收到这次操作的结果，它可能已经完成。请先查看订单或明细确认，再决定是否重新提交。';
@@ -165,7 +178,10 @@ export function createServiceClient(
     );
   };
 
-  const call = async <E extends AnyEndpoint>(endpoint: E, ...args: CallArgs<E>): Promise<Replied<DataOf<E>>> => {
+  const call = <E extends AnyEndpoint>(endpoint: E, ...args: CallArgs<E>): Promise<Replied<DataOf<E>>> => request(endpoint, args, true);
+
+  /** a call; `tellLoss`: a movement whose reply is lost says so here (else its caller reads the outcome back) */
+  const request = async <E extends AnyEndpoint>(endpoint: E, args: readonly unknown[], tellLoss: boolean): Promise<Replied<DataOf<E>>> => {
     myPlatForm();
     // the page that asks: the one on top as the request leaves
     const asker = rt.nav.currentRoute();
@@ -183,7 +199,7 @@ export function createServiceClient(
       } else reply = await send(url, method, data);
     } catch (e) {
       // a movement whose reply was lost may have happened: said as such, never as a plain failure
-      if (money) void rt.ui.showModal({ title: '结果未确认', content: LOST_REPLY, showCancel: false, confirmText: '我知道了' });
+      if (money && tellLoss) void rt.ui.showModal({ title: '结果未确认', content: LOST_REPLY, showCancel: false, confirmText: '我知道了' });
       else if (toastFailure) rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
       throw new NoReplyError(e);
     }
@@ -213,5 +229,35 @@ export function createServiceClient(
     }
   };
 
-  return { call, send: (asked) => call(asked.endpoint, ...asked.args), prefetch, myPlatForm, checkToken: { checkToken } };
+  const move = async <E extends AnyEndpoint>(asked: Ask<E>, check: () => Promise<unknown>): Promise<Replied<DataOf<E>> | LostOutcome> => {
+    // what the member's figures say before: a reply that is lost is judged against it
+    const before = await check().then(
+      (v) => JSON.stringify(v),
+      () => undefined,
+    );
+    try {
+      return await request(asked.endpoint, asked.args, false);
+    } catch (e) {
+      if (!(e instanceof NoReplyError)) throw e;
+      const after =
+        before === undefined
+          ? undefined
+          : await check().then(
+              (v) => JSON.stringify(v),
+              () => undefined,
+            );
+      const outcome: LostOutcome = after === undefined ? 'unknown' : after !== before ? 'happened' : 'not happened';
+      // a movement that went through is the caller's to tell, as it tells its success
+      if (outcome !== 'happened')
+        await rt.ui.showModal({
+          title: outcome === 'unknown' ? '结果未确认' : '网络中断',
+          content: outcome === 'unknown' ? LOST_REPLY : LOST_NOT_DONE,
+          showCancel: false,
+          confirmText: '我知道了',
+        });
+      return outcome;
+    }
+  };
+
+  return { call, send: (asked) => call(asked.endpoint, ...asked.args), move, prefetch, myPlatForm, checkToken: { checkToken } };
 }

@@ -4,7 +4,7 @@ import { reply, standInWith, startHarness } from '../../test/harness';
 import { isValidPhone } from './phone';
 import { LOGOUT_KEYS } from './session';
 import { widen } from './paging';
-import { LOST_REPLY } from './request';
+import { ask, LOST_NOT_DONE, LOST_REPLY } from './request';
 import { newRequestKey } from '../runtime/core/keys';
 import { endpoints } from '../../contract/endpoints';
 import type { HttpReply, HttpRequest } from '../runtime/types';
@@ -45,6 +45,27 @@ describe('intent keys of the requests that move money', () => {
     expect(e).not.toBe(d);
     expect(listed).toBeUndefined();
     expect(new Set(Array.from({ length: 200 }, newRequestKey)).size).toBe(200);
+  });
+});
+
+describe('a movement whose reply is lost', () => {
+  it.each([
+    ['the figures moved: it happened, and the page tells it as its success', [1, 2], 'happened', undefined],
+    ['the figures stayed: it did not, and the member may submit again', [1, 1], 'not happened', LOST_NOT_DONE],
+    ['the figures cannot be read: unknown, said as such', [1, 'fail'], 'unknown', LOST_REPLY],
+  ] as const)('%s', async (_what, reads, outcome, told) => {
+    const h = await startHarness({ transport: standInWith({ '/wx/wxTransfer/bonusTransferZWT': () => 'no-reply' }) });
+    let n = 0;
+    const check = async () => {
+      const v = reads[n++];
+      if (v === 'fail') throw new Error('no record');
+      return v;
+    };
+    const r = await h.ctx.svc.move(ask(endpoints.wallet.exchange, { bonus: '10' }), check);
+    expect(r).toBe(outcome);
+    expect(h.rt.modals.map((m) => m.content)).toEqual(told ? [told] : []);
+    // nothing is sent again by itself
+    expect(h.rt.requests.filter((q) => q.url.endsWith('/wx/wxTransfer/bonusTransferZWT'))).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,7 @@ import { startStep } from '../../runtime/core/errors';
 import { userInfoRequest } from '../../service/requests';
 import { endpoints } from '../../../contract/endpoints';
 import { ask } from '../../service/request';
+import { assetsNow } from '../../service/assetCheck';
 
 const ASSET_TEXT: Record<string, string> = { ha: '购物券', zwt: '星贝', conversion: '星贝' };
 
@@ -36,14 +37,18 @@ export default pageModel((ctx) => {
     // the code is bound to the receiver it was asked for
     checkCode: (c) => ask(endpoints.wallet.giftCheck, { mobile: state.mobile, validateCode: c, parentTel: state.parentTel }),
     async submit() {
-      const r = await svc.call(endpoints.wallet.gift, {
+      const gift = ask(endpoints.wallet.gift, {
         amountPrice: state.amountPrice,
         parentTel: state.parentTel,
         // the kind comes from the page's address as it stands: the service judges it
         transferType: state.transferType as GiftBody['transferType'],
       });
+      // a lost reply is judged by what the member holds afterwards
+      const r = await svc.move(gift, () => assetsNow(svc));
       code.close();
-      await done(okMessage(r) ? '转增成功' : errmsg(r), okMessage(r));
+      if (r === 'not happened' || r === 'unknown') return;
+      const given = r === 'happened' || okMessage(r);
+      await done(given ? '转增成功' : typeof r === 'string' ? '' : errmsg(r), given);
     },
   });
 

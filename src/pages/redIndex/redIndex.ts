@@ -6,6 +6,8 @@ import { tokenQueries } from '../../service/tokenQuery';
 import { readVip, releaseAfter, vipForClaimAll, type RedPacket } from '../../service/redPackets';
 import { startStep } from '../../runtime/core/errors';
 import { endpoints } from '../../../contract/endpoints';
+import { assetsNow } from '../../service/assetCheck';
+import { ask } from '../../service/request';
 
 /** 领取红包: every packet waiting for the member, claimed by a tap or all at once. */
 export default pageModel((ctx) => {
@@ -52,8 +54,10 @@ export default pageModel((ctx) => {
       if (state.isDisable) return;
       state.isDisable = true;
       try {
-        const r = await svc.call(endpoints.redPackets.claim, { redId: [p.id] }, tokenQueries.claimRedPacket(config, p.id));
-        if (isErrno(r, 0)) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
+        // a lost reply is judged by the balance the packet goes to
+        const claim = ask(endpoints.redPackets.claim, { redId: [p.id] }, tokenQueries.claimRedPacket(config, p.id));
+        const r = await svc.move(claim, () => assetsNow(svc));
+        if (r === 'happened' || (typeof r !== 'string' && isErrno(r, 0))) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
         startStep(rt, load());
       } finally {
         // a claim that got no reply gives the buttons back too

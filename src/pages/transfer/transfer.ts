@@ -5,6 +5,8 @@ import { successThenBack } from '../../service/dialogs';
 import { startStep } from '../../runtime/core/errors';
 import { MONEY_TYPE } from '../../../contract/codes';
 import { endpoints } from '../../../contract/endpoints';
+import { assetsNow } from '../../service/assetCheck';
+import { ask } from '../../service/request';
 
 /** 兑换星贝: bonus into 星贝, the day's limit asked first. */
 export default pageModel(({ rt, svc }) => {
@@ -17,8 +19,10 @@ export default pageModel(({ rt, svc }) => {
       return void rt.ui.showModal({ title: '提示', content: '转账金额不能大于可用金额', showCancel: false });
     const limit = await svc.call(endpoints.wallet.exchangeLimit, data());
     if (!isErrno(limit, 0)) return void rt.ui.showModal({ title: '提示', content: errmsg(limit), showCancel: false });
-    const r = await svc.call(endpoints.wallet.exchange, data());
-    if (isErrno(r, 0)) await successThenBack(rt, '转账成功', '提示');
+    // a lost reply is judged by what the member holds afterwards
+    const r = await svc.move(ask(endpoints.wallet.exchange, data()), () => assetsNow(svc));
+    if (r === 'happened' || (typeof r !== 'string' && isErrno(r, 0))) await successThenBack(rt, '转账成功', '提示');
+    else if (typeof r === 'string') return;
     else void rt.ui.showModal({ title: '', content: errmsg(r), showCancel: false });
   }
 

@@ -12,6 +12,7 @@ import { userInfoRequest } from '../../service/requests';
 import { endpoints, type Endpoints } from '../../../contract/endpoints';
 import { ask } from '../../service/request';
 import type { ReplyOf } from '../../service/request';
+import { assetsNow } from '../../service/assetCheck';
 
 /** 提现: balance or bonus paid out to WeChat or Alipay, after the day's limit and an SMS code. */
 export default pageModel((ctx) => {
@@ -71,9 +72,11 @@ export default pageModel((ctx) => {
               wXPlat: state.wXPlat,
               wxopenid: state.wxopenid,
             };
-      const r = await svc.call(endpoints.wallet.withdraw, data);
+      // a lost reply is judged by what the member holds afterwards: an application freezes the amount
+      const r = await svc.move(ask(endpoints.wallet.withdraw, data), () => assetsNow(svc));
       code.close();
-      if (!okMessage(r)) return rt.ui.showToast({ title: errmsg(r), icon: 'error' });
+      if (r === 'not happened' || r === 'unknown') return;
+      if (r !== 'happened' && !okMessage(r)) return rt.ui.showToast({ title: errmsg(r), icon: 'error' });
       const answer = await rt.ui.showModal({
         title: '提示',
         content: '提现申请已提交',
