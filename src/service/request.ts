@@ -75,7 +75,7 @@ export interface ServiceClient {
 }
 
 /** what a movement whose reply was lost turned out to be, read back from the member's figures */
-type LostOutcome = 'happened' | 'not happened' | 'unknown';
+export type LostOutcome = 'happened' | 'not happened' | 'unknown';
 /** what a member is told when the figures show that a movement whose reply was lost did not happen */
 export const LOST_NOT_DONE = '网络中断，查询结果显示这次操作没有完成，可以再次提交。';
 

@@ -89,8 +89,10 @@ export default pageModel((ctx) => {
       svc.noMultipleClicks(state, async () => {
         if (!state.conversionPrice) return fail('请输入要使用兑换的金额');
         if (Number(state.conversionPrice) > Number(state.transferMoney)) return fail('使用金额不能大于可用金额');
-        const r = await svc.call(endpoints.wallet.convert, { conversionPrice: state.conversionPrice });
-        await done(errmsg(r), isErrno(r, 0));
+        // a lost reply is judged by what the member holds afterwards
+        const r = await svc.move(ask(endpoints.wallet.convert, { conversionPrice: state.conversionPrice }), () => assetsNow(svc));
+        if (r === 'not happened' || r === 'unknown') return;
+        await done(r === 'happened' ? '兑换成功' : errmsg(r), r === 'happened' || isErrno(r, 0));
       }),
   };
 });

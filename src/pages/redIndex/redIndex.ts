@@ -37,8 +37,9 @@ export default pageModel((ctx) => {
     if (!(await vipForClaimAll(ctx, state.vip))) return;
     if (!state.reds.length) return rt.ui.showToast({ title: '没有红包可领哟', icon: 'error', duration: 2000 });
     state.isDisable = true;
-    const r = await svc.call(endpoints.redPackets.claim, { redId: state.redId }, tokenQueries.claimAllRedPackets(config, state.userId));
-    if (isErrno(r, 0)) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
+    const claim = ask(endpoints.redPackets.claim, { redId: state.redId }, tokenQueries.claimAllRedPackets(config, state.userId));
+    const r = await svc.move(claim, () => assetsNow(svc));
+    if (r === 'happened' || (typeof r !== 'string' && isErrno(r, 0))) rt.ui.showToast({ title: '领取成功', icon: 'success', duration: 500 });
     startStep(rt, load());
     releaseAfter(ctx, state, 2000);
   }

@@ -7,6 +7,8 @@ import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import type { HttpReply } from '../../runtime/types';
 import { endpoints } from '../../../contract/endpoints';
+import { ask, type LostOutcome } from '../../service/request';
+import { assetsNow } from '../../service/assetCheck';
 
 const SLOTS = 20;
 type Slot = RedPacket | Record<string, never>;
@@ -55,19 +57,21 @@ export default pageModel((ctx) => {
   const show = () => Promise.all([board(), readVip(ctx, state)]);
 
   /** 0: "领取成功"; 502: silent; otherwise the message; a confirmed dialog reloads */
-  async function answered(r: HttpReply) {
-    if (isErrno(r, 502)) return;
-    const answer = await rt.ui.showModal({ title: '', content: isErrno(r, 0) ? '领取成功' : errmsg(r), showCancel: false });
+  /** the claim's reply, or what its lost reply turned out to be (told already unless it happened) */
+  async function answered(r: HttpReply | LostOutcome) {
+    if (r === 'not happened' || r === 'unknown') return;
+    if (r !== 'happened' && isErrno(r, 502)) return;
+    const answer = await rt.ui.showModal({ title: '', content: r === 'happened' || isErrno(r, 0) ? '领取成功' : errmsg(r), showCancel: false });
     if (answer.confirm) startStep(rt, show());
   }
 
   async function claimAll() {
     if (!(await vipForClaimAll(ctx, state.vip))) return;
     if (state.num === 0) return rt.ui.showToast({ title: '没有红包可领哟', icon: 'error' });
-    const r = await svc.call(
-      endpoints.redPackets.claimSlots,
-      { redId: claimAllIds(state.redId) },
-      tokenQueries.claimAllUnlocked(config, state.userId),
+    // a lost reply is judged by the balance the packets go to
+    const r = await svc.move(
+      ask(endpoints.redPackets.claimSlots, { redId: claimAllIds(state.redId) }, tokenQueries.claimAllUnlocked(config, state.userId)),
+      () => assetsNow(svc),
     );
     startStep(rt, board());
     await answered(r);
@@ -88,7 +92,9 @@ export default pageModel((ctx) => {
       if (!s.isStatus) return rt.ui.showToast({ title: '还未解锁', icon: 'error' });
       if (state.isDisable) return;
       state.isDisable = true;
-      const r = await svc.call(endpoints.redPackets.claimSlots, { redId: [s.id] }, tokenQueries.claimUnlocked(config, s.id));
+      const r = await svc.move(ask(endpoints.redPackets.claimSlots, { redId: [s.id] }, tokenQueries.claimUnlocked(config, s.id)), () =>
+        assetsNow(svc),
+      );
       startStep(rt, board());
       releaseAfter(ctx, state, 500);
       await answered(r);
