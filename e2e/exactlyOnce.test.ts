@@ -115,10 +115,13 @@ describe('money moves once when the network fails', () => {
     expect(assetsOf(j, ME).hb).toBe(before.hb - 2000);
   });
 
-  it('a red-packet claim that reaches the stand-in twice credits once, and the member is told it was claimed', async () => {
+  it.each([
+    ['reaches the stand-in twice', 'twice'],
+    ['loses its reply', 'drop'],
+  ] as const)('a red-packet claim that %s credits once, and the member is told it was claimed', async (_what, kind) => {
     const j = journey();
     const before = assetsOf(j, ME).hb;
-    const restore = await sendTwice('/wx/redPackage/receiveUnlockRedPackage');
+    const restore = await fault(kind, '/wx/redPackage/receiveUnlockRedPackage');
     await j.open('#/pages/redpacket/redpacket');
     await expect.poll(() => visible(j).locator('.panel').textContent()).toMatch(/^您有[1-9]\d*个红包未领取$/);
     // the first slot unlocked and still waiting
@@ -177,5 +180,19 @@ describe('money moves once when the network fails', () => {
     };
     expect(order.order_status).not.toBe(101);
     expect(j.db.prepare("SELECT COUNT(*) FROM payment WHERE order_id = ? AND status = 'paid'").pluck().get(order.id)).toBe(1);
+  });
+
+  it('a 星贝 conversion whose reply is lost is read back: one conversion, told as done', async () => {
+    const j = journey();
+    const before = assetsOf(j, ME);
+    const restore = await fault('drop', '/wx/increaseShopping/submitConversionPrice');
+    await j.open(`#/pages/cplTransfer/cplTransfer?transferType=conversion&transferMoney=${before.zwt / 100}`);
+    await visible(j).getByLabel('请输入星贝数量').fill('1');
+    await visible(j).getByRole('button', { name: '确认兑换' }).click();
+    await confirm(j, '兑换成功');
+    await restore();
+    const after = assetsOf(j, ME);
+    expect(after.zwt).toBe(before.zwt - 100);
+    expect(after.hb).toBeGreaterThan(before.hb);
   });
 });
