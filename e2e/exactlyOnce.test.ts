@@ -195,4 +195,17 @@ describe('money moves once when the network fails', () => {
     expect(after.zwt).toBe(before.zwt - 100);
     expect(after.hb).toBeGreaterThan(before.hb);
   });
+
+  it('a WeChat recharge whose confirmation loses its reply is read back from the balance: credited once, told as done', async () => {
+    const j = journey();
+    const before = assetsOf(j, ME).hb;
+    const restore = await fault('drop', '/demo/wxpay/confirm');
+    await j.open('#/pages/recharge/recharge');
+    await visible(j).getByLabel('请输入充值金额').fill('100');
+    await visible(j).getByRole('button', { name: '确认充值' }).click();
+    await confirm(j, '模拟微信支付');
+    await confirm(j, '充值成功');
+    await restore();
+    expect(assetsOf(j, ME).hb).toBe(before + 10000);
+  });
 });

@@ -2,11 +2,12 @@ import { reactive } from 'vue';
 import { config, img } from '../../config';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
-import { cashierFormOf, openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
+import { cashierFormOf, openCashier, payWithWechat, wxPlatOf, cashierBackKey, changedSince } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import type { VipConfig } from '../../../contract';
 import { endpoints } from '../../../contract/endpoints';
 import { ask } from '../../service/request';
+import { userInfoRequest } from '../../service/requests';
 
 export type VipPlan = VipConfig['configList'][number];
 
@@ -117,6 +118,13 @@ export default pageModel((ctx) => {
         failure: '会员购买失败',
         loading: '准备支付...',
         confirmed: () => rt.nav.navigateBack(1),
+        // a plan whose payment's outcome did not come is judged by the membership's end
+        paidAfterAll: await changedSince(async () => {
+          const r = await svc.send(userInfoRequest());
+          const u = body(r).data;
+          if (!u) throw new Error('no member record');
+          return u.vipEndTime;
+        }),
       });
     },
     async payAlipay() {

@@ -6,6 +6,7 @@ import { createLoader } from '../../service/load';
 import { body, errmsg, isErrno } from '../../service/replies';
 import { startStep } from '../../runtime/core/errors';
 import { endpoints } from '../../../contract/endpoints';
+import { ask, type LostOutcome } from '../../service/request';
 
 /** 满目拼单详情: the orders of one group of six, each shipped or returned. */
 export default pageModel((ctx) => {
@@ -23,7 +24,17 @@ export default pageModel((ctx) => {
     );
   }
 
-  const answered = (r: Parameters<typeof errmsg>[0]) => rt.ui.showToast({ title: errmsg(r), icon: 'none', duration: 2000 });
+  /** the choice's reply, or what its lost reply turned out to be (told already unless it happened) */
+  const answered = (r: Parameters<typeof errmsg>[0] | LostOutcome, done: string) => {
+    if (r === 'not happened' || r === 'unknown') return;
+    rt.ui.showToast({ title: r === 'happened' ? done : errmsg(r), icon: 'none', duration: 2000 });
+  };
+  /** the group's orders as the service holds them: a choice whose reply is lost is judged by them */
+  const seats = async () => {
+    const r = await svc.call(endpoints.group.sixOrders, { goodsLabel: state.goodsLabel, goodsLabelNo: state.goodsLabelNo });
+    if (!isErrno(r, 0)) throw new Error('no group orders');
+    return body(r).data;
+  };
 
   return {
     state,
@@ -50,11 +61,11 @@ export default pageModel((ctx) => {
     /** "退货" only in a group of exactly six */
     mayReturn: () => state.orderList.length === 6,
     async deliverGoods(o: GroupOrder) {
-      answered(await svc.call(endpoints.group.deliver, { id: o.id, goodsId: o.goodsId }));
+      answered(await svc.move(ask(endpoints.group.deliver, { id: o.id, goodsId: o.goodsId }), seats), '已选择发货');
       await getList();
     },
     async consignGoods(o: GroupOrder) {
-      answered(await svc.call(endpoints.group.consign, { id: o.id }));
+      answered(await svc.move(ask(endpoints.group.consign, { id: o.id }), seats), '已选择退货');
       await getList();
     },
     async copyGroupNo(no: string) {

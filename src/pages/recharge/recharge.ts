@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, okMessage, okStatus } from '../../service/replies';
-import { cashierFormOf, openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
+import { cashierFormOf, changedSince, openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import { MONEY_TYPE } from '../../../contract/codes';
 import { endpoints } from '../../../contract/endpoints';
 import { ask } from '../../service/request';
+import { assetsNow } from '../../service/assetCheck';
 
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
 export default pageModel((ctx) => {
@@ -65,6 +66,8 @@ export default pageModel((ctx) => {
             success: '充值成功',
             failure: '充值失败',
             confirmed: () => rt.nav.navigateBack(1),
+            // a recharge whose outcome did not come is judged by the balance
+            paidAfterAll: await changedSince(async () => (await assetsNow(svc)).hb),
           });
           return;
         }
