@@ -5,7 +5,7 @@
 // connection reset) or the request is sent again.
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addToCart, assetsOf, confirm, enterCode, journeyFor, route, toPayPage, visible } from './helper';
+import { addToCart, assetsOf, confirm, enterCode, journeyFor, route, startJourney, toPayPage, visible } from './helper';
 
 const ME = '13800138000';
 
@@ -207,5 +207,41 @@ describe('money moves once when the network fails', () => {
     await confirm(j, '充值成功');
     await restore();
     expect(assetsOf(j, ME).hb).toBe(before + 10000);
+  });
+
+  it('an exchange whose reply is held past the client’s timeout is read back: one movement, told as done', async () => {
+    // a journey of its own: its page's clock is the test's, so the minute the client waits for a reply passes at once
+    const j = await startJourney();
+    try {
+      await j.login();
+      const before = assetsOf(j, ME);
+      await j.page.clock.install();
+      await j.open('#/pages/bonus/bonus');
+      await expect.poll(() => visible(j).locator('.top-money').textContent()).toBe((before.hc / 100).toFixed(2));
+      let release!: () => void;
+      const held = new Promise<void>((done) => (release = done));
+      const matches = (u: URL) => u.pathname === '/wx/wxTransfer/bonusTransferZWT';
+      let acted!: () => void;
+      const reached = new Promise<void>((done) => (acted = done));
+      await j.page.route(matches, async (r: Route) => {
+        const answer = await r.fetch();
+        acted();
+        await held;
+        await r.fulfill({ response: answer }).catch(() => undefined);
+      });
+      j.expectConsole(/Failed to load resource|aborted/);
+      await visible(j).getByRole('button', { name: '兑换星贝' }).click();
+      await expect.poll(() => route(j)).toBe('pages/transfer/transfer');
+      await visible(j).getByLabel('请输入要兑换星贝的金额').fill('10');
+      await visible(j).getByRole('button', { name: '确认兑换' }).click();
+      await reached;
+      await j.page.clock.fastForward(61_000);
+      await confirm(j, '转账成功');
+      release();
+      await j.page.unroute(matches);
+      expect(assetsOf(j, ME).hc).toBe(before.hc - 1000);
+    } finally {
+      await j.close();
+    }
   });
 });
