@@ -14,6 +14,9 @@ describe('ordering and paying as a member', () => {
   });
 
   it('cart → 下单 → WeChat Pay (simulated, confirmed) → 付款成功 → back', async () => {
+    // the cart empty and the balance full, whatever the tests before spent
+    j.db.prepare("DELETE FROM cart WHERE user_id = (SELECT id FROM user WHERE mobile = '13800138000')").run();
+    await backOffice(j, 'members/asset', { mobile: '13800138000', asset: 'hb', to: 500000 });
     await addToCart(j, 4);
     await toPayPage(j);
     // one of the member's own addresses: the default, or the one a test before chose
