@@ -26,8 +26,8 @@ const PART = process.env.BENCH_PART ?? '';
 
 interface Job {
   name: string;
-  /** one request (or a short sequence counted as one), resolving when answered */
-  run: (call: Caller) => Promise<void>;
+  /** one request (or a short sequence counted as one), resolving when answered; with the ms of the step it times itself, if it does */
+  run: (call: Caller) => Promise<void | number>;
 }
 type Caller = (method: 'GET' | 'POST', url: string, body?: object, extra?: Record<string, string>) => Promise<unknown>;
 
@@ -73,19 +73,20 @@ const rssMb = (pid: number) => {
   return m ? Math.round(Number(m[1]) / 1024) : 0;
 };
 
-async function load(p: StandInProcess, token: string, job: Job, connections: number) {
+async function load(p: StandInProcess, token: string, job: Job, connections: number, seconds = SECONDS) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const call = caller(p.url, token, agent);
   const times: number[] = [];
   let errors = 0;
-  const until = Date.now() + SECONDS * 1000;
+  const until = Date.now() + seconds * 1000;
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (Date.now() < until) {
         const t = process.hrtime.bigint();
         try {
-          await job.run(call);
-          times.push(Number(process.hrtime.bigint() - t) / 1e6);
+          // a job may time one step of its own (the submission of a checkout it prepares)
+          const own = await job.run(call);
+          times.push(typeof own === 'number' ? own : Number(process.hrtime.bigint() - t) / 1e6);
         } catch {
           errors++;
         }
@@ -94,7 +95,7 @@ async function load(p: StandInProcess, token: string, job: Job, connections: num
   );
   agent.destroy();
   times.sort((a, b) => a - b);
-  return { rps: Math.round(times.length / SECONDS), p50: pct(times, 50), p99: pct(times, 99), errors };
+  return { rps: Math.round(times.length / seconds), p50: pct(times, 50), p99: pct(times, 99), errors };
 }
 
 function row(name: string, r: Awaited<ReturnType<typeof load>>, goal?: number) {
@@ -151,8 +152,10 @@ try {
           await call('POST', '/wx/cart/add', { goodsId: 1, productId: 1, number: 1 });
           const d = ((await call('GET', '/wx/cart/checkout?cartId=0&addressId=0')) as { data?: Record<string, number> }).data;
           if (!d) return;
-          // with an intent key, as the app sends one: the key table's cost on the submission
+          // with an intent key, as the app sends one: the key table's cost on the submission, which alone is timed
+          const t = process.hrtime.bigint();
           await call('POST', '/wx/order/submit', orderOf(d), keyed ? { 'X-Request-Key': randomBytes(16).toString('base64url') } : {});
+          return Number(process.hrtime.bigint() - t) / 1e6;
         };
       const submit = submitting(false);
       const jobs: [Job, number | undefined][] = [
@@ -160,9 +163,7 @@ try {
         [{ name: 'GET /wx/goods/indexList', run: get('/wx/goods/indexList') }, 50],
         [{ name: 'GET /wx/goods/detail', run: get('/wx/goods/detail?id=2') }, 50],
         [{ name: 'GET /wx/cart/index', run: get('/wx/cart/index') }, 50],
-        [{ name: 'cart add + checkout + order submit', run: submit }, undefined],
-        [{ name: 'the same, the submit with an intent key', run: submitting(true) }, undefined],
-        [{ name: 'the same without a key, once more', run: submit }, undefined],
+        [{ name: 'order submit (after cart add + checkout)', run: submit }, undefined],
       ];
       console.log(`\nThe demo shop, 50 connections, ${SECONDS} s each (one stand-in process, loopback)`);
       const memory = [rssMb(small.child.pid!)];
@@ -173,9 +174,20 @@ try {
         p99.set(job.name, r.p99);
         memory.push(rssMb(small.child.pid!));
       }
-      // without keys: the runs before and after the keyed one, as the shop grows meanwhile
-      const plain = (p99.get(jobs[4][0].name)! + p99.get(jobs[6][0].name)!) / 2;
-      const keyed = p99.get(jobs[5][0].name)!;
+      // with and without keys in turns, as the shop grows meanwhile: the median of each one's p99
+      const rounds = 5;
+      const plainRuns: number[] = [];
+      const keyedRuns: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        plainRuns.push((await load(small, token, { name: 'plain', run: submit }, 50, 3)).p99);
+        keyedRuns.push((await load(small, token, { name: 'keyed', run: submitting(true) }, 50, 3)).p99);
+      }
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const plain = median(plainRuns);
+      const keyed = median(keyedRuns);
+      console.log(
+        `order submit p99 in ${rounds} turns of 3 s: without keys ${plainRuns.map((x) => x.toFixed(1)).join(' ')} ms, with ${keyedRuns.map((x) => x.toFixed(1)).join(' ')} ms`,
+      );
       record(
         'order submission at 50 connections (p99)',
         'without and with intent keys',

@@ -31,12 +31,22 @@ export function requestHash(method: string, url: string, body: unknown): string 
     .digest('hex');
 }
 
+/**
+ * Takes a new key in the transaction of the movement it names, before anything
+ * is written: the insert alone decides who is first, in every process, and the
+ * key and the movement are kept together or not at all. False when another
+ * request with the key took it first.
+ */
+export function claimIntent(tx: Repos, owner: string, key: string, hash: string, nowSeconds: number): boolean {
+  return tx.intents.begin(owner, key, hash, nowSeconds);
+}
+
 /** What to do with a request bearing `key`: answer it anew, give its first reply again, or refuse it. */
 export function takeIntent(repos: Repos, owner: string, key: string, hash: string, nowSeconds: number): IntentOutcome {
   if (!REQUEST_KEY.test(key)) return { kind: 'refused', errno: 401, errmsg: '请求标识格式不正确' };
-  // the insert alone decides who is first, in every process: a row once there only gains its reply
-  if (repos.intents.begin(owner, key, hash, nowSeconds)) return { kind: 'new' };
-  const first = repos.intents.find(owner, key)!;
+  // a key not seen is new; its row is written in the movement's own transaction (`claimIntent`), whose insert decides who is first
+  const first = repos.intents.find(owner, key);
+  if (!first) return { kind: 'new' };
   if (first.request_hash !== hash) return { kind: 'refused', errno: 422, errmsg: '该请求标识已用于另一操作' };
   if (first.reply !== null) return { kind: 'replay', statusCode: first.status_code, contentType: first.content_type, reply: first.reply };
   if (nowSeconds - first.at < ANSWER_WITHIN) return { kind: 'refused', errno: 409, errmsg: '请求处理中，请稍后查看结果' };
@@ -50,17 +60,18 @@ export function takeIntent(repos: Repos, owner: string, key: string, hash: strin
  * that stops first leaves the outcome to be read from the orders and ledgers.
  */
 export function intentReplies(repos: Repos) {
-  let queued: [string, string, number, string, string][] = [];
+  type Kept = [owner: string, key: string, hash: string, at: number, statusCode: number, contentType: string, reply: string];
+  let queued: Kept[] = [];
   const flush = () => {
     if (!queued.length) return;
     const batch = queued;
     queued = [];
     repos.transaction((tx) => {
-      for (const [owner, key, statusCode, contentType, reply] of batch) tx.intents.finish(owner, key, statusCode, contentType, reply);
+      for (const row of batch) tx.intents.finish(...row);
     });
   };
   return {
-    keep(...row: [owner: string, key: string, statusCode: number, contentType: string, reply: string]): void {
+    keep(...row: Kept): void {
       if (queued.push(row) === 1) setImmediate(flush);
     },
     /** writes what waits now (a shop that closes) */

@@ -2,7 +2,9 @@
 // before the route runs, the first reply kept as it is sent.
 import fp from 'fastify-plugin';
 import type { Deps } from '../deps';
-import { intentReplies, requestHash, takeIntent } from '../lib/intents';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { claimIntent, intentReplies, requestHash, takeIntent } from '../lib/intents';
+import { Refusal } from '../lib/envelope';
 import { REQUEST_KEY_HEADER } from '../../contract/intents';
 import { endpointList } from '../../contract/endpoints';
 
@@ -12,14 +14,36 @@ const movesMoney = (url: string) => MONEY_MOVES.has(url.split('?')[0]);
 
 declare module 'fastify' {
   interface FastifyRequest {
-    intent?: { owner: string; key: string };
+    intent?: Intent;
   }
+}
+
+/** a request's intent key: taken in its movement's transaction (`claimed`), or lost to another request with it */
+interface Intent {
+  owner: string;
+  key: string;
+  hash: string;
+  at: number;
+  claimed: boolean;
+  lost: boolean;
 }
 
 export default fp<Pick<Deps, 'repos'>>(
   async (app, { repos }) => {
     const header = REQUEST_KEY_HEADER.toLowerCase();
     const replies = intentReplies(repos);
+    // the request a transaction runs for: its key is taken by the first transaction it opens
+    const running = new AsyncLocalStorage<{ intent?: Intent }>();
+    app.addHook('onRequest', (_req, _reply, done) => running.run({}, done));
+    repos.atTransactionStart = (tx) => {
+      const intent = running.getStore()?.intent;
+      if (!intent || intent.claimed) return;
+      intent.claimed = true;
+      if (claimIntent(tx, intent.owner, intent.key, intent.hash, intent.at)) return;
+      // another request with this key took it first: this one moves nothing
+      intent.lost = true;
+      throw new Refusal(409, '请求处理中，请稍后查看结果');
+    };
     // a shop that closes writes the replies still waiting, before its database goes
     app.addHook('onClose', async () => replies.flush());
     app.addHook('preHandler', async (req, reply) => {
@@ -27,9 +51,13 @@ export default fp<Pick<Deps, 'repos'>>(
       if (typeof key !== 'string' || !movesMoney(req.url)) return;
       const owner = req.userId ? `member:${req.userId}` : 'channel';
       replies.flushFor(owner, key);
-      const outcome = takeIntent(repos, owner, key, requestHash(req.method, req.url, req.body), Math.floor(Date.now() / 1000));
+      const hash = requestHash(req.method, req.url, req.body);
+      const at = Math.floor(Date.now() / 1000);
+      const outcome = takeIntent(repos, owner, key, hash, at);
       if (outcome.kind === 'new') {
-        req.intent = { owner, key };
+        req.intent = { owner, key, hash, at, claimed: false, lost: false };
+        const store = running.getStore();
+        if (store) store.intent = req.intent;
         return;
       }
       if (outcome.kind === 'replay') {
@@ -39,9 +67,18 @@ export default fp<Pick<Deps, 'repos'>>(
       return reply.send({ errno: outcome.errno, errmsg: outcome.errmsg });
     });
     app.addHook('onSend', async (req, reply, payload) => {
-      if (!req.intent || reply.getHeader('X-Request-Replayed')) return payload;
+      const intent = req.intent;
+      if (!intent || intent.lost || reply.getHeader('X-Request-Replayed')) return payload;
       const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : JSON.stringify(payload ?? null);
-      replies.keep(req.intent.owner, req.intent.key, reply.statusCode, String(reply.getHeader('content-type') ?? 'application/json'), text);
+      replies.keep(
+        intent.owner,
+        intent.key,
+        intent.hash,
+        intent.at,
+        reply.statusCode,
+        String(reply.getHeader('content-type') ?? 'application/json'),
+        text,
+      );
       return payload;
     });
   },

@@ -43,6 +43,8 @@ export interface Repos {
    * inside another transaction it is a savepoint.
    */
   transaction<T>(fn: (tx: Repos) => T): T;
+  /** what runs first in every outermost transaction (the request's intent key taken with its movement) */
+  atTransactionStart?: (tx: Repos) => void;
 }
 
 export function createRepos(db: Db): Repos {
@@ -64,8 +66,13 @@ export function createRepos(db: Db): Repos {
     redPackets: new RedPacketsRepo(db),
     intents: new IntentsRepo(db),
     transaction: (fn) => {
-      const t = db.transaction(() => fn(repos));
-      return db.inTransaction ? t() : t.immediate();
+      if (db.inTransaction) return db.transaction(() => fn(repos))();
+      return db
+        .transaction(() => {
+          repos.atTransactionStart?.(repos);
+          return fn(repos);
+        })
+        .immediate();
     },
   };
   return repos;

@@ -27,7 +27,11 @@ export class IntentsRepo {
   constructor(private readonly db: Db) {
     this.findOne = db.prepare('SELECT * FROM intent WHERE owner = ? AND key = ?');
     this.insert = db.prepare('INSERT OR IGNORE INTO intent (owner, key, request_hash, at) VALUES (?, ?, ?, ?)');
-    this.keep = db.prepare('UPDATE intent SET status_code = ?, content_type = ?, reply = ? WHERE owner = ? AND key = ?');
+    // a key its route took in the movement's own transaction gains its reply; one whose route moved nothing in a transaction is kept with it
+    this.keep = db.prepare(
+      `INSERT INTO intent (owner, key, request_hash, at, status_code, content_type, reply) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (owner, key) DO UPDATE SET status_code = excluded.status_code, content_type = excluded.content_type, reply = excluded.reply`,
+    );
   }
 
   find(owner: string, key: string): IntentRow | undefined {
@@ -44,7 +48,7 @@ export class IntentsRepo {
   }
 
   /** keeps the reply a request got */
-  finish(owner: string, key: string, statusCode: number, contentType: string, reply: string): void {
-    this.keep.run(statusCode, contentType, reply, owner, key);
+  finish(owner: string, key: string, requestHash: string, at: number, statusCode: number, contentType: string, reply: string): void {
+    this.keep.run(owner, key, requestHash, at, statusCode, contentType, reply);
   }
 }
