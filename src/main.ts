@@ -16,6 +16,7 @@ import { createRuntime, packaged } from './start/runtime';
 import { openElsewhere, startsElsewhere } from './start/deepLink';
 import { makeReady, prefetchAhead } from './start/ahead';
 import { registerWorkerLater } from './start/worker';
+import { prefetchSecondTab } from './shell/ahead';
 
 // the address names the page to open; start-up rewrites it, so read it first
 const initialHash = location.hash;
@@ -71,7 +72,10 @@ async function start() {
     .then(() => new Promise<void>((done) => later(done, AHEAD_AFTER_MS)))
     .then(nextIdle)
     .then(() => prefetchAhead(document));
-  void ahead.then((files) => makeReady(document, host, files));
+  void ahead
+    .then((files) => makeReady(document, host, files))
+    .then(nextIdle)
+    .then(async () => void prefetchSecondTab((await ready).svc));
   // the packaged app carries its files: no offline copy
   if (!packaged()) registerWorkerLater(host, ahead);
 }

@@ -66,10 +66,10 @@ export interface ServiceClient {
    * Sends a GET a page is about to send (its first request, at the tap that
    * opens it), so its reply is on the way while the page's code loads. The
    * page's own request with the same address takes that reply, once; it is
-   * not kept longer than a few seconds. Resolves once the reply is in (or
-   * has failed); it never rejects.
+   * not kept longer than `keptMs` (a few seconds unless said). Resolves once
+   * the reply is in (or has failed); it never rejects.
    */
-  prefetch(asked: Asked): Promise<void>;
+  prefetch(asked: Asked, keptMs?: number): Promise<void>;
   myPlatForm(): string;
   checkToken: { checkToken(): Promise<void> };
 }
@@ -142,14 +142,14 @@ export function createServiceClient(
     `${method} ${url} ${JSON.stringify(data)} ${session.text('token')}`;
 
   // replies asked for ahead, by address and token: each is taken once
-  const early = new Map<string, { at: number; reply: Promise<HttpReply> }>();
+  const early = new Map<string, { at: number; kept: number; reply: Promise<HttpReply> }>();
   const keyOf = (url: string, data: Record<string, unknown>, token: string) => `${url}?${encodeParams(data)} ${token}`;
   for (const [url, pending] of Object.entries(fromHtml)) {
     if (!pending) continue;
     // the HTML asked with the token stored then: the same one the app reads now
     const reply = pending.then(({ status, text }) => ({ statusCode: status, data: readBody(text) }));
     reply.catch(() => undefined);
-    early.set(keyOf(url, {}, session.text('token')), { at: Date.now(), reply });
+    early.set(keyOf(url, {}, session.text('token')), { at: Date.now(), kept: EARLY_TTL, reply });
   }
   const send = (url: string, method: HttpMethod, data: Record<string, unknown>) => {
     if (method === 'GET') {
@@ -157,19 +157,20 @@ export function createServiceClient(
       const hit = early.get(key);
       if (hit) {
         early.delete(key);
-        if (Date.now() - hit.at < EARLY_TTL) return hit.reply;
+        if (Date.now() - hit.at < hit.kept) return hit.reply;
       }
     }
     return network(url, method, data);
   };
-  const prefetch = (asked: Asked): Promise<void> => {
+  const prefetch = (asked: Asked, kept = EARLY_TTL): Promise<void> => {
     const { url, method, data } = wire(asked.endpoint, asked.args);
     if (method !== 'GET') return Promise.resolve();
     const key = keyOf(url, data, session.text('token'));
-    let reply = early.get(key)?.reply;
+    const had = early.get(key);
+    let reply = had && Date.now() - had.at < had.kept ? had.reply : undefined;
     if (!reply) {
       reply = network(url, 'GET', data);
-      early.set(key, { at: Date.now(), reply });
+      early.set(key, { at: Date.now(), kept, reply });
     }
     // a failure is the page's to report when it takes the reply
     return reply.then(
