@@ -202,5 +202,14 @@ describe('requests sent ahead', () => {
       Date.now = now;
     }
     expect(asked).toHaveLength(6);
+    // asked for with a longer keep (the second tab's, once the home is idle): still taken past the few seconds
+    svc.prefetch(ask(endpoints.goods.detail, { id: '4', goodsType: '1' }), 60_000);
+    Date.now = () => now() + EARLY_TTL + 1;
+    try {
+      await svc.call(endpoints.goods.detail, { id: '4', goodsType: '1' });
+    } finally {
+      Date.now = now;
+    }
+    expect(asked).toHaveLength(7);
   });
 });
