@@ -15,9 +15,12 @@ import { localText, shopDay } from '../lib/day';
 import { yuan } from '../lib/money';
 import { ORDER_STATUS } from '../../contract/codes';
 
-const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** a text written into the demo's pages */
+export const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const STATE_TEXT: Record<number, string> = { [ORDER_STATUS.paid]: '待发货', [ORDER_STATUS.shipped]: '待收货' };
 const ASSET_NAMES: Record<AssetCode, string> = { ha: '购物券', hb: '余额', hc: '奖金', zwt: '星贝' };
+/** what an SMS code was sent for, as the demo's pages name it */
+export const SMS_PURPOSES: Record<string, string> = { register: '注册', reset: '找回密码', withdraw: '提现', transfer: '转赠' };
 
 /** whether a request comes from a page of this shop: a browser names the page's origin, and says it is the same */
 function fromOwnPage(req: FastifyRequest): boolean {
@@ -179,7 +182,7 @@ function consolePage(repos: Repos, outbox: { mobile: string; code: string; purpo
     .reverse()
     .map(
       (m) =>
-        `<tr><td>${esc(m.mobile)}</td><td class="code">${esc(m.code)}</td><td>${esc(m.purpose)}</td><td>${esc(m.at.replace('T', ' ').slice(0, 19))}</td></tr>`,
+        `<tr><td>${esc(m.mobile)}</td><td class="code">${esc(m.code)}</td><td>${esc(SMS_PURPOSES[m.purpose] ?? m.purpose)}</td><td>${esc(m.at.replace('T', ' ').slice(0, 19))}</td></tr>`,
     )
     .join('');
   const empty = (cols: number, what: string) => `<tr><td colspan="${cols}" class="none">${what}</td></tr>`;

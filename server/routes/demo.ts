@@ -12,7 +12,7 @@ import { yuan } from '../lib/money';
 import { moveMoney } from '../lib/wallet';
 import { ASSETS, type AssetCode } from '../lib/assets';
 import { boughtPlan } from '../lib/vip';
-import consoleRoutes from './console';
+import consoleRoutes, { esc, SMS_PURPOSES } from './console';
 
 const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>岚途用户协议与隐私政策</title><style>:root{color-scheme:light dark}body{font:15px/1.7 system-ui,sans-serif;margin:0;padding:16px;color:#333;background:#fff}@media (prefers-color-scheme:dark){body{color:#e6e6e6;background:#1b1b1d}}h1{font-size:19px}h2{font-size:16px;margin-top:28px}section{scroll-margin-top:12px}</style></head>
@@ -21,9 +21,6 @@ const AGREEMENT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"
 <h2>三、拼团</h2><p>满目拼单每组六单，成团后可选择发货或退货。</p></section>
 <section id="privacy"><h1>岚途隐私政策</h1><p>我们仅为提供服务收集必要信息：手机号、收货地址与订单记录。</p>
 <h2>一、信息使用</h2><p>您的信息仅用于订单履约与账户安全，不会出售给第三方。</p><h2>二、信息安全</h2><p>密码以不可逆方式保存，登录凭证仅在请求头中传输。</p></section></body></html>`;
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-const PURPOSES: Record<string, string> = { register: '注册', reset: '找回密码', withdraw: '提现', transfer: '转赠' };
 
 export default async function demoRoutes(app: FastifyInstance, { sms, repos, settings, freshShop }: Deps) {
   app.get('/demo/agreement.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT));
@@ -45,7 +42,7 @@ export default async function demoRoutes(app: FastifyInstance, { sms, repos, set
     const rows = outbox
       .map(
         (m) =>
-          `<tr><td>${esc(m.mobile)}</td><td class="code">${esc(m.code)}</td><td>${esc(PURPOSES[m.purpose] ?? m.purpose)}</td><td>${esc(m.at.replace('T', ' ').slice(0, 19))}</td></tr>`,
+          `<tr><td>${esc(m.mobile)}</td><td class="code">${esc(m.code)}</td><td>${esc(SMS_PURPOSES[m.purpose] ?? m.purpose)}</td><td>${esc(m.at.replace('T', ' ').slice(0, 19))}</td></tr>`,
       )
       .join('');
     return reply
