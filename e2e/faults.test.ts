@@ -28,11 +28,18 @@ describe('pages under a flaky network', () => {
     await j?.close();
   });
 
-  /** opens a page with every /wx/ reply faulted; the requests it made */
+  /**
+   * What fails quietly by design: the session check, and the second tab's first reply asked for
+   * once the home is idle (the tab asks again when it is opened).
+   */
+  const QUIET = ['/wx/sing/checkLogin', '/wx/goods/list?goodsType=1&page=1&limit=10'];
+
+  /** opens a page with every /wx/ reply faulted; the requests it made, those that fail quietly aside */
   async function openFaulted(path: string, fault: (r: Route) => Promise<void>) {
     const asked: string[] = [];
     const handler = (r: Route) => {
-      asked.push(new URL(r.request().url()).pathname);
+      const u = new URL(r.request().url());
+      if (!QUIET.includes(u.pathname + u.search)) asked.push(u.pathname);
       return fault(r);
     };
     await j.page.route('**/wx/**', handler);
@@ -67,9 +74,8 @@ describe('pages under a flaky network', () => {
       const seen = await openFaulted(r.path, FAULTS.aborted);
       if (j.errors.length) problems.push(`${r.path}: uncaught ${j.errors.join('; ')}`);
       if (seen.toasts > 1) problems.push(`${r.path}: ${seen.toasts} toasts ${seen.toastTexts.join(' / ')}`);
-      // the session check fails quietly by design; any other request without reply is shown
-      if (seen.asked.some((a) => a !== '/wx/sing/checkLogin') && !seen.block && !seen.toasts)
-        problems.push(`${r.path}: a failed load shown as nothing (${seen.asked.join(', ')})`);
+      // any request without reply is shown, but those that fail quietly by design (QUIET)
+      if (seen.asked.length && !seen.block && !seen.toasts) problems.push(`${r.path}: a failed load shown as nothing (${seen.asked.join(', ')})`);
       if (!seen.text && !seen.block && r.path !== 'pages/web-view/web-view') problems.push(`${r.path}: a blank page`);
     });
     expect(problems).toEqual([]);
