@@ -14,7 +14,8 @@ async function confirmDialog(j: Journey, text: string) {
   await j.page.locator('.van-dialog', { hasText: text }).locator('.van-dialog__confirm').click();
 }
 
-describe('account as a new member meets it', () => {
+// one new member's story, told in its order: each step is where the step before left them
+describe('account as a new member meets it', { shuffle: false }, () => {
   let j: Journey;
   beforeAll(async () => {
     j = await startJourney();

@@ -32,6 +32,7 @@ describe('guarding members', () => {
   });
 
   it('two quick taps of "+" while the cart reloads slowly end on what the service holds', async () => {
+    await j.login();
     const token = JSON.parse((await j.page.evaluate(() => localStorage.getItem('lantu:token')))!) as string;
     await j.page.request.post(`${j.base}/wx/cart/add`, { data: { goodsId: 1, productId: 1, number: 1 }, headers: { 'x-litemall-token': token } });
     await j.open('#/pages/cart/cart');
@@ -70,6 +71,7 @@ describe('guarding members', () => {
   });
 
   it('a list scrolled to its end twice, the first widening slow, ends as wide as it was scrolled', async () => {
+    await j.login();
     // twenty-five orders of the member's own, through the service
     const token = JSON.parse((await j.page.evaluate(() => localStorage.getItem('lantu:token')))!) as string;
     const call = (path: string, data?: object) =>
