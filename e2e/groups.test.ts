@@ -41,9 +41,16 @@ describe('group buying as the demo member meets it', () => {
   it('拼团 → a 琳琅街 goods → 立即参加 → checkout → WeChat Pay → 购买中 → settled → 购买成功', async () => {
     await j.login();
     await j.open('#/pages/groupbooking/groupbooking');
-    const goods = freshGoods()[0];
     await expect.poll(() => visible(j).locator('.group-row').count()).toBeGreaterThan(0);
-    await visible(j).locator('.group-row', { hasText: goods.name }).locator('.row-buy').click();
+    // a goods no group has taken yet, whatever the tests before joined: further down the list when they took the first
+    const goods = freshGoods()[0];
+    const row = visible(j).locator('.group-row', { hasText: goods.name });
+    for (let i = 0; i < 8 && (await row.count()) === 0; i++) {
+      await visible(j).locator('.group-row').last().scrollIntoViewIfNeeded();
+      await j.page.mouse.wheel(0, 2000);
+      await j.page.waitForTimeout(300);
+    }
+    await row.locator('.row-buy').click();
     await expect.poll(() => route(j)).toBe('pages/spell/spelldetial');
     await expect.poll(() => visible(j).locator('.joined').textContent()).toBe('0人已参与');
     await j.page.screenshot({ path: 'shots/spelldetail.png' });
