@@ -118,7 +118,7 @@ function actions(repos: Repos, freshShop?: () => void): Record<string, (b: Body)
     vipEnd: (b) => {
       const id = memberOf(repos, b.mobile);
       if (!repos.console.endVip(id, localText(new Date(Date.now() - 1000)))) throw new Refusal(403, '这位会员不是 VIP');
-      return `${esc(b.mobile)} 的 VIP 已到期`;
+      return `${String(b.mobile)} 的 VIP 已到期`;
     },
     reset: (b) => {
       if (b.confirm !== 'yes') throw new Refusal(401, '请先勾选确认');
@@ -138,7 +138,7 @@ function actions(repos: Repos, freshShop?: () => void): Record<string, (b: Body)
       repos.transaction((tx) =>
         moveMoney(tx, { userId, asset, change: Math.round(to * 100) - tx.ledger.balance(userId, asset), desc: `后台调整：${reason}` }),
       );
-      return `${esc(b.mobile)} 的${ASSET_NAMES[asset]}调整为 ${to.toFixed(2)}`;
+      return `${String(b.mobile)} 的${ASSET_NAMES[asset]}调整为 ${to.toFixed(2)}`;
     },
   };
 }
