@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addToCart, route, startJourney, type Journey, backOffice } from './helper';
+import { addToCart, emptyCart, route, startJourney, type Journey, backOffice } from './helper';
 
 const stored = (j: Journey, key: string) => j.page.evaluate((k) => localStorage.getItem('lantu:' + k), key);
 
@@ -27,7 +27,7 @@ describe('detail and cart as a member uses them', () => {
   it('home → 立即抢购 → a variant → 加入购物车: 添加成功 and the badge grows; the cart shows the line', async () => {
     await j.login();
     // the member's cart empty, whatever the tests before left in it
-    j.db.prepare("DELETE FROM cart WHERE user_id = (SELECT id FROM user WHERE mobile = '13800138000')").run();
+    emptyCart(j);
     await j.open();
     const oneTown = j.page.locator('.group', { hasText: '一镇一品' });
     await oneTown.locator('.buy-btn').first().click();

@@ -279,6 +279,10 @@ export async function startUpOver(page: Page): Promise<void> {
 }
 
 /** a single goods' first variant into the cart, from its page */
+/** the member's cart emptied, whatever the tests before put in it */
+export const emptyCart = (j: Journey, mobile = '13800138000') =>
+  j.db.prepare('DELETE FROM cart WHERE user_id = (SELECT id FROM user WHERE mobile = ?)').run(mobile);
+
 export async function addToCart(j: Journey, goodsId: number) {
   await j.open(`#/pages/oneby/onebyone?id=${goodsId}&goodsType=0`);
   await visible(j).getByText('宝贝详情').waitFor();

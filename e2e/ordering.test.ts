@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addToCart, route, visible, startJourney, toPayPage, type Journey, backOffice } from './helper';
+import { addToCart, emptyCart, route, visible, startJourney, toPayPage, type Journey, backOffice } from './helper';
 
 const dialog = (j: Journey, text: string) => j.page.locator('.van-dialog', { hasText: text });
 
@@ -15,7 +15,7 @@ describe('ordering and paying as a member', () => {
 
   it('cart → 下单 → WeChat Pay (simulated, confirmed) → 付款成功 → back', async () => {
     // the cart empty and the balance full, whatever the tests before spent
-    j.db.prepare("DELETE FROM cart WHERE user_id = (SELECT id FROM user WHERE mobile = '13800138000')").run();
+    emptyCart(j);
     await backOffice(j, 'members/asset', { mobile: '13800138000', asset: 'hb', to: 500000 });
     await addToCart(j, 4);
     await toPayPage(j);

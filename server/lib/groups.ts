@@ -428,3 +428,19 @@ export function fillWithCrowd(tx: Repos, groupId: number, crowd: number[], nowSe
     if (tx.orders.setStatus(orderId, STATUS.unpaid, STATUS.paid, '0')) seatPaid(tx, orderId);
   }
 }
+
+/**
+ * The demo's group outcome, at once: "success" fills the free seats of the
+ * unsettled groups (of one goods, or all) with the demo crowd; "fail" closes
+ * their session now, so they fail and return what they took. Returns the groups.
+ */
+export function settleNow(repos: Repos, outcome: 'success' | 'fail', goodsId?: number, nowSeconds = Math.floor(Date.now() / 1000)) {
+  const groups = repos.groups.unsettled(goodsId);
+  repos.transaction((tx) => {
+    for (const g of groups) {
+      if (outcome === 'success') fillWithCrowd(tx, g.id, tx.members.crowd(), nowSeconds);
+      else failGroup(tx, g.id);
+    }
+  });
+  return groups;
+}

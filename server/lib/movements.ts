@@ -241,7 +241,7 @@ export function applyWithdrawal(tx: Repos, userId: number, w: WithdrawalInput, n
 }
 
 /** The review: an approval pays the frozen amount out; a refusal gives it back, the fee and gas too, each with a ledger row. */
-export function reviewWithdrawal(tx: Repos, id: number, approve: boolean): boolean {
+function reviewWithdrawal(tx: Repos, id: number, approve: boolean): boolean {
   const w = tx.withdrawals.pending().find((x) => x.id === id);
   if (!w || !tx.withdrawals.settle(id, approve ? 'approved' : 'refused', approve ? '已打款' : '审核未通过，已退回')) return false;
   const asset = ASSET_OF[w.money_type];
@@ -255,3 +255,10 @@ export function reviewWithdrawal(tx: Repos, id: number, approve: boolean): boole
 }
 
 const newNo = (lead: string) => `${lead}${Date.now()}${randomBytes(3).toString('hex').toUpperCase()}`;
+
+/** every pending withdrawal (or the one named) approved or refused at once; how many were */
+export function reviewPending(repos: Repos, approve: boolean, withdrawalNo?: string): { pending: number; done: number } {
+  const pending = repos.withdrawals.pending(withdrawalNo);
+  const done = repos.transaction((tx) => pending.filter((w) => reviewWithdrawal(tx, w.id, approve)).length);
+  return { pending: pending.length, done };
+}

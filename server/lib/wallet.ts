@@ -47,3 +47,7 @@ export function moveMoney(tx: Repos, m: MoneyMove): number {
   });
   return after;
 }
+
+/** a member's asset set to an amount, in fen, by one movement of the difference with its ledger row */
+export const setAsset = (tx: Repos, userId: number, asset: AssetCode, toFen: number, desc: string): number =>
+  moveMoney(tx, { userId, asset, change: toFen - tx.ledger.balance(userId, asset), desc });

@@ -7,9 +7,9 @@ import type { Deps } from '../deps';
 import type { Repos } from '../repos';
 import { Refusal } from '../lib/envelope';
 import { addTrackingStep, CARRIER_NAMES, receiveOrder, shipOrder, waybillOf } from '../lib/fulfilment';
-import { failGroup, fillWithCrowd } from '../lib/groups';
-import { reviewWithdrawal } from '../lib/movements';
-import { moveMoney } from '../lib/wallet';
+import { settleNow } from '../lib/groups';
+import { reviewPending } from '../lib/movements';
+import { setAsset } from '../lib/wallet';
 import { ASSETS, type AssetCode } from '../lib/assets';
 import { localText, shopDay } from '../lib/day';
 import { yuan } from '../lib/money';
@@ -72,23 +72,15 @@ function actions(repos: Repos, freshShop?: () => void): Record<string, (b: Body)
       const outcome = b.outcome;
       if (outcome !== 'success' && outcome !== 'fail') throw new Refusal(401, '请选择成团或失败');
       const goodsId = b.goodsId === undefined || b.goodsId === '' ? undefined : whole(b.goodsId);
-      const now = Math.floor(Date.now() / 1000);
-      const groups = repos.groups.unsettled(goodsId);
-      if (!groups.length) throw new Refusal(404, '没有进行中的拼团');
-      repos.transaction((tx) => {
-        for (const g of groups) {
-          if (outcome === 'success') fillWithCrowd(tx, g.id, tx.members.crowd(), now);
-          else failGroup(tx, g.id);
-        }
-      });
+      if (!repos.groups.unsettled(goodsId).length) throw new Refusal(404, '没有进行中的拼团');
+      const groups = settleNow(repos, outcome, goodsId);
       return `${groups.length} 个拼团${outcome === 'success' ? '已成团' : '已失败'}`;
     },
     withdrawal: (b) => {
       const outcome = b.outcome;
       if (outcome !== 'approve' && outcome !== 'refuse') throw new Refusal(401, '请选择通过或退回');
-      const pending = repos.withdrawals.pending(text(b.withdrawalNo, 40) || undefined);
-      if (!pending.length) throw new Refusal(404, '没有待审核的提现');
-      const done = repos.transaction((tx) => pending.filter((w) => reviewWithdrawal(tx, w.id, outcome === 'approve')).length);
+      const { pending, done } = reviewPending(repos, outcome === 'approve', text(b.withdrawalNo, 40) || undefined);
+      if (!pending) throw new Refusal(404, '没有待审核的提现');
       return `${done} 笔提现${outcome === 'approve' ? '已通过' : '已退回'}`;
     },
     price: (b) => {
@@ -135,9 +127,7 @@ function actions(repos: Repos, freshShop?: () => void): Record<string, (b: Body)
       if (!Number.isFinite(to) || to < 0 || to > 1e8 || Math.round(to * 100) !== to * 100)
         throw new Refusal(401, '金额为不小于 0 的数，最多两位小数');
       if (!reason) throw new Refusal(401, '请写明调整原因');
-      repos.transaction((tx) =>
-        moveMoney(tx, { userId, asset, change: Math.round(to * 100) - tx.ledger.balance(userId, asset), desc: `后台调整：${reason}` }),
-      );
+      repos.transaction((tx) => setAsset(tx, userId, asset, Math.round(to * 100), `后台调整：${reason}`));
       return `${String(b.mobile)} 的${ASSET_NAMES[asset]}调整为 ${to.toFixed(2)}`;
     },
   };

@@ -6,10 +6,10 @@ import { Refusal } from '../lib/envelope';
 import { confirmPayment } from '../lib/payments';
 import { notPayable } from '../lib/orders';
 import { creditRecharge } from '../lib/recharge';
-import { failGroup, fillWithCrowd } from '../lib/groups';
-import { reviewWithdrawal } from '../lib/movements';
+import { settleNow } from '../lib/groups';
+import { reviewPending } from '../lib/movements';
 import { yuan } from '../lib/money';
-import { moveMoney } from '../lib/wallet';
+import { setAsset } from '../lib/wallet';
 import { ASSETS, type AssetCode } from '../lib/assets';
 import { boughtPlan } from '../lib/vip';
 import consoleRoutes, { esc, SMS_PURPOSES } from './console';
@@ -71,14 +71,7 @@ function groupOutcomes(app: FastifyInstance, repos: Repos) {
     const goodsId = typeof req.body?.goodsId === 'number' ? req.body.goodsId : undefined;
     const outcome = req.body?.outcome;
     if (outcome !== 'success' && outcome !== 'fail') return { errno: 401, errmsg: 'outcome 只能是 success 或 fail' };
-    const now = Math.floor(Date.now() / 1000);
-    const groups = repos.groups.unsettled(goodsId);
-    repos.transaction((tx) => {
-      for (const g of groups) {
-        if (outcome === 'success') fillWithCrowd(tx, g.id, tx.members.crowd(), now);
-        else failGroup(tx, g.id);
-      }
-    });
+    const groups = settleNow(repos, outcome, goodsId);
     return { errno: 0, errmsg: '成功', data: groups.map((g) => repos.groups.group(g.id)!.status) };
   });
 }
@@ -107,8 +100,7 @@ function withdrawalReview(app: FastifyInstance, repos: Repos) {
   app.post<{ Body: { withdrawalNo?: string; outcome?: string } }>('/demo/withdrawals/review', async (req) => {
     const outcome = req.body?.outcome;
     if (outcome !== 'approve' && outcome !== 'refuse') return { errno: 401, errmsg: 'outcome 只能是 approve 或 refuse' };
-    const pending = repos.withdrawals.pending(typeof req.body?.withdrawalNo === 'string' ? req.body.withdrawalNo : undefined);
-    const done = repos.transaction((tx) => pending.filter((w) => reviewWithdrawal(tx, w.id, outcome === 'approve')).length);
+    const { done } = reviewPending(repos, outcome === 'approve', typeof req.body?.withdrawalNo === 'string' ? req.body.withdrawalNo : undefined);
     return { errno: 0, errmsg: '成功', data: done };
   });
 }
@@ -223,7 +215,7 @@ function backOffice(app: FastifyInstance, repos: Repos) {
     const asset = req.body?.asset as AssetCode;
     const to = req.body?.to;
     if (!ASSETS.includes(asset) || typeof to !== 'number' || !Number.isSafeInteger(to) || to < 0) return { errno: 401, errmsg: '参数不对' };
-    repos.transaction((tx) => moveMoney(tx, { userId, asset, change: to - tx.ledger.balance(userId, asset), desc: '后台调整' }));
+    repos.transaction((tx) => setAsset(tx, userId, asset, to, '后台调整'));
     return { errno: 0, errmsg: '成功' };
   });
 }

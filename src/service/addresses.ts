@@ -4,21 +4,11 @@ import type { Address, AddressSaveBody } from '../../contract';
 import type { Services } from '.';
 import { endpoints } from '../../contract/endpoints';
 
-/** an address as a page holds it while it is edited */
-export interface EditedAddress {
-  id: number;
-  name: string;
-  tel: string;
-  province: string;
-  city: string;
-  county: string;
-  areaCode: string | number;
-  addressDetail: string;
-  isDefault: number | boolean;
-}
+/** an address as a page holds it while it is edited: the region code and the default mark as the pickers set them */
+export type EditedAddress = Omit<Address, 'areaCode' | 'isDefault'> & { areaCode: string | number; isDefault: number | boolean };
 
 /** the body of a save; the region code goes as text */
-const addressSaveBody = (a: EditedAddress | Address, isDefault: number | boolean = a.isDefault): AddressSaveBody => ({
+const addressSaveBody = (a: EditedAddress, isDefault: number | boolean = a.isDefault): AddressSaveBody => ({
   id: a.id,
   name: a.name,
   tel: a.tel,
@@ -30,7 +20,7 @@ const addressSaveBody = (a: EditedAddress | Address, isDefault: number | boolean
   isDefault,
 });
 
-export const saveAddress = (svc: Pick<Services, 'call'>, a: EditedAddress | Address, isDefault?: number | boolean) =>
+export const saveAddress = (svc: Pick<Services, 'call'>, a: EditedAddress, isDefault?: number | boolean) =>
   svc.call(endpoints.address.save, addressSaveBody(a, isDefault));
 
 /** Saves the order pages' address again with its default mark as the member set it; nothing for a checkout without one. */

@@ -171,22 +171,6 @@ export async function payWithAlipay(ctx: PageContext, c: AlipayCaller): Promise<
 /** what a member is told when a payment whose outcome did not come is found not paid */
 const UNPAID_AFTER_ALL = '网络中断，这笔付款没有完成，订单仍待付款。可以再次付款。';
 
-/**
- * A payment's read-back by the member's figures (the balance a recharge grows,
- * the VIP end a plan moves): read now, before the payment, and compared when
- * its outcome did not come. A first reading that fails leaves the outcome unknown.
- */
-export async function changedSince(check: () => Promise<unknown>): Promise<() => Promise<boolean>> {
-  const before = await check().then(
-    (v) => JSON.stringify(v),
-    () => undefined,
-  );
-  return async () => {
-    if (before === undefined) throw new Error('nothing read before the payment');
-    return JSON.stringify(await check()) !== before;
-  };
-}
-
 /** whether an order is paid, read back from the service: undefined when the reply says nothing */
 export async function orderPaid(ctx: PageContext, orderId: number | string): Promise<boolean> {
   const status = await orderStatusOf(ctx, orderId);

@@ -74,6 +74,23 @@ export interface ServiceClient {
   checkToken: { checkToken(): Promise<void> };
 }
 
+/**
+ * A read-back by the member's figures (the balance a movement changes, the VIP
+ * end a plan moves): read now, before the movement, and compared when its
+ * outcome did not come. A first reading that fails leaves the outcome unknown
+ * (the comparison throws), as does a second.
+ */
+export async function changedSince(check: () => Promise<unknown>): Promise<() => Promise<boolean>> {
+  const before = await check().then(
+    (v) => JSON.stringify(v),
+    () => undefined,
+  );
+  return async () => {
+    if (before === undefined) throw new Error('nothing read before the movement');
+    return JSON.stringify(await check()) !== before;
+  };
+}
+
 /** what a movement whose reply was lost turned out to be, read back from the member's figures */
 export type LostOutcome = 'happened' | 'not happened' | 'unknown';
 /** what a member is told when the figures show that a movement whose reply was lost did not happen */
@@ -232,22 +249,13 @@ export function createServiceClient(
 
   const move = async <E extends AnyEndpoint>(asked: Ask<E>, check: () => Promise<unknown>): Promise<Replied<DataOf<E>> | LostOutcome> => {
     // what the member's figures say before: a reply that is lost is judged against it
-    const before = await check().then(
-      (v) => JSON.stringify(v),
-      () => undefined,
-    );
+    const changed = await changedSince(check);
     try {
       return await request(asked.endpoint, asked.args, false);
     } catch (e) {
       if (!(e instanceof NoReplyError)) throw e;
-      const after =
-        before === undefined
-          ? undefined
-          : await check().then(
-              (v) => JSON.stringify(v),
-              () => undefined,
-            );
-      const outcome: LostOutcome = after === undefined ? 'unknown' : after !== before ? 'happened' : 'not happened';
+      const moved = await changed().catch(() => undefined);
+      const outcome: LostOutcome = moved === undefined ? 'unknown' : moved ? 'happened' : 'not happened';
       // a movement that went through is the caller's to tell, as it tells its success
       if (outcome !== 'happened')
         await rt.ui.showModal({

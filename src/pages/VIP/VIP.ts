@@ -2,11 +2,11 @@ import { reactive } from 'vue';
 import { config, img } from '../../config';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, isErrno, okMessage } from '../../service/replies';
-import { cashierFormOf, openCashier, payWithWechat, wxPlatOf, cashierBackKey, changedSince } from '../../service/payment';
+import { cashierFormOf, openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import type { VipConfig } from '../../../contract';
 import { endpoints } from '../../../contract/endpoints';
-import { ask } from '../../service/request';
+import { ask, changedSince } from '../../service/request';
 import { userInfoRequest } from '../../service/requests';
 
 export type VipPlan = VipConfig['configList'][number];

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { pageModel } from '../../shell/context';
 import { body, errmsg, okMessage, okStatus } from '../../service/replies';
-import { cashierFormOf, changedSince, openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
+import { cashierFormOf, openCashier, payWithWechat, wxPlatOf, cashierBackKey } from '../../service/payment';
 import { startStep } from '../../runtime/core/errors';
 import { createLoader } from '../../service/load';
 import { MONEY_TYPE } from '../../../contract/codes';
 import { endpoints } from '../../../contract/endpoints';
-import { ask } from '../../service/request';
+import { ask, changedSince } from '../../service/request';
 import { assetsNow } from '../../service/assetCheck';
 
 /** 充值: the balance topped up with cash through WeChat Pay or Alipay. */
