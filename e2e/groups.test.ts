@@ -83,7 +83,7 @@ describe('group buying as the demo member meets it', () => {
     await expect.poll(() => j.page.locator('.alipay iframe').count()).toBe(1);
     const cashier = j.page.frameLocator('.alipay iframe');
     await cashier.getByRole('button', { name: '确认付款' }).click();
-    await expect.poll(() => cashier.getByText('支付成功').count()).toBe(1);
+    await expect.poll(() => cashier.getByText('支付成功', { exact: true }).count()).toBe(1);
     await visible(j).getByRole('button', { name: '返回订单' }).click();
     await confirm(j, '已经支付完成？跳转到我的购买列表');
     await expect.poll(() => route(j)).toBe('pages/groupOrder/groupOrder');

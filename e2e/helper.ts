@@ -8,6 +8,7 @@ import { openDb } from '../server/db';
 import { seed } from '../server/seed';
 import { readSettings, testSettings } from '../server/settings';
 import { launch, phone } from './browser';
+import { startProxy, type Armed, type Fault, type Proxy } from '../engines/proxy';
 
 export interface Journey {
   base: string;
@@ -24,6 +25,11 @@ export interface Journey {
   db: Db;
   open(hash?: string): Promise<void>;
   login(mobile?: string): Promise<void>;
+  /**
+   * What the network does to the requests of `path` until released (journeys started with
+   * `faults`: the browser reaches the stand-in through a loopback proxy that makes it).
+   */
+  fault(path: string, kind: Fault): Armed;
   close(): Promise<void>;
 }
 
@@ -36,7 +42,7 @@ export const route = (j: Journey) => visible(j).getAttribute('data-route');
  * client) on a free loopback port and a phone-sized Chromium against it.
  * close() stops both.
  */
-export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; demoMembers?: boolean } = {}): Promise<Journey> {
+export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; demoMembers?: boolean; faults?: boolean } = {}): Promise<Journey> {
   // demoMembers: new members are welcomed as in the demo npm start serves
   const demo = readSettings({ SHOP_DEMO: '1' });
   const settings = testSettings({ distDir: 'dist', ...(opts.demoMembers ? { newMemberMoney: demo.newMemberMoney, welcome: demo.welcome } : {}) });
@@ -44,11 +50,14 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
   seed(db, settings);
   const app = await buildApp({ db, settings });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  // share codes name the address the app is reached at
-  settings.publicOrigin = base;
+  const direct = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  let proxy: Proxy | undefined;
   let browser: Browser | undefined;
   try {
+    if (opts.faults) proxy = await startProxy(direct, { probe: false, freshConnections: true });
+    const base = proxy?.url ?? direct;
+    // share codes name the address the app is reached at
+    settings.publicOrigin = base;
     browser = await launch();
     const context = await phone(browser, opts.serviceWorkers);
     const errors: string[] = [];
@@ -88,8 +97,13 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
           [data.token, data.userInfo.userId] as const,
         );
       },
+      fault: (path, kind) => {
+        if (!proxy) throw new Error('a journey started without faults');
+        return proxy.fault(path, kind);
+      },
       close: async () => {
         await browser?.close();
+        await proxy?.close();
         await app.close();
         db.close();
       },
@@ -104,6 +118,7 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
     return j;
   } catch (e) {
     await browser?.close();
+    await proxy?.close();
     await app.close();
     db.close();
     throw e;
@@ -114,10 +129,10 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
  * A journey for the tests of one describe block: started (and logged in as the demo member, unless
  * `login` is false) before them, stopped after them. Returns what gives the journey to a test.
  */
-export function journeyFor(opts: { login?: boolean } = {}): () => Journey {
+export function journeyFor(opts: { login?: boolean; faults?: boolean } = {}): () => Journey {
   let j: Journey | undefined;
   beforeAll(async () => {
-    j = await startJourney();
+    j = await startJourney({ faults: opts.faults });
     if (opts.login !== false) await j.login();
   });
   afterAll(async () => {
@@ -236,11 +251,11 @@ export async function confirm(j: Journey, text: string): Promise<void> {
 
 /** the code dialog of a movement: send, type the code the outbox holds for `mobile`; the dialog, for its 确定 */
 export async function enterCode(j: Journey, mobile: string) {
+  const dialog = j.page.getByRole('dialog', { name: '短信验证' });
+  await dialog.waitFor();
   // the number's sends of the tests before are forgotten: their minute between two codes, their hour's count
   j.db.prepare('DELETE FROM sms_code WHERE mobile = ?').run(mobile);
   j.db.prepare('DELETE FROM sms_sent').run();
-  const dialog = j.page.getByRole('dialog', { name: '短信验证' });
-  await dialog.waitFor();
   await dialog.getByRole('button', { name: '获取验证码' }).click();
   await expect.poll(() => dialog.getByRole('button', { name: /秒再试/ }).count()).toBe(1);
   await dialog.getByLabel('验证码').fill(await lastCode(j, mobile));

@@ -32,14 +32,18 @@ describe('ordering and paying as a member', () => {
     await expect.poll(() => route(j)).toBe('pages/cart/cart');
   });
 
-  it('Alipay shows the cashier in the embedded view; paying there moves the order to 待发货', async () => {
+  it('Alipay shows the cashier in the embedded view; paying there moves the order to 待发货, also late in a long session', async () => {
     await addToCart(j, 5);
     await toPayPage(j);
+    // a member who has been through many pages in this tab: the browser keeps no more history entries than its cap
+    await j.page.evaluate(() => {
+      for (let i = 0; i < 60; i++) history.pushState(history.state, '');
+    });
     await visible(j).locator('.channel', { hasText: '支付宝' }).click();
     await visible(j).getByRole('button', { name: '去付款' }).click();
     const cashier = j.page.frameLocator('.alipay iframe');
     await cashier.getByRole('button', { name: '确认付款' }).click();
-    await cashier.getByText('支付成功').waitFor();
+    await cashier.getByText('支付成功', { exact: true }).waitFor();
     await j.open('#/pages/order/order?tab=2');
     await expect.poll(() => visible(j).locator('.order').count()).toBeGreaterThanOrEqual(4);
   });

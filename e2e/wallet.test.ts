@@ -75,7 +75,7 @@ describe('the wallet as the demo member uses it', () => {
     await visible(j).getByRole('button', { name: '确认充值' }).click();
     const cashier = j.page.frameLocator('.alipay iframe');
     await cashier.getByRole('button', { name: '确认付款' }).click();
-    await cashier.getByText('支付成功').waitFor();
+    await cashier.getByText('支付成功', { exact: true }).waitFor();
     // the browser's back button (it takes the frame back, the main page stays)
     await j.page.evaluate(() => history.back());
     await expect.poll(() => j.page.locator('.alipay iframe').count()).toBe(0);

@@ -1,8 +1,12 @@
-// A loopback proxy in front of the stand-in, for engines whose drivers can
-// neither watch a page's errors from its start nor take the network away:
-// it writes a probe into the app's HTML (the page's errors, failed resources
-// and console errors, kept in the page for the journey to read) and can
-// refuse every connection, as a phone without network would.
+// A loopback proxy in front of the stand-in: a phone's network between the
+// browser and the service. For engines whose drivers can neither watch a
+// page's errors from its start nor take the network away, it writes a probe
+// into the app's HTML (the page's errors, failed resources and console errors,
+// kept in the page for the journey to read) and can refuse every connection,
+// as a phone without network would. For any browser it makes the faults a
+// phone's network makes to one chosen request: the reply lost after the
+// service acted, the reply held past the client's patience, the request that
+// arrives twice, the connection refused.
 import http from 'node:http';
 import net from 'node:net';
 import zlib from 'node:zlib';
@@ -28,8 +32,33 @@ const PROBE = `(function () {
   };
 })();`;
 
+/**
+ * What the network does to a chosen request:
+ * - `drop`: it reaches the stand-in, whose reply is lost (the connection reset once it answered);
+ * - `hold`: it reaches the stand-in, whose reply is kept until released (past the client's timeout);
+ * - `twice`: it reaches the stand-in twice, one after the other; the browser gets the second reply;
+ * - `refuse`: its connection is reset before it goes on: the stand-in never sees it.
+ */
+export type Fault = 'drop' | 'hold' | 'twice' | 'refuse';
+
+/** a fault made ready for the next request of a path */
+export interface Armed {
+  /** how many of the path's requests reached the stand-in while armed (`twice` counts each copy) */
+  readonly forwarded: number;
+  /** the stand-in has answered the first faulted request (for `refuse`, it has been refused) */
+  answered: Promise<void>;
+  /** the fault ends: a held reply goes on to the browser (if its connection is still open), and later requests pass */
+  release(): void;
+}
+
 export interface Proxy {
   url: string;
+  /**
+   * `kind` happens to every request whose path is `path` until released: a browser sends a
+   * request again by itself when a connection it holds idle is reset, and a network that fails
+   * fails for the second try too. `twice` doubles the first request alone.
+   */
+  fault(path: string, kind: Fault): Armed;
   /** whether connections are refused */
   refuse: boolean;
   /** requests for these addresses lose their connection, as on a train going into a tunnel */
@@ -38,13 +67,25 @@ export interface Proxy {
 }
 
 interface ProxyOptions {
-  /** the script written into every HTML page, first in its head (the error probe by default) */
-  probe?: string;
+  /** the script written into every HTML page, first in its head (the error probe by default); false: the HTML passes as it is */
+  probe?: string | false;
   /** a phone's network: each reply waits this long, and its bytes come at most this fast */
   latencyMs?: number;
   bytesPerSecond?: number;
   /** nothing kept by the browser: every load is a first one */
   noStore?: boolean;
+  /**
+   * Every reply closes its connection. A browser sends a request again by itself when a connection
+   * it reused is reset before any reply (it takes the reset for a server that closed an idle
+   * connection); on fresh connections a lost reply stays lost, as the faults mean it.
+   */
+  freshConnections?: boolean;
+}
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
 }
 
 /** a few packets' worth: what a phone's network delivers at a time */
@@ -74,9 +115,45 @@ export async function startProxy(target: string, opts: ProxyOptions = {}): Promi
   const probe = opts.probe ?? PROBE;
   const to = new URL(target);
   const sockets = new Set<net.Socket>();
-  const proxy: Proxy = { url: '', refuse: false, lose: null, close: async () => undefined };
+  const armed = new Map<string, { kind: Fault; faulted: number; forwarded: number; answered(): void; held: Promise<void> }>();
+  const proxy: Proxy = {
+    url: '',
+    refuse: false,
+    lose: null,
+    close: async () => undefined,
+    fault(path, kind) {
+      let answered!: () => void;
+      let release!: () => void;
+      const entry = {
+        kind,
+        faulted: 0,
+        forwarded: 0,
+        answered: () => answered(),
+        held: new Promise<void>((r) => (release = r)),
+      };
+      const done = new Promise<void>((r) => (answered = r));
+      armed.set(path, entry);
+      return {
+        get forwarded() {
+          return entry.forwarded;
+        },
+        answered: done,
+        release: () => {
+          release();
+          if (armed.get(path) === entry) armed.delete(path);
+        },
+      };
+    },
+  };
   const server = http.createServer((req, res) => {
+    if (opts.freshConnections) res.shouldKeepAlive = false;
     if (proxy.lose?.test(req.url ?? '')) return void res.destroy();
+    const fault = armed.get((req.url ?? '').split('?')[0]);
+    if (fault && (fault.kind !== 'twice' || fault.faulted === 0)) {
+      fault.faulted++;
+      return void faulted(req, res, fault);
+    }
+    if (fault) fault.forwarded++;
     if (req.url === '/__engine-probe.js') {
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
       return res.end(probe);
@@ -85,8 +162,62 @@ export async function startProxy(target: string, opts: ProxyOptions = {}): Promi
     if (opts.latencyMs) return void setTimeout(() => forward(req, res), opts.latencyMs);
     forward(req, res);
   });
+  /** the request as it came, sent on to the stand-in and its whole reply read */
+  const ask = (req: http.IncomingMessage, body: Buffer) =>
+    new Promise<Answer>((done, fail) => {
+      const up = http.request(
+        { host: to.hostname, port: to.port, path: req.url, method: req.method, headers: { ...req.headers, host: to.host } },
+        (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () => done({ status: r.statusCode ?? 502, headers: r.headers, body: Buffer.concat(chunks) }));
+          r.on('error', fail);
+        },
+      );
+      up.on('error', fail);
+      up.end(body);
+    });
+  const reset = (res: http.ServerResponse) => {
+    const s = res.socket;
+    if (s && !s.destroyed) s.resetAndDestroy();
+  };
+  const reply = (res: http.ServerResponse, a: Answer) => {
+    if (res.socket?.destroyed) return;
+    const headers = { ...a.headers };
+    delete headers['transfer-encoding'];
+    headers['content-length'] = String(a.body.length);
+    res.writeHead(a.status, headers).end(a.body);
+  };
+  async function faulted(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    fault: { kind: Fault; forwarded: number; answered(): void; held: Promise<void> },
+  ) {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks);
+    try {
+      if (fault.kind === 'refuse') {
+        reset(res);
+        return fault.answered();
+      }
+      fault.forwarded++;
+      let answer = await ask(req, body);
+      if (fault.kind === 'twice') {
+        fault.forwarded++;
+        answer = await ask(req, body);
+      }
+      fault.answered();
+      if (fault.kind === 'drop') return reset(res);
+      if (fault.kind === 'hold') await fault.held;
+      reply(res, answer);
+    } catch {
+      reset(res);
+    }
+  }
+
   function forward(req: http.IncomingMessage, res: http.ServerResponse) {
-    const isHtml = req.method === 'GET' && /\.html$|^\/(\?|$)/.test((req.url ?? '').split('?')[0] || '/');
+    const isHtml = probe !== false && req.method === 'GET' && /\.html$|^\/(\?|$)/.test((req.url ?? '').split('?')[0] || '/');
     const headers = { ...req.headers, host: to.host };
     // the HTML is rewritten: asked for without compression
     if (isHtml) delete headers['accept-encoding'];

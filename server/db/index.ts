@@ -30,7 +30,9 @@ function migrate(db: Db): void {
 /**
  * Keeps each SQL text's prepared statement, so a request compiles no SQL the
  * service has run before. The texts are the repositories' own (values are
- * always bound), so their number is small and fixed.
+ * always bound), so their number is small and fixed. One statement serves
+ * every caller of its text: each gets it in the plain mode (rows as objects),
+ * so that one caller's `.pluck()` never changes what another one reads.
  */
 function cachePrepared(db: Db): void {
   const prepare = db.prepare.bind(db);
@@ -41,6 +43,7 @@ function cachePrepared(db: Db): void {
       s = prepare(sql);
       if (cache.size < 2000) cache.set(sql, s);
     }
+    if (s.reader) s.raw(false).pluck(false).expand(false);
     return s;
   }) as Db['prepare'];
 }

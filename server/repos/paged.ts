@@ -33,7 +33,7 @@ export function pagedReader<Row extends object>(db: Db, list: ListOrder): PageRe
   const counts = new Map<string, number>();
   /** a page's first place → the order's values of the row before it */
   const starts = new Map<string, (string | number)[]>();
-  const versionOf = db.prepare('SELECT n FROM list_version WHERE name = ?').pluck();
+  const versionOf = db.prepare('SELECT n FROM list_version WHERE name = ?');
   const dir = list.descending ? 'DESC' : 'ASC';
   const orderBy = list.order.map((c) => `${c} ${dir}`).join(', ');
   const after = `(${list.order.join(', ')}) ${list.descending ? '<' : '>'} (${list.order.map(() => '?').join(', ')})`;
@@ -42,7 +42,7 @@ export function pagedReader<Row extends object>(db: Db, list: ListOrder): PageRe
   // one snapshot for the version, the count and the rows
   return db.transaction((where: string[], args: (string | number)[], limit: number, offset: number) => {
     const cond = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const listKey = `${versionOf.get(list.version) as number}|${cond}|${JSON.stringify(args)}`;
+    const listKey = `${versionOf.pluck().get(list.version) as number}|${cond}|${JSON.stringify(args)}`;
     let total = counts.get(listKey);
     if (total === undefined) {
       total = db

@@ -166,6 +166,9 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
   app.post<{ Body: { pay?: string } }>('/demo/alipay/pay', async (req, reply) => {
     const p = find(req.body?.pay);
     if (!p || p.channel !== 'alipay') return reply.code(404).type('text/html; charset=utf-8').send(page('支付宝', '<main>支付单不存在</main>'));
+    // a confirmation sent again (a second tap, a form posted twice) finds it paid: its result, as the first one
+    const done = `/demo/alipay/cashier?pay=${p.id}&done=1`;
+    if (p.status === 'paid') return reply.redirect(done, 303);
     const refused = confirm(p);
     if (refused)
       return reply
@@ -173,7 +176,7 @@ function simulatedPayments(app: FastifyInstance, repos: Repos) {
         .type('text/html; charset=utf-8')
         .send(page('支付宝', `<header>支付宝（演示）</header><main>${esc(refused)}</main>`));
     // the result at an address of its own: every engine keeps the cashier and its result as two entries
-    return reply.redirect(`/demo/alipay/cashier?pay=${p.id}&done=1`, 303);
+    return reply.redirect(done, 303);
   });
 
   app.post<{ Body: { prepayId?: string } }>('/demo/wxpay/confirm', async (req) => {

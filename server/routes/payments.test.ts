@@ -55,6 +55,17 @@ describe('one live payment per order', () => {
     expect((await get(`/wx/order/detail?orderId=${id}`)).data.orderInfo.orderStatusText).toBe('待发货');
   });
 
+  it('a cashier confirmation posted twice (a second tap, a form sent again) pays once and shows the paid result both times', async () => {
+    const id = await unpaidOrder();
+    const pay = await prepare(id, 'alipay');
+    const replies = [await confirmAlipay(pay), await confirmAlipay(pay)];
+    expect(replies.map((r) => [r.statusCode, r.headers.location])).toEqual([
+      [303, `/demo/alipay/cashier?pay=${pay}&done=1`],
+      [303, `/demo/alipay/cashier?pay=${pay}&done=1`],
+    ]);
+    expect(paidPayments(id)).toBe(1);
+  });
+
   it('pays one payment whatever the order of arrival of simultaneous confirmations over both channels', async () => {
     const id = await unpaidOrder();
     const payments = [await prepare(id, 'alipay'), await prepare(id, 'wxpay'), await prepare(id, 'alipay'), await prepare(id, 'wxpay')];

@@ -10,7 +10,7 @@ import { createLoader } from './load';
 import { cashierBackKey, chooseChannel, payChannels, submittedOrder, wxPlatOf, type ChannelCode } from './payment';
 import { body, isErrno } from './replies';
 import type { SessionKey } from './session';
-import type { ReplyOf } from './request';
+import type { Ask, ReplyOf } from './request';
 import { endpoints, type Endpoints } from '../../contract/endpoints';
 
 /** the ids the cart, the address list and the goods pages hand over in the session */
@@ -39,6 +39,13 @@ export function confirmationBasics(cfg: ServiceContext['config'], channel: 0 | 1
 }
 
 type ConfirmationBasics = ReturnType<typeof confirmationBasics>;
+
+/** the id of the member's newest order still unpaid, or null */
+async function newestUnpaid({ svc }: ServiceContext): Promise<number | null> {
+  const r = await svc.call(endpoints.order.list, { showType: 1, page: 1, limit: 1 });
+  if (!isErrno(r, 0)) throw new Error('the unpaid orders were not read');
+  return body(r).data?.list[0]?.id ?? null;
+}
 
 interface ConfirmationOptions<S extends ConfirmationBasics> {
   state: S;
@@ -97,8 +104,22 @@ export function orderConfirmation<S extends ConfirmationBasics>(ctx: ServiceCont
     },
     /** who receives the order, as the submission names them */
     consignee: () => ({ consigneeName: state.checkedAddress.name ?? '', telephone: state.checkedAddress.tel ?? '' }),
-    /** the submission's reply: a placed order is paid for at once */
-    async placed(r: ReplyOf<Endpoints['order']['submit']>, pay: () => Promise<void>): Promise<void> {
+    /**
+     * The submission: a placed order is paid for at once. A submission whose reply was lost is
+     * judged by the member's newest unpaid order: a new one is the order placed, paid for as
+     * if the reply had come; none, and the member is told so and may submit again.
+     */
+    async submit(asked: Ask<Endpoints['order']['submit']>, pay: () => Promise<void>): Promise<void> {
+      const r = await svc.move(asked, () => newestUnpaid(ctx));
+      if (typeof r === 'string') {
+        if (r !== 'happened') return;
+        const placed = await newestUnpaid(ctx).catch(() => null);
+        if (placed === null) return;
+        svc.session.set('couponId', '0');
+        rt.ui.showToast({ title: '订单已提交', icon: 'none', duration: 1500 });
+        state.orderId = placed;
+        return pay();
+      }
       const orderId = submittedOrder(ctx, r);
       if (orderId === null) return;
       state.orderId = orderId;

@@ -179,7 +179,7 @@ export async function orderPaid(ctx: PageContext, orderId: number | string): Pro
 }
 
 /** the order's state as the service names it ("未付款", "待发货" …); undefined when the reply says none */
-async function orderStatusOf({ svc }: PageContext, orderId: number | string): Promise<string | undefined> {
+export async function orderStatusOf({ svc }: PageContext, orderId: number | string): Promise<string | undefined> {
   const r = await svc.call(endpoints.order.detail, { orderId });
   return body(r).data?.orderInfo?.orderStatusText;
 }

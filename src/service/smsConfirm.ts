@@ -15,13 +15,33 @@ interface SmsConfirmation {
   sendCode(): Ask<CodeSending>;
   /** the request that checks the code the member typed */
   checkCode(code: string): Ask<CodeCheck>;
-  /** the movement itself, once the code was found right */
-  submit(): Promise<void>;
+  /**
+   * The movement itself, once the code was found right. `again` when it did not go through (or
+   * its outcome is not known): the service keeps the checked code a few minutes, so the next tap
+   * sends the movement again without a new code.
+   */
+  submit(): Promise<'again' | void>;
 }
 
 export function smsConfirmation({ rt, svc }: ServiceContext, o: SmsConfirmation) {
   const dialog = reactive({ show: false, code: '', message: false, isDisable: false, ...smsCodeState() });
-  const open = () => void (dialog.show = true);
+  // a code found right whose movement did not go through: the minute before another code may be
+  // sent need not be waited for
+  let checked = false;
+  let sending = false;
+  async function submit() {
+    if (sending) return;
+    sending = true;
+    try {
+      checked = (await o.submit()) === 'again';
+    } finally {
+      sending = false;
+    }
+  }
+  const open = () => {
+    if (checked) void submit();
+    else dialog.show = true;
+  };
   const close = () => void (dialog.show = false);
   async function sendCode() {
     const r = await svc.send(o.sendCode());
@@ -42,12 +62,13 @@ export function smsConfirmation({ rt, svc }: ServiceContext, o: SmsConfirmation)
     dialog.isDisable = true;
     try {
       const r = await svc.send(o.checkCode(dialog.code));
+      // the dialog has done its part: what follows (a refusal, the movement's outcome) is said over the page
+      dialog.show = false;
       if (!okMessage(r)) {
-        dialog.show = false;
         await rt.ui.showModal({ title: '提示', content: errmsg(r), showCancel: false });
         return;
       }
-      await o.submit();
+      await submit();
     } finally {
       dialog.isDisable = false;
     }

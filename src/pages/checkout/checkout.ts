@@ -92,7 +92,7 @@ export default pageModel((ctx) => {
       rt.ui.showToast({ title: '请重新选择地址', icon: 'none', duration: 2000 });
       return;
     }
-    const r = await svc.call(
+    const submission = ask(
       endpoints.order.submit,
       {
         cartId: state.cartId,
@@ -112,7 +112,7 @@ export default pageModel((ctx) => {
       },
       tokenQueries.submitSingle(config, state.userId, state.goodsId, state.productId),
     );
-    await confirmation.placed(r, payNow);
+    await confirmation.submit(submission, payNow);
   }
 
   return {

@@ -32,6 +32,8 @@ export default pageModel((ctx) => {
     );
     if (ok && r.confirm) await rt.nav.navigateBack(1);
   };
+  /** the member's own record: the code goes to their phone, and a gift to it is refused */
+  let member: Promise<void> = Promise.resolve();
   const code = smsConfirmation(ctx, {
     sendCode: () => ask(endpoints.wallet.giftCode, { mobile: state.mobile, parentTel: state.parentTel }),
     // the code is bound to the receiver it was asked for
@@ -46,7 +48,7 @@ export default pageModel((ctx) => {
       // a lost reply is judged by what the member holds afterwards
       const r = await svc.move(gift, () => assetsNow(svc));
       code.close();
-      if (r === 'not happened' || r === 'unknown') return;
+      if (r === 'not happened' || r === 'unknown') return 'again';
       const given = r === 'happened' || okMessage(r);
       await done(given ? '转增成功' : typeof r === 'string' ? '' : errmsg(r), given);
     },
@@ -61,18 +63,17 @@ export default pageModel((ctx) => {
       state.transferMoney = query.transferMoney ?? '';
       state.transferTxt = ASSET_TEXT[state.transferType] ?? '';
       if (state.transferType === 'conversion') rt.nav.setTitle('兑换余额');
-      startStep(
-        rt,
-        svc.send(userInfoRequest()).then((r) => {
-          if (isErrno(r, 0)) state.mobile = body(r).data?.mobile ?? '';
-        }),
-      );
+      member = svc.send(userInfoRequest()).then((r) => {
+        if (isErrno(r, 0)) state.mobile = body(r).data?.mobile ?? '';
+      });
+      startStep(rt, member);
     },
     onShow() {
       code.dialog.message = false;
     },
-    /** "确认转赠": the checks in their order, then the code dialog */
-    give() {
+    /** "确认转赠": the checks in their order, then the code dialog; a tap before the member's own phone is read waits for it */
+    async give() {
+      await member.catch(() => undefined);
       if (!state.parentTel) return fail('手机号不能为空');
       if (!isValidPhone(state.parentTel)) return fail('手机号输入不正确');
       if (state.parentTel === state.mobile) return fail('不能转赠给自己');

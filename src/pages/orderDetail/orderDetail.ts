@@ -4,6 +4,8 @@ import { pageModel } from '../../shell/context';
 import { orderDetailModel, showOrder } from '../../service/orders';
 import { errmsg, isErrno } from '../../service/replies';
 import { endpoints } from '../../../contract/endpoints';
+import { orderStatusOf } from '../../service/payment';
+import { ask } from '../../service/request';
 
 export default pageModel((ctx) => {
   const { rt, svc } = ctx;
@@ -30,8 +32,10 @@ export default pageModel((ctx) => {
         const answer = await rt.ui.showModal({ title: '提示', content: '确定取消该订单吗？', showCancel: true });
         if (!answer.confirm) return;
         try {
-          const r = await svc.call(endpoints.order.cancel, { orderId: state.orderId });
-          rt.ui.showToast({ title: errmsg(r), icon: isErrno(r, 0) ? 'success' : 'none' });
+          // a cancel whose reply is lost is judged by the order's state
+          const r = await svc.move(ask(endpoints.order.cancel, { orderId: state.orderId }), () => orderStatusOf(ctx, state.orderId));
+          if (r === 'happened') rt.ui.showToast({ title: '订单已取消', icon: 'success' });
+          else if (typeof r !== 'string') rt.ui.showToast({ title: errmsg(r), icon: isErrno(r, 0) ? 'success' : 'none' });
         } finally {
           // the order as the service holds it, also when the reply was lost: the member sees what happened
           await order.reload();

@@ -67,7 +67,7 @@ export default pageModel((ctx) => {
     if (!confirmation.hasAddress()) return;
     if (!(await assetsSuffice(ctx, state))) return;
     state.paytype = state.pay[state.current].value;
-    const r = await svc.call(endpoints.order.submit, {
+    const submission = ask(endpoints.order.submit, {
       cartId: state.cartId,
       addressId: state.addressId,
       message: state.message,
@@ -89,7 +89,7 @@ export default pageModel((ctx) => {
       orderStatusText: '',
       ...confirmation.consignee(),
     });
-    await confirmation.placed(r, payNow);
+    await confirmation.submit(submission, payNow);
   }
 
   return {

@@ -17,14 +17,15 @@ async function codeFor(h: Harness, mobile: string): Promise<string> {
 const money = (h: Harness, column: string) =>
   (h.shop!.db.prepare(`SELECT ${column} / 100.0 AS v FROM user WHERE mobile = ?`).get(ME) as { v: number }).v;
 
-describe('withdrawal', () => {
-  async function open(h: Harness, available: string) {
-    await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
-    await h.rt.runtime.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?moneyType=101&money=${available}&freezeMoney=0&phone=${ME}`);
-    await h.idle();
-    return h.top<ReturnType<typeof createWithdrawal>>();
-  }
+/** the withdrawal page over the assets page, with `available` yuan */
+async function open(h: Harness, available: string) {
+  await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
+  await h.rt.runtime.nav.navigateTo(`/pages/withdrawdeposit/withdrawdeposit?moneyType=101&money=${available}&freezeMoney=0&phone=${ME}`);
+  await h.idle();
+  return h.top<ReturnType<typeof createWithdrawal>>();
+}
 
+describe('withdrawal', () => {
   it('opened without the phone (a link to the ledger without it), sends the code to the member’s own number', async () => {
     const h = await startHarness({ login: true });
     await h.rt.runtime.nav.navigateTo('/pages/asset/asset');
@@ -119,6 +120,41 @@ describe('withdrawal', () => {
   });
 });
 
+describe('a withdrawal that did not reach the service', () => {
+  it('is told as not done, and the next 确认提现 sends it with the code already checked: one application, no second code', async () => {
+    const shop = await testShop();
+    const through = injectTransport(shop.app);
+    let lost = 1;
+    const h = await startHarness({
+      shop,
+      login: true,
+      transport: (req) =>
+        req.url.split('?')[0].endsWith('/wx/amountWithdrawal/submit') && lost-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : through(req),
+    });
+    const before = money(h, 'hb');
+    const page = await open(h, String(before));
+    Object.assign(page.state, { amount: '10' });
+    page.choose(1);
+    Object.assign(page.state, { realName: '张三', identity: ME });
+    await page.apply();
+    await page.sendCode();
+    page.dialog.code = await codeFor(h, ME);
+    await page.confirmCode();
+    await h.idle();
+    expect(h.rt.modals.at(-1)!.content).toContain('这次操作没有完成');
+    expect(page.dialog.show).toBe(false);
+    expect(money(h, 'hb')).toBe(before);
+    const codes = () => h.rt.requests.filter((r) => r.url.includes('SendSms')).length;
+    const sentCodes = codes();
+    await page.apply();
+    await h.idle();
+    expect(h.rt.modals.at(-1)).toMatchObject({ content: '提现申请已提交' });
+    expect(codes()).toBe(sentCodes);
+    expect(money(h, 'hb')).toBeCloseTo(before - 10, 2);
+    await shop.close();
+  });
+});
+
 describe('exchange and gifts', () => {
   it('bonus into 星贝: more than available asks nothing of the service; a right amount goes through', async () => {
     const h = await startHarness({ login: true });
@@ -142,8 +178,12 @@ describe('exchange and gifts', () => {
   it('a gift checks the receiver before the amount and refuses the member themself', async () => {
     const h = await startHarness({ login: true });
     await h.rt.runtime.nav.navigateTo('/pages/cplTransfer/cplTransfer?transferType=ha&transferMoney=50');
-    await h.idle();
     const page = h.top<ReturnType<typeof createGift>>();
+    // a tap before the member's own record has come waits for it: a gift to themself is still refused
+    Object.assign(page.state, { parentTel: ME, amountPrice: '1' });
+    await page.give();
+    expect(h.rt.lastToast()).toBe('不能转赠给自己');
+    await h.idle();
     expect(page.state.transferTxt).toBe('购物券');
     const cases: [string, string, string][] = [
       ['', '', '手机号不能为空'],
@@ -153,14 +193,14 @@ describe('exchange and gifts', () => {
     ];
     for (const [tel, amount, said] of cases) {
       Object.assign(page.state, { parentTel: tel, amountPrice: amount });
-      page.give();
+      await page.give();
       expect(h.rt.lastToast()).toBe(said);
     }
     page.state.amountPrice = '50.01';
-    page.give();
+    await page.give();
     expect(h.rt.modals.at(-1)!.content).toBe('转赠金额不能大于可用金额');
     page.state.amountPrice = '50';
-    page.give();
+    await page.give();
     expect(page.dialog.show).toBe(true);
   });
 

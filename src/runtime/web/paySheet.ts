@@ -3,6 +3,11 @@ import { loadFeedback } from './feedbackLoad';
 import { REQUEST_KEY_HEADER } from '../../../contract/intents';
 import { newRequestKey } from '../core/keys';
 import { PAY_OUTCOME_UNKNOWN } from '../types';
+import { fetchTransport } from './http';
+
+/** how long the channel is given to answer a confirmation: as long as the service is given for a request */
+const CHANNEL_TIMEOUT = 60_000;
+const send = fetchTransport((url, init) => fetch(url, init));
 
 /**
  * The intent key of each prepayment's confirmation, kept until a reply comes: a
@@ -31,18 +36,20 @@ export async function showPaySheet(info: WechatPayOrderInfo): Promise<void> {
   }
   const key = confirmations.get(info.prepayid) ?? newRequestKey();
   confirmations.set(info.prepayid, key);
-  let res: Response;
+  let reply: Awaited<ReturnType<typeof send>>;
   try {
-    res = await fetch('/demo/wxpay/confirm', {
+    reply = await send({
+      url: '/demo/wxpay/confirm',
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', [REQUEST_KEY_HEADER]: key },
-      body: JSON.stringify({ prepayId: info.prepayid }),
+      header: { [REQUEST_KEY_HEADER]: key },
+      data: { prepayId: info.prepayid },
+      timeout: CHANNEL_TIMEOUT,
     });
   } catch {
-    // the channel may have settled the payment: its outcome is not known here
+    // no reply, or none in time: the channel may have settled the payment, its outcome is not known here
     throw new Error(PAY_OUTCOME_UNKNOWN);
   }
   confirmations.delete(info.prepayid);
-  const body = (await res.json().catch(() => ({}))) as { errno?: number };
+  const body = (reply.data ?? {}) as { errno?: number };
   if (body.errno !== 0) throw new Error('requestPayment:fail');
 }
