@@ -146,6 +146,8 @@ try {
     const small = await startStandInProcess(path.join(dir, 'demo.sqlite'));
     try {
       const token = await login(small.url);
+      // what the submissions were answered, by errno: a comparison of like with like
+      const answered = { plain: new Map<number, number>(), keyed: new Map<number, number>() };
       const submitting =
         (keyed: boolean): Job['run'] =>
         async (call) => {
@@ -154,7 +156,11 @@ try {
           if (!d) return;
           // with an intent key, as the app sends one: the key table's cost on the submission, which alone is timed
           const t = process.hrtime.bigint();
-          await call('POST', '/wx/order/submit', orderOf(d), keyed ? { 'X-Request-Key': randomBytes(16).toString('base64url') } : {});
+          const r = (await call('POST', '/wx/order/submit', orderOf(d), keyed ? { 'X-Request-Key': randomBytes(16).toString('base64url') } : {})) as {
+            errno?: number;
+          };
+          const tally = answered[keyed ? 'keyed' : 'plain'];
+          tally.set(r.errno ?? -1, (tally.get(r.errno ?? -1) ?? 0) + 1);
           return Number(process.hrtime.bigint() - t) / 1e6;
         };
       const submit = submitting(false);
@@ -176,6 +182,7 @@ try {
       }
       // with and without keys in turns, as the shop grows meanwhile: the median of each one's p99
       const rounds = 5;
+      answered.plain.clear();
       const plainRuns: number[] = [];
       const keyedRuns: number[] = [];
       for (let i = 0; i < rounds; i++) {
@@ -188,6 +195,8 @@ try {
       console.log(
         `order submit p99 in ${rounds} turns of 3 s: without keys ${plainRuns.map((x) => x.toFixed(1)).join(' ')} ms, with ${keyedRuns.map((x) => x.toFixed(1)).join(' ')} ms`,
       );
+      const tallied = (m: Map<number, number>) => [...m].map(([errno, n]) => `errno ${errno} × ${n}`).join(', ');
+      console.log(`answered: without keys ${tallied(answered.plain)}; with keys ${tallied(answered.keyed)}`);
       record(
         'order submission at 50 connections (p99)',
         'without and with intent keys',

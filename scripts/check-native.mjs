@@ -46,4 +46,41 @@ if (!pods.includes('CapacitorPreferences') || !pods.includes('AparajitaCapacitor
   console.error('the iOS Podfile lacks the plugins');
   process.exit(1);
 }
-console.log('native projects: Android and iOS hold the current web build and their plugins');
+// WeChat: the plugin in both projects, the two Android activities WeChat answers to, the iOS
+// schemes and URL type it needs, and the app id and universal link of the build settings
+const fail = (why) => {
+  console.error(why);
+  process.exit(1);
+};
+if (!gradle.includes('capgo-capacitor-wechat') || !pods.includes('CapgoCapacitorWechat')) fail('the WeChat plugin is missing from a native project');
+const manifest = fs.readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
+  if (!new RegExp(`android:name="\\.wxapi\\.${activity}"\\s+android:exported="true"`).test(manifest))
+    fail(`the Android manifest lacks the exported ${activity}`);
+  const source = `android/app/src/main/java/com/lantu/app/wxapi/${activity}.java`;
+  if (!fs.existsSync(source) || !/package com\.lantu\.app\.wxapi;[\s\S]*extends WechatResponseActivity/.test(fs.readFileSync(source, 'utf8')))
+    fail(`${source} is not the plugin's answer activity in the app's package`);
+}
+if (!manifest.includes('<package android:name="com.tencent.mm" />'))
+  fail('the Android manifest does not name WeChat among the packages it may ask about');
+const plist = fs.readFileSync('ios/App/App/Info.plist', 'utf8');
+for (const scheme of ['weixin', 'weixinULAPI'])
+  if (!plist.includes(`<string>${scheme}</string>`)) fail(`Info.plist does not ask for the ${scheme} scheme`);
+if (!/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>\$\(WECHAT_APP_ID\)<\/string>/.test(plist))
+  fail("Info.plist's URL type is not the WeChat app id");
+if ((fs.readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8').match(/WECHAT_APP_ID = /g) ?? []).length < 2)
+  fail('the iOS build configurations do not set WECHAT_APP_ID');
+for (const f of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+  const wechat = JSON.parse(fs.readFileSync(f, 'utf8')).plugins?.CapacitorWechat;
+  if (!wechat) fail(`${f} carries no WeChat settings`);
+  if (wechat.appId !== (process.env.WECHAT_APP_ID ?? '') || wechat.universalLink !== (process.env.WECHAT_UNIVERSAL_LINK ?? ''))
+    fail(`${f} does not carry the WeChat app id and universal link of this build's settings`);
+}
+// Capacitor 8's floors: Android SDK 36 from 24, iOS 15
+const variables = fs.readFileSync('android/variables.gradle', 'utf8');
+const sdk = (name) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+if (sdk('minSdkVersion') < 24 || sdk('compileSdkVersion') < 36 || sdk('targetSdkVersion') < 36)
+  fail('the Android SDK levels are below what Capacitor 8 needs');
+if (!/platform :ios, '1[5-9]\.\d'/.test(pods)) fail('the iOS deployment target is below what Capacitor 8 needs');
+
+console.log('native projects: Android and iOS hold the current web build and their plugins, WeChat included');

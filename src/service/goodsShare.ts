@@ -179,7 +179,8 @@ export function goodsSharing(ctx: ServiceContext, goods: () => SharedGoods, opts
         imageUrl: g.gallery[0] ?? '',
         path,
         miniProgramId: config.wxMiniProgramId,
-        href: `${rt.browser.origin()}/#/${path}`,
+        // the card's fallback web page: the setting when it names a site, else this page of the app where it is served
+        href: /^https?:\/\//.test(config.wxShareFallback) ? config.wxShareFallback : `${rt.browser.origin()}/#/${path}`,
       });
       state.popup = false;
       try {

@@ -3,6 +3,7 @@
 // platform, or shows the Alipay page whose address the service returns.
 import { PAY_OUTCOME_UNKNOWN, type HttpReply, type WechatPayOrderInfo } from '../runtime/types';
 import { LOST_REPLY } from './request';
+import { ToldError } from '../runtime/core/errors';
 import type { ServiceContext as PageContext } from '.';
 import { img } from '../config';
 import { body, errmsg, okErrno, okMessage } from './replies';
@@ -126,7 +127,8 @@ export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<
     // an outcome that did not come is read back, never told as a failure
     const unknown = e instanceof Error && e.message === PAY_OUTCOME_UNKNOWN;
     if (!unknown) {
-      rt.ui.showToast({ title: c.failure, icon: 'none' });
+      // a refusal meant for the member (no WeChat on the phone: Alipay still works) is said as it stands
+      rt.ui.showToast({ title: e instanceof ToldError ? e.message : c.failure, icon: 'none', duration: e instanceof ToldError ? 3000 : undefined });
       return false;
     }
     const paid = c.paidAfterAll ? await c.paidAfterAll().catch(() => undefined) : undefined;

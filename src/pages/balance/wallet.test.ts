@@ -1,3 +1,5 @@
+import { ToldError } from '../../runtime/core/errors';
+import { NO_WECHAT } from '../../runtime/native/platform';
 import { describe, expect, it } from 'vitest';
 import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
@@ -164,5 +166,20 @@ describe('recharge', () => {
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/balance/balance');
     expect(Number(ledger.state.hbMoney)).toBeCloseTo(before + 100, 2);
     expect(ledger.state.showList[0]).toMatchObject({ changeDesc: '余额充值', editMoney: 100 });
+  });
+
+  it('a phone without WeChat is told so and pointed to Alipay, not shown a bare failure; nothing is credited', async () => {
+    const h = await startHarness({ login: true });
+    await h.rt.runtime.nav.navigateTo('/pages/balance/balance');
+    await h.rt.runtime.nav.navigateTo('/pages/recharge/recharge');
+    const page = h.top<ReturnType<typeof createRecharge>>();
+    const before = h.shop!.db.prepare("SELECT hb FROM user WHERE mobile = '13800138000'").pluck().get();
+    page.state.money = '100';
+    h.rt.runtime.wechat.pay = () => Promise.reject(new ToldError(NO_WECHAT.pay));
+    await page.recharge();
+    await h.idle();
+    expect(h.rt.lastToast()).toBe(NO_WECHAT.pay);
+    expect(h.rt.runtime.nav.currentRoute()).toBe('pages/recharge/recharge');
+    expect(h.shop!.db.prepare("SELECT hb FROM user WHERE mobile = '13800138000'").pluck().get()).toBe(before);
   });
 });

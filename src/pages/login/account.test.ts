@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToldError } from '../../runtime/core/errors';
+import { NO_WECHAT } from '../../runtime/native/platform';
 import { reply, standInWith, startHarness } from '../../../test/harness';
 import type { HttpRequest } from '../../runtime/types';
 import type createAccount from './account';
@@ -237,6 +239,11 @@ describe('WeChat login page', () => {
     await h.idle();
     expect(h.rt.store.has('token')).toBe(false);
     expect(h.rt.runtime.nav.currentRoute()).toBe('pages/login/login');
+    expect(h.rt.requests.filter((r) => r.url.endsWith('login_by_weixin'))).toHaveLength(1);
+    // a phone without WeChat says so, and names the account login
+    h.rt.runtime.wechat.login = () => Promise.reject(new ToldError(NO_WECHAT.login));
+    await page.wxLogin();
+    expect(h.rt.lastToast()).toBe(NO_WECHAT.login);
     expect(h.rt.requests.filter((r) => r.url.endsWith('login_by_weixin'))).toHaveLength(1);
   });
 });

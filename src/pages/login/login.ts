@@ -3,6 +3,7 @@ import type { LoginData } from '../../../contract';
 import { pageModel } from '../../shell/context';
 import { readFlagsAfterLogin } from '../../service/memberFlags';
 import { endpoints } from '../../../contract/endpoints';
+import { ToldError } from '../../runtime/core/errors';
 
 /** WeChat login. */
 export default pageModel(({ rt, svc }) => {
@@ -13,7 +14,9 @@ export default pageModel(({ rt, svc }) => {
       let login;
       try {
         login = await rt.wechat.login();
-      } catch {
+      } catch (e) {
+        // a failed WeChat step leaves the page as it was; a phone without WeChat is told to log in with the account
+        if (e instanceof ToldError) rt.ui.showToast({ title: e.message, icon: 'none', duration: 3000 });
         return;
       }
       const r = await svc.call(endpoints.auth.wechatLogin, { code: login.code, userInfo: login.userInfo });

@@ -7,6 +7,14 @@ export class NoReplyError extends Error {
   }
 }
 
+/** A platform refusal whose message is meant for the member (WeChat not on the phone, a payment it cannot start): shown as it stands. */
+export class ToldError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ToldError';
+  }
+}
+
 let quiet = 0;
 
 /**

@@ -33,7 +33,7 @@ export async function createNativePlatform(p: NativePlugins, web: Pick<Runtime, 
 /** Capacitor's plugins, loaded only in the packaged app. */
 export async function capacitorPlugins(): Promise<NativePlugins> {
   const [
-    { Capacitor, registerPlugin },
+    { Capacitor },
     { Preferences },
     { SecureStorage },
     { PushNotifications },
@@ -44,6 +44,7 @@ export async function capacitorPlugins(): Promise<NativePlugins> {
     { Clipboard },
     { Media },
     { Filesystem, Directory },
+    { CapacitorWechat },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/preferences'),
@@ -56,6 +57,7 @@ export async function capacitorPlugins(): Promise<NativePlugins> {
     import('@capacitor/clipboard'),
     import('@capacitor-community/media'),
     import('@capacitor/filesystem'),
+    import('@capgo/capacitor-wechat'),
   ]);
   return {
     preferences: Preferences,
@@ -68,7 +70,7 @@ export async function capacitorPlugins(): Promise<NativePlugins> {
     clipboard: Clipboard,
     media: Media as never,
     files: { writeFile: (o) => Filesystem.writeFile({ path: o.path, data: o.data, directory: Directory.Cache }) },
-    wechat: Capacitor.isPluginAvailable('Wechat') ? registerPlugin('Wechat') : null,
+    wechat: Capacitor.isPluginAvailable('CapacitorWechat') ? CapacitorWechat : null,
   };
 }
 

@@ -1,8 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerPushListeners, MESSAGE_ROUTE } from '../../shell/push';
 import type { Runtime } from '../types';
-import { createNativeBrowser, createNativePush, createNativeWechat, NO_WECHAT, wireBackButton } from './platform';
-import type { AppPort, LocalNoticesPort, PreferencesPort, PushPort, SecureStoragePort, SharePort } from './plugins';
+import { createNativeBrowser, createNativePush, createNativeWechat, NO_WECHAT, PAY_INFO_INCOMPLETE, wireBackButton } from './platform';
+import type { AppPort, LocalNoticesPort, PreferencesPort, PushPort, SecureStoragePort, SharePort, WechatPort } from './plugins';
+import { ToldError } from '../core/errors';
+import type { WechatPayOrderInfo } from '../types';
+
+/** the service's WeChat Pay order information, as its reply names it */
+const ORDER_INFO: WechatPayOrderInfo = {
+  appid: 'wx8888888888888888',
+  noncestr: 'n0nce',
+  package: 'Sign=WXPay',
+  partnerid: '1900000109',
+  prepayid: 'wx2017',
+  timestamp: '1700000000',
+  sign: 'C380BEC2',
+};
+
+/** A stand-in of the WeChat plugin, in the plugin's own types; each call is recorded. */
+function wechatPlugin({ installed }: { installed: boolean }) {
+  const calls: [string, unknown?][] = [];
+  const plugin: WechatPort = {
+    isInstalled: async () => (calls.push(['isInstalled']), { installed }),
+    auth: async (o) => (calls.push(['auth', o]), { code: 'code-1', state: o.state }),
+    share: async (o) => void calls.push(['share', o]),
+    sendPaymentRequest: async (o) => void calls.push(['sendPaymentRequest', o]),
+  };
+  return { plugin, calls };
+}
 import { loadNativeStorage } from './storage';
 
 /** Preferences and secure storage with their native side replaced by maps */
@@ -144,16 +169,27 @@ describe('the system browser and WeChat', () => {
     expect(opened).toEqual(['https://h.example/a']);
   });
 
-  it('refuses login and pay with a clear message without a WeChat plugin, and shares through the share sheet', async () => {
+  it('without WeChat on the phone, login and pay say what still works and a share goes to the share sheet', async () => {
     const shared: unknown[] = [];
     const share: SharePort = { share: async (o) => void shared.push(o) };
-    const w = createNativeWechat(null, share);
-    await expect(w.login()).rejects.toThrow(`${NO_WECHAT}登录`);
-    await expect(w.pay({ appid: '', noncestr: '', package: '', partnerid: '', prepayid: '', timestamp: '', sign: '' })).rejects.toThrow(
-      `${NO_WECHAT}支付`,
-    );
-    await w.share({ scene: 'session', title: '好物', href: 'https://h.example/g/1' });
-    expect(shared).toEqual([{ title: '好物', text: '好物', url: 'https://h.example/g/1' }]);
+    const { plugin, calls } = wechatPlugin({ installed: false });
+    for (const w of [createNativeWechat(null, share), createNativeWechat(plugin, share)]) {
+      await expect(w.login()).rejects.toThrow(new ToldError(NO_WECHAT.login));
+      await expect(w.pay(ORDER_INFO)).rejects.toThrow(new ToldError(NO_WECHAT.pay));
+      await w.share({
+        scene: 'session',
+        title: '好物',
+        href: 'https://h.example/g/1',
+        miniProgramId: 'gh_1',
+        path: 'pages/share/goodsShare?scene=9',
+      });
+    }
+    expect(shared).toEqual([
+      { title: '好物', text: '好物', url: 'https://h.example/g/1' },
+      { title: '好物', text: '好物', url: 'https://h.example/g/1' },
+    ]);
+    // nothing but the question was asked of the SDK
+    expect(calls.map(([name]) => name)).toEqual(['isInstalled', 'isInstalled', 'isInstalled']);
   });
 
   it('shares a poster drawn in the app as a file written to the cache', async () => {
@@ -165,11 +201,66 @@ describe('the system browser and WeChat', () => {
     expect(shared).toEqual([{ title: '海报', files: ['file:///cache/lantu-poster.png'] }]);
   });
 
-  it('hands WeChat calls to the plugin when the build has one', async () => {
-    const plugin = { login: vi.fn(async () => ({ code: 'c1' })), pay: vi.fn(async () => undefined), share: vi.fn(async () => 'ok') };
+  it('logs in with the code the SDK hands over, for the service to read the profile with', async () => {
+    const { plugin, calls } = wechatPlugin({ installed: true });
     const w = createNativeWechat(plugin, { share: async () => undefined });
-    await expect(w.login()).resolves.toEqual({ code: 'c1', userInfo: {} });
-    await w.share({ scene: 'timeline', imageUrl: '/p.png' });
-    expect(plugin.share).toHaveBeenCalledWith({ scene: 'timeline', imageUrl: '/p.png' });
+    await expect(w.login()).resolves.toEqual({ code: 'code-1', userInfo: {} });
+    expect(calls).toContainEqual(['auth', { scope: 'snsapi_userinfo', state: 'lantu' }]);
+  });
+
+  it('pays with the service’s order information under the SDK’s names; a cancel or failure is the SDK’s error, a reply short of a field never reaches it', async () => {
+    const { plugin, calls } = wechatPlugin({ installed: true });
+    const w = createNativeWechat(plugin, { share: async () => undefined });
+    await w.pay(ORDER_INFO);
+    expect(calls).toContainEqual([
+      'sendPaymentRequest',
+      { partnerId: '1900000109', prepayId: 'wx2017', nonceStr: 'n0nce', timeStamp: '1700000000', package: 'Sign=WXPay', sign: 'C380BEC2' },
+    ]);
+    for (const error of ['用户取消', '支付失败']) {
+      plugin.sendPaymentRequest = async () => Promise.reject(new Error(error));
+      await expect(w.pay(ORDER_INFO)).rejects.toThrow(error);
+    }
+    const asked = calls.length;
+    for (const missing of ['prepayid', 'sign', 'partnerid'] as const)
+      await expect(w.pay({ ...ORDER_INFO, [missing]: '' })).rejects.toThrow(new ToldError(PAY_INFO_INCOMPLETE));
+    expect(calls).toHaveLength(asked);
+  });
+
+  it.each([
+    [
+      'a mini-program card where its account id is set',
+      { miniProgramId: 'gh_lantu' },
+      {
+        scene: 0,
+        type: 'miniprogram',
+        title: '五常大米',
+        thumbUrl: 'https://h.example/p/1.webp',
+        miniProgramUsername: 'gh_lantu',
+        miniProgramPath: 'pages/share/goodsShare?scene=42',
+        miniProgramType: 0,
+        miniProgramWebPageUrl: 'https://h.example/',
+      },
+    ],
+    [
+      'a link otherwise',
+      { miniProgramId: '' },
+      { scene: 0, type: 'link', title: '五常大米', link: 'https://h.example/', thumbUrl: 'https://h.example/p/1.webp' },
+    ],
+  ])('shares a goods to a chat as %s, and a poster to Moments as a picture', async (_what, setting, card) => {
+    const { plugin, calls } = wechatPlugin({ installed: true });
+    const w = createNativeWechat(plugin, { share: async () => undefined });
+    await w.share({
+      scene: 'session',
+      title: '五常大米',
+      imageUrl: 'https://h.example/p/1.webp',
+      path: 'pages/share/goodsShare?scene=42',
+      href: 'https://h.example/',
+      ...setting,
+    });
+    await w.share({ scene: 'timeline', title: '海报', imageUrl: 'data:image/png;base64,iVBORw0KGgo=' });
+    expect(calls.filter(([name]) => name === 'share').map(([, o]) => o)).toEqual([
+      card,
+      { scene: 1, type: 'image', imageUrl: 'data:image/png;base64,iVBORw0KGgo=' },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 // The platform features on Capacitor's plugins: push notices, the hardware
 // back button, the system browser, the share sheet, the clipboard, the photo
 // album, the app's version and WeChat through its plugin interface.
+import { ToldError } from '../core/errors';
 import type { AppInfoApi, BrowserApi, ClipboardApi, MediaApi, PushApi, PushMessage, WechatApi } from '../types';
 import type { AppPort, BrowserPort, ClipboardPort, FilesPort, LocalNoticesPort, MediaPort, PushPort, SharePort, WechatPort } from './plugins';
 
@@ -94,11 +95,24 @@ export const createNativeAppInfo = (app: AppPort): AppInfoApi => ({
   },
 });
 
-export const NO_WECHAT = '未安装微信组件，无法使用微信';
+/** what a member is told when the phone has no WeChat: what still works is named */
+export const NO_WECHAT = {
+  login: '未安装微信，请使用账号登录',
+  pay: '未安装微信，请选择支付宝支付',
+};
+/** what a member is told when the service's payment reply lacks what WeChat Pay needs */
+export const PAY_INFO_INCOMPLETE = '支付信息不完整，请稍后重试';
+
+/** the WeChat scenes: a chat, and Moments */
+const SCENE = { session: 0, timeline: 1 } as const;
 
 /**
- * WeChat through its plugin. Without one each call is refused with a clear
- * message; a share without WeChat goes to the system share sheet instead.
+ * WeChat through its plugin: the login's one-time code for the service's WeChat
+ * login, WeChat Pay with the service's order information, a goods card to a chat
+ * (a mini-program card where an account id is set, a link otherwise) and a poster
+ * to Moments. Without WeChat on the phone (or without the plugin) login and pay are
+ * refused with a message that names what still works, and a share goes to the
+ * system share sheet.
  */
 export function createNativeWechat(wechat: WechatPort | null, share: SharePort, files?: FilesPort): WechatApi {
   // the share sheet takes files: a poster drawn in the app (a data address) is written to the cache first
@@ -107,20 +121,58 @@ export function createNativeWechat(wechat: WechatPort | null, share: SharePort, 
     if (!m || !files) return url;
     return (await files.writeFile({ path: `lantu-poster.${m[1] === 'jpeg' ? 'jpg' : 'png'}`, data: m[2], directory: 'CACHE' })).uri;
   };
+  /** the plugin, when WeChat is on the phone */
+  const installed = async (): Promise<WechatPort | null> => {
+    if (!wechat) return null;
+    try {
+      return (await wechat.isInstalled()).installed ? wechat : null;
+    } catch {
+      return null;
+    }
+  };
   return {
     login: async () => {
-      if (!wechat) throw new Error(`${NO_WECHAT}登录`);
-      const r = await wechat.login();
-      return { code: r.code, userInfo: r.userInfo ?? {} };
+      const w = await installed();
+      if (!w) throw new ToldError(NO_WECHAT.login);
+      const { code } = await w.auth({ scope: 'snsapi_userinfo', state: 'lantu' });
+      // the SDK gives the code alone: the service reads the profile with it
+      return { code, userInfo: {} };
     },
     pay: async (info) => {
-      if (!wechat) throw new Error(`${NO_WECHAT}支付`);
-      await wechat.pay(info);
+      const fields = {
+        partnerId: info.partnerid,
+        prepayId: info.prepayid,
+        nonceStr: info.noncestr,
+        timeStamp: info.timestamp,
+        package: info.package,
+        sign: info.sign,
+      };
+      // a reply without what the SDK needs is refused here, before WeChat opens
+      if (Object.values(fields).some((v) => typeof v !== 'string' || v === '')) throw new ToldError(PAY_INFO_INCOMPLETE);
+      const w = await installed();
+      if (!w) throw new ToldError(NO_WECHAT.pay);
+      await w.sendPaymentRequest(fields);
     },
     share: async (opts) => {
-      if (wechat) return wechat.share(opts);
-      if (opts.scene === 'timeline') return share.share({ title: opts.title, files: opts.imageUrl ? [await asFile(opts.imageUrl)] : undefined });
-      return share.share({ title: opts.title, text: opts.title, url: opts.href });
+      const w = await installed();
+      if (!w) {
+        if (opts.scene === 'timeline') return share.share({ title: opts.title, files: opts.imageUrl ? [await asFile(opts.imageUrl)] : undefined });
+        return share.share({ title: opts.title, text: opts.title, url: opts.href });
+      }
+      if (opts.scene === 'timeline') return w.share({ scene: SCENE.timeline, type: 'image', imageUrl: opts.imageUrl });
+      if (opts.miniProgramId)
+        return w.share({
+          scene: SCENE.session,
+          type: 'miniprogram',
+          title: opts.title,
+          thumbUrl: opts.imageUrl,
+          miniProgramUsername: opts.miniProgramId,
+          miniProgramPath: opts.path,
+          // the released version
+          miniProgramType: 0,
+          miniProgramWebPageUrl: opts.href,
+        });
+      return w.share({ scene: SCENE.session, type: 'link', title: opts.title, link: opts.href, thumbUrl: opts.imageUrl });
     },
   };
 }

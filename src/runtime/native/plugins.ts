@@ -1,6 +1,7 @@
 // The parts of Capacitor's plugins the native runtime uses, as interfaces:
 // the adapters take them as arguments, so their own logic is tested with the
 // native side replaced.
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 
 export interface PreferencesPort {
   get(o: { key: string }): Promise<{ value: string | null }>;
@@ -60,24 +61,11 @@ export interface MediaPort {
 }
 
 /**
- * The WeChat SDK as the app expects a native plugin named "Wechat" to offer
- * it (login for a code, pay with the service's signed order information,
- * share a card or a picture). No such plugin ships with this project: a
- * build that adds one implementing this interface gets WeChat; without it
- * each call is refused with a clear message.
+ * WeChat through the maintained Capacitor plugin `@capgo/capacitor-wechat`:
+ * the parts the app uses, in the plugin's own types, so that a change of its
+ * interface is a change the typecheck sees.
  */
-export interface WechatPort {
-  login(): Promise<{ code: string; userInfo?: Record<string, unknown> }>;
-  pay(o: { appid: string; noncestr: string; package: string; partnerid: string; prepayid: string; timestamp: string; sign: string }): Promise<void>;
-  share(o: {
-    scene: 'session' | 'timeline';
-    title?: string;
-    imageUrl?: string;
-    path?: string;
-    miniProgramId?: string;
-    href?: string;
-  }): Promise<unknown>;
-}
+export type WechatPort = Pick<CapacitorWechatPlugin, 'isInstalled' | 'auth' | 'share' | 'sendPaymentRequest'>;
 
 export interface NativePlugins {
   preferences: PreferencesPort;
@@ -90,6 +78,6 @@ export interface NativePlugins {
   clipboard: ClipboardPort;
   media: MediaPort;
   files: FilesPort;
-  /** null when the build has no WeChat plugin */
+  /** null when the build carries no WeChat plugin */
   wechat: WechatPort | null;
 }

@@ -1,0 +1,6 @@
+package com.lantu.app.wxapi;
+
+import ee.forgr.plugin.capacitor_wechat.WechatResponseActivity;
+
+// WeChat hands its answers (login, share) back to this activity of the app's own package; the plugin reads them.
+public class WXEntryActivity extends WechatResponseActivity {}
