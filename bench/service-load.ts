@@ -73,14 +73,16 @@ const rssMb = (pid: number) => {
   return m ? Math.round(Number(m[1]) / 1024) : 0;
 };
 
-async function load(p: StandInProcess, token: string, job: Job, connections: number, seconds = SECONDS) {
+/** `tokens`: one member for every connection, or each connection its own (the i-th token, in turn) */
+async function load(p: StandInProcess, tokens: string | string[], job: Job, connections: number, seconds = SECONDS) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const call = caller(p.url, token, agent);
+  const callers = (typeof tokens === 'string' ? [tokens] : tokens).map((t) => caller(p.url, t, agent));
   const times: number[] = [];
   let errors = 0;
   const until = Date.now() + seconds * 1000;
   await Promise.all(
-    Array.from({ length: connections }, async () => {
+    Array.from({ length: connections }, async (_, i) => {
+      const call = callers[i % callers.length];
       while (Date.now() < until) {
         const t = process.hrtime.bigint();
         try {
@@ -143,11 +145,48 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lantu-load-'));
 try {
   // ---- part one: the demo shop at 50 connections ----
   if (PART !== 'large') {
-    const small = await startStandInProcess(path.join(dir, 'demo.sqlite'));
+    const demoFile = path.join(dir, 'demo.sqlite');
+    const small = await startStandInProcess(demoFile);
     try {
       const token = await login(small.url);
+      // Every timed submission places an order. Each connection is a member of its own, with a cart
+      // and an address of their own (fifty members who share one cart would mostly be told the
+      // cart changed under them). Before each run every buyer holds enough of every asset (set
+      // through the back office's money path, with its ledger rows) and the goods enough stock: a
+      // member who ran dry would time refusals, which move nothing.
+      const shop = openDb(demoFile);
+      const buyers = Array.from({ length: 50 }, (_, i) => `1580000${String(i).padStart(4, '0')}`);
+      shop.transaction(() => {
+        const demo = shop.prepare("SELECT id, password_hash FROM user WHERE mobile = '13800138000'").get() as { id: number; password_hash: string };
+        const address = shop.prepare('SELECT * FROM address WHERE user_id = ? ORDER BY is_default DESC LIMIT 1').get(demo.id) as Record<
+          string,
+          unknown
+        >;
+        for (const mobile of buyers) {
+          const id = shop
+            .prepare('INSERT INTO user (username, password_hash, nickname, mobile, parent_id) VALUES (?, ?, ?, ?, ?)')
+            .run(mobile, demo.password_hash, `买家${mobile.slice(-2)}`, mobile, demo.id).lastInsertRowid;
+          shop
+            .prepare(
+              'INSERT INTO address (user_id, name, tel, province, city, county, area_code, address_detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)',
+            )
+            .run(id, address.name, mobile, address.province, address.city, address.county, address.area_code, address.address_detail);
+        }
+      })();
+      const buyerTokens: string[] = [];
+      for (const mobile of buyers) buyerTokens.push(await login(small.url, mobile));
+      const topUp = async () => {
+        for (const mobile of buyers)
+          for (const asset of ['ha', 'hb', 'hc', 'zwt'])
+            await fetch(`${small.url}/demo/members/asset`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ mobile, asset, to: 1_000_000_000 }),
+            });
+        shop.prepare('UPDATE goods_product SET number = 1000000 WHERE id = 1').run();
+      };
       // what the submissions were answered, by errno: a comparison of like with like
-      const answered = { plain: new Map<number, number>(), keyed: new Map<number, number>() };
+      const answered = { plain: new Map<string, number>(), keyed: new Map<string, number>() };
       const submitting =
         (keyed: boolean): Job['run'] =>
         async (call) => {
@@ -158,9 +197,11 @@ try {
           const t = process.hrtime.bigint();
           const r = (await call('POST', '/wx/order/submit', orderOf(d), keyed ? { 'X-Request-Key': randomBytes(16).toString('base64url') } : {})) as {
             errno?: number;
+            errmsg?: string;
           };
           const tally = answered[keyed ? 'keyed' : 'plain'];
-          tally.set(r.errno ?? -1, (tally.get(r.errno ?? -1) ?? 0) + 1);
+          const said = r.errno === 0 ? 'placed' : `errno ${r.errno} ${r.errmsg ?? ''}`;
+          tally.set(said, (tally.get(said) ?? 0) + 1);
           return Number(process.hrtime.bigint() - t) / 1e6;
         };
       const submit = submitting(false);
@@ -175,7 +216,8 @@ try {
       const memory = [rssMb(small.child.pid!)];
       const p99 = new Map<string, number>();
       for (const [job, goal] of jobs) {
-        const r = await load(small, token, job, 50);
+        if (job.run === submit) await topUp();
+        const r = await load(small, job.run === submit ? buyerTokens : token, job, 50);
         row(job.name, r, goal);
         p99.set(job.name, r.p99);
         memory.push(rssMb(small.child.pid!));
@@ -186,16 +228,19 @@ try {
       const plainRuns: number[] = [];
       const keyedRuns: number[] = [];
       for (let i = 0; i < rounds; i++) {
-        plainRuns.push((await load(small, token, { name: 'plain', run: submit }, 50, 3)).p99);
-        keyedRuns.push((await load(small, token, { name: 'keyed', run: submitting(true) }, 50, 3)).p99);
+        await topUp();
+        plainRuns.push((await load(small, buyerTokens, { name: 'plain', run: submit }, 50, 3)).p99);
+        await topUp();
+        keyedRuns.push((await load(small, buyerTokens, { name: 'keyed', run: submitting(true) }, 50, 3)).p99);
       }
+      shop.close();
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const plain = median(plainRuns);
       const keyed = median(keyedRuns);
       console.log(
         `order submit p99 in ${rounds} turns of 3 s: without keys ${plainRuns.map((x) => x.toFixed(1)).join(' ')} ms, with ${keyedRuns.map((x) => x.toFixed(1)).join(' ')} ms`,
       );
-      const tallied = (m: Map<number, number>) => [...m].map(([errno, n]) => `errno ${errno} × ${n}`).join(', ');
+      const tallied = (m: Map<string, number>) => [...m].map(([said, n]) => `${said} × ${n}`).join(', ');
       console.log(`answered: without keys ${tallied(answered.plain)}; with keys ${tallied(answered.keyed)}`);
       record(
         'order submission at 50 connections (p99)',
