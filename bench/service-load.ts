@@ -68,6 +68,42 @@ function caller(base: string, token: string, agent: http.Agent): Caller {
 }
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+/** the resident memory of a process and every process it started (the stand-in and its picture drawer), in MB */
+const groupRssMb = (pid: number) => {
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // the parent is the 4th field of stat, after the name in brackets (which may hold spaces)
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  const group = [pid];
+  for (let i = 0; i < group.length; i++) for (const [child, parent] of parents) if (parent === group[i]) group.push(child);
+  return group.reduce((n, p) => {
+    try {
+      return n + rssMb(p);
+    } catch {
+      return n;
+    }
+  }, 0);
+};
+/** samples the group's memory every 50 ms while `work` runs: its peak, and what it holds at the end */
+async function groupMemoryWhile(pid: number, work: () => Promise<unknown>) {
+  let peak = groupRssMb(pid);
+  const timer = setInterval(() => (peak = Math.max(peak, groupRssMb(pid))), 50);
+  try {
+    await work();
+  } finally {
+    clearInterval(timer);
+  }
+  const end = groupRssMb(pid);
+  return { peak: Math.max(peak, end), end };
+}
+
 const rssMb = (pid: number) => {
   const m = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Math.round(Number(m[1]) / 1024) : 0;
@@ -233,7 +269,6 @@ try {
         await topUp();
         keyedRuns.push((await load(small, buyerTokens, { name: 'keyed', run: submitting(true) }, 50, 3)).p99);
       }
-      shop.close();
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const plain = median(plainRuns);
       const keyed = median(keyedRuns);
@@ -255,16 +290,31 @@ try {
         again.push(rssMb(small.child.pid!));
       }
       console.log(`memory (RSS): ${memory.join(' → ')} MB over the first pass; ${again.join(' → ')} MB after two more passes of the reads`);
-      // the picture pass: every picture the demo shows and 3,000 goods drawings more, each in both sizes, twice
-      const before = rssMb(small.child.pid!);
-      const pictures = await picturePass(small);
-      const after = rssMb(small.child.pid!);
-      record("the stand-in's memory (RSS)", 'before the picture pass', `${before} MB`);
-      record("the stand-in's memory (RSS)", `after ${pictures} pictures`, `${after} MB`, '< 200 MB');
-      await new Promise((r) => setTimeout(r, 2000));
-      console.log(
-        `memory (RSS) before the picture pass ${before} MB, after ${pictures} pictures ${after} MB, 2 s later ${rssMb(small.child.pid!)} MB (goal < 200 MB)`,
+      // the mixed pass: reads, orders and pictures at once, 50 connections in all (the pictures on 8 of
+      // them: every picture the demo shows and 3,000 goods drawings more, each in both sizes, twice),
+      // the memory of the stand-in and its picture drawer summed, at the peak and at the end
+      const before = groupRssMb(small.child.pid!);
+      await topUp();
+      let pictures = 0;
+      const mixed = await groupMemoryWhile(small.child.pid!, () =>
+        Promise.all([
+          (async () => (pictures = await picturePass(small)))(),
+          load(small, token, jobs[0][0], 21, 8),
+          load(small, buyerTokens, { name: 'orders', run: submit }, 21, 8),
+        ]),
       );
+      record('the stand-in and its picture drawer (RSS)', 'before the mixed pass', `${before} MB`);
+      record(
+        'the stand-in and its picture drawer (RSS)',
+        `reads, orders and ${pictures} pictures at 50 connections: peak`,
+        `${mixed.peak} MB`,
+        '< 200 MB',
+      );
+      record('the stand-in and its picture drawer (RSS)', 'at the end of that pass', `${mixed.end} MB`, '< 200 MB');
+      console.log(
+        `memory (RSS, the stand-in and its picture drawer) before the mixed pass ${before} MB; during reads, orders and ${pictures} pictures at 50 connections: peak ${mixed.peak} MB, at its end ${mixed.end} MB (goal < 200 MB)`,
+      );
+      shop.close();
     } finally {
       await small.stop();
     }
