@@ -352,6 +352,18 @@ const DEFAULT_FAULTS: readonly Kind[] = ['drop', 'twice', 'hold', 'refuse'];
 /** one fault on every action it matters to, in a journey of its own */
 function faultJourneys(kinds: readonly Kind[], clock: boolean) {
   const journey = journeyFor({ faults: true });
+  beforeAll(async () => {
+    // every toast the page shows, kept in the page: the test reads them at its end
+    await journey().context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = []);
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast__text')) {
+          const text = t.textContent ?? '';
+          if (text && seen[seen.length - 1] !== text) seen.push(text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+  });
   if (clock)
     beforeAll(async () => {
       // the page's clock is the test's: the minute the client waits for a held reply passes at once
@@ -364,6 +376,8 @@ function faultJourneys(kinds: readonly Kind[], clock: boolean) {
     onTestFailed(async () => {
       await j.page.screenshot({ path: `/tmp/fail-${a.name.replace(/\W+/g, '_')}-${kind}.png` });
     });
+    // the toast record is written into every frame; the cashier's frame runs no scripts and says so
+    j.expectConsole(/^Blocked script execution in 'http:\/\/127\.0\.0\.1:\d+\/demo\/alipay\/cashier\?/);
     if (kind !== 'twice') j.expectConsole(/ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|ERR_CONNECTION_CLOSED|Failed to load resource/);
     await a.start(j);
     const before = a.figure(j);
@@ -393,6 +407,8 @@ function faultJourneys(kinds: readonly Kind[], clock: boolean) {
     armed.release();
     expect(a.figure(j)).toBe(before + a.delta);
     if (kind === 'twice') expect(armed.forwarded).toBeGreaterThanOrEqual(2);
+    // never told as the plain failure of a request that moves nothing
+    expect(await j.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContain('请求接口失败');
     expect(j.errors).toEqual([]);
   });
 }

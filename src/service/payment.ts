@@ -3,7 +3,7 @@
 // platform, or shows the Alipay page whose address the service returns.
 import { PAY_OUTCOME_UNKNOWN, type HttpReply, type WechatPayOrderInfo } from '../runtime/types';
 import { LOST_REPLY } from './request';
-import { ToldError } from '../runtime/core/errors';
+import { failureShownByPage, ToldError } from '../runtime/core/errors';
 import type { ServiceContext as PageContext } from '.';
 import { img } from '../config';
 import { body, errmsg, okErrno, okMessage } from './replies';
@@ -131,7 +131,8 @@ export async function payWithWechat(ctx: PageContext, c: WechatCaller): Promise<
       rt.ui.showToast({ title: e instanceof ToldError ? e.message : c.failure, icon: 'none', duration: e instanceof ToldError ? 3000 : undefined });
       return false;
     }
-    const paid = c.paidAfterAll ? await c.paidAfterAll().catch(() => undefined) : undefined;
+    // a reading that fails too is told as the outcome not known, not as a failure of its own
+    const paid = c.paidAfterAll ? await failureShownByPage(c.paidAfterAll).catch(() => undefined) : undefined;
     if (paid !== true) {
       void rt.ui.showModal({
         title: '结果未确认',

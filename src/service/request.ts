@@ -3,7 +3,7 @@ import type { AppConfig } from '../config';
 import { endpoints, type AnyEndpoint } from '../../contract/endpoints';
 import { REQUEST_KEY_HEADER } from '../../contract/intents';
 import { newRequestKey } from '../runtime/core/keys';
-import { failureToasted, NoReplyError } from '../runtime/core/errors';
+import { failureShownByPage, failureToasted, NoReplyError } from '../runtime/core/errors';
 import type { HttpMethod, HttpReply, Runtime } from '../runtime/types';
 import { isErrno, type Replied } from './replies';
 import { encodeParams } from '../runtime/core/route';
@@ -216,9 +216,11 @@ export function createServiceClient(
         intents.delete(intent);
       } else reply = await send(url, method, data);
     } catch (e) {
-      // a movement whose reply was lost may have happened: said as such, never as a plain failure
-      if (money && tellLoss) void rt.ui.showModal({ title: '结果未确认', content: LOST_REPLY, showCancel: false, confirmText: '我知道了' });
-      else if (toastFailure) rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
+      // a movement whose reply was lost may have happened: said as such (here, or by its caller once
+      // the outcome is read back), never as a plain failure
+      if (money) {
+        if (tellLoss) void rt.ui.showModal({ title: '结果未确认', content: LOST_REPLY, showCancel: false, confirmText: '我知道了' });
+      } else if (toastFailure) rt.ui.showToast({ title: '请求接口失败', icon: 'error', duration: 2000 });
       throw new NoReplyError(e);
     }
     // judged on the page that asked, and only while it is still on top: a late reply to a page
@@ -248,8 +250,9 @@ export function createServiceClient(
   };
 
   const move = async <E extends AnyEndpoint>(asked: Ask<E>, check: () => Promise<unknown>): Promise<Replied<DataOf<E>> | LostOutcome> => {
-    // what the member's figures say before: a reply that is lost is judged against it
-    const changed = await changedSince(check);
+    // what the member's figures say before: a reply that is lost is judged against it; a reading
+    // that fails is told by the outcome (not known), never as a failure of its own
+    const changed = await changedSince(() => failureShownByPage(check));
     try {
       return await request(asked.endpoint, asked.args, false);
     } catch (e) {
