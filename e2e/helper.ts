@@ -64,6 +64,18 @@ export async function startJourney(opts: { serviceWorkers?: 'allow' | 'block'; d
     const consoleErrors: string[] = [];
     // every page of the journey is watched, the ones it opens besides its own too (a share, a cashier's window)
     const watch = (p: Page) => {
+      // Chromium now and then refuses one capture ("Unable to capture screenshot") and takes the
+      // same picture a moment later: a picture kept for people to look at fails no journey for that
+      const capture = p.screenshot.bind(p);
+      p.screenshot = (async (o?: Parameters<Page['screenshot']>[0]) => {
+        try {
+          return await capture(o);
+        } catch (e) {
+          if (!/Unable to capture screenshot/.test(String(e))) throw e;
+          await new Promise((r) => setTimeout(r, 250));
+          return capture(o);
+        }
+      }) as Page['screenshot'];
       p.on('pageerror', (e) => errors.push(e.message));
       p.on('console', (m) => {
         if (m.type() === 'error') consoleErrors.push(m.text());
