@@ -41,7 +41,7 @@ const PROBE = `(function () {
  */
 export type Fault = 'drop' | 'hold' | 'twice' | 'refuse';
 
-/** a fault made ready for the next request of a path */
+/** a fault made ready for the requests of a path */
 export interface Armed {
   /** how many of the path's requests reached the stand-in while armed (`twice` counts each copy) */
   readonly forwarded: number;
@@ -82,6 +82,16 @@ interface ProxyOptions {
   freshConnections?: boolean;
 }
 
+/** what the proxy keeps of a fault while it lasts */
+interface Entry {
+  kind: Fault;
+  /** the requests it was made to */
+  faulted: number;
+  forwarded: number;
+  answered(): void;
+  held: Promise<void>;
+}
+
 interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
@@ -115,7 +125,7 @@ export async function startProxy(target: string, opts: ProxyOptions = {}): Promi
   const probe = opts.probe ?? PROBE;
   const to = new URL(target);
   const sockets = new Set<net.Socket>();
-  const armed = new Map<string, { kind: Fault; faulted: number; forwarded: number; answered(): void; held: Promise<void> }>();
+  const armed = new Map<string, Entry>();
   const proxy: Proxy = {
     url: '',
     refuse: false,
@@ -124,14 +134,8 @@ export async function startProxy(target: string, opts: ProxyOptions = {}): Promi
     fault(path, kind) {
       let answered!: () => void;
       let release!: () => void;
-      const entry = {
-        kind,
-        faulted: 0,
-        forwarded: 0,
-        answered: () => answered(),
-        held: new Promise<void>((r) => (release = r)),
-      };
       const done = new Promise<void>((r) => (answered = r));
+      const entry: Entry = { kind, faulted: 0, forwarded: 0, answered, held: new Promise<void>((r) => (release = r)) };
       armed.set(path, entry);
       return {
         get forwarded() {
@@ -188,11 +192,7 @@ export async function startProxy(target: string, opts: ProxyOptions = {}): Promi
     headers['content-length'] = String(a.body.length);
     res.writeHead(a.status, headers).end(a.body);
   };
-  async function faulted(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    fault: { kind: Fault; forwarded: number; answered(): void; held: Promise<void> },
-  ) {
+  async function faulted(req: http.IncomingMessage, res: http.ServerResponse, fault: Entry) {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks);

@@ -110,11 +110,12 @@ export function orderConfirmation<S extends ConfirmationBasics>(ctx: ServiceCont
      * if the reply had come; none, and the member is told so and may submit again.
      */
     async submit(asked: Ask<Endpoints['order']['submit']>, pay: () => Promise<void>): Promise<void> {
-      const r = await svc.move(asked, () => newestUnpaid(ctx));
+      // the reading after a lost reply names the order it found
+      let newest: number | null = null;
+      const r = await svc.move(asked, async () => (newest = await newestUnpaid(ctx)));
       if (typeof r === 'string') {
-        if (r !== 'happened') return;
-        const placed = await newestUnpaid(ctx).catch(() => null);
-        if (placed === null) return;
+        const placed: number | null = newest;
+        if (r !== 'happened' || placed === null) return;
         svc.session.set('couponId', '0');
         rt.ui.showToast({ title: '订单已提交', icon: 'none', duration: 1500 });
         state.orderId = placed;

@@ -76,9 +76,6 @@ export function smsConfirmation({ rt, svc }: ServiceContext, o: SmsConfirmation)
   return {
     dialog,
     open,
-    close,
-    sendCode,
-    confirm,
     /** what the page offers of the dialog; "确定", which moves money, goes through the repeat-tap guard */
     taps: (state: { noClick: boolean }) => ({
       dialog,

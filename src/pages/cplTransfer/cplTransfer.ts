@@ -47,7 +47,6 @@ export default pageModel((ctx) => {
       });
       // a lost reply is judged by what the member holds afterwards
       const r = await svc.move(gift, () => assetsNow(svc));
-      code.close();
       if (r === 'not happened' || r === 'unknown') return 'again';
       const given = r === 'happened' || okMessage(r);
       await done(given ? '转增成功' : typeof r === 'string' ? '' : errmsg(r), given);

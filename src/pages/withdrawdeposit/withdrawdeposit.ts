@@ -74,7 +74,6 @@ export default pageModel((ctx) => {
             };
       // a lost reply is judged by what the member holds afterwards: an application freezes the amount
       const r = await svc.move(ask(endpoints.wallet.withdraw, data), () => assetsNow(svc));
-      code.close();
       if (r === 'not happened' || r === 'unknown') return 'again';
       if (r !== 'happened' && !okMessage(r)) return rt.ui.showToast({ title: errmsg(r), icon: 'error' });
       const answer = await rt.ui.showModal({

@@ -5,6 +5,7 @@ import { createNativeBrowser, createNativePush, createNativeWechat, NO_WECHAT, P
 import type { AppPort, LocalNoticesPort, PreferencesPort, PushPort, SecureStoragePort, SharePort, WechatPort } from './plugins';
 import { ToldError } from '../core/errors';
 import type { WechatPayOrderInfo } from '../types';
+import { loadNativeStorage } from './storage';
 
 /** the service's WeChat Pay order information, as its reply names it */
 const ORDER_INFO: WechatPayOrderInfo = {
@@ -28,7 +29,6 @@ function wechatPlugin({ installed }: { installed: boolean }) {
   };
   return { plugin, calls };
 }
-import { loadNativeStorage } from './storage';
 
 /** Preferences and secure storage with their native side replaced by maps */
 function devices(prefsStart: Record<string, string> = {}, secureStart: Record<string, string> = {}) {
