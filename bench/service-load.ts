@@ -68,8 +68,8 @@ function caller(base: string, token: string, agent: http.Agent): Caller {
 }
 
 const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-/** the resident memory of a process and every process it started (the stand-in and its picture drawer), in MB */
-const groupRssMb = (pid: number) => {
+/** the resident memory of a process and of every process it started (the stand-in and its picture drawer), in MB: the sum, and each */
+const groupRss = (pid: number) => {
   const parents = new Map<number, number>();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -83,25 +83,33 @@ const groupRssMb = (pid: number) => {
   }
   const group = [pid];
   for (let i = 0; i < group.length; i++) for (const [child, parent] of parents) if (parent === group[i]) group.push(child);
-  return group.reduce((n, p) => {
+  const each = group.map((p) => {
     try {
-      return n + rssMb(p);
+      return rssMb(p);
     } catch {
-      return n;
+      return 0;
     }
-  }, 0);
+  });
+  return { total: each.reduce((a, b) => a + b, 0), each };
 };
-/** samples the group's memory every 50 ms while `work` runs: its peak, and what it holds at the end */
+const groupRssMb = (pid: number) => groupRss(pid).total;
+/** the parts of a group's memory: the stand-in's, then its children's */
+const parts = (each: number[]) => (each.length > 1 ? ` (the stand-in ${each[0]} + ${each.slice(1).join(' + ')})` : '');
+/** samples the group's memory every 50 ms while `work` runs: its peak, and what it holds at the end, with their parts */
 async function groupMemoryWhile(pid: number, work: () => Promise<unknown>) {
-  let peak = groupRssMb(pid);
-  const timer = setInterval(() => (peak = Math.max(peak, groupRssMb(pid))), 50);
+  let peak = groupRss(pid);
+  const timer = setInterval(() => {
+    const now = groupRss(pid);
+    if (now.total > peak.total) peak = now;
+  }, 50);
   try {
     await work();
   } finally {
     clearInterval(timer);
   }
-  const end = groupRssMb(pid);
-  return { peak: Math.max(peak, end), end };
+  const end = groupRss(pid);
+  if (end.total > peak.total) peak = end;
+  return { peak: peak.total, end: end.total, peakParts: parts(peak.each), endParts: parts(end.each) };
 }
 
 const rssMb = (pid: number) => {
@@ -312,7 +320,7 @@ try {
       );
       record('the stand-in and its picture drawer (RSS)', 'at the end of that pass', `${mixed.end} MB`, '< 200 MB');
       console.log(
-        `memory (RSS, the stand-in and its picture drawer) before the mixed pass ${before} MB; during reads, orders and ${pictures} pictures at 50 connections: peak ${mixed.peak} MB, at its end ${mixed.end} MB (goal < 200 MB)`,
+        `memory (RSS, the stand-in and its picture drawer) before the mixed pass ${before} MB; during reads, orders and ${pictures} pictures at 50 connections: peak ${mixed.peak} MB${mixed.peakParts}, at its end ${mixed.end} MB${mixed.endParts} (goal < 200 MB)`,
       );
       shop.close();
     } finally {

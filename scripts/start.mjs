@@ -4,7 +4,7 @@ import { execSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { STAND_IN_ARGS, standInEnv } from '../server/launch.mjs';
+import { standInArgs, standInEnv } from '../server/launch.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
@@ -35,6 +35,6 @@ if (!built) {
 }
 fs.mkdirSync('data', { recursive: true });
 const env = standInEnv({ ...process.env, SHOP_DEMO: process.env.SHOP_DEMO ?? '1' });
-const child = spawn(process.execPath, STAND_IN_ARGS, { stdio: 'inherit', env });
+const child = spawn(process.execPath, standInArgs(), { stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

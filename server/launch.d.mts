@@ -1,2 +1,2 @@
-export declare const STAND_IN_ARGS: string[];
+export declare function standInArgs(): string[];
 export declare function standInEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv;

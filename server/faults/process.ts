@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
-import { STAND_IN_ARGS, standInEnv } from '../launch.mjs';
+import { standInArgs, standInEnv } from '../launch.mjs';
 
 export interface StandInProcess {
   url: string;
@@ -33,7 +33,7 @@ const exited = (child: ChildProcess) =>
 export async function startStandInProcess(dbFile: string, env: Record<string, string> = {}): Promise<StandInProcess> {
   const port = await freePort();
   const root = path.resolve(import.meta.dirname, '../..');
-  const child = spawn(process.execPath, STAND_IN_ARGS, {
+  const child = spawn(process.execPath, standInArgs(), {
     cwd: root,
     env: standInEnv({ ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: dbFile, SHOP_DEMO: '1', SHOP_DIST: '', ...env }),
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing';
@@ -130,10 +131,25 @@ describe('the rasteriser', () => {
     expect(drawn).toHaveLength(4);
   });
 
-  it('draws in a process of its own, handing each picture to a fresh process after a few, none lost on the way', async () => {
+  it('draws in a process of its own, handing each picture to a fresh process after a few, none lost on the way and never two at once', async () => {
     const drawer = drawerProcess({ perProcess: 3, idleMs: 100 });
+    // the drawers alive, sampled while they draw: a hand-over that overlapped would hold two drawers' memory
+    const drawers = () => {
+      try {
+        return execFileSync('pgrep', ['-P', String(process.pid), '-f', 'drawer-process'])
+          .toString()
+          .trim()
+          .split('\n').length;
+      } catch {
+        return 0;
+      }
+    };
+    let most = 0;
+    const sampler = setInterval(() => (most = Math.max(most, drawers())), 2);
     try {
       const made = await Promise.all(Array.from({ length: 8 }, (_, i) => drawer(svg(i), i % 2 ? 80 : undefined)));
+      clearInterval(sampler);
+      expect(most).toBe(1);
       for (const [i, b] of made.entries()) {
         expect(isWebp(b)).toBe(true);
         expect((await sharp(b).metadata()).width).toBe(i % 2 ? 80 : 8);
@@ -144,6 +160,7 @@ describe('the rasteriser', () => {
       drawer.stop();
       expect(isWebp(await drawer(svg(21)))).toBe(true);
     } finally {
+      clearInterval(sampler);
       drawer.stop();
     }
   });

@@ -14,8 +14,11 @@ export type Rasterise = (svg: string, width?: number) => Promise<Buffer | null>;
 
 /** the pictures kept, by their drawing; the demo's are a few hundred, a big catalogue's the most asked */
 const KEPT = 2000;
-/** at most this many bytes of drawn pictures are kept (the least recently asked go first) */
-const KEPT_BYTES = 24 * 1024 * 1024;
+/**
+ * At most this many bytes of drawn pictures are kept (the least recently asked
+ * go first): every picture the demo shows, in both sizes, is 0.7 MB.
+ */
+const KEPT_BYTES = 8 * 1024 * 1024;
 
 /** whether the system has a font for Chinese text, which the drawings carry */
 function hasChineseFont(): Promise<boolean> {
@@ -26,16 +29,41 @@ function hasChineseFont(): Promise<boolean> {
 
 export { ownWidth };
 
-/** the drawer's process: each one draws this many pictures, then gives way to a fresh one */
-const DRAWN_PER_PROCESS = 400;
+/**
+ * The drawer's process: each one draws this many pictures, then gives way to a
+ * fresh one. The image library keeps some 8 KB of every drawing for good; a
+ * fresh process gives it back.
+ */
+const DRAWN_PER_PROCESS = 1000;
 /** a drawer with nothing to draw for this long ends */
 const DRAWER_IDLE_MS = 5000;
+/**
+ * Pictures drawn at once: each holds some 9 MB while it is drawn (at 750
+ * pixels wide), so two keep the drawer near 90 MB, at about half the pictures
+ * a second of four. Cold pictures are few: every one is drawn once and kept.
+ */
+const DRAWN_AT_ONCE = 2;
 
-/** The drawer process, started at the first picture; `stop` ends it (it ends by itself when idle). */
+/**
+ * The drawer's Node: a small young generation, and no compiler (its own code
+ * is a few lines, and the compiler's pages would be resident for nothing).
+ */
+const DRAWER_ARGS = ['--max-semi-space-size=1', '--jitless', '--no-expose-wasm'];
+/** its allocator: see the stand-in's (launch.mjs); a drawing's buffers go back to the system when done */
+const DRAWER_ENV = { MALLOC_ARENA_MAX: '2', MALLOC_TRIM_THRESHOLD_: '131072', UV_THREADPOOL_SIZE: String(DRAWN_AT_ONCE) };
+
+/**
+ * The drawer process, started at the first picture; `stop` ends it (it ends by
+ * itself when idle). A drawer that has drawn its share ends once its last
+ * picture is out, and the next one starts after it: two drawers are never
+ * alive at once, so the memory of the hand-over is that of one.
+ */
 export function drawerProcess({ idleMs = DRAWER_IDLE_MS, perProcess = DRAWN_PER_PROCESS } = {}): Draw & { stop(): void } {
   const file = fileURLToPath(new URL('./drawer-process.mjs', import.meta.url));
   let current: ChildProcess | undefined;
   let drawnByCurrent = 0;
+  /** the drawer that has drawn its share, until it has ended */
+  let retiring: Promise<void> | undefined;
   let unavailable = false;
   let nextId = 0;
   const pending = new Map<number, { child: ChildProcess; done: (b: Buffer | null) => void }>();
@@ -44,7 +72,7 @@ export function drawerProcess({ idleMs = DRAWER_IDLE_MS, perProcess = DRAWN_PER_
   /** a drawer with nothing left to draw: an old one ends, the current one after a quiet while */
   const settle = (child: ChildProcess) => {
     if (busy(child)) return;
-    if (child !== current) return void child.disconnect();
+    if (child !== current) return void (child.connected && child.disconnect());
     clearTimeout(idle);
     idle = setTimeout(() => {
       if (child === current && !busy(child)) {
@@ -57,8 +85,8 @@ export function drawerProcess({ idleMs = DRAWER_IDLE_MS, perProcess = DRAWN_PER_
   const start = () => {
     const child = fork(file, [], {
       serialization: 'advanced',
-      execArgv: [],
-      env: { ...process.env, MALLOC_ARENA_MAX: '2' },
+      execArgv: DRAWER_ARGS,
+      env: { ...process.env, ...DRAWER_ENV },
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     child.on('message', (m: { id?: number; pixels?: Uint8Array; unavailable?: boolean }) => {
@@ -82,17 +110,25 @@ export function drawerProcess({ idleMs = DRAWER_IDLE_MS, perProcess = DRAWN_PER_
     (child as unknown as { channel?: { unref(): void } }).channel?.unref();
     return child;
   };
-  const draw = (svg: string, width?: number) => {
-    if (unavailable) return Promise.reject(new Error('no image library'));
-    if (!current || drawnByCurrent >= perProcess) {
-      const old = current;
+  /** the current drawer, having drawn its share, ends when its pictures are out; resolves once it has */
+  const retire = (old: ChildProcess) => {
+    current = undefined;
+    const ended = new Promise<void>((done) => (old.exitCode !== null || old.signalCode !== null ? done() : old.once('exit', () => done())));
+    retiring = ended.then(() => {
+      retiring = undefined;
+    });
+    settle(old);
+  };
+  const draw = async (svg: string, width?: number): Promise<Buffer> => {
+    while (retiring) await retiring;
+    if (unavailable) throw new Error('no image library');
+    if (!current) {
       current = start();
       drawnByCurrent = 0;
-      if (old) settle(old);
     }
     clearTimeout(idle);
-    drawnByCurrent++;
     const child = current;
+    if (++drawnByCurrent >= perProcess) retire(child);
     const id = nextId++;
     return new Promise<Buffer>((resolve, reject) => {
       pending.set(id, { child, done: (b) => (b ? resolve(b) : reject(new Error('not drawn'))) });

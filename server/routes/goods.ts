@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { route } from './route';
+import { keptRoute, route } from './route';
 import { endpoints } from '../../contract/endpoints';
 import { GoodsDetailData } from '../../contract';
 import type { Deps } from '../deps';
@@ -23,7 +23,7 @@ export default async function goodsRoutes(app: FastifyInstance, { repos, setting
       })).filter((g) => g.litemallGoodsList.length > 0),
     }),
   );
-  route(app, endpoints.goods.groups, async () => homeGroups());
+  keptRoute(app, endpoints.goods.groups, homeGroups);
 
   route(app, endpoints.goods.list, async (req) => {
     const q = req.query;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { route } from './route';
+import { keptRoute } from './route';
 import { endpoints } from '../../contract/endpoints';
 import type { Deps } from '../deps';
 import { ok } from '../lib/envelope';
@@ -7,5 +7,5 @@ import { keptFor } from '../lib/kept';
 
 export default async function homeRoutes(app: FastifyInstance, { repos, settings }: Deps) {
   const home = keptFor(settings.homeKeptMs, () => ok({ banner: repos.goods.banners(), channel: repos.goods.channels() }));
-  route(app, endpoints.home.index, async () => home());
+  keptRoute(app, endpoints.home.index, home);
 }

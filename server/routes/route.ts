@@ -52,3 +52,24 @@ export function route<E extends AnyEndpoint>(app: FastifyInstance, ep: E, handle
     handler: handler as unknown as (req: FastifyRequest, reply: FastifyReply) => unknown,
   });
 }
+
+/**
+ * A route whose reply is one many members ask for at once and which may be
+ * `ms` old (see `keptFor`): it is made, and turned into JSON by the route's
+ * own serialiser, at most once per `ms`. At thousands of asks a second, the
+ * one serialisation kept saves a copy of the reply's text per ask, which
+ * would otherwise live as garbage in the stand-in's memory.
+ */
+export function keptRoute<E extends AnyEndpoint>(app: FastifyInstance, ep: E, kept: () => Answer<E>): void {
+  let made: Answer<E> | undefined;
+  let text = '';
+  route(app, ep, (_req, reply) => {
+    const value = kept();
+    if (value !== made) {
+      text = reply.serialize(value) as string;
+      made = value;
+    }
+    // already the route's JSON: sent as it stands
+    return reply.type('application/json; charset=utf-8').send(text as never);
+  });
+}
