@@ -15,7 +15,7 @@ import { until, webkit } from '../engines/drivers';
 import { startProxy } from '../engines/proxy';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** `push` measures only the pushed pages */
+/** `push` measures only the pushed pages, `first` only the first screen in Chromium */
 const ONLY = process.env.BENCH_ONLY ?? '';
 const PHONE_NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
@@ -207,14 +207,14 @@ try {
       `ratio app/static: 6th goods painted ${ratio((x) => x.goods6).toFixed(2)}, first row's pictures painted ${ratio((x) => x.pics).toFixed(2)}`,
     );
     const where = throttled ? 'phone' : 'unthrottled';
-    record(`first screen, ${where}`, '6th goods painted, app/static', ratio((x) => x.goods6).toFixed(2), throttled ? '≤ 1.1' : '');
+    record(`first screen, ${where}`, '6th goods painted, app/static', ratio((x) => x.goods6).toFixed(2), throttled ? '≤ 1.0' : '');
     record(`first screen, ${where}`, "first row's pictures, app/static", ratio((x) => x.pics).toFixed(2), throttled ? '≤ 1.2' : '');
     record(`first screen, ${where}`, 'taken over (median)', `${Math.round(median(rows.app.map((x) => x.takeover)))} ms`);
   }
 
-  if (ONLY !== 'push' && process.env.BENCH_WEBKIT !== '0') await webkitFirstScreen(urls);
+  if (ONLY !== 'push' && ONLY !== 'first' && process.env.BENCH_WEBKIT !== '0') await webkitFirstScreen(urls);
 
-  for (const throttled of [false, true]) {
+  for (const throttled of ONLY === 'first' ? [] : [false, true]) {
     // the machine's pace changes over minutes: measured again for the pushed pages
     if (throttled) cpuRate = await calibrateCpu(browser);
     const got: { detail: number; second: number; tab: number }[] = [];
@@ -230,7 +230,7 @@ try {
     const where = throttled ? 'phone' : 'unthrottled';
     record(`pushed pages, ${where}`, 'goods detail, first tap', `${Math.round(median(got.map((g) => g.detail)))} ms`, throttled ? '≤ 250 ms' : '');
     record(`pushed pages, ${where}`, 'goods detail, second tap', `${Math.round(median(got.map((g) => g.second)))} ms`, throttled ? '≤ 250 ms' : '');
-    record(`pushed pages, ${where}`, '琳琅满目 tab', `${Math.round(median(got.map((g) => g.tab)))} ms`);
+    record(`pushed pages, ${where}`, '琳琅满目 tab', `${Math.round(median(got.map((g) => g.tab)))} ms`, throttled ? '≤ 120 ms' : '');
   }
 } finally {
   await browser.close();

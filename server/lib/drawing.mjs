@@ -1,8 +1,13 @@
 // Turning a drawing into WebP pixels, shared by the stand-in's tests (in
 // their own process) and its picture drawer (a process of its own).
 
-/** WebP at this quality keeps the gradients smooth at a third of PNG's size */
-const QUALITY = 80;
+/**
+ * WebP at this quality keeps the gradients smooth at a third of PNG's size.
+ * Encoding is most of a drawing's time: at effort 2 with the picture preset it
+ * takes half the time of the default effort 4, for 1.4 % more bytes and 0.6 dB
+ * less (42.3 dB against the drawing itself).
+ */
+const WEBP = { quality: 80, effort: 2, preset: 'picture' };
 
 /** the drawing's own width, from its root element */
 export const ownWidth = (svg) => Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]) || 0;
@@ -15,6 +20,6 @@ export function drawWith(sharp) {
   return (svg, width) => {
     const own = ownWidth(svg);
     const pixels = width && own ? sharp(Buffer.from(svg), { density: (72 * width) / own }).resize(width) : sharp(Buffer.from(svg));
-    return pixels.webp({ quality: QUALITY }).toBuffer();
+    return pixels.webp(WEBP).toBuffer();
   };
 }

@@ -18,7 +18,7 @@ const KEPT = 2000;
  * At most this many bytes of drawn pictures are kept (the least recently asked
  * go first): every picture the demo shows, in both sizes, is 0.7 MB.
  */
-const KEPT_BYTES = 8 * 1024 * 1024;
+const KEPT_BYTES = 4 * 1024 * 1024;
 
 /** whether the system has a font for Chinese text, which the drawings carry */
 function hasChineseFont(): Promise<boolean> {
@@ -31,18 +31,18 @@ export { ownWidth };
 
 /**
  * The drawer's process: each one draws this many pictures, then gives way to a
- * fresh one. The image library keeps some 8 KB of every drawing for good; a
- * fresh process gives it back.
+ * fresh one: what the image library and the allocator keep of its drawings
+ * goes back whole with it, and the hand-over costs a tenth of a second.
  */
-const DRAWN_PER_PROCESS = 1000;
+const DRAWN_PER_PROCESS = 500;
 /** a drawer with nothing to draw for this long ends */
 const DRAWER_IDLE_MS = 5000;
 /**
  * Pictures drawn at once: each holds some 9 MB while it is drawn (at 750
- * pixels wide), so two keep the drawer near 90 MB, at about half the pictures
- * a second of four. Cold pictures are few: every one is drawn once and kept.
+ * pixels wide), so one at a time keeps the drawer near 75 MB. A picture takes
+ * 5 ms (13 ms wide), and each is drawn once and kept.
  */
-const DRAWN_AT_ONCE = 2;
+const DRAWN_AT_ONCE = 1;
 
 /**
  * The drawer's Node: a small young generation, and no compiler (its own code
