@@ -5,7 +5,7 @@ import globals from 'globals';
 import prettier from 'eslint-plugin-prettier/recommended';
 
 export default tseslint.config(
-  { ignores: ['android/**', 'ios/**', 'dist/**', 'dist-ssr/**', 'node_modules/**', 'data/**', 'shots/**', '.lh/**'] },
+  { ignores: ['android/**', 'ios/**', 'dist/**', 'dist-ssr/**', 'dist-server/**', 'tmp/**', 'node_modules/**', 'data/**', 'shots/**', '.lh/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

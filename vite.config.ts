@@ -9,6 +9,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inlineScriptHashes } from './server/lib/inlineScripts';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { transformSync } from 'esbuild';
 
 /**
  * The component library's icon font is dropped: the app draws its icons as
@@ -39,7 +40,17 @@ function firstScreen(nextPages: string[]): Plugin {
       order: 'post',
       handler(html, ctx) {
         const inline = new Set<string>();
-        let out = html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        // the page's own script and style, written for people, go minified: they come before the first screen's drawing
+        let out = html
+          .replace(
+            /<script>([\s\S]*?)<\/script>/g,
+            (_, js: string) => `<script>${transformSync(js, { loader: 'js', minify: true, target: 'es2020' }).code.trim()}</script>`,
+          )
+          .replace(
+            /<style>([\s\S]*?)<\/style>/g,
+            (_, css: string) => `<style>${transformSync(css, { loader: 'css', minify: true }).code.trim()}</style>`,
+          );
+        out = out.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file];
           if (!asset || asset.type !== 'asset') return tag;
           inline.add(file);

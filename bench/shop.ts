@@ -7,6 +7,7 @@ import { buildApp } from '../server/app';
 import { openDb } from '../server/db';
 import { seed } from '../server/seed';
 import { readSettings } from '../server/settings';
+import { packedPages } from '../server/lib/packed';
 
 /** where the bench's shop serves the static page of the home screen */
 export const STATIC_HOME = '/bench/static-home.html';
@@ -18,7 +19,11 @@ export async function benchShop() {
   const app = await buildApp({ db, settings });
   // the static page of the home screen, once drawn (`drawStaticHome`)
   let staticHome = '';
-  app.get(STATIC_HOME, async (_req, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(staticHome));
+  // sent as the app's page is, compressed once at the best quality (as a static host sends its files)
+  const packed = packedPages();
+  app.get(STATIC_HOME, async (req, reply) =>
+    packed.send(req, reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache'), staticHome),
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   settings.publicOrigin = base;

@@ -6,12 +6,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fp from 'fastify-plugin';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Deps } from '../deps';
 import type { Settings } from '../settings';
 import { inlineScriptHashes } from '../lib/inlineScripts';
 import { keptFor } from '../lib/kept';
 import { inlinePicture } from '../lib/pics';
+import { packedPages } from '../lib/packed';
 
 /** the built HTML of the app, when the shop serves one */
 export function appFileOf(settings: Settings): string {
@@ -72,13 +73,21 @@ async function drawHome(app: FastifyInstance, settings: Settings, groupIcon: () 
   const g = goods.json() as { errno: number; data?: { list: unknown[] } };
   if (h.errno !== 0 || g.errno !== 0 || !h.data || !g.data) return null;
   const pictures = { groupIcon: await groupIcon() };
+  // the same replies drawn by the same build make the same drawing: it is not drawn again
+  const from = [built, home.body, goods.body, pictures.groupIcon];
+  if (lastDrawn && lastDrawn.file === file && lastDrawn.from.every((v, i) => v === from[i])) return lastDrawn.drawn;
   const markup = await r.renderHome({ banner: h.data.banner, channel: h.data.channel, list: g.data.list, pictures }, r.config);
   // the replies the drawing was made from, each as it was sent: the app takes them as its first replies, asking for nothing
   const replies = [home, goods].map(
     (reply, i) => `<script type="application/json" class="home-reply" data-url="${escapeAttr(HOME_REPLIES[i])}">${inScript(reply.body)}</script>`,
   );
-  return { markup, head: preloads(firstPicturesOf(markup)) + REPLIES_BELOW, replies: replies.join('') };
+  const drawn = { markup, head: preloads(firstPicturesOf(markup)) + REPLIES_BELOW, replies: replies.join('') };
+  lastDrawn = { file, from, drawn };
+  return drawn;
 }
+
+/** the last drawing, and what it was drawn from */
+let lastDrawn: { file: string; from: unknown[]; drawn: DrawnHome } | undefined;
 
 /**
  * A small picture of the service's as a data address, in its raster form: a
@@ -121,14 +130,23 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
     const homeScreen = keptFor(settings.homeKeptMs, () =>
       drawHome(app, settings, groupIconOnce).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), null)),
     );
-    const sendApp = async (_req: unknown, reply: FastifyReply) => {
-      const html = appHtml(appFile);
-      const home = await homeScreen();
-      const head = home ? home.head : preloads([firstBanner()].filter((src) => /^\/[^/\\]/.test(src)));
-      let text = head ? html.text.replace('<title>', () => `${head}<title>`) : html.text;
+    /** the page as sent, for a build and a drawing (or the first banner where none is drawn) */
+    let page: { html: string; home: DrawnHome | null; banner: string; text: string } | undefined;
+    const pageFor = (html: string, home: DrawnHome | null, banner: string) => {
+      if (page?.html === html && page.home === home && page.banner === banner) return page.text;
+      const head = home ? home.head : preloads([banner].filter((src) => /^\/[^/\\]/.test(src)));
+      let text = head ? html.replace('<title>', () => `${head}<title>`) : html;
       // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
       if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>${home.replies}`);
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
+      page = { html, home, banner, text };
+      return text;
+    };
+    const packed = packedPages();
+    const sendApp = async (req: FastifyRequest, reply: FastifyReply) => {
+      const home = await homeScreen();
+      const text = pageFor(appHtml(appFile).text, home, home ? '' : firstBanner());
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
+      return packed.send(req, reply, text);
     };
     app.get('/', sendApp);
     // the file as built, with no drawing and no replies in it: what the offline copy keeps
