@@ -146,6 +146,15 @@ describe('the rasteriser', () => {
     expect(drawn).toHaveLength(4);
   });
 
+  it('draws pictures asked one after another across hand-overs, the last of each share included', async () => {
+    const drawer = drawerProcess({ perProcess: 2, idleMs: 100 });
+    try {
+      for (let i = 0; i < 5; i++) expect(isWebp(await drawer(svg(30 + i)))).toBe(true);
+    } finally {
+      drawer.stop();
+    }
+  });
+
   it('draws in a process of its own, handing each picture to a fresh process after a few, none lost on the way and never two at once', async () => {
     const drawer = drawerProcess({ perProcess: 3, idleMs: 100 });
     // the drawers alive, sampled while they draw: a hand-over that overlapped would hold two drawers' memory

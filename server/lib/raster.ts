@@ -128,12 +128,14 @@ export function drawerProcess({ idleMs = DRAWER_IDLE_MS, perProcess = DRAWN_PER_
     }
     clearTimeout(idle);
     const child = current;
-    if (++drawnByCurrent >= perProcess) retire(child);
     const id = nextId++;
-    return new Promise<Buffer>((resolve, reject) => {
+    const drawn = new Promise<Buffer>((resolve, reject) => {
       pending.set(id, { child, done: (b) => (b ? resolve(b) : reject(new Error('not drawn'))) });
       child.send({ id, svg, width });
     });
+    // its share drawn, it ends once this last picture is out
+    if (++drawnByCurrent >= perProcess) retire(child);
+    return drawn;
   };
   return Object.assign(draw, {
     stop() {
