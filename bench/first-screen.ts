@@ -15,7 +15,7 @@ import { until, webkit } from '../engines/drivers';
 import { startProxy } from '../engines/proxy';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** `push` measures only the pushed pages, `first` only the first screen in Chromium */
+/** `push` measures only the pushed pages, `first` only the first screen in Chromium, `webkit` only in WebKit */
 const ONLY = process.env.BENCH_ONLY ?? '';
 const PHONE_NET = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
@@ -184,7 +184,7 @@ try {
 
   const urls = { app: `${base}/#/pages/index/index`, static: `${base}${STATIC_HOME}` };
   cpuRate = await calibrateCpu(browser);
-  for (const throttled of ONLY === 'push' ? [] : [true, false]) {
+  for (const throttled of ONLY === 'push' || ONLY === 'webkit' ? [] : [true, false]) {
     const runs = throttled ? RUNS : 1;
     const rows: Record<'app' | 'static', Awaited<ReturnType<typeof measure>>[]> = { app: [], static: [] };
     for (let i = 0; i < runs; i++) for (const k of ['app', 'static'] as const) rows[k].push(await measure(browser, urls[k], throttled));
@@ -214,7 +214,7 @@ try {
 
   if (ONLY !== 'push' && ONLY !== 'first' && process.env.BENCH_WEBKIT !== '0') await webkitFirstScreen(urls);
 
-  for (const throttled of ONLY === 'first' ? [] : [false, true]) {
+  for (const throttled of ONLY === 'first' || ONLY === 'webkit' ? [] : [false, true]) {
     // the machine's pace changes over minutes: measured again for the pushed pages
     if (throttled) cpuRate = await calibrateCpu(browser);
     const got: { detail: number; second: number; tab: number }[] = [];

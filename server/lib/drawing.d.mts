@@ -1,6 +1,6 @@
 interface Pixels {
   resize(width: number): Pixels;
-  webp(o: { quality: number; effort: number; preset: 'picture' } | { lossless: true }): { toBuffer(): Promise<Buffer> };
+  webp(o: { quality: number; effort: number; preset: 'picture' }): { toBuffer(): Promise<Buffer> };
 }
 /** the image library's entry; `density` draws a vector at that many dots per inch (72: its own size) */
 export type Sharp = (input: Buffer, o?: { density: number }) => Pixels;

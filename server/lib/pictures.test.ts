@@ -3,7 +3,6 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing';
 import { drawerProcess, rasteriserWith, type Rasterise } from './raster';
-import { drawWith } from './drawing.mjs';
 
 let shop: TestShop | undefined;
 afterEach(async () => {
@@ -56,19 +55,6 @@ describe('pictures', () => {
     expect(drawing.body).toMatch(/^<svg/);
   });
 
-  it('sends an icon in the fewer bytes of lossy and lossless WebP, and a large picture lossy', async () => {
-    const draw = drawWith(sharp);
-    const star = (w: number) =>
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 40 40"><path d="M20 3l5 11 12 1-9 8 3 12-11-6-11 6 3-12-9-8 12-1z" fill="#f55850"/></svg>`;
-    const lossy = (svg: string) => sharp(Buffer.from(svg)).webp({ quality: 80, effort: 2, preset: 'picture' }).toBuffer();
-    // a flat icon: lossless is the smaller, and its pixels are the drawing's exactly
-    const icon = await draw(star(80));
-    expect(icon.length).toBeLessThan((await lossy(star(80))).length);
-    expect((await sharp(icon).metadata()).width).toBe(80);
-    // a picture past icon size is lossy, as drawn
-    expect((await draw(star(400))).equals(await lossy(star(400)))).toBe(true);
-  });
-
   it('answers 404 for any name that is not a picture of the shop', async () => {
     shop = await testShop();
     for (const url of [
@@ -100,9 +86,8 @@ describe('pictures', () => {
 });
 
 describe('the rasteriser', () => {
-  // past icon size: each drawing is one encoding
   const svg = (n: number) =>
-    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="8" viewBox="0 0 200 8"><rect width="200" height="8" fill="hsl(${n},50%,50%)"/></svg>`;
+    `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="hsl(${n},50%,50%)"/></svg>`;
 
   it('draws a drawing once, even when asked for it many times at once, and keeps only the most recently asked', async () => {
     const { lib, drawn } = countedSharp();
@@ -176,7 +161,7 @@ describe('the rasteriser', () => {
       expect(most).toBe(1);
       for (const [i, b] of made.entries()) {
         expect(isWebp(b)).toBe(true);
-        expect((await sharp(b).metadata()).width).toBe(i % 2 ? 80 : 200);
+        expect((await sharp(b).metadata()).width).toBe(i % 2 ? 80 : 8);
       }
       // ended when idle, or stopped: the next picture starts a drawer again
       await new Promise((r) => setTimeout(r, 300));
