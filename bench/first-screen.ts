@@ -8,11 +8,13 @@
 // Run after a build: npx tsx bench/first-screen.ts
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchShop, STATIC_HOME } from './shop';
-import { record } from './summary';
+import { loadAtStart, record } from './summary';
 import { calibrateCpu, median } from './cpu';
 import { launch, phone } from '../e2e/browser';
 import { until, webkit } from '../engines/drivers';
 import { startProxy } from '../engines/proxy';
+
+loadAtStart('first screen');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** `push` measures only the pushed pages, `first` only the first screen in Chromium, `webkit` only in WebKit */

@@ -12,8 +12,10 @@ import lighthouse from 'lighthouse';
 import { benchShop, STATIC_HOME } from './shop';
 import { launch } from '../e2e/browser';
 import { freePort } from '../server/faults/process';
-import { record } from './summary';
+import { loadAtStart, record } from './summary';
 import { calibrateCpu, median } from './cpu';
+
+loadAtStart('Lighthouse');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 

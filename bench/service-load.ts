@@ -18,7 +18,9 @@ import { seed } from '../server/seed';
 import { growShop } from '../server/seed/large';
 import { readSettings } from '../server/settings';
 import { login, startStandInProcess, type StandInProcess } from '../server/faults/process';
-import { record } from './summary';
+import { loadAtStart, record } from './summary';
+
+loadAtStart('service under load');
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 /** `demo` or `large`: only that part */
