@@ -94,7 +94,6 @@ const groupRss = (pid: number) => {
   });
   return { total: each.reduce((a, b) => a + b, 0), each };
 };
-const groupRssMb = (pid: number) => groupRss(pid).total;
 /** the parts of a group's memory: the stand-in's, then its children's */
 const parts = (each: number[]) => (each.length > 1 ? ` (the stand-in ${each[0]} + ${each.slice(1).join(' + ')})` : '');
 /** samples the group's memory every 50 ms while `work` runs: its peak, and what it holds at the end, with their parts */
@@ -303,7 +302,7 @@ try {
       // the mixed pass: reads, orders and pictures at once, 50 connections in all (the pictures on 8 of
       // them: every picture the demo shows and 3,000 goods drawings more, each in both sizes, twice),
       // the memory of the stand-in and its picture drawer summed, at the peak and at the end
-      const before = groupRssMb(small.child.pid!);
+      const before = groupRss(small.child.pid!).total;
       await topUp();
       let pictures = 0;
       const mixed = await groupMemoryWhile(small.child.pid!, () =>

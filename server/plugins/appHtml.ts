@@ -130,21 +130,14 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
     const homeScreen = keptFor(settings.homeKeptMs, () =>
       drawHome(app, settings, groupIconOnce).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), null)),
     );
-    /** the page as sent, for a build and a drawing (or the first banner where none is drawn) */
-    let page: { html: string; home: DrawnHome | null; banner: string; text: string } | undefined;
-    const pageFor = (html: string, home: DrawnHome | null, banner: string) => {
-      if (page?.html === html && page.home === home && page.banner === banner) return page.text;
-      const head = home ? home.head : preloads([banner].filter((src) => /^\/[^/\\]/.test(src)));
-      let text = head ? html.replace('<title>', () => `${head}<title>`) : html;
-      // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
-      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>${home.replies}`);
-      page = { html, home, banner, text };
-      return text;
-    };
     const packed = packedPages();
     const sendApp = async (req: FastifyRequest, reply: FastifyReply) => {
+      const html = appHtml(appFile);
       const home = await homeScreen();
-      const text = pageFor(appHtml(appFile).text, home, home ? '' : firstBanner());
+      const head = home ? home.head : preloads([firstBanner()].filter((src) => /^\/[^/\\]/.test(src)));
+      let text = head ? html.text.replace('<title>', () => `${head}<title>`) : html.text;
+      // the app takes the drawing over as it is; data-drawn tells it the markup is the server's
+      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>${home.replies}`);
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
       return packed.send(req, reply, text);
     };
