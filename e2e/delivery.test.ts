@@ -44,17 +44,26 @@ describe('delivery of the built client', () => {
 });
 
 describe('the first screen from the HTML', () => {
-  it('carries the entry CSS, asks for the first banner at high priority, and its inline script is allowed by its hash', async () => {
+  it('carries the entry CSS, asks for the first banner at high priority, and its inline scripts are allowed by their hashes', async () => {
     const html = await head('/', 'identity');
     const text = html.body;
+    // the policy comes once, as a header; the file as built (the packaged app's, with no headers) carries it in a meta
+    expect(text).not.toContain('http-equiv="Content-Security-Policy"');
+    const built = (await head('/index.html', 'identity')).body;
     expect(text).toMatch(/<style>[^<]{1000,}<\/style>/);
     // no sheet to wait for: the entry's is only named (disabled), for the loader of later chunks
     expect(text).not.toMatch(/<link rel="stylesheet"(?![^>]*\bdisabled\b)[^>]*>/);
     expect(text).toMatch(/<link rel="preload" as="image" href="\/pics\/banner\/[^"]+" fetchpriority="high">/);
-    const script = /<script>([\s\S]*?)<\/script>/.exec(text)![1];
-    const hash = createHash('sha256').update(script).digest('base64');
-    expect(html.headers['content-security-policy']).toContain(`'sha256-${hash}'`);
-    expect(text).toContain(`'sha256-${hash}'`);
+    // as built: the look and the kept tap, and the early asks for the home's replies (left out where the server draws the home)
+    const scripts = [...built.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(2);
+    expect(scripts[1]).toContain('__lantuEarly');
+    expect(text).toContain(`<script>${scripts[0]}</script>`);
+    for (const script of scripts) {
+      const hash = createHash('sha256').update(script).digest('base64');
+      expect(html.headers['content-security-policy']).toContain(`'sha256-${hash}'`);
+      expect(built).toMatch(new RegExp(`<meta http-equiv="Content-Security-Policy" content="[^"]*'sha256-${hash.replace(/[+/]/g, '\\$&')}'`));
+    }
   });
 });
 
@@ -94,9 +103,9 @@ describe("the server's drawing of the home", () => {
       ]),
     ) as Record<string, unknown>;
     for (const url of ['/wx/home/index', '/wx/goods/indexList']) expect(replies[url]).toEqual((await drawnApp.inject({ url })).json());
-    // below the drawing, which they do not hold up; the head says they are there
+    // below the drawing, which they do not hold up; the HTML's script that would ask for them is left out
     expect(body.indexOf('class="home-reply"')).toBeGreaterThan(body.lastIndexOf('card-name'));
-    expect(head).toContain('<meta name="home-replies" content="below">');
+    expect(text).not.toContain('__lantuEarly');
     // the one script that runs is the HTML's own
     expect(text.match(/<script>/g)).toHaveLength(1);
     // the banner and the first row's two goods pictures, before the markup that shows them

@@ -2,7 +2,7 @@
 // for the stand-in, so the image library's memory (its threads' arenas, the
 // fonts' caches) is given back whole when the drawer ends, and the stand-in
 // itself stays small however many pictures a long run draws.
-// Messages in: { id, svg, width }; out: { id, pixels } or { id, failed }, and
+// Messages in: { id, svg, width, format }; out: { id, pixels } or { id, failed }, and
 // { unavailable } once, where the image library cannot be loaded.
 import { drawWith } from './drawing.mjs';
 
@@ -17,7 +17,7 @@ try {
 
 process.on('message', (m) => {
   if (!draw) return process.send({ id: m.id, failed: true });
-  draw(m.svg, m.width).then(
+  draw(m.svg, m.width, m.format).then(
     (pixels) => process.send({ id: m.id, pixels }),
     () => process.send({ id: m.id, failed: true }),
   );

@@ -1,10 +1,11 @@
 interface Pixels {
   resize(width: number): Pixels;
   webp(o: { quality: number; effort: number; preset: 'picture' }): { toBuffer(): Promise<Buffer> };
+  png(o: { palette: true; quality: number; compressionLevel: number; effort: number }): { toBuffer(): Promise<Buffer> };
 }
 /** the image library's entry; `density` draws a vector at that many dots per inch (72: its own size) */
 export type Sharp = (input: Buffer, o?: { density: number }) => Pixels;
-/** draws a picture as WebP, at its own size or `width` pixels wide */
-export type Draw = (svg: string, width?: number) => Promise<Buffer>;
+/** draws a picture as WebP (or PNG), at its own size or `width` pixels wide */
+export type Draw = (svg: string, width?: number, format?: 'webp' | 'png') => Promise<Buffer>;
 export declare const ownWidth: (svg: string) => number;
 export declare function drawWith(sharp: Sharp): Draw;

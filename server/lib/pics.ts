@@ -1,4 +1,4 @@
-import { ownWidth } from './raster';
+import { ownWidth, type Raster } from './raster';
 import { BOARD_RULE } from './redPackets';
 
 // Every picture of the demo shop is drawn here as a small SVG, so nothing is
@@ -306,15 +306,15 @@ const WIDE = 750;
 const ICON_MAX = 128;
 
 /** a picture's name split from its kind: `.webp` is a raster of the drawing, anything else the drawing itself */
-function named(file: string): { name: string; raster: boolean } {
-  const raster = file.endsWith('.webp');
+function named(file: string): { name: string; raster: Raster | null } {
+  const raster = file.endsWith('.webp') ? 'webp' : null;
   return { name: file.replace(/\.(svg|webp)$/, ''), raster };
 }
 
-/** A picture to send: the drawing, whether its raster was asked for, and the raster's width where it is not the drawing's own. */
+/** A picture to send: the drawing, the raster asked for (null: the drawing itself), and the raster's width where it is not the drawing's own. */
 export interface Drawn {
   svg: string;
-  raster: boolean;
+  raster: Raster | null;
   width?: number;
 }
 
@@ -341,13 +341,16 @@ export function drawnNumbered(kind: string, file: string): Drawn | null {
 
 /** one of the app's own drawings (`/pics/app/:name`); null for a name that is none */
 export function drawnApp(file: string): Drawn | null {
-  const { name, raster } = named(file);
-  const draw = own(APP_PICTURES, `${name}.svg`);
-  if (!draw || !/\.(svg|webp)$/.test(file)) return null;
-  // an icon is shown at the size it is drawn: its pixels are twice as many, for a screen of twice the density
+  const m = /^(.+)\.(svg|webp|png)$/.exec(file);
+  const draw = m && own(APP_PICTURES, `${m[1]}.svg`);
+  if (!m || !draw) return null;
   const svg = draw();
   const size = ownWidth(svg);
-  return { svg, raster, width: size && size <= ICON_MAX ? size * 2 : undefined };
+  const icon = size > 0 && size <= ICON_MAX;
+  // a PNG is for an icon alone: a picture of any size is smaller as WebP
+  if (m[2] === 'png' && !icon) return null;
+  // an icon is shown at the size it is drawn: its pixels are twice as many, for a screen of twice the density
+  return { svg, raster: m[2] === 'svg' ? null : (m[2] as Raster), width: icon ? size * 2 : undefined };
 }
 
 /** one of the app's small drawings as a data address, for a page that carries it inline */

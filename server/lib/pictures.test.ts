@@ -13,7 +13,8 @@ afterEach(async () => {
 /** the image library, counting what it is given to draw */
 function countedSharp(fail = false) {
   const drawn: string[] = [];
-  const failing = { resize: () => failing, webp: () => ({ toBuffer: () => Promise.reject(new Error('no memory')) }) };
+  const refused = () => ({ toBuffer: () => Promise.reject(new Error('no memory')) });
+  const failing = { resize: () => failing, webp: refused, png: refused };
   const lib = (input: Buffer, o?: { density: number }) => {
     drawn.push(input.toString());
     return fail ? failing : sharp(input, o);
@@ -50,6 +51,12 @@ describe('pictures', () => {
     expect([icon.width, icon.height]).toEqual([112, 136]);
     const board = await sharp((await shop.app.inject({ url: '/pics/app/red-board.webp' })).rawPayload).metadata();
     expect(board.width).toBe(750);
+    // an icon also as a palette PNG, under half its WebP's size (a page carries it inline); a wide picture never
+    const png = await shop.app.inject({ url: '/pics/app/group-icon.png' });
+    expect(png.headers['content-type']).toBe('image/png');
+    const pngSize = await sharp(png.rawPayload).metadata();
+    expect([pngSize.format, pngSize.width]).toEqual(['png', 80]);
+    expect(png.rawPayload.length).toBeLessThan((await shop.app.inject({ url: '/pics/app/group-icon.webp' })).rawPayload.length / 2);
     const drawing = await shop.app.inject({ url: '/pics/banner/0.svg' });
     expect(drawing.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(drawing.body).toMatch(/^<svg/);

@@ -9,8 +9,11 @@ import { drawWith, ownWidth, type Draw, type Sharp } from './drawing.mjs';
 // is decoded off that thread. The drawings themselves stay vector: this turns
 // them into pixels once and keeps the result; a process of its own draws them.
 
-/** turns a drawing into WebP, at its own size or `width` pixels wide; null when this machine cannot draw it faithfully */
-export type Rasterise = (svg: string, width?: number) => Promise<Buffer | null>;
+/** the pixels a drawing goes out as: WebP, or a palette PNG for an icon (a few hundred bytes, for a page to carry inline) */
+export type Raster = 'webp' | 'png';
+
+/** turns a drawing into WebP (or PNG), at its own size or `width` pixels wide; null when this machine cannot draw it faithfully */
+export type Rasterise = (svg: string, width?: number, format?: Raster) => Promise<Buffer | null>;
 
 /** the pictures kept, by their drawing; the demo's are a few hundred, a big catalogue's the most asked */
 const KEPT = 2000;
@@ -119,7 +122,7 @@ export function drawerProcess({ idleMs = DRAWER_IDLE_MS, perProcess = DRAWN_PER_
     });
     settle(old);
   };
-  const draw = async (svg: string, width?: number): Promise<Buffer> => {
+  const draw = async (svg: string, width?: number, format?: Raster): Promise<Buffer> => {
     while (retiring) await retiring;
     if (unavailable) throw new Error('no image library');
     if (!current) {
@@ -131,7 +134,7 @@ export function drawerProcess({ idleMs = DRAWER_IDLE_MS, perProcess = DRAWN_PER_
     const id = nextId++;
     const drawn = new Promise<Buffer>((resolve, reject) => {
       pending.set(id, { child, done: (b) => (b ? resolve(b) : reject(new Error('not drawn'))) });
-      child.send({ id, svg, width });
+      child.send({ id, svg, width, format });
     });
     // its share drawn, it ends once this last picture is out
     if (++drawnByCurrent >= perProcess) retire(child);
@@ -180,8 +183,8 @@ function keptPictures(draw: Draw, kept: number, maxBytes = KEPT_BYTES): Rasteris
   const trim = () => {
     while (cache.size > kept || (held > maxBytes && cache.size > 0)) drop(cache.keys().next().value as string);
   };
-  return (svg, width) => {
-    const key = `${width ?? ''}:${createHash('sha1').update(svg).digest('base64')}`;
+  return (svg, width, format = 'webp') => {
+    const key = `${format}:${width ?? ''}:${createHash('sha1').update(svg).digest('base64')}`;
     const hit = cache.get(key);
     if (hit) {
       // most recently asked last: the oldest goes first
@@ -190,7 +193,7 @@ function keptPictures(draw: Draw, kept: number, maxBytes = KEPT_BYTES): Rasteris
       return hit.made;
     }
     const entry = { made: Promise.resolve<Buffer | null>(null), bytes: 0 };
-    entry.made = draw(svg, width)
+    entry.made = draw(svg, width, format)
       .then((b) => {
         // counted once it is in, if it is still kept
         if (cache.get(key) === entry) {
