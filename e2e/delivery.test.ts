@@ -94,16 +94,8 @@ describe("the server's drawing of the home", () => {
 
   it('carries the replies it was drawn from below the drawing, which no text in them can break out of, and asks for its first pictures from the head', async () => {
     const text = (await drawnApp.inject({ url: '/' })).body;
-    const [head, whole] = text.split('</head>');
-    expect(whole).toContain('data-drawn="home"');
-    // the entry's whole sheets follow the drawing, inert; the head has the drawing's share of them
-    const sheets = /<template id="entry-sheets">([\s\S]*?)<\/template>/.exec(whole)![1];
-    const share = /<style id="first-sheet">([^<]*)<\/style>/.exec(head)![1];
-    expect(whole.indexOf('<template id="entry-sheets">')).toBeGreaterThan(whole.lastIndexOf('card-name', whole.indexOf('<template')));
-    expect(share.length).toBeLessThan(sheets.length * 0.75);
-    expect(head).not.toMatch(/<link rel="stylesheet"/);
-    // (the markup as it is read before those sheets)
-    const body = whole.replace(/<template id="entry-sheets">[\s\S]*?<\/template>/, '');
+    const [head, body] = text.split('</head>');
+    expect(body).toContain('data-drawn="home"');
     const replies = Object.fromEntries(
       [...body.matchAll(/<script type="application\/json" class="home-reply" data-url="([^"]+)">([^<]*)<\/script>/g)].map((m) => [
         m[1],

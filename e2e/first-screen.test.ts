@@ -1,7 +1,7 @@
 // The home page's first requests leave from the HTML and are asked once; the
 // pages opened next are fetched while the member looks at the first screen.
 import fs from 'node:fs';
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asBuilt, drawn, route, startJourney, startUpOver, visible, type Journey } from './helper';
 
@@ -129,56 +129,6 @@ describe('the first screen', () => {
       expect(logged).toEqual([]);
       await page.close();
     }
-  });
-
-  it('draws the home from its share of the style as it looks with the whole sheets, which the app puts back where they were built', async () => {
-    /** every drawn element's box and look */
-    const looks = (page: Page) =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('#app *')].map((e) => {
-          const r = e.getBoundingClientRect();
-          const s = getComputedStyle(e);
-          const box = [r.x, r.y, r.width, r.height].map(Math.round).join(',');
-          return `${e.tagName}.${e.getAttribute('class')} ${box} ${s.color} ${s.backgroundColor} ${s.font} ${s.border} ${s.borderRadius} ${s.opacity} ${s.visibility} ${s.boxShadow}`;
-        }),
-      );
-    j.expectConsole(/Failed to load resource: net::ERR_FAILED/);
-    // the member's look set on the root before the drawing is read: its rules are in the share
-    for (const look of [null, { theme: 'dark', large: true }]) {
-      await j.page.goto(`${j.base}/wx/sing/checkLogin`);
-      await j.page.evaluate((l) => (l ? localStorage.setItem('lantu:look', JSON.stringify(l)) : localStorage.removeItem('lantu:look')), look);
-      const page = await j.context.newPage();
-      // the app's code held back: the drawing stays the server's, with its share alone
-      await page.route('**/assets/entry-*.js', (r) => r.abort());
-      await page.goto(`${j.base}/`);
-      await page.waitForSelector('#app[data-drawn] .group .card-name');
-      expect(await page.locator('#first-sheet').count()).toBe(1);
-      const shared = await looks(page);
-      expect(shared.length).toBeGreaterThan(100);
-      // what the app does first: the whole sheets in the share's place
-      await page.evaluate(() => {
-        const later = document.getElementById('entry-sheets') as HTMLTemplateElement;
-        document.getElementById('first-sheet')!.replaceWith(later.content);
-        later.remove();
-      });
-      expect(await looks(page)).toEqual(shared);
-      await page.close();
-    }
-    await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
-    // the app, having taken over, has the sheets in the head where the build wrote them
-    const built = await (await fetch(`${j.base}/index.html`)).text();
-    const sheetsOf = (html: string) => [...html.slice(0, html.indexOf('</head>')).matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]);
-    await j.open('#/pages/index/index');
-    await expect.poll(() => j.page.locator('#app:not([data-drawn]) .card-name').count()).toBeGreaterThan(0);
-    const head = await j.page.evaluate(() => ({
-      styles: [...document.head.querySelectorAll('style')].map((s) => s.textContent),
-      links: [...document.head.querySelectorAll('link[rel="stylesheet"][disabled]')].length,
-      left: document.querySelectorAll('#first-sheet, #entry-sheets').length,
-    }));
-    expect(sheetsOf(built).length).toBe(2);
-    expect(head.styles.slice(0, 2)).toEqual(sheetsOf(built));
-    expect(head).toMatchObject({ links: 2, left: 0 });
-    expect(j.errors).toEqual([]);
   });
 
   it("draws its own screen over the HTML's frame when the home replies it asked for come late or are refused", async () => {

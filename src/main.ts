@@ -11,7 +11,7 @@ import { atMost } from './shell/wait';
 // in later, with the first page that needs them, they would restyle the whole screen
 import 'vant/es/style/base.css';
 import { later, nextIdle, nextTask } from './start/tasks';
-import { answered, drawnIcons, drawnReplies, mayHydrate, takeInSheets, tapOnHydrated } from './start/hydration';
+import { answered, drawnIcons, drawnReplies, mayHydrate, tapOnHydrated } from './start/hydration';
 import { createRuntime, packaged } from './start/runtime';
 import { openElsewhere, startsElsewhere } from './start/deepLink';
 import { makeReady, prefetchAhead } from './start/ahead';
@@ -27,7 +27,6 @@ const FIRST_DRAW_WAIT_MS = 300;
 const AHEAD_AFTER_MS = 1200;
 
 async function start() {
-  takeInSheets(document);
   const host = await createRuntime(drawnIcons(document));
   // the replies the server drew the home from, or those the HTML asked for, when it asked the service the app talks to
   const earlyReplies = config.apiBase === '' ? ((window as { __lantuEarly?: EarlyReplies }).__lantuEarly ?? drawnReplies(document)) : {};

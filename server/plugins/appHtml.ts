@@ -13,7 +13,6 @@ import { inlineScriptHashes } from '../lib/inlineScripts';
 import { keptFor } from '../lib/kept';
 import { inlinePicture } from '../lib/pics';
 import { packedPages } from '../lib/packed';
-import { classesOf, firstScreenCss } from '../lib/firstCss';
 
 /** the built HTML of the app, when the shop serves one */
 export function appFileOf(settings: Settings): string {
@@ -43,34 +42,6 @@ const ASKS = /<!--asks-->[\s\S]*?<!--\/asks-->/;
  * (with frame-ancestors, which a meta cannot carry), so it is not sent twice.
  */
 const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/;
-/** the entry's sheets as the build writes them into the head: each inline, with the disabled link that names its file */
-const ENTRY_SHEETS = /<style>([^<]*)<\/style><link rel="stylesheet" href="[^"]*" disabled>/g;
-
-/**
- * The page with the home drawn in it. Of the entry's sheets, the head keeps
- * the rules that may match the drawing, as one sheet where the first of them
- * was; the sheets themselves follow the drawing, whole, as inert markup (a
- * template: not read as style, nothing restyled by them), and the app puts
- * them in that sheet's place before it draws anything of its own. What the
- * drawing needs comes before it, and the rest neither delays its first paint
- * nor changes the cascade, which is the built one once they are in.
- */
-function drawnPage(text: string, home: DrawnHome): string {
-  const classes = classesOf(home.markup);
-  const sheets: string[] = [];
-  let first = '';
-  const end = text.indexOf('</head>');
-  const head = text.slice(0, end).replace(ENTRY_SHEETS, (whole, css: string) => {
-    sheets.push(whole);
-    first += firstScreenCss(css, classes);
-    return sheets.length === 1 ? FIRST_SHEET : '';
-  });
-  const page = (sheets.length ? head.replace(FIRST_SHEET, () => `<style id="first-sheet">${first}</style>`) : head) + text.slice(end);
-  const later = sheets.length ? `<template id="entry-sheets">${sheets.join('')}</template>` : '';
-  return page.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>${later}${home.replies}`).replace(ASKS, '');
-}
-/** where the first screen's sheet goes while the head is read */
-const FIRST_SHEET = '\u0000first-sheet\u0000';
 
 type HomeRenderer = { renderHome(data: unknown, config: unknown): Promise<string>; config: unknown };
 /** by file: the server build's drawing of the home, and the build it was loaded from */
@@ -160,17 +131,13 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
     if (!appFile) return;
     const firstBanner = keptFor(settings.homeKeptMs, () => repos.goods.banners()[0]?.url ?? '');
     // the group icon is the same drawing for the process's life: written in once, as a raster where this machine draws them
-    // (a palette PNG: it comes before the first group's goods, and is a third of its WebP's size)
+    // (a palette PNG: it comes before the first group's goods, and is half its WebP's size)
     let groupIcon: Promise<string> | undefined;
     const groupIconOnce = () => (groupIcon ??= rasterInline(app, '/pics/app/group-icon.png').then((url) => url || inlinePicture('group-icon.svg')));
     const homeScreen = keptFor(settings.homeKeptMs, () =>
       drawHome(app, settings, groupIconOnce).catch((e: Error) => (app.log.warn({ err: e.message }, 'drawing the home screen failed'), null)),
     );
     const packed = packedPages();
-    // the last page drawn, by the text and the drawing it was made from: its style is split once
-    let kept: { text: string; home: DrawnHome; page: string } | undefined;
-    const pageOf = (text: string, home: DrawnHome) =>
-      kept?.text === text && kept.home === home ? kept.page : (kept = { text, home, page: drawnPage(text, home) }).page;
     const sendApp = async (req: FastifyRequest, reply: FastifyReply) => {
       const html = appHtml(appFile);
       const home = await homeScreen();
@@ -179,7 +146,7 @@ export default fp<Pick<Deps, 'repos' | 'settings'>>(
       if (head) text = text.replace('<title>', () => `${head}<title>`);
       // the app takes the drawing over as it is; data-drawn tells it the markup is the server's,
       // and the replies it was drawn from are below it: the HTML asks for none
-      if (home) text = pageOf(text, home);
+      if (home) text = text.replace(BOOT_FRAME, () => `<div id="app" data-drawn="home">${home.markup}</div>${home.replies}`).replace(ASKS, '');
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache');
       return packed.send(req, reply, text);
     };

@@ -1,25 +1,9 @@
-// Hydration: taking over the server's rendering of the first screen: the style
-// sheets it left for later, its tab-bar icons, the replies it drew the home
-// from, whether the app's first drawing may be that markup, and the tap a
-// member made on it while the code was on its way.
+// Hydration: taking over the server's rendering of the first screen: its tab-bar icons, the
+// replies it drew the home from, whether the app's first drawing may be that
+// markup, and the tap a member made on it while the code was on its way.
 import type { EarlyReplies } from '../shell/startup';
 import { ICONS } from '../shell/views';
 import { nextTask } from './tasks';
-
-/**
- * The entry's whole sheets, which the server writes after its drawing of the
- * home as inert markup (its head carries only the rules the drawing needs),
- * put where the build puts them, in place of that first share: done before the
- * app loads or draws anything the drawing did not need.
- */
-export function takeInSheets(doc: Document): void {
-  const later = doc.getElementById('entry-sheets');
-  if (!(later instanceof HTMLTemplateElement)) return;
-  const first = doc.getElementById('first-sheet');
-  if (first) first.replaceWith(later.content);
-  else doc.head.append(later.content);
-  later.remove();
-}
 
 /** whether a reply the HTML asked for is the service's answer with data */
 export function answered(r: { status: number; text: string } | undefined): boolean {
