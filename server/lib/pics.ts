@@ -347,7 +347,7 @@ export function drawnApp(file: string): Drawn | null {
   const svg = draw();
   const size = ownWidth(svg);
   const icon = size > 0 && size <= ICON_MAX;
-  // a PNG is for an icon alone: a picture of any size is smaller as WebP
+  // a PNG is for an icon alone: a larger picture, with its gradients, is smaller as WebP
   if (m[2] === 'png' && !icon) return null;
   // an icon is shown at the size it is drawn: its pixels are twice as many, for a screen of twice the density
   return { svg, raster: m[2] === 'svg' ? null : (m[2] as Raster), width: icon ? size * 2 : undefined };
