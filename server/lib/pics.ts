@@ -305,10 +305,11 @@ const WIDE = 750;
 /** the widest drawing of the app's own that is an icon */
 const ICON_MAX = 128;
 
-/** a picture's name split from its kind: `.webp` is a raster of the drawing, anything else the drawing itself */
-function named(file: string): { name: string; raster: Raster | null } {
-  const raster = file.endsWith('.webp') ? 'webp' : null;
-  return { name: file.replace(/\.(svg|webp)$/, ''), raster };
+/** a picture's name split from its kind: one of `rasters` (`.webp` unless named) is a raster of the drawing, anything else the drawing itself */
+function named(file: string, rasters: readonly Raster[] = ['webp']): { name: string; raster: Raster | null } {
+  const kind = /\.([a-z]+)$/.exec(file)?.[1] ?? '';
+  const raster = rasters.find((r) => r === kind) ?? null;
+  return { name: raster || kind === 'svg' ? file.slice(0, -kind.length - 1) : file, raster };
 }
 
 /** A picture to send: the drawing, the raster asked for (null: the drawing itself), and the raster's width where it is not the drawing's own. */
@@ -341,16 +342,16 @@ export function drawnNumbered(kind: string, file: string): Drawn | null {
 
 /** one of the app's own drawings (`/pics/app/:name`); null for a name that is none */
 export function drawnApp(file: string): Drawn | null {
-  const m = /^(.+)\.(svg|webp|png)$/.exec(file);
-  const draw = m && own(APP_PICTURES, `${m[1]}.svg`);
-  if (!m || !draw) return null;
+  const { name, raster } = named(file, ['webp', 'png']);
+  const draw = own(APP_PICTURES, `${name}.svg`);
+  if (!draw || !/\.(svg|webp|png)$/.test(file)) return null;
   const svg = draw();
   const size = ownWidth(svg);
   const icon = size > 0 && size <= ICON_MAX;
   // a PNG is for an icon alone: a larger picture, with its gradients, is smaller as WebP
-  if (m[2] === 'png' && !icon) return null;
+  if (raster === 'png' && !icon) return null;
   // an icon is shown at the size it is drawn: its pixels are twice as many, for a screen of twice the density
-  return { svg, raster: m[2] === 'svg' ? null : (m[2] as Raster), width: icon ? size * 2 : undefined };
+  return { svg, raster, width: icon ? size * 2 : undefined };
 }
 
 /** one of the app's small drawings as a data address, for a page that carries it inline */

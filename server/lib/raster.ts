@@ -1,16 +1,13 @@
 import { createHash } from 'node:crypto';
 import { execFile, fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { drawWith, ownWidth, type Draw, type Sharp } from './drawing.mjs';
+import { drawWith, ownWidth, type Draw, type Raster, type Sharp } from './drawing.mjs';
 
 // The pictures leave the shop as WebP. A browser shows a vector picture as a
 // document of its own, built, laid out and painted on the page's main thread
 // (a list of twenty held a slow phone's page up for seconds); a raster picture
 // is decoded off that thread. The drawings themselves stay vector: this turns
 // them into pixels once and keeps the result; a process of its own draws them.
-
-/** the pixels a drawing goes out as: WebP, or a palette PNG for an icon (a few hundred bytes, for a page to carry inline) */
-export type Raster = 'webp' | 'png';
 
 /** turns a drawing into WebP (or PNG), at its own size or `width` pixels wide; null when this machine cannot draw it faithfully */
 export type Rasterise = (svg: string, width?: number, format?: Raster) => Promise<Buffer | null>;
@@ -30,7 +27,7 @@ function hasChineseFont(): Promise<boolean> {
   });
 }
 
-export { ownWidth };
+export { ownWidth, type Raster };
 
 /**
  * The drawer's process: each one draws this many pictures, then gives way to a
