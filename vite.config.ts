@@ -39,7 +39,6 @@ function firstScreen(nextPages: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const inline = new Set<string>();
         // the page's own script and style, written for people, go minified: they come before the first screen's drawing
         let out = html
           .replace(
@@ -50,15 +49,15 @@ function firstScreen(nextPages: string[]): Plugin {
             /<style>([\s\S]*?)<\/style>/g,
             (_, css: string) => `<style>${transformSync(css, { loader: 'css', minify: true }).code.trim()}</style>`,
           );
+        // the library's variables of every sheet, those written in here too, come in one sheet below the drawing
+        const variables = ctx.bundle ? rootVariables(ctx.bundle) : '';
         out = out.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = ctx.bundle?.[file];
           if (!asset || asset.type !== 'asset') return tag;
-          inline.add(file);
           // the disabled link fetches nothing; it tells the loader of the later chunks that this sheet is in
           return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
         if (ctx.bundle) {
-          const variables = rootVariables(ctx.bundle, inline);
           // below the first screen: read after its drawing, and adding nothing in front of it
           const below = variables ? `<style>${variables}</style>\n    ` : '';
           // data, not script: the policy has nothing to allow
@@ -74,32 +73,44 @@ function firstScreen(nextPages: string[]): Plugin {
   };
 }
 
-/** the component library's declarations of a component's variables, on the document's root */
-const ROOT_VARIABLES = /:root,:host\{[^{}]*\}/g;
+/**
+ * the component library's declarations of its variables on the document's root: the light look's, and the dark
+ * look's over them (rules of their own, at the sheet's top level: not part of a longer selector, nor in a block)
+ */
+const ROOT_VARIABLES = /(?<![^}]):root,:host\{[^{}]*\}/g;
+const DARK_VARIABLES = /(?<![^}])\.van-theme-dark\{[^{}]*\}/g;
 
 /**
- * The component library declares each component's variables on the document's
- * root, in that component's sheet. A sheet that sets something on the root
- * restyles the whole screen when it is added (on a slow phone, a long task for
- * each sheet of the pages ahead), so the sheets loaded after the first screen
- * give those declarations up, and they come in one sheet with the HTML instead.
- * The sheets of the first screen (`inline`) keep theirs. Returns what was taken.
+ * The component library declares its variables on the document's root, each
+ * component in its own sheet, with the dark look's values in a rule of the
+ * same weight after them. A sheet that sets something on the root restyles the
+ * whole screen when it is added (on a slow phone, a long task for each sheet of
+ * the pages ahead), and the first screen's drawing uses none of them (the app
+ * names its own fonts and colours), so every sheet gives those declarations up
+ * and they come in one sheet below the drawing instead: the light look's first,
+ * then the dark look's, which must come later to hold (in a sheet loaded later
+ * than this one, a light declaration would undo the dark one before it).
+ * Returns what was taken.
  */
-function rootVariables(bundle: Rollup.OutputBundle, inline: Set<string>): string {
-  const taken = new Set<string>();
+function rootVariables(bundle: Rollup.OutputBundle): string {
+  const light = new Set<string>();
+  const dark = new Set<string>();
   for (const asset of Object.values(bundle)) {
-    if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || inline.has(asset.fileName)) continue;
+    if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
     const css = String(asset.source);
-    const found = css.match(ROOT_VARIABLES);
-    if (!found) continue;
-    for (const block of found) taken.add(block);
-    asset.source = css.replace(ROOT_VARIABLES, '');
+    for (const block of css.match(ROOT_VARIABLES) ?? []) light.add(block);
+    for (const block of css.match(DARK_VARIABLES) ?? []) dark.add(block);
+    asset.source = css.replace(ROOT_VARIABLES, '').replace(DARK_VARIABLES, '');
   }
-  return [...taken].join('');
+  return [...light, ...dark].join('');
 }
 
-/** lazy chunks not fetched ahead: other pages, and what the app loads on its own (the packaged app's plugins, the offline copy) */
-const LOADED_ON_THEIR_OWN = /\/src\/pages\/|\/src\/runtime\/native\/|\/src\/runtime\/web\/updates\.ts$/;
+/**
+ * lazy chunks not fetched ahead: other pages, and what the app loads on its own (the packaged app's plugins, the
+ * offline copy, the demo's pay sheet, the code that fetches the pages ahead, the notice bar no page places)
+ */
+const LOADED_ON_THEIR_OWN =
+  /\/src\/pages\/|\/src\/runtime\/native\/|\/src\/runtime\/web\/(updates|paySheet)\.ts$|\/src\/start\/ahead\.ts$|\/src\/components\/TextScroll\.vue$/;
 
 /**
  * The files ahead: for each page a member opens next from the home screen, the

@@ -114,14 +114,21 @@ describe("the server's drawing of the home", () => {
     expect(preloads).toHaveLength(3);
     expect(preloads[0]).toMatch(/^\/pics\/banner\//);
     expect(preloads.slice(1).every((src) => body.includes(`src="${src}"`) && goods.includes(src))).toBe(true);
-    // the variables the component library declares on the document's root for the later pages come
-    // below the drawing; the sheets those pages add declare none, so adding one restyles only what it styles
+    // the variables the component library declares on the document's root come below the drawing, which
+    // uses none of them: the first screen's own (its base colours) and the later pages' (the toast's); the
+    // sheets those pages add declare none, so adding one restyles only what it styles
     const variables = /<style>(:root,:host\{[^<]*)<\/style>/.exec(body);
     expect(variables?.index).toBeGreaterThan(body.lastIndexOf('card-name'));
+    expect(head).not.toMatch(/:root,:host\{|\.van-theme-dark\{/);
     const later = (JSON.parse(/id="ahead-files">([^<]*)</.exec(body)![1]) as string[]).filter((f) => f.endsWith('.css'));
     expect(later.length).toBeGreaterThan(1);
-    for (const f of later) expect(fs.readFileSync(`dist${f}`, 'utf8')).not.toContain(':root');
+    for (const f of later) expect(fs.readFileSync(`dist${f}`, 'utf8')).not.toMatch(/:root|\.van-theme-dark\{/);
     expect(variables![1]).toContain('--van-toast-');
+    expect(variables![1]).toContain('--van-text-color:');
+    // the dark look's values after every light one, so that they hold
+    const dark = [...variables![1].matchAll(/\.van-theme-dark\{/g)].map((m) => m.index);
+    expect(dark.length).toBeGreaterThan(1);
+    expect(Math.min(...dark)).toBeGreaterThan(variables![1].lastIndexOf(':root,:host{'));
     // the offline copy keeps /index.html: the page as built, with no day's goods in it
     const built = (await drawnApp.inject({ url: '/index.html' })).body;
     expect(built).not.toContain('data-drawn="home"');

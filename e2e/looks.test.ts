@@ -174,6 +174,31 @@ describe('looks', () => {
     await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
   });
 
+  it("the component library's dark colours hold over its light ones, whichever of its sheets declares them", async () => {
+    await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'dark', large: false })));
+    await openSettled(j, 'pages/index/index');
+    // the dialogs' and buttons' sheets are in once the pages ahead are (they come with the first screen's quiet)
+    const darkRules = () =>
+      j.page.evaluate(() =>
+        [...document.styleSheets]
+          .flatMap((s) => [...s.cssRules])
+          .filter((r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText === '.van-theme-dark')
+          .flatMap((r) => [...r.style].filter((p) => p.startsWith('--')).map((p) => [p, r.style.getPropertyValue(p).trim()])),
+      );
+    await expect.poll(async () => (await darkRules()).some(([p]) => p === '--van-button-plain-background'), { timeout: 15_000 }).toBe(true);
+    const wrong = await j.page.evaluate(
+      (rules) => {
+        const root = getComputedStyle(document.documentElement);
+        return rules
+          .filter(([p, v]) => root.getPropertyValue(p).trim() !== v)
+          .map(([p, v]) => `${p}: ${root.getPropertyValue(p).trim()} (dark: ${v})`);
+      },
+      await darkRules(),
+    );
+    expect(wrong).toEqual([]);
+    await j.page.evaluate(() => localStorage.removeItem('lantu:look'));
+  });
+
   it('the look chosen in the personal settings is kept, and a reload paints in it from the first frame', async () => {
     await openSettled(j, 'pages/personalSettings/setIndex/setIndex');
     await visible(j).getByRole('radio', { name: '深色' }).click();

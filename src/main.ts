@@ -5,7 +5,7 @@ import { config, img } from './config';
 import { replaceBrokenPictures } from './runtime/web/pictures';
 import { ENTRY_ROUTE } from './shell/routes';
 import { startApp, type EarlyReplies } from './shell/startup';
-import TextScroll from './components/TextScroll.vue';
+import { defineAsyncComponent } from 'vue';
 import { atMost } from './shell/wait';
 // the component library's base styles (html, body, controls) from the first screen on: taken
 // in later, with the first page that needs them, they would restyle the whole screen
@@ -14,7 +14,6 @@ import { later, nextIdle, nextTask } from './start/tasks';
 import { answered, drawnIcons, drawnReplies, mayHydrate, tapOnHydrated } from './start/hydration';
 import { createRuntime, packaged } from './start/runtime';
 import { openElsewhere, startsElsewhere } from './start/deepLink';
-import { makeReady, prefetchAhead } from './start/ahead';
 import { registerWorkerLater } from './start/worker';
 import { prefetchSecondTab } from './shell/ahead';
 
@@ -38,7 +37,9 @@ async function start() {
   // the entry page opens in a task of its own: opened in the task that made the runtime, the two
   // were one task too long for a slow phone
   await nextTask();
-  const ready = startApp(host, config, { textscroll: TextScroll, earlyReplies, entryBeneath: elsewhere });
+  // the notice bar is there for every page to place, and its code comes with the first page that does
+  const textscroll = defineAsyncComponent(() => import('./components/TextScroll.vue'));
+  const ready = startApp(host, config, { textscroll, earlyReplies, entryBeneath: elsewhere });
   // The first drawing waits for the entry page and, briefly, for the replies the HTML
   // asked for, and for what the page does with them: the home is drawn once, with its
   // content, not first empty and then again. The server's drawing shows meanwhile.
@@ -67,13 +68,18 @@ async function start() {
   if (tapped) void ready.then(nextTask).then(() => tapped.click());
   const opened = openedHere ?? ready.then(() => host.openFromHash(initialHash));
   if (elsewhere) openElsewhere(host, box, opened);
-  // once the first screen is idle, the browser fetches the code of the pages opened next
+  // once the first screen is idle, the browser fetches the code of the pages opened next (the code
+  // that does it is itself fetched then: nothing of it is needed before; where it cannot be had,
+  // the pages load when opened, as they would without it)
+  const aheadCode = () => import('./start/ahead');
   const ahead = ready
     .then(() => new Promise<void>((done) => later(done, AHEAD_AFTER_MS)))
     .then(nextIdle)
-    .then(() => prefetchAhead(document));
+    .then(async () => (await aheadCode()).prefetchAhead(document))
+    .catch(() => [] as string[]);
   void ahead
-    .then((files) => makeReady(document, host, files))
+    .then(async (files) => (await aheadCode()).makeReady(document, host, files))
+    .catch(() => undefined)
     .then(nextIdle)
     .then(async () => void prefetchSecondTab((await ready).svc));
   // the packaged app carries its files: no offline copy

@@ -44,8 +44,8 @@ export interface PageModel {
 export interface NavTargets {}
 export type NavUrl = NavTargets extends { url: infer U } ? U : string;
 
-/** the error of a WeChat payment whose outcome did not come back (the channel may have settled it) */
-export const PAY_OUTCOME_UNKNOWN = 'requestPayment:unknown';
+// (declared with the runtime's errors, whose code every page already has)
+export { PAY_OUTCOME_UNKNOWN } from './core/errors';
 
 interface NavApi {
   navigateTo(url: NavUrl): Promise<void>;

@@ -1,3 +1,6 @@
+/** the error of a WeChat payment whose outcome did not come back (the channel may have settled it) */
+export const PAY_OUTCOME_UNKNOWN = 'requestPayment:unknown';
+
 /** A request that got no reply. The member has been told: by the service client's toast, or by the page's failure block. */
 export class NoReplyError extends Error {
   constructor(cause?: unknown) {

@@ -3,7 +3,10 @@
 // their own styles come in a second step (feedbackLook), so that they come later
 // in the page than those and win where both set the same property, whatever
 // order the build gives the shared files.
+import { createApp, type Component } from 'vue';
 import { showToast, showDialog as vantDialog, showLoadingToast, allowMultipleToast, showImagePreview } from 'vant';
+import IconSuccess from '~icons/ri/checkbox-circle-line';
+import IconFail from '~icons/ri/close-circle-line';
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
 import 'vant/es/icon/index.css';
@@ -40,4 +43,20 @@ const showDialog: typeof vantDialog = (options) => {
   return shown;
 };
 
-export { showToast, showDialog, showLoadingToast, showImagePreview };
+/** An SVG icon as a picture address: the toasts show pictures, as the app carries no icon font. */
+function picture(icon: Component): string {
+  const el = document.createElement('div');
+  const app = createApp(icon);
+  app.mount(el);
+  // a picture of its own needs the SVG namespace, which inline SVG leaves out
+  let svg = el.innerHTML.replace(/currentColor/g, '#fff');
+  if (!svg.includes('xmlns=')) svg = svg.replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg"');
+  app.unmount();
+  return 'data:image/svg+xml,' + encodeURIComponent(svg);
+}
+const ICON_OF = { success: IconSuccess, fail: IconFail };
+const pictures: Partial<Record<'success' | 'fail', string>> = {};
+/** a toast's icon, drawn once */
+const toastIcon = (type: 'success' | 'fail') => (pictures[type] ??= picture(ICON_OF[type]));
+
+export { showToast, showDialog, showLoadingToast, showImagePreview, toastIcon };

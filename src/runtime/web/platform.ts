@@ -3,7 +3,6 @@
 // album, window.open for the system browser, and in demo builds the clearly
 // labelled WeChat simulations.
 import type { BrowserApi, ClipboardApi, MediaApi, PushApi, PushMessage, WechatApi, WechatPayOrderInfo, WechatShare } from '../types';
-import { showPaySheet } from './paySheet';
 
 import { loadFeedback as feedback } from './feedbackLoad';
 
@@ -71,7 +70,9 @@ export function createWechat(demo: boolean, notice: (text: string) => void = () 
       demo
         ? Promise.resolve({ code: 'demo-wechat-code', userInfo: { nickName: '微信演示会员', avatarUrl: '/pics/app/avatar.svg' } })
         : Promise.reject(new Error('此浏览器不支持微信登录')),
-    pay: (info: WechatPayOrderInfo) => (demo ? showPaySheet(info) : Promise.reject(new Error('此浏览器不支持微信支付'))),
+    // the demo's pay sheet is code of its own, loaded when a member first pays
+    pay: (info: WechatPayOrderInfo) =>
+      demo ? import('./paySheet').then((m) => m.showPaySheet(info)) : Promise.reject(new Error('此浏览器不支持微信支付')),
     share: (opts) => browserShare(opts, notice),
   };
 }

@@ -4,28 +4,9 @@
 import type { ToastWrapperInstance } from 'vant';
 import type { UiApi } from '../types';
 
-import { createApp, type Component } from 'vue';
-import IconSuccess from '~icons/ri/checkbox-circle-line';
-import IconFail from '~icons/ri/close-circle-line';
-
 import { loadFeedback as feedback } from './feedbackLoad';
 import { afterNextFrame } from './frames';
 import { applyLook } from './look';
-
-/** An SVG icon as a picture address: the toasts show pictures, as the app carries no icon font. */
-function picture(icon: Component): string {
-  const el = document.createElement('div');
-  const app = createApp(icon);
-  app.mount(el);
-  // a picture of its own needs the SVG namespace, which inline SVG leaves out
-  let svg = el.innerHTML.replace(/currentColor/g, '#fff');
-  if (!svg.includes('xmlns=')) svg = svg.replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg"');
-  app.unmount();
-  return 'data:image/svg+xml,' + encodeURIComponent(svg);
-}
-const ICON_OF = { success: IconSuccess, fail: IconFail };
-const pictures: Partial<Record<'success' | 'fail', string>> = {};
-const iconOf = (type: 'success' | 'fail') => (pictures[type] ??= picture(ICON_OF[type]));
 
 /** A toast is read out as it shows: the library draws it as a dialog, which a screen reader would not announce. */
 function announced(): void {
@@ -46,10 +27,10 @@ export function createUi(): UiApi & { notice(message: string, duration?: number)
 
   const show = (message: string, type: 'success' | 'fail' | 'text', duration: number) => {
     const ticket = ++toastTicket;
-    void feedback().then(({ showToast }) => {
+    void feedback().then(({ showToast, toastIcon }) => {
       if (ticket !== toastTicket) return;
       toast?.close();
-      toast = showToast({ message, type, duration, forbidClick: false, ...(type === 'text' ? {} : { icon: iconOf(type) }) });
+      toast = showToast({ message, type, duration, forbidClick: false, ...(type === 'text' ? {} : { icon: toastIcon(type) }) });
       announced();
     });
   };
