@@ -107,10 +107,10 @@ function rootVariables(bundle: Rollup.OutputBundle): string {
 
 /**
  * lazy chunks not fetched ahead: other pages, and what the app loads on its own (the packaged app's plugins, the
- * offline copy, the demo's pay sheet, the code that fetches the pages ahead, the notice bar no page places)
+ * offline copy, the demo's pay sheet, the notice bar no page places)
  */
 const LOADED_ON_THEIR_OWN =
-  /\/src\/pages\/|\/src\/runtime\/native\/|\/src\/runtime\/web\/(updates|paySheet)\.ts$|\/src\/start\/ahead\.ts$|\/src\/components\/TextScroll\.vue$/;
+  /\/src\/pages\/|\/src\/runtime\/native\/|\/src\/runtime\/web\/(updates|paySheet)\.ts$|\/src\/components\/TextScroll\.vue$/;
 
 /**
  * The files ahead: for each page a member opens next from the home screen, the

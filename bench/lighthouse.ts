@@ -27,7 +27,7 @@ const MOBILE = { rttMs: 150, throughputKbps: 1638.4, requestLatencyMs: 562.5, do
 /** its CPU slowdown: 4× on a quiet machine, set so that the page's work takes 4× as long on this one now */
 let cpuSlowdownMultiplier = 4;
 
-/** one cold load: its score, TBT, LCP, longest task (and where), and the longest task of the app's scripts */
+/** one cold load: its score, TBT, FCP, LCP, Speed Index, longest task (and where), and the longest task of the app's scripts */
 async function coldLoad(url: string) {
   const r = await lighthouse(url, {
     port,
@@ -49,6 +49,8 @@ async function coldLoad(url: string) {
     score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
     tbt: a['total-blocking-time'].numericValue ?? 0,
     lcp: a['largest-contentful-paint'].numericValue ?? 0,
+    fcp: a['first-contentful-paint'].numericValue ?? 0,
+    si: a['speed-index'].numericValue ?? 0,
     longest: tasks[0]?.duration ?? 0,
     where: where(tasks[0]),
     longestScript: script?.duration ?? 0,
@@ -70,7 +72,7 @@ try {
   );
   for (const [i, r] of runs.entries())
     console.log(
-      `  run ${i + 1}: score ${r.score}, TBT ${Math.round(r.tbt)} ms, LCP ${Math.round(r.lcp)} ms, longest task ${Math.round(r.longest)} ms${r.where ? ` (${r.where})` : ''}, longest in the app's scripts ${Math.round(r.longestScript)} ms${r.scriptAt ? ` (${r.scriptAt})` : ''}; static page: score ${statics[i].score}, TBT ${Math.round(statics[i].tbt)} ms, longest task ${Math.round(statics[i].longest)} ms`,
+      `  run ${i + 1}: score ${r.score}, TBT ${Math.round(r.tbt)} ms, FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, Speed Index ${Math.round(r.si)} ms, longest task ${Math.round(r.longest)} ms${r.where ? ` (${r.where})` : ''}, longest in the app's scripts ${Math.round(r.longestScript)} ms${r.scriptAt ? ` (${r.scriptAt})` : ''}; static page: score ${statics[i].score}, TBT ${Math.round(statics[i].tbt)} ms, longest task ${Math.round(statics[i].longest)} ms`,
     );
   console.log(
     `  median: score ${median(runs.map((r) => r.score))} (lowest ${Math.min(...runs.map((r) => r.score))}), TBT ${Math.round(median(runs.map((r) => r.tbt)))} ms, longest task ${Math.round(Math.max(...runs.map((r) => r.longest)))} ms at most (goal: score ≥ 98 in every run, no task over 50 ms)`,

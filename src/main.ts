@@ -14,6 +14,7 @@ import { later, nextIdle, nextTask } from './start/tasks';
 import { answered, drawnIcons, drawnReplies, mayHydrate, tapOnHydrated } from './start/hydration';
 import { createRuntime, packaged } from './start/runtime';
 import { openElsewhere, startsElsewhere } from './start/deepLink';
+import { makeReady, prefetchAhead } from './start/ahead';
 import { registerWorkerLater } from './start/worker';
 import { prefetchSecondTab } from './shell/ahead';
 
@@ -68,18 +69,13 @@ async function start() {
   if (tapped) void ready.then(nextTask).then(() => tapped.click());
   const opened = openedHere ?? ready.then(() => host.openFromHash(initialHash));
   if (elsewhere) openElsewhere(host, box, opened);
-  // once the first screen is idle, the browser fetches the code of the pages opened next (the code
-  // that does it is itself fetched then: nothing of it is needed before; where it cannot be had,
-  // the pages load when opened, as they would without it)
-  const aheadCode = () => import('./start/ahead');
+  // once the first screen is idle, the browser fetches the code of the pages opened next
   const ahead = ready
     .then(() => new Promise<void>((done) => later(done, AHEAD_AFTER_MS)))
     .then(nextIdle)
-    .then(async () => (await aheadCode()).prefetchAhead(document))
-    .catch(() => [] as string[]);
+    .then(() => prefetchAhead(document));
   void ahead
-    .then(async (files) => (await aheadCode()).makeReady(document, host, files))
-    .catch(() => undefined)
+    .then((files) => makeReady(document, host, files))
     .then(nextIdle)
     .then(async () => void prefetchSecondTab((await ready).svc));
   // the packaged app carries its files: no offline copy

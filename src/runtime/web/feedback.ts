@@ -43,6 +43,17 @@ const showDialog: typeof vantDialog = (options) => {
   return shown;
 };
 
+/** A toast is read out as it shows: the library draws it as a dialog, which a screen reader would not announce. */
+function announced(): void {
+  if (typeof document === 'undefined') return;
+  requestAnimationFrame(() => {
+    for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      t.setAttribute('role', 'alert');
+      t.removeAttribute('aria-modal');
+    }
+  });
+}
+
 /** An SVG icon as a picture address: the toasts show pictures, as the app carries no icon font. */
 function picture(icon: Component): string {
   const el = document.createElement('div');
@@ -59,4 +70,4 @@ const pictures: Partial<Record<'success' | 'fail', string>> = {};
 /** a toast's icon, drawn once */
 const toastIcon = (type: 'success' | 'fail') => (pictures[type] ??= picture(ICON_OF[type]));
 
-export { showToast, showDialog, showLoadingToast, showImagePreview, toastIcon };
+export { showToast, showDialog, showLoadingToast, showImagePreview, toastIcon, announced };

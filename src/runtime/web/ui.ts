@@ -8,17 +8,6 @@ import { loadFeedback as feedback } from './feedbackLoad';
 import { afterNextFrame } from './frames';
 import { applyLook } from './look';
 
-/** A toast is read out as it shows: the library draws it as a dialog, which a screen reader would not announce. */
-function announced(): void {
-  if (typeof document === 'undefined') return;
-  requestAnimationFrame(() => {
-    for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) {
-      t.setAttribute('role', 'alert');
-      t.removeAttribute('aria-modal');
-    }
-  });
-}
-
 export function createUi(): UiApi & { notice(message: string, duration?: number): void } {
   let toast: ToastWrapperInstance | null = null;
   let toastTicket = 0;
@@ -27,7 +16,7 @@ export function createUi(): UiApi & { notice(message: string, duration?: number)
 
   const show = (message: string, type: 'success' | 'fail' | 'text', duration: number) => {
     const ticket = ++toastTicket;
-    void feedback().then(({ showToast, toastIcon }) => {
+    void feedback().then(({ showToast, toastIcon, announced }) => {
       if (ticket !== toastTicket) return;
       toast?.close();
       toast = showToast({ message, type, duration, forbidClick: false, ...(type === 'text' ? {} : { icon: toastIcon(type) }) });
