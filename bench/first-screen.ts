@@ -2,9 +2,9 @@
 // screen, loaded alternately in Chromium as a new user would meet them: cold
 // cache, a phone's network (150 ms round trip, 1.6 Mbit/s down) and CPU
 // (4× slower), median of five, and once each without throttling. It prints
-// when the sixth goods name of the first group is painted (Element Timing),
-// LCP, layout shift and bytes, the ratio app/static, and how fast pushed
-// pages paint after a tap. A bench: it prints, it does not fail.
+// when the sixth goods name of the first group is painted (Element Timing) and
+// when the document's bytes up to it were in, LCP, layout shift and bytes, the
+// ratio app/static, and how fast pushed pages paint after a tap. A bench: it prints, it does not fail.
 // Run after a build: npx tsx bench/first-screen.ts
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchShop, STATIC_HOME } from './shop';
@@ -60,6 +60,31 @@ async function throttle(cdp: CDPSession, on: boolean) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? cpuRate : 1 });
 }
 
+/**
+ * When the document's bytes up to the sixth goods name were in, in ms from the
+ * document's request: what the network gives the page to paint it with. The
+ * difference to the paint is the page's own work (parsing, styles, layout).
+ */
+function watchSixthBytes(cdp: CDPSession) {
+  let doc = '';
+  let start = 0;
+  const reads: { at: number; bytes: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; type?: string; timestamp: number }) => {
+    if (!doc && e.type === 'Document') [doc, start] = [e.requestId, e.timestamp];
+  });
+  cdp.on('Network.dataReceived', (e: { requestId: string; timestamp: number; dataLength: number }) => {
+    if (e.requestId === doc) reads.push({ at: e.timestamp, bytes: e.dataLength });
+  });
+  return async () => {
+    const r = (await cdp.send('Network.getResponseBody', { requestId: doc })) as { body: string; base64Encoded: boolean };
+    const text = r.base64Encoded ? Buffer.from(r.body, 'base64').toString('utf8') : r.body;
+    const upTo = Buffer.byteLength(text.slice(0, text.indexOf('elementtiming="goods-6"')));
+    let got = 0;
+    for (const read of reads) if ((got += read.bytes) > upTo) return (read.at - start) * 1000;
+    return NaN;
+  };
+}
+
 /** the bytes a load takes on the wire */
 function countBytes(cdp: CDPSession) {
   let bytes = 0;
@@ -74,6 +99,7 @@ async function measure(browser: Browser, url: string, throttled: boolean) {
   const cdp = await ctx.newCDPSession(page);
   await throttle(cdp, throttled);
   const bytes = countBytes(cdp);
+  const sixthBytes = watchSixthBytes(cdp);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __m: { goods6: number } }).__m.goods6 > 0, null, { timeout: 60_000 });
   // the first screen's bytes: what arrived until its goods were painted
@@ -83,7 +109,7 @@ async function measure(browser: Browser, url: string, throttled: boolean) {
   const m = await page.evaluate(() => (window as unknown as { __m: { goods6: number; pics: number; lcp: number; cls: number } }).__m);
   // when the app took the server's drawing over (none on the static page)
   const takeover = await page.evaluate(() => performance.getEntriesByName('lantu:taken-over')[0]?.startTime ?? 0);
-  const r = { goods6: m.goods6, pics: m.pics, takeover, lcp: m.lcp, cls: m.cls, bytes: firstScreenBytes };
+  const r = { goods6: m.goods6, sixthIn: await sixthBytes(), pics: m.pics, takeover, lcp: m.lcp, cls: m.cls, bytes: firstScreenBytes };
   await ctx.close();
   return r;
 }
@@ -191,11 +217,11 @@ try {
     const rows: Record<'app' | 'static', Awaited<ReturnType<typeof measure>>[]> = { app: [], static: [] };
     for (let i = 0; i < runs; i++) for (const k of ['app', 'static'] as const) rows[k].push(await measure(browser, urls[k], throttled));
     console.log(`\n${throttled ? `phone network and CPU (150 ms RTT, 1.6 Mbit/s, CPU 4×), median of ${runs}` : 'no throttling, one load each'}`);
-    console.log("            6th goods painted   first row's pictures      LCP    layout shift   bytes   taken over");
+    console.log("            6th goods' bytes in   6th goods painted   first row's pictures      LCP    layout shift   bytes   taken over");
     for (const k of ['app', 'static'] as const) {
       const r = rows[k];
       console.log(
-        `${k.padEnd(10)} ${ms(median(r.map((x) => x.goods6)))}          ${ms(median(r.map((x) => x.pics)))}          ${ms(median(r.map((x) => x.lcp)))}   ${median(
+        `${k.padEnd(10)} ${ms(median(r.map((x) => x.sixthIn)))}            ${ms(median(r.map((x) => x.goods6)))}          ${ms(median(r.map((x) => x.pics)))}          ${ms(median(r.map((x) => x.lcp)))}   ${median(
           r.map((x) => x.cls),
         )
           .toFixed(3)
@@ -206,9 +232,10 @@ try {
     }
     const ratio = (f: (x: (typeof rows.app)[number]) => number) => median(rows.app.map(f)) / median(rows.static.map(f));
     console.log(
-      `ratio app/static: 6th goods painted ${ratio((x) => x.goods6).toFixed(2)}, first row's pictures painted ${ratio((x) => x.pics).toFixed(2)}`,
+      `ratio app/static: 6th goods' bytes in ${ratio((x) => x.sixthIn).toFixed(2)}, 6th goods painted ${ratio((x) => x.goods6).toFixed(2)}, first row's pictures painted ${ratio((x) => x.pics).toFixed(2)}`,
     );
     const where = throttled ? 'phone' : 'unthrottled';
+    record(`first screen, ${where}`, "6th goods' bytes in, app/static", ratio((x) => x.sixthIn).toFixed(2));
     record(`first screen, ${where}`, '6th goods painted, app/static', ratio((x) => x.goods6).toFixed(2), throttled ? '≤ 1.0' : '');
     record(`first screen, ${where}`, "first row's pictures, app/static", ratio((x) => x.pics).toFixed(2), throttled ? '≤ 1.2' : '');
     record(`first screen, ${where}`, 'taken over (median)', `${Math.round(median(rows.app.map((x) => x.takeover)))} ms`);
