@@ -170,10 +170,12 @@ export async function forEachRoute<R>(signal: AbortSignal, routes: readonly R[],
 
 /**
  * What keeps a member of a narrow page from the task: a control of the page in sight (or of its
- * popup, or the tab bar) that lies past the screen's sides, text cut off without an ellipsis, and,
- * with `oneLine`, a label of up to six characters broken over lines. The banner's slides and the
- * price chart's strip move sideways by design and are left out. With `only`, just the controls
- * that selector names are checked.
+ * popup, or the tab bar) that lies past the screen's sides, text cut off without an ellipsis, text
+ * wider than a box around it (running into its neighbours, or cut off by it), and, with `oneLine`, a label of up to
+ * six characters, or any other text that short, broken over lines. The banner's slides and the
+ * price chart's strip move sideways by design and are left out; a tab of a row that scrolls
+ * sideways may lie past the screen's side. With `only`, just the controls that selector names
+ * are checked.
  */
 export function outOfReach(page: Page, oneLine: boolean, only?: string): Promise<string[]> {
   return page.evaluate(
@@ -182,27 +184,34 @@ export function outOfReach(page: Page, oneLine: boolean, only?: string): Promise
       const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!;
       const sideways = '.carousel, .strip';
       const inScope = (el: Element) => (frame.contains(el) || !!el.closest('.tab-bar, [role="dialog"]')) && !el.closest(sideways);
+      // the lines a text takes
+      const linesOf = (texts: Node[]) => {
+        const lines = new Set<number>();
+        for (const t of texts) {
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          for (const b of range.getClientRects()) if (b.width > 0) lines.add(Math.round(b.top / 4));
+        }
+        return lines.size;
+      };
       const name = (el: HTMLElement) => ((el.textContent ?? '').replace(/\s+/g, '') || el.getAttribute('aria-label') || el.className).slice(0, 16);
-      const controls = document.querySelectorAll<HTMLElement>(
-        only || 'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]',
-      );
+      const controlsSelector =
+        'button, a[href], input, select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]';
+      const controls = document.querySelectorAll<HTMLElement>(only || controlsSelector);
       for (const el of controls) {
         if (!inScope(el) || el.closest('.visually-hidden') || !el.getClientRects().length) continue;
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
-        if (r.left < -1 || r.right > innerWidth + 1)
+        // a row of tabs wider than the page scrolls sideways: its tabs past the side are reached so
+        const tabRow = el.closest<HTMLElement>('[role="tablist"]');
+        const rowScrolls = !!tabRow && /auto|scroll/.test(getComputedStyle(tabRow).overflowX);
+        if ((r.left < -1 || r.right > innerWidth + 1) && !rowScrolls)
           out.push(`${name(el)}: past the screen's side (${Math.round(r.left)}–${Math.round(r.right)} of ${innerWidth})`);
         const label = (el.textContent ?? '').replace(/\s+/g, '');
-        if (oneLine && label && [...label].length <= 6) {
-          const lines = new Set<number>();
-          const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-          for (let t = walk.nextNode(); t; t = walk.nextNode()) {
-            const range = document.createRange();
-            range.selectNodeContents(t);
-            for (const b of range.getClientRects()) if (b.width > 0) lines.add(Math.round(b.top / 4));
-          }
-          if (lines.size > 1) out.push(`${label}: on ${lines.size} lines`);
-        }
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        const texts: Node[] = [];
+        for (let t = walk.nextNode(); t; t = walk.nextNode()) texts.push(t);
+        if (oneLine && label && [...label].length <= 6 && linesOf(texts) > 1) out.push(`${label}: on ${linesOf(texts)} lines`);
       }
       // the text of the whole page, unless the check is of some controls only
       for (const el of only ? [] : frame.querySelectorAll<HTMLElement>('*')) {
@@ -211,6 +220,46 @@ export function outOfReach(page: Page, oneLine: boolean, only?: string): Promise
         const style = getComputedStyle(el);
         if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
           out.push(`text cut off: ${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}"`);
+        // a short text of its own (a status, a figure's name) broken over lines
+        const ownTexts = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        const ownText = ownTexts
+          .map((n) => n.textContent)
+          .join('')
+          .replace(/\s+/g, '');
+        if (oneLine && !el.closest(controlsSelector) && [...ownText].length <= 6 && linesOf(ownTexts) > 1)
+          out.push(`${ownText}: on ${linesOf(ownTexts)} lines`);
+        // text wider than a box it sits in runs into its neighbours (a figure wider than its grid
+        // cell): each box around it, up to the one that clips it or is placed on its own (a badge)
+        const text = { left: Infinity, right: -Infinity, width: 0 };
+        for (const n of el.childNodes) {
+          if (n.nodeType !== 3 || !n.textContent!.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const r = range.getBoundingClientRect();
+          if (r.width > 0) [text.left, text.right] = [Math.min(text.left, r.left), Math.max(text.right, r.right)];
+        }
+        text.width = Math.max(0, text.right - text.left);
+        // (text that clips itself, with or without an ellipsis, is the check above)
+        for (let cur: HTMLElement = el; cur !== frame && text.width > 0 && style.overflowX === 'visible';) {
+          if (/absolute|fixed/.test(getComputedStyle(cur).position)) break;
+          const around = cur.parentElement!;
+          // (an element drawn as its children alone has no box of its own)
+          if (getComputedStyle(around).display === 'contents') {
+            cur = around;
+            continue;
+          }
+          // a box that scrolls sideways lets the member reach what lies past its sides
+          const overflow = getComputedStyle(around).overflowX;
+          if (/auto|scroll/.test(overflow)) break;
+          const box = around.getBoundingClientRect();
+          if (text.left < box.left - 1 || text.right > box.right + 1) {
+            const how = overflow === 'visible' ? 'runs past its box' : 'cut off by its box';
+            out.push(`text ${how}: ${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}" (${around.className || around.tagName})`);
+            break;
+          }
+          if (overflow !== 'visible') break;
+          cur = around;
+        }
       }
       return [...new Set(out)];
     },
@@ -341,7 +390,8 @@ const QUERY: Record<string, string> = {
   'pages/orderDetail/orderDetail': 'orderId=1',
   'pages/logistics/logistics': 'orderId=5',
   'pages/aftersale/aftersale': 'orderId=5',
-  'pages/order/order': 'tab=0',
+  // the received orders: each with its status and two buttons on a line
+  'pages/order/order': 'tab=4',
   'pages/web-view/web-view': 'url=%2Fdemo%2Fagreement.html',
   'pages/share/goodsShare': 'id=1',
   'pages/checkout/checkout': 'goodsId=3&productId=3&goodsType=1',

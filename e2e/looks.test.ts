@@ -57,15 +57,16 @@ describe('looks', () => {
       expect(found).toEqual([]);
     }, 240_000);
 
-  // the member's modes where a page is narrow: large text on a phone, a 320-px phone, and a
-  // 390-px phone at 200 % zoom (195 CSS pixels)
+  // the member's modes where a page is narrow: large text on a phone, a 320-px phone, both,
+  // and a 390-px phone at 200 % zoom (195 CSS pixels)
   const NARROW = [
     { mode: 'large text', width: 375, height: 812, large: true, oneLine: true },
     { mode: 'a 320-px phone', width: 320, height: 640, large: false, oneLine: true },
+    { mode: 'large text on a 320-px phone', width: 320, height: 640, large: true, oneLine: true },
     { mode: '200 % zoom', width: 195, height: 406, large: false, oneLine: false },
   ];
   for (const n of NARROW)
-    it(`every route in ${n.mode}: each control within the screen's width, no text cut off${n.oneLine ? ', short labels on one line' : ''}`, async ({
+    it(`every route in ${n.mode}: each control within the screen's width, no text cut off or running past its box${n.oneLine ? ', short labels on one line' : ''}`, async ({
       signal,
     }) => {
       await j.page.setViewportSize({ width: n.width, height: n.height });

@@ -1,17 +1,19 @@
 // Phone-sized screenshots of app pages: tsx scripts/shot.mts <base> <out.png> [hash] [waitText]
 // SHOT_LOGIN=<mobile> signs in first (demo password); SHOT_DARK=1 the system's dark colours;
-// SHOT_LARGE=1 the large-text mode; SHOT_ZOOM=2 the browser's zoom.
+// SHOT_LARGE=1 the large-text mode; SHOT_ZOOM=2 the browser's zoom; SHOT_WIDTH=320 a narrower
+// phone; SHOT_SCROLL=<selector> what the member scrolls to first.
 import { launch, phone } from '../e2e/browser';
 
 const [base, out, hash = '', wait] = process.argv.slice(2);
 const browser = await launch();
 // the browser's zoom on a phone: the same screen, its CSS pixels that much larger
 const zoom = Number(process.env.SHOT_ZOOM || 1);
+const width = Number(process.env.SHOT_WIDTH || 375);
 const ctx =
-  zoom === 1
+  zoom === 1 && width === 375
     ? await phone(browser)
     : await browser.newContext({
-        viewport: { width: Math.round(375 / zoom), height: Math.round(812 / zoom) },
+        viewport: { width: Math.round(width / zoom), height: Math.round(812 / zoom) },
         deviceScaleFactor: 2 * zoom,
         isMobile: true,
         hasTouch: true,
@@ -38,5 +40,9 @@ if (process.env.SHOT_LARGE) await page.evaluate(() => localStorage.setItem('lant
 await page.goto(base + '/' + hash);
 if (wait) await page.getByText(wait).first().waitFor({ timeout: 8000 });
 await page.waitForTimeout(1200);
+if (process.env.SHOT_SCROLL) {
+  await page.locator(`.page-frame:visible ${process.env.SHOT_SCROLL}`).first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+}
 await page.screenshot({ path: out });
 await browser.close();

@@ -7,7 +7,7 @@ import { MONEY_TYPE } from '../../../contract/codes';
 /** 我的购物券: the vouchers, their transfer, the first three rows and all of them. */
 export default pageModel(({ rt, svc }) => {
   const state = reactive({
-    type: 0,
+    type: 0 as 0 | 1,
     ...ledgerBasics(),
     haMoney: 0 as number | string,
     year: 0,

@@ -10,7 +10,7 @@ export type { WithdrawalRecord };
 
 /** 提现记录: the applications by "提现中" and "其他", widened at the end. */
 export default pageModel(({ rt, svc }) => {
-  const state = reactive({ active: 0, WithdrawalLogList: [] as WithdrawalRecord[], status: '1', page: 1, limit: 10 });
+  const state = reactive({ active: 0 as 0 | 1, WithdrawalLogList: [] as WithdrawalRecord[], status: '1', page: 1, limit: 10 });
   const list = wideningList(
     rt,
     state,
