@@ -81,6 +81,22 @@ describe('looks', () => {
       expect(found).toEqual([]);
     }, 240_000);
 
+  it('a row of tabs wider than a narrow page scrolls sideways to the tab the page opens on', async () => {
+    await j.page.setViewportSize({ width: 320, height: 640 });
+    await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: true })));
+    const inSight = (name: string) =>
+      visible(j)
+        .getByRole('tab', { name })
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.left >= -1 && r.right <= innerWidth + 1;
+        });
+    await j.open('#/pages/order/order?tab=4');
+    await expect.poll(() => visible(j).getByRole('tab', { name: '已收货' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => inSight('已收货')).toBe(true);
+    await j.page.setViewportSize({ width: 375, height: 812 });
+  });
+
   it('large text: the main text is at least 18 px and the main controls at least 60×60', async () => {
     await j.page.evaluate(() => localStorage.setItem('lantu:look', JSON.stringify({ theme: 'light', large: true })));
     const sizeOf = (locator: ReturnType<Journey['page']['locator']>) =>
