@@ -4,7 +4,8 @@
 // (4× slower), median of five, and once each without throttling. It prints
 // when the sixth goods name of the first group is painted (Element Timing) and
 // when the document's bytes up to it were in, LCP, layout shift and bytes, the
-// ratio app/static, and how fast pushed pages paint after a tap. A bench: it prints, it does not fail.
+// ratio app/static, and how fast pushed pages paint after a tap. A bench: it
+// prints, it does not fail.
 // Run after a build: npx tsx bench/first-screen.ts
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { benchShop, STATIC_HOME } from './shop';

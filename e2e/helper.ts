@@ -171,8 +171,8 @@ export async function forEachRoute<R>(signal: AbortSignal, routes: readonly R[],
 /**
  * What keeps a member of a narrow page from the task: a control of the page in sight (or of its
  * popup, or the tab bar) that lies past the screen's sides, text cut off without an ellipsis, text
- * wider than a box around it (running into its neighbours, or cut off by it), and, with `oneLine`, a label of up to
- * six characters, or any other text that short, broken over lines. The banner's slides and the
+ * wider than a box around it (running into its neighbours, or cut off by it), and, with `oneLine`,
+ * a label of up to six characters, or any other text that short, broken over lines. The banner's slides and the
  * price chart's strip move sideways by design and are left out; a tab of a row that scrolls
  * sideways may lie past the screen's side. With `only`, just the controls that selector names
  * are checked.
@@ -208,31 +208,34 @@ export function outOfReach(page: Page, oneLine: boolean, only?: string): Promise
         if ((r.left < -1 || r.right > innerWidth + 1) && !rowScrolls)
           out.push(`${name(el)}: past the screen's side (${Math.round(r.left)}–${Math.round(r.right)} of ${innerWidth})`);
         const label = (el.textContent ?? '').replace(/\s+/g, '');
-        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        const texts: Node[] = [];
-        for (let t = walk.nextNode(); t; t = walk.nextNode()) texts.push(t);
-        if (oneLine && label && [...label].length <= 6 && linesOf(texts) > 1) out.push(`${label}: on ${linesOf(texts)} lines`);
+        if (oneLine && label && [...label].length <= 6) {
+          const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          const texts: Node[] = [];
+          for (let t = walk.nextNode(); t; t = walk.nextNode()) texts.push(t);
+          const lines = linesOf(texts);
+          if (lines > 1) out.push(`${label}: on ${lines} lines`);
+        }
       }
       // the text of the whole page, unless the check is of some controls only
       for (const el of only ? [] : frame.querySelectorAll<HTMLElement>('*')) {
-        const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-        if (!own || el.offsetParent === null || !inScope(el) || el.closest('.visually-hidden')) continue;
+        const ownTexts = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        if (!ownTexts.length || el.offsetParent === null || !inScope(el) || el.closest('.visually-hidden')) continue;
         const style = getComputedStyle(el);
         if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis')
           out.push(`text cut off: ${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}"`);
         // a short text of its own (a status, a figure's name) broken over lines
-        const ownTexts = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
         const ownText = ownTexts
           .map((n) => n.textContent)
           .join('')
           .replace(/\s+/g, '');
-        if (oneLine && !el.closest(controlsSelector) && [...ownText].length <= 6 && linesOf(ownTexts) > 1)
-          out.push(`${ownText}: on ${linesOf(ownTexts)} lines`);
+        if (oneLine && !el.closest(controlsSelector) && [...ownText].length <= 6) {
+          const lines = linesOf(ownTexts);
+          if (lines > 1) out.push(`${ownText}: on ${lines} lines`);
+        }
         // text wider than a box it sits in runs into its neighbours (a figure wider than its grid
         // cell): each box around it, up to the one that clips it or is placed on its own (a badge)
         const text = { left: Infinity, right: -Infinity, width: 0 };
-        for (const n of el.childNodes) {
-          if (n.nodeType !== 3 || !n.textContent!.trim()) continue;
+        for (const n of ownTexts) {
           const range = document.createRange();
           range.selectNodeContents(n);
           const r = range.getBoundingClientRect();
